@@ -1,0 +1,36 @@
+// Expo's flat config, plus the rules that hold the app's conventions.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', 'server/corpus/*', '.expo/*'],
+  },
+  {
+    rules: {
+      'no-console': 'error',
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      'import/no-cycle': 'error',
+    },
+  },
+  {
+    // Tooling outside the app may print.
+    files: ['server/**', 'bench/**', 'scripts/**', 'e2e/**', '*.config.*'],
+    rules: { 'no-console': 'off' },
+  },
+  {
+    // Layers: the app's lower layers never reach up into screens or components.
+    files: ['src/services/**', 'src/utils/**', 'src/config/**', 'src/platform/**', 'src/translations/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: ['@/screens/*', '@/components/*', '@/app/*', '@/screens', '@/components', '@/app'] },
+      ],
+    },
+  },
+]);

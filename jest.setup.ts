@@ -1,0 +1,4 @@
+// Native modules that cannot run in Node are replaced here or in __mocks__/.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

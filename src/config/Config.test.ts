@@ -1,0 +1,120 @@
+import { buildDefaultGlobalConfig, builtInDefaults } from './defaults';
+import { resolveOrigin } from './env';
+import { readFlag, readInteger } from './settings';
+
+describe('scale', () => {
+  const { computeScale } = jest.requireActual<typeof import('./Config')>('./Config');
+  it.each([
+    [360, 760, 360, 1 / 3],
+    [768, 1024, 1024 / 1.75, 0.5418],
+    [400, 700, 400, 0.3704],
+    [760, 360, 360 / 1.75, 0.1905],
+  ])('window %p x %p', (w, h, maxWidth, s) => {
+    const scale = computeScale(w, h);
+    expect(scale.maxWidth).toBeCloseTo(maxWidth, 2);
+    expect(scale.s).toBeCloseTo(s, 4);
+  });
+});
+
+describe('setting readers', () => {
+  it.each([
+    [' 1200 ', 1200],
+    ['12.9', 12],
+    ['-3.7', -3],
+    ['20min', 0],
+    ['', 0],
+    [undefined, 0],
+    ['0x10', 16],
+    ['0b101', 5],
+    ['0o17', 15],
+    ['1e3', 1000],
+    ['+7', 7],
+    ['Infinity', 0],
+    ['1e400', 0],
+    ['12 13', 0],
+    ['-0.5', 0],
+  ])('integer %p reads %p', (text, value) => {
+    expect(readInteger(text)).toBe(value);
+  });
+
+  it.each([
+    ['true', true],
+    ['True', false],
+    ['TRUE', false],
+    ['1', false],
+    ['', false],
+    [' true', false],
+    [undefined, false],
+  ])('flag %p reads %p', (text, value) => {
+    expect(readFlag(text)).toBe(value);
+  });
+});
+
+describe('defaults table', () => {
+  it('lets built-in defaults win over the build environment and keeps other keys', () => {
+    const table = buildDefaultGlobalConfig(
+      { GENERAL_howMuchSecondsToShowAd: '60', APP_ID: 'abc' },
+      builtInDefaults,
+    );
+    expect(table.GENERAL_howMuchSecondsToShowAd).toBe('1800');
+    expect(table.APP_ID).toBe('abc');
+    expect(Object.isFrozen(table)).toBe(true);
+  });
+
+  it('replaces the origin placeholder of a local profile', () => {
+    expect(resolveOrigin('{origin}/api/feed?id=', 'http://127.0.0.1:9000')).toBe(
+      'http://127.0.0.1:9000/api/feed?id=',
+    );
+    expect(resolveOrigin('https://x.example/a', 'http://o')).toBe('https://x.example/a');
+  });
+});
+
+describe('Config', () => {
+  let Config: typeof import('./Config').Config;
+  beforeEach(() => {
+    jest.isolateModules(() => {
+      Config = require('./Config').Config;
+    });
+  });
+
+  it('drops earlier remote values when set again with nothing', () => {
+    const appName = Config.defaultGlobalConfig.APP_NAME;
+    Config.setGlobalConfig({ GENERAL_howMuchSecondsToRefreshData: '60', APP_NAME: 'Remote' });
+    expect(Config.getInteger('GENERAL_howMuchSecondsToRefreshData')).toBe(60);
+    expect(Config.globalConfig.APP_NAME).toBe('Remote');
+    Config.setGlobalConfig();
+    expect(Config.globalConfig.GENERAL_howMuchSecondsToRefreshData).toBe('1200');
+    expect(Config.globalConfig.APP_NAME).toBe(appName);
+    expect(Config.globalConfig).not.toBe(Config.defaultGlobalConfig);
+  });
+
+  it('counts read articles from 5 and resets to 0', () => {
+    Config.setNumberOfReadFeed();
+    Config.setNumberOfReadFeed();
+    Config.setNumberOfReadFeed();
+    expect(Config.numberOfReadFeed).toBe(8);
+    Config.resetNumberOfReadFeed();
+    expect(Config.numberOfReadFeed).toBe(0);
+  });
+
+  it('replaces the user preference record whole, empty when given nothing', () => {
+    Config.setCurrentUserPref({ isLockShowAd: true });
+    expect(Config.currentUserPref).toEqual({ isLockShowAd: true });
+    Config.setCurrentUserPref();
+    expect(Config.currentUserPref).toEqual({});
+  });
+
+  it('holds the route names and starts with the documented values', () => {
+    expect(Config.screenName).toEqual({
+      NewspaperList: 'NewspaperListScreen',
+      FeedList: 'FeedListScreen',
+      FeedDetail: 'FeedDetailScreen',
+      Setting: 'SettingScreen',
+    });
+    expect(Config.themeName).toBe('dark');
+    expect(Config.elapsedTime).toBe(0);
+    expect(Config.isShowAdByTime).toBe(false);
+    expect(Config.isRefreshData).toBe(false);
+    expect(Config.languageTag).toBe('en');
+  });
+});

@@ -1,0 +1,3 @@
+export { Config, screenName, computeScale } from './Config';
+export type { UserPref, ConfigType } from './Config';
+export { Theme } from './Theme';
