@@ -1,0 +1,119 @@
+import { execFileSync } from 'node:child_process';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { createServer } from '../server/src/app';
+
+const ROOT = join(__dirname, '..');
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome']) {
+    try {
+      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH (scripts/ensure-chromium.sh)');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export type Fault =
+  | { status: number }
+  | { hang: true }
+  | { delayMs: number }
+  | { empty: true }
+  | { nameError: true };
+
+export type AppServer = {
+  origin: string;
+  close(): Promise<void>;
+  /** Makes the next `times` matching data-endpoint answers fail in the given way. */
+  addFault(fault: Fault, options?: { times?: number; match?: Record<string, string> }): Promise<void>;
+  clearFaults(): Promise<void>;
+  /** Data-endpoint requests received so far, as query objects in order. */
+  requests(): Promise<Record<string, string>[]>;
+  clearRequests(): Promise<void>;
+  /** Lays values over the remote settings until cleared. */
+  setSettings(values: Record<string, string>): Promise<void>;
+  clearSettings(): Promise<void>;
+};
+
+async function call(origin: string, method: string, path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(origin + path, {
+    method,
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
+  const text = await res.text();
+  return text ? JSON.parse(text) : undefined;
+}
+
+/** The local data endpoint with its test controls on, serving the browser build in dist/. */
+export async function startAppServer(): Promise<AppServer> {
+  const server = createServer({ testControls: true, distDir: join(ROOT, 'dist') });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const origin = `http://127.0.0.1:${port}`;
+  return {
+    origin,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections?.();
+        server.close(() => resolve());
+      }),
+    addFault: async (fault, options = {}) => {
+      await call(origin, 'POST', '/__test/faults', { times: options.times ?? 1, match: options.match, fault });
+    },
+    clearFaults: async () => {
+      await call(origin, 'DELETE', '/__test/faults');
+    },
+    requests: async () => {
+      const answer = (await call(origin, 'GET', '/__test/requests')) as
+        | { requests: Record<string, string>[] }
+        | Record<string, string>[];
+      return Array.isArray(answer) ? answer : answer.requests;
+    },
+    clearRequests: async () => {
+      await call(origin, 'DELETE', '/__test/requests');
+    },
+    setSettings: async (values) => {
+      await call(origin, 'POST', '/__test/settings', values);
+    },
+    clearSettings: async () => {
+      await call(origin, 'DELETE', '/__test/settings');
+    },
+  };
+}
+
+/** A phone-sized page with its own storage; page errors fail the test that reads them. */
+export async function newPhonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page; errors: Error[] }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  return { context, page, errors };
+}
+
+/** The computed background colour of the element with a test id. */
+export async function backgroundOf(page: Page, testId: string): Promise<string> {
+  return page.getByTestId(testId).first().evaluate((el) => getComputedStyle(el).backgroundColor);
+}

@@ -1,0 +1,15 @@
+// Logging is switched off first, before any other module has a chance to write.
+import '@/app/loggingOff';
+import 'react-native-gesture-handler';
+
+import { AppRegistry, Platform } from 'react-native';
+
+import { appName, AppRoot } from '@/app/AppRoot';
+
+AppRegistry.registerComponent(appName, () => AppRoot);
+// Expo's generated native projects open the component named "main".
+AppRegistry.registerComponent('main', () => AppRoot);
+
+if (Platform.OS === 'web' && typeof document !== 'undefined') {
+  AppRegistry.runApplication(appName, { rootTag: document.getElementById('root') });
+}

@@ -1,0 +1,28 @@
+#!/usr/bin/env bash
+# npm test: type checks, lint, unit and component tests, server tests, browser tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+[ -d node_modules ] || npm ci
+
+step() { printf '\n==> %s\n' "$*"; }
+
+step "type check (shared, native, web, server)"
+npx tsc --noEmit -p tsconfig.json
+npx tsc --noEmit -p tsconfig.native.json
+npx tsc --noEmit -p tsconfig.web.json
+npx tsc --noEmit -p server/tsconfig.json
+
+step "lint"
+npx eslint . --max-warnings=0
+
+step "unit and component tests"
+npx jest --ci
+
+step "local data endpoint tests"
+node --import tsx --test server/test/*.test.ts
+
+step "browser tests"
+CHROMIUM_PATH="$(bash scripts/ensure-chromium.sh)"
+export CHROMIUM_PATH
+bash scripts/build-web.sh
+node --import tsx --test --test-concurrency=4 e2e/*.test.ts

@@ -1,0 +1,172 @@
+import { useTheme } from '@react-navigation/native';
+import { act, render, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { storage } from '@/platform/storage';
+import { NavigationService } from '@/services/NavigationService';
+import { isReadyRef, navigationRef } from '@/services/navigationRef';
+
+import { AppRoot } from './AppRoot';
+
+type Captured = Record<string, Record<string, unknown>>;
+const mockCaptured: Captured = {};
+
+// Screens are stood in for by probes that record the inputs AppRoot gives them.
+function mockProbe(name: string) {
+  return function Probe(props: Record<string, unknown>) {
+    mockCaptured[name] = { ...props, palette: useTheme().colors };
+    return <Text>{name}</Text>;
+  };
+}
+jest.mock('@/screens/NewspaperListScreen', () => ({ NewspaperListScreen: mockProbe('NewspaperListScreen') }));
+jest.mock('@/screens/FeedListScreen', () => ({ FeedListScreen: mockProbe('FeedListScreen') }));
+jest.mock('@/screens/FeedDetailScreen', () => ({ FeedDetailScreen: mockProbe('FeedDetailScreen') }));
+jest.mock('@/screens/SettingScreen', () => ({ SettingScreen: mockProbe('SettingScreen') }));
+jest.mock('@/screens/LoadingScreen', () => ({ LoadingScreen: mockProbe('LoadingScreen') }));
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (e: Error) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+async function renderReady() {
+  const view = render(<AppRoot />);
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('NewspaperListScreen'));
+  await waitFor(() => expect(isReadyRef.current).toBe(true));
+  return view;
+}
+
+async function openSettings() {
+  act(() => NavigationService.navigate({ routeName: 'SettingScreen' }));
+  await waitFor(() => expect(mockCaptured.SettingScreen).toBeDefined());
+}
+
+const DARK_BACKGROUND = 'rgb(1, 1, 1)';
+const LIGHT_BACKGROUND = 'rgb(242, 242, 242)';
+
+beforeEach(async () => {
+  for (const key of Object.keys(mockCaptured)) delete mockCaptured[key];
+  jest.restoreAllMocks();
+  await storage.removeItem('currentTheme');
+});
+
+describe('AppRoot', () => {
+  it('opens on the start list in the dark palette', async () => {
+    await renderReady();
+    expect((mockCaptured.NewspaperListScreen.palette as { background: string }).background).toBe(DARK_BACKGROUND);
+    expect(mockCaptured.NewspaperListScreen.isShowBannerAd).toBe(true);
+  });
+
+  it('stores the new colour mode before it switches the palette, and switches back', async () => {
+    await renderReady();
+    await openSettings();
+    const write = deferred();
+    const setItem = jest.spyOn(storage, 'setItem').mockReturnValue(write.promise);
+
+    let toggled!: Promise<void>;
+    act(() => {
+      toggled = (mockCaptured.SettingScreen.toggleTheme as () => Promise<void>)();
+    });
+    expect(setItem).toHaveBeenCalledWith('currentTheme', 'light');
+    expect(mockCaptured.SettingScreen.currentTheme).toBe('dark');
+
+    await act(async () => {
+      write.resolve();
+      await toggled;
+    });
+    expect(mockCaptured.SettingScreen.currentTheme).toBe('light');
+    expect((mockCaptured.SettingScreen.palette as { background: string }).background).toBe(LIGHT_BACKGROUND);
+
+    setItem.mockResolvedValue();
+    await act(() => (mockCaptured.SettingScreen.toggleTheme as () => Promise<void>)());
+    expect(setItem).toHaveBeenLastCalledWith('currentTheme', 'dark');
+    expect(mockCaptured.SettingScreen.currentTheme).toBe('dark');
+  });
+
+  it('keeps the mode when storing it fails', async () => {
+    await renderReady();
+    await openSettings();
+    jest.spyOn(storage, 'setItem').mockRejectedValue(new Error('disk full'));
+    await act(() => (mockCaptured.SettingScreen.toggleTheme as () => Promise<void>)());
+    expect(mockCaptured.SettingScreen.currentTheme).toBe('dark');
+  });
+
+  it('switches once when toggled twice before the first write lands', async () => {
+    await renderReady();
+    await openSettings();
+    const write = deferred();
+    const setItem = jest.spyOn(storage, 'setItem').mockReturnValue(write.promise);
+    const toggle = mockCaptured.SettingScreen.toggleTheme as () => Promise<void>;
+    let both!: Promise<unknown>;
+    act(() => {
+      both = Promise.all([toggle(), toggle()]);
+    });
+    await act(async () => {
+      write.resolve();
+      await both;
+    });
+    expect(setItem.mock.calls).toEqual([
+      ['currentTheme', 'light'],
+      ['currentTheme', 'light'],
+    ]);
+    expect(mockCaptured.SettingScreen.currentTheme).toBe('light');
+  });
+
+  it('starts in a stored mode other than dark or light and toggles it to light', async () => {
+    await storage.setItem('currentTheme', 'sepia');
+    await renderReady();
+    await openSettings();
+    expect(mockCaptured.SettingScreen.currentTheme).toBe('sepia');
+    await act(() => (mockCaptured.SettingScreen.toggleTheme as () => Promise<void>)());
+    expect(mockCaptured.SettingScreen.currentTheme).toBe('light');
+  });
+
+  it('hands the banner switch to both list screens and never turns it back on', async () => {
+    await renderReady();
+    const remove = mockCaptured.NewspaperListScreen.removeBannerAd as () => void;
+    act(() => {
+      remove();
+      remove();
+    });
+    expect(mockCaptured.NewspaperListScreen.isShowBannerAd).toBe(false);
+    act(() =>
+      NavigationService.navigate({
+        routeName: 'FeedListScreen',
+        params: { itemProp: { url: 'u', name: 'n', type: 'v2', id: 'hot' } },
+      }),
+    );
+    await waitFor(() => expect(mockCaptured.FeedListScreen).toBeDefined());
+    expect(mockCaptured.FeedListScreen.isShowBannerAd).toBe(false);
+    expect((mockCaptured.FeedListScreen.route as { params: unknown }).params).toEqual({
+      itemProp: { url: 'u', name: 'n', type: 'v2', id: 'hot' },
+    });
+  });
+});
+
+describe('NavigationService', () => {
+  it('drops calls made before the container has reported ready and forwards them after', async () => {
+    const view = await renderReady();
+    // The container is mounted but its ready report is not in: the request is dropped, not queued.
+    isReadyRef.current = false;
+    act(() => NavigationService.navigate({ routeName: 'SettingScreen' }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('NewspaperListScreen');
+    expect(mockCaptured.SettingScreen).toBeUndefined();
+
+    isReadyRef.current = true;
+    act(() => NavigationService.navigate({ routeName: 'SettingScreen' }));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('SettingScreen'));
+    act(() => NavigationService.goBack());
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('NewspaperListScreen'));
+
+    view.unmount();
+    expect(isReadyRef.current).toBe(false);
+    expect(() => NavigationService.navigate({ routeName: 'SettingScreen' })).not.toThrow();
+  });
+});

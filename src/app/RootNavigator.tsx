@@ -1,0 +1,64 @@
+import { createStackNavigator } from '@react-navigation/stack';
+import React from 'react';
+
+import { screenName } from '@/config/Config';
+import { FeedDetailScreen } from '@/screens/FeedDetailScreen';
+import { FeedListScreen } from '@/screens/FeedListScreen';
+import { LoadingScreen } from '@/screens/LoadingScreen';
+import { NewspaperListScreen } from '@/screens/NewspaperListScreen';
+import { SettingScreen } from '@/screens/SettingScreen';
+import type { RootStackParamList } from '@/services/navigationTypes';
+
+import type { BannerInputs, ThemeInputs } from './screenInputs';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+export type RootNavigatorProps = BannerInputs &
+  ThemeInputs & {
+    /** While false the stack holds only the loading route. */
+    isAppReady: boolean;
+  };
+
+/** The stack: no header bar of its own, animated transitions, the route table in order. */
+export function RootNavigator({
+  isAppReady,
+  isShowBannerAd,
+  removeBannerAd,
+  currentTheme,
+  toggleTheme,
+}: RootNavigatorProps) {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default' }}>
+      {isAppReady ? (
+        <>
+          <Stack.Screen name={screenName.NewspaperList}>
+            {(props) => (
+              <NewspaperListScreen
+                {...props}
+                isShowBannerAd={isShowBannerAd}
+                removeBannerAd={removeBannerAd}
+              />
+            )}
+          </Stack.Screen>
+          <Stack.Screen name={screenName.FeedList}>
+            {(props) => (
+              <FeedListScreen
+                {...props}
+                isShowBannerAd={isShowBannerAd}
+                removeBannerAd={removeBannerAd}
+              />
+            )}
+          </Stack.Screen>
+          <Stack.Screen name={screenName.FeedDetail} component={FeedDetailScreen} />
+          <Stack.Screen name={screenName.Setting}>
+            {(props) => (
+              <SettingScreen {...props} currentTheme={currentTheme} toggleTheme={toggleTheme} />
+            )}
+          </Stack.Screen>
+        </>
+      ) : (
+        <Stack.Screen name="LoadingScreen" component={LoadingScreen} />
+      )}
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,3 @@
+import { silenceLogging } from './silenceLogging';
+
+silenceLogging();

@@ -1,0 +1,32 @@
+import { useCallback, useState } from 'react';
+
+import { Config } from '@/config/Config';
+import { storage } from '@/platform/storage';
+
+import type { ThemeMode } from './screenInputs';
+
+export const THEME_STORAGE_KEY = 'currentTheme';
+
+export function nextThemeMode(current: ThemeMode): 'dark' | 'light' {
+  return current === 'light' ? 'dark' : 'light';
+}
+
+/**
+ * The colour mode of AppRoot. `toggleTheme` stores the new mode before switching, so a failed
+ * write leaves the mode as it was; two quick calls start from the same mode and switch once.
+ */
+export function useThemeMode() {
+  const [currentTheme, setCurrentTheme] = useState<ThemeMode>(Config.themeName);
+
+  const toggleTheme = useCallback(async () => {
+    const next = nextThemeMode(currentTheme);
+    try {
+      await storage.setItem(THEME_STORAGE_KEY, next);
+    } catch {
+      return;
+    }
+    setCurrentTheme(next);
+  }, [currentTheme]);
+
+  return { currentTheme, setCurrentTheme, toggleTheme };
+}
