@@ -1,0 +1,141 @@
+import { readFileSync } from 'node:fs';
+
+import { isPlainObject } from './http';
+
+/** One article as the data endpoint delivers it. Every field is optional and passed through untouched. */
+export interface FeedRecord {
+  title?: unknown;
+  published?: unknown;
+  imageUrl?: unknown;
+  sourceName?: unknown;
+  score?: unknown;
+  content?: unknown;
+  url?: unknown;
+  [field: string]: unknown;
+}
+
+export const SORT_ORDERS = ['hot', 'newest'] as const;
+export type SortOrder = (typeof SORT_ORDERS)[number];
+
+/** Text inside any string of the corpus that stands for this server's own address. */
+export const ORIGIN_TOKEN = '{{origin}}';
+
+/** Numeric value of a score; anything that is not a number or numeric text ranks lowest. */
+export function scoreValue(score: unknown): number {
+  if (typeof score === 'number') return Number.isFinite(score) ? score : -Infinity;
+  if (typeof score === 'string' && score.trim() !== '') {
+    const value = Number(score.trim());
+    return Number.isFinite(value) ? value : -Infinity;
+  }
+  return -Infinity;
+}
+
+/** Publication time in ms since the epoch; unreadable or missing times rank last. */
+export function publishedTime(published: unknown): number {
+  if (typeof published === 'number') return Number.isFinite(published) ? published : -Infinity;
+  if (typeof published === 'string' && published.trim() !== '') {
+    const text = published.trim();
+    const value = /^-?\d+$/.test(text) ? Number(text) : Date.parse(text);
+    return Number.isFinite(value) ? value : -Infinity;
+  }
+  return -Infinity;
+}
+
+/** Both orders are descending; Array.prototype.sort is stable, so equal keys keep corpus order. */
+export function sortRecords(records: readonly FeedRecord[], order: SortOrder): FeedRecord[] {
+  const keyed = records.map((record) => ({
+    record,
+    score: scoreValue(record.score),
+    time: publishedTime(record.published),
+  }));
+  keyed.sort((a, b) => {
+    if (order === 'hot' && a.score !== b.score) return a.score < b.score ? 1 : -1;
+    if (a.time !== b.time) return a.time < b.time ? 1 : -1;
+    return 0;
+  });
+  return keyed.map((entry) => entry.record);
+}
+
+export class CorpusError extends Error {}
+
+/** Accepts either a bare array of records or an object holding them under `records`. */
+export function parseCorpus(text: string, source = 'corpus'): FeedRecord[] {
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch (error) {
+    throw new CorpusError(`${source}: not valid JSON (${(error as Error).message})`);
+  }
+  const records = Array.isArray(data) ? data : isPlainObject(data) ? data.records : undefined;
+  if (!Array.isArray(records)) {
+    throw new CorpusError(
+      `${source}: expected an array of records or an object with a "records" array`,
+    );
+  }
+  records.forEach((record, index) => {
+    if (!isPlainObject(record))
+      throw new CorpusError(`${source}: record ${index} is not an object`);
+  });
+  return records as FeedRecord[];
+}
+
+export function loadCorpus(path: string): FeedRecord[] {
+  let text: string;
+  try {
+    text = readFileSync(path, 'utf8');
+  } catch (error) {
+    throw new CorpusError(`cannot read corpus ${path}: ${(error as Error).message}`);
+  }
+  return parseCorpus(text, path);
+}
+
+/**
+ * The corpus prepared for serving: sorted once per order and serialised once per record,
+ * so a page is a slice of ready JSON texts joined together.
+ */
+export class Feed {
+  private readonly sorted = new Map<SortOrder, string[]>();
+  private readonly pageCache = new Map<string, Buffer>();
+  private static readonly PAGE_CACHE_LIMIT = 2000;
+
+  constructor(records: readonly FeedRecord[], origin: string) {
+    const json = new Map<FeedRecord, string>();
+    for (const record of records)
+      json.set(record, JSON.stringify(record).replaceAll(ORIGIN_TOKEN, origin));
+    for (const order of SORT_ORDERS) {
+      this.sorted.set(
+        order,
+        sortRecords(records, order).map((record) => json.get(record) as string),
+      );
+    }
+  }
+
+  get size(): number {
+    return this.sorted.get('hot')?.length ?? 0;
+  }
+
+  /** JSON records of one page, pages counted from 1; past the end the page is empty. */
+  pageRecords(order: SortOrder, numberOfRow: number, pageNumber: number): string[] {
+    const all = this.sorted.get(order) ?? [];
+    const start = (pageNumber - 1) * numberOfRow;
+    return start >= all.length ? [] : all.slice(start, start + numberOfRow);
+  }
+
+  pageBody(order: SortOrder, numberOfRow: number, pageNumber: number): Buffer {
+    if ((pageNumber - 1) * numberOfRow >= this.size) return EMPTY_PAGE;
+    const key = `${order}:${numberOfRow}:${pageNumber}`;
+    let body = this.pageCache.get(key);
+    if (!body) {
+      body = recordsBody(this.pageRecords(order, numberOfRow, pageNumber));
+      if (this.pageCache.size >= Feed.PAGE_CACHE_LIMIT) this.pageCache.clear();
+      this.pageCache.set(key, body);
+    }
+    return body;
+  }
+}
+
+const EMPTY_PAGE = Buffer.from('{"records":[]}');
+
+export function recordsBody(recordJson: readonly string[]): Buffer {
+  return Buffer.from(`{"records":[${recordJson.join(',')}]}`);
+}

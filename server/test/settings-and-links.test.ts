@@ -1,0 +1,172 @@
+import assert from 'node:assert/strict';
+import { readFileSync, utimesSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { after, before, describe, it } from 'node:test';
+
+import { createServer } from '../src/app';
+import { SettingsError } from '../src/settings';
+import { getJson, raw, scratch, start, type Running } from './helpers';
+
+describe('remote settings', () => {
+  let files: ReturnType<typeof scratch>;
+  let app: Running;
+
+  before(async () => {
+    files = scratch({
+      'corpus.json': '[]',
+      'settings.json': '{"APP_NAME":"Preview","GENERAL_LOCALE":"vi"}',
+    });
+    app = await start({
+      corpusPath: files.path('corpus.json'),
+      settingsPath: files.path('settings.json'),
+    });
+  });
+  after(async () => {
+    await app.close();
+    files.remove();
+  });
+
+  it('serves the settings file as a JSON map of texts, readable from other origins', async () => {
+    const { status, body, headers } = await getJson(`${app.origin}/api/settings`);
+    assert.equal(status, 200);
+    assert.deepEqual(body, { APP_NAME: 'Preview', GENERAL_LOCALE: 'vi' });
+    assert.equal(headers.get('access-control-allow-origin'), '*');
+    assert.equal((await getJson(`${app.origin}/api/settings`, { method: 'POST' })).status, 405);
+  });
+
+  it('picks up an edited file and keeps the last good values while the file is broken', async () => {
+    const path = files.path('settings.json');
+    const touch = (text: string, seconds: number): void => {
+      writeFileSync(path, text);
+      utimesSync(path, seconds, seconds); // a distinct modification time even on coarse clocks
+    };
+    touch('{"APP_NAME":"Edited"}', 1_000_000);
+    await sleep(250);
+    assert.deepEqual((await getJson(`${app.origin}/api/settings`)).body, { APP_NAME: 'Edited' });
+
+    touch('{"APP_NAME": "Half', 2_000_000);
+    await sleep(250);
+    assert.deepEqual((await getJson(`${app.origin}/api/settings`)).body, { APP_NAME: 'Edited' });
+
+    touch('{"APP_NAME": 5}', 3_000_000);
+    await sleep(250);
+    assert.deepEqual((await getJson(`${app.origin}/api/settings`)).body, { APP_NAME: 'Edited' });
+  });
+
+  it('refuses to start on a settings file that is not a map of texts', () => {
+    const bad = scratch({
+      'corpus.json': '[]',
+      'a.json': '{"AD_isShowBannerIOS": false}',
+      'b.json': '["x"]',
+      'c.json': '{',
+    });
+    try {
+      for (const name of ['a.json', 'b.json', 'c.json']) {
+        assert.throws(
+          () => createServer({ corpusPath: bad.path('corpus.json'), settingsPath: bad.path(name) }),
+          SettingsError,
+          name,
+        );
+      }
+    } finally {
+      bad.remove();
+    }
+  });
+
+  it('ships defaults with every value a text and ads switched off', () => {
+    const defaults = JSON.parse(
+      readFileSync(resolve(__dirname, '..', 'settings.json'), 'utf8'),
+    ) as Record<string, unknown>;
+    assert.ok(Object.values(defaults).every((value) => typeof value === 'string'));
+    for (const key of [
+      'AD_isShowBannerAndroid',
+      'AD_isShowBannerIOS',
+      'AD_isShowInterstitialAndroid',
+      'AD_isShowInterstitialIOS',
+    ]) {
+      assert.equal(defaults[key], 'false', key);
+    }
+  });
+});
+
+describe('short links', () => {
+  let app: Running;
+  before(async () => {
+    app = await start({ testControls: false });
+  });
+  after(() => app.close());
+
+  const shorten = (
+    body: string,
+    headers: Record<string, string> = { 'Content-Type': 'application/json' },
+  ) => getJson(`${app.origin}/api/shortlinks`, { method: 'POST', headers, body });
+
+  it('makes a link on this server that redirects to the address', async () => {
+    const link = 'https://news.example.com/a/b?x=1&y=é#top';
+    const made = await shorten(JSON.stringify({ link }));
+    assert.equal(made.status, 201);
+    assert.equal(made.headers.get('access-control-allow-origin'), '*');
+    const short = made.body.shortLink as string;
+    assert.match(short, new RegExp(`^${app.origin}/s/[A-Za-z0-9]+$`));
+
+    const res = await raw(app.origin, 'GET', new URL(short).pathname);
+    assert.equal(res.status, 302);
+    assert.equal(res.headers.location, new URL(link).href);
+
+    // The same address keeps its code; another gets another one. A text/plain body works too.
+    assert.equal(
+      (await shorten(JSON.stringify({ link }), { 'Content-Type': 'text/plain' })).body.shortLink,
+      short,
+    );
+    const other = await shorten(JSON.stringify({ link: 'http://127.0.0.1:9/x' }));
+    assert.notEqual(other.body.shortLink, short);
+  });
+
+  it('refuses anything but an absolute http or https address', async () => {
+    const cases = [
+      JSON.stringify({ link: 'ftp://example.com/file' }),
+      JSON.stringify({ link: 'javascript:alert(1)' }),
+      JSON.stringify({ link: 'data:text/html,hi' }),
+      JSON.stringify({ link: '/relative/path' }),
+      JSON.stringify({ link: 'example.com' }),
+      JSON.stringify({ link: 42 }),
+      JSON.stringify({ url: 'https://example.com' }),
+      JSON.stringify(['https://example.com']),
+      '{"link": ',
+      '',
+    ];
+    for (const body of cases) {
+      const { status, body: answer } = await shorten(body);
+      assert.equal(status, 400, body);
+      assert.equal(typeof answer.error, 'string', body);
+    }
+    const huge = await shorten(
+      JSON.stringify({ link: `https://example.com/${'a'.repeat(20_000)}` }),
+    );
+    assert.equal(huge.status, 413);
+  });
+
+  it('answers unknown codes with a 404 JSON error', async () => {
+    for (const path of ['/s/unknown1', '/s/', '/s/..%2f..%2fsecret', '/s/a/b']) {
+      const res = await raw(app.origin, 'GET', path);
+      assert.equal(res.status, 404, path);
+      assert.equal(JSON.parse(res.text).error, 'unknown short link', path);
+    }
+  });
+
+  it('answers the browser preflight and allows only POST', async () => {
+    const preflight = await raw(app.origin, 'OPTIONS', '/api/shortlinks', {
+      Origin: 'http://127.0.0.1:19006',
+      'Access-Control-Request-Method': 'POST',
+      'Access-Control-Request-Headers': 'content-type',
+    });
+    assert.equal(preflight.status, 204);
+    assert.equal(preflight.headers['access-control-allow-origin'], '*');
+    assert.match(String(preflight.headers['access-control-allow-methods']), /POST/);
+    assert.match(String(preflight.headers['access-control-allow-headers']), /content-type/i);
+    const get = await getJson(`${app.origin}/api/shortlinks`);
+    assert.equal(get.status, 405);
+    assert.equal(get.headers.get('allow'), 'POST');
+  });
+});
