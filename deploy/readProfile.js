@@ -1,31 +1,26 @@
-import fs from 'node:fs';
-import path from 'node:path';
+// Reads a deployment profile, deploy/<name>.env. Plain CommonJS so that app.config.ts can load it.
+const fs = require('node:fs');
+const path = require('node:path');
 
-export type DeploymentSettings = {
-  apiBaseUrl: string;
-  devApiUrl: string;
-  privacyPolicyUrl: string;
-  androidUpdateKey: string;
-  iosUpdateKey: string;
-  updatesUrl: string;
-  remoteSettingsUrl: string;
-  shortLinkUrl: string;
-  localLayers: boolean;
-  isDev: boolean;
-  androidPackage: string;
-  iosBundleId: string;
-};
+/**
+ * @typedef {{
+ *   apiBaseUrl: string; devApiUrl: string; privacyPolicyUrl: string;
+ *   androidUpdateKey: string; iosUpdateKey: string; updatesUrl: string;
+ *   remoteSettingsUrl: string; shortLinkUrl: string; localLayers: boolean; isDev: boolean;
+ *   androidPackage: string; iosBundleId: string;
+ * }} DeploymentSettings
+ * @typedef {{
+ *   name: string;
+ *   buildEnvironment: Record<string, string>;
+ *   deployment: DeploymentSettings;
+ *   raw: Record<string, string>;
+ * }} Profile
+ */
 
-export type Profile = {
-  name: string;
-  buildEnvironment: Record<string, string>;
-  deployment: DeploymentSettings;
-  /** Every DEPLOY_ key as written, for build-time settings (plugins, service files). */
-  raw: Record<string, string>;
-};
-
-export function parseEnvText(text: string): Record<string, string> {
-  const out: Record<string, string> = {};
+/** @param {string} text @returns {Record<string, string>} */
+function parseEnvText(text) {
+  /** @type {Record<string, string>} */
+  const out = {};
   for (const line of text.split(/\r?\n/)) {
     const trimmed = line.trim();
     if (!trimmed || trimmed.startsWith('#')) continue;
@@ -36,18 +31,26 @@ export function parseEnvText(text: string): Record<string, string> {
   return out;
 }
 
-export function readProfile(name: string, dir = __dirname): Profile {
+/**
+ * Keys starting with DEPLOY_ are deployment settings; every other key is a build-environment
+ * value that joins the settings map.
+ * @param {string} name @param {string} [dir] @returns {Profile}
+ */
+function readProfile(name, dir = __dirname) {
   if (!/^[A-Za-z0-9_-]+$/.test(name)) throw new Error(`Bad deployment profile name: ${name}`);
   const file = path.join(dir, `${name}.env`);
   if (!fs.existsSync(file)) throw new Error(`Deployment profile not found: ${file}`);
   const all = parseEnvText(fs.readFileSync(file, 'utf8'));
-  const buildEnvironment: Record<string, string> = {};
-  const raw: Record<string, string> = {};
+  /** @type {Record<string, string>} */
+  const buildEnvironment = {};
+  /** @type {Record<string, string>} */
+  const raw = {};
   for (const [key, value] of Object.entries(all)) {
     if (key.startsWith('DEPLOY_')) raw[key] = value;
     else buildEnvironment[key] = value;
   }
-  const get = (key: string) => raw[`DEPLOY_${key}`] ?? '';
+  /** @param {string} key */
+  const get = (key) => raw[`DEPLOY_${key}`] ?? '';
   return {
     name,
     buildEnvironment,
@@ -68,3 +71,5 @@ export function readProfile(name: string, dir = __dirname): Profile {
     },
   };
 }
+
+module.exports = { parseEnvText, readProfile };
