@@ -5,3 +5,26 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('react-native-safe-area-context', () =>
   require('react-native-safe-area-context/jest/mock').default,
 );
+
+// jest-expo replaces React Native's image-loader mock with the callback form of older releases;
+// React Native 0.86's Image.getSize / getSizeWithHeaders await promises, so restore that shape.
+{
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- an untyped internal module
+  const nativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default;
+  const promiseImageLoader = {
+    getSize: jest.fn((_uri: string) => Promise.resolve([320, 240])),
+    getSizeWithHeaders: jest.fn((_uri: string, _headers: object) =>
+      Promise.resolve({ width: 320, height: 240 }),
+    ),
+    prefetchImage: jest.fn(() => Promise.resolve(true)),
+    prefetchImageWithMetadata: jest.fn(() => Promise.resolve(true)),
+    queryCache: jest.fn(() => Promise.resolve({})),
+  };
+  for (const name of ['ImageLoader', 'ImageViewManager']) {
+    Object.defineProperty(nativeModules, name, {
+      configurable: true,
+      enumerable: true,
+      get: () => promiseImageLoader,
+    });
+  }
+}

@@ -1,0 +1,24 @@
+import { useTheme } from '@react-navigation/native';
+import React, { type ReactNode } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Config } from '@/config/Config';
+import { Theme } from '@/config/Theme';
+
+export type DividerCompProps = { style?: StyleProp<ViewStyle>; children?: ReactNode };
+
+/** A full-width line 4 design units high in the palette's border colour. */
+export function DividerComp({ style, children }: DividerCompProps) {
+  const { colors } = useTheme();
+  return (
+    <View
+      style={[
+        Theme.textStyles.divider,
+        { width: '100%', height: 4 * Config.s, backgroundColor: colors.border },
+        style,
+      ]}
+    >
+      {children}
+    </View>
+  );
+}

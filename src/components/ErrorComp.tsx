@@ -1,0 +1,40 @@
+import React, { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Config } from '@/config/Config';
+
+import { TextComp } from './TextComp';
+
+export const ERROR_TEXT = 'Error occured';
+export const RETRY_TEXT = 'Retry';
+
+export type ErrorCompProps = { text?: string; onPressRetry?: () => void };
+
+const doNothing = () => {};
+
+function ErrorView({ text = ERROR_TEXT, onPressRetry = doNothing }: ErrorCompProps) {
+  return (
+    <View style={styles.center}>
+      <TextComp style={styles.centredText}>{text}</TextComp>
+      <Pressable
+        testID="error-retry"
+        accessibilityRole="button"
+        accessibilityLabel={RETRY_TEXT}
+        onPress={() => onPressRetry()}
+        style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+      >
+        <TextComp style={styles.centredText}>{RETRY_TEXT}</TextComp>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centredText: { textAlign: 'center' },
+  retry: { marginTop: 24 * Config.s, padding: 24 * Config.s },
+  pressed: { opacity: 0.5 },
+});
+
+/** The error view: the message and, under it, "Retry". Its texts are fixed English. */
+export const ErrorComp = memo(ErrorView);

@@ -1,0 +1,106 @@
+import { useTheme, type Theme as Palette } from '@react-navigation/native';
+import React, { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Config } from '@/config/Config';
+import { Theme } from '@/config/Theme';
+import { NavigationService } from '@/services/NavigationService';
+
+import { isRTL } from './direction';
+import { DividerComp } from './DividerComp';
+import { IconComp, iconHitSlop } from './IconComp';
+import { TextComp } from './TextComp';
+
+export type HeaderCompProps = {
+  title?: string;
+  isHaveBackButton?: boolean;
+  isShowSettingButton?: boolean;
+  /** Called first on a back press; the header does not wait for what it starts. */
+  onPressBackButton?: () => unknown;
+  /** When set, the back button does not go back by itself. */
+  isIgnoreDefaultBackHandler?: boolean;
+  /**
+   * The current palette. The header skips redrawing while its inputs stay the same, and the
+   * palette is one of them; when absent it is the navigator's own.
+   */
+  palette?: Palette;
+};
+
+const iconSize = Theme.textStyles.headerIcon.size;
+
+function HeaderView({
+  title = '',
+  isHaveBackButton = false,
+  isShowSettingButton = true,
+  onPressBackButton,
+  isIgnoreDefaultBackHandler = false,
+  palette,
+}: HeaderCompProps) {
+  const navigatorPalette = useTheme();
+  const { colors } = palette ?? navigatorPalette;
+
+  const onPressBack = () => {
+    void onPressBackButton?.();
+    if (!isIgnoreDefaultBackHandler) NavigationService.goBack();
+  };
+  const onPressSetting = () => {
+    NavigationService.navigate({ routeName: Config.screenName.Setting });
+  };
+
+  return (
+    <>
+      <View
+        style={[Theme.viewStyles.header, styles.row, { backgroundColor: colors.background }]}
+        testID="header"
+      >
+        {isHaveBackButton && (
+          <Pressable
+            testID="header-back"
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            hitSlop={iconHitSlop}
+            onPress={onPressBack}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <IconComp
+              name={isRTL() ? 'right-big' : 'left-big'}
+              size={iconSize}
+              color={colors.text}
+            />
+          </Pressable>
+        )}
+        <View style={styles.titleBox}>
+          <TextComp
+            style={[Theme.textStyles.headerTitle, { color: colors.text }]}
+            testID="header-title"
+          >
+            {title}
+          </TextComp>
+        </View>
+        {isShowSettingButton && (
+          <Pressable
+            testID="header-settings"
+            accessibilityRole="button"
+            accessibilityLabel="Settings"
+            hitSlop={iconHitSlop}
+            onPress={onPressSetting}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <IconComp name="cog" size={iconSize} color={colors.text} />
+          </Pressable>
+        )}
+      </View>
+      <DividerComp style={{ backgroundColor: colors.border }} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { alignItems: 'center' },
+  button: { justifyContent: 'center' },
+  pressed: { opacity: 0.5 },
+  titleBox: { flex: 1, justifyContent: 'center', paddingHorizontal: 24 * Config.s },
+});
+
+/** The header row of every screen but the loading screen, with the divider under it. */
+export const HeaderComp = memo(HeaderView);

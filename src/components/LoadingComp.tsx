@@ -1,0 +1,26 @@
+import { useTheme } from '@react-navigation/native';
+import React from 'react';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  View,
+  type ActivityIndicatorProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+export type LoadingCompProps = ActivityIndicatorProps & { containerStyle?: StyleProp<ViewStyle> };
+
+/** An activity indicator centred in all the space given, on the palette's background. */
+export function LoadingComp({ size, containerStyle, ...indicatorProps }: LoadingCompProps) {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.center, { backgroundColor: colors.background }, containerStyle]}>
+      <ActivityIndicator size={size} color={colors.text} {...indicatorProps} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,12 @@
+// The shared view components, reached by screens through this one index.
+export { ContainerComp } from './ContainerComp';
+export { TextComp } from './TextComp';
+export { HeaderComp } from './HeaderComp';
+export { ContentContainerComp } from './ContentContainerComp';
+export { EmptyDataComp } from './EmptyDataComp';
+export { IconComp } from './IconComp';
+export { LoadingComp } from './LoadingComp';
+export { ErrorComp } from './ErrorComp';
+export { ImageComp } from './ImageComp';
+export { DividerComp } from './DividerComp';
+export { AdmobBannerComp } from './AdmobBannerComp';
