@@ -23,6 +23,11 @@ module.exports = defineConfig([
     rules: { 'no-console': 'off' },
   },
   {
+    // Jest module factories must require lazily.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts', '__mocks__/**', 'src/test-utils/**', 'src/platform/testing/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     // Layers: the app's lower layers never reach up into screens or components.
     files: ['src/services/**', 'src/utils/**', 'src/config/**', 'src/platform/**', 'src/translations/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],

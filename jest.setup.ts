@@ -2,14 +2,15 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('react-native-safe-area-context', () =>
-  require('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
 );
 
 // jest-expo replaces React Native's image-loader mock with the callback form of older releases;
 // React Native 0.86's Image.getSize / getSizeWithHeaders await promises, so restore that shape.
 {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- an untyped internal module
+   
   const nativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default;
   const promiseImageLoader = {
     getSize: jest.fn((_uri: string) => Promise.resolve([320, 240])),

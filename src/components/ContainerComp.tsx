@@ -10,6 +10,8 @@ export type ContainerCompProps = NavigationInput & {
   barStyle?: StatusBarStyle;
   statusBarColor?: string;
   children?: ReactNode;
+  /** Names the screen for tests and accessibility tooling. */
+  testID?: string;
 };
 
 // `navigation` is given by withNavigation and not used here.
@@ -18,9 +20,10 @@ function ContainerView({
   barStyle = Theme.viewStyles.statusBar.barStyle,
   statusBarColor = Theme.viewStyles.statusBar.backgroundColor,
   children,
+  testID = 'container',
 }: ContainerCompProps) {
   return (
-    <SafeAreaView style={[styles.fill, { backgroundColor: statusBarColor }]} testID="container">
+    <SafeAreaView style={[styles.fill, { backgroundColor: statusBarColor }]} testID={testID}>
       <StatusBar barStyle={barStyle} backgroundColor={statusBarColor} />
       {children}
     </SafeAreaView>

@@ -9,7 +9,7 @@ export type FeedDetailScreenProps = ScreenProps<'FeedDetailScreen'>;
 
 export function FeedDetailScreen(_props: FeedDetailScreenProps) {
   return (
-    <ContainerComp>
+    <ContainerComp testID="screen-FeedDetailScreen">
       <HeaderComp isHaveBackButton />
       <ContentContainerComp isShowBannerAd={false}>
         <PlaceholderView name="FeedDetailScreen" />

@@ -9,7 +9,7 @@ export type FeedListScreenProps = ScreenProps<'FeedListScreen'> & BannerInputs;
 
 export function FeedListScreen({ route, isShowBannerAd, removeBannerAd }: FeedListScreenProps) {
   return (
-    <ContainerComp>
+    <ContainerComp testID="screen-FeedListScreen">
       <HeaderComp title={route.params?.itemProp?.name ?? ''} isHaveBackButton />
       <ContentContainerComp isShowBannerAd={isShowBannerAd} removeBannerAd={removeBannerAd}>
         <PlaceholderView name="FeedListScreen" />

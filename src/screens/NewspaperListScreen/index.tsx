@@ -10,7 +10,7 @@ export type NewspaperListScreenProps = ScreenProps<'NewspaperListScreen'> & Bann
 
 export function NewspaperListScreen({ isShowBannerAd, removeBannerAd }: NewspaperListScreenProps) {
   return (
-    <ContainerComp>
+    <ContainerComp testID="screen-NewspaperListScreen">
       <HeaderComp title={Config.getText('APP_NAME')} />
       <ContentContainerComp isShowBannerAd={isShowBannerAd} removeBannerAd={removeBannerAd}>
         <PlaceholderView name="NewspaperListScreen" />

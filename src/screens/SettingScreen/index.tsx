@@ -8,7 +8,7 @@ export type SettingScreenProps = ScreenProps<'SettingScreen'> & ThemeInputs;
 
 export function SettingScreen({ currentTheme, toggleTheme }: SettingScreenProps) {
   return (
-    <ContainerComp>
+    <ContainerComp testID="screen-SettingScreen">
       <HeaderComp title="Settings" isHaveBackButton isShowSettingButton={false} />
       <ContentContainerComp isShowBannerAd={false}>
         <Pressable

@@ -1,0 +1,65 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { backgroundOf, launchBrowser, newPhonePage, startAppServer, type AppServer } from './harness';
+
+const DARK_BACKGROUND = 'rgb(1, 1, 1)';
+const LIGHT_BACKGROUND = 'rgb(242, 242, 242)';
+
+describe('app shell in the browser', () => {
+  let browser: Browser;
+  let server: AppServer;
+
+  before(async () => {
+    [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('boots on the start route in the dark palette and reaches the settings through the header', async () => {
+    const { context, page, errors } = await newPhonePage(browser);
+    await page.goto(server.origin);
+    await page.getByTestId('screen-NewspaperListScreen').waitFor();
+    assert.equal(await backgroundOf(page, 'header'), DARK_BACKGROUND);
+
+    const settings = page.getByTestId('header-settings');
+    assert.equal(await settings.getAttribute('role'), 'button');
+    assert.equal(await settings.getAttribute('aria-label'), 'Settings');
+    await settings.click();
+    await page.getByTestId('screen-SettingScreen').waitFor();
+    // The settings screen hides its own settings button and shows a back button.
+    assert.equal(await page.getByTestId('screen-SettingScreen').getByTestId('header-settings').count(), 0);
+    await page.getByTestId('screen-SettingScreen').getByTestId('header-back').click();
+    await page.getByTestId('screen-SettingScreen').waitFor({ state: 'detached' });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('keeps a colour-mode switch across a page reload, with the status-bar colour fixed', async () => {
+    const { context, page, errors } = await newPhonePage(browser);
+    await page.goto(server.origin);
+    await page.getByTestId('header-settings').click();
+    const settingScreen = page.getByTestId('screen-SettingScreen');
+    await settingScreen.waitFor();
+    await settingScreen.getByTestId('setting-theme-row').click();
+    await page.waitForFunction(
+      ([id, colour]) => {
+        const el = document.querySelector(`[data-testid="screen-SettingScreen"] [data-testid="${id}"]`);
+        return !!el && getComputedStyle(el).backgroundColor === colour;
+      },
+      ['header', LIGHT_BACKGROUND] as const,
+    );
+    assert.equal(await backgroundOf(page, 'screen-SettingScreen'), 'rgb(33, 33, 33)');
+
+    await page.reload();
+    await page.getByTestId('screen-NewspaperListScreen').waitFor();
+    assert.equal(await backgroundOf(page, 'header'), LIGHT_BACKGROUND);
+    assert.equal(await backgroundOf(page, 'screen-NewspaperListScreen'), 'rgb(33, 33, 33)');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
