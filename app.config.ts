@@ -1,26 +1,114 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { type ConfigPlugin, withPodfile } from 'expo/config-plugins';
 
 import { readProfile } from './deploy/readProfile';
 
 // The deployment profile is chosen at build time: QUILLBOX_PROFILE=production npx expo ...
 const profile = readProfile(process.env.QUILLBOX_PROFILE || 'local');
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'quillbox',
-  slug: 'quillbox',
-  version: '1.0.0',
-  orientation: 'portrait',
-  userInterfaceStyle: 'automatic',
-  scheme: 'quillbox',
-  android: { package: profile.deployment.androidPackage },
-  ios: { bundleIdentifier: profile.deployment.iosBundleId, supportsTablet: true },
-  web: { bundler: 'metro', output: 'single', name: 'quillbox' },
-  plugins: ['expo-asset', 'expo-font', 'expo-web-browser'],
-  extra: {
-    displayName: 'quillbox',
-    profile: profile.name,
-    buildEnvironment: profile.buildEnvironment,
-    deployment: profile.deployment,
-  },
-});
+type Plugins = NonNullable<ExpoConfig['plugins']>;
+
+// The same name as DEPLOYMENT_KEY_HEADER in src/platform/updates.types.ts (the manifest loader
+// cannot load TypeScript modules from here); app.config.test.ts holds the two together.
+export const UPDATE_KEY_HEADER = 'quillbox-deployment-key';
+
+/** A service file the profile names, if it is there; a named but missing file is reported. */
+function serviceFile(projectRoot: string, key: string): string | undefined {
+  const named = profile.raw[key] ?? '';
+  if (!named) return undefined;
+  if (fs.existsSync(path.resolve(projectRoot, named))) return named;
+  console.warn(
+    `[quillbox] ${key} names ${named}, which does not exist; Firebase is left unconfigured.`,
+  );
+  return undefined;
+}
+
+const optional = (value: string | undefined) => (value ? value : undefined);
+
+// React Native Firebase pulls its iOS SDK through Swift Package Manager unless told otherwise,
+// which cannot link with the static frameworks Firebase needs; with CocoaPods it can. The
+// Firebase app plugin sets the same flag, but it only runs when both service files exist.
+const PODFILE_FLAG = '$RNFirebaseDisableSPM = true';
+const withFirebaseCocoaPods: ConfigPlugin = (config) =>
+  withPodfile(config, (podfile) => {
+    const contents = podfile.modResults.contents;
+    if (!contents.includes(PODFILE_FLAG)) {
+      podfile.modResults.contents = contents.replace(
+        /^(prepare_react_native_project!.*)$/m,
+        `$1\n${PODFILE_FLAG}`,
+      );
+    }
+    return podfile;
+  });
+
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+  const androidServices = serviceFile(projectRoot, 'DEPLOY_GOOGLE_SERVICES_FILE');
+  const iosServices = serviceFile(projectRoot, 'DEPLOY_GOOGLE_SERVICE_INFO_PLIST');
+  // The Firebase app plugin needs both files; without them the app builds and runs, and the
+  // remote settings and push calls fail, which the app treats as "no network".
+  const firebaseConfigured = Boolean(androidServices && iosServices);
+  const updatesUrl = profile.deployment.updatesUrl;
+
+  const plugins: Plugins = [
+    'expo-asset',
+    'expo-font',
+    'expo-web-browser',
+    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+    ...(firebaseConfigured
+      ? [['@react-native-firebase/app', { ios: { disableSPM: true } }] as [string, object]]
+      : []),
+    '@react-native-firebase/messaging',
+    [
+      'react-native-google-mobile-ads',
+      {
+        androidAppId: optional(profile.raw.DEPLOY_ADMOB_ANDROID_APP_ID),
+        iosAppId: optional(profile.raw.DEPLOY_ADMOB_IOS_APP_ID),
+      },
+    ],
+    'expo-updates',
+  ];
+
+  const manifest: ExpoConfig = {
+    ...config,
+    name: 'quillbox',
+    slug: 'quillbox',
+    version: '1.0.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'automatic',
+    scheme: 'quillbox',
+    // Over-the-air updates are checked only when the app asks (start-up, long absence), with
+    // the deployment key in a header that the app sets at run time; the header must be
+    // declared here for expo-updates to accept it.
+    runtimeVersion: { policy: 'appVersion' },
+    updates: {
+      enabled: updatesUrl !== '',
+      ...(updatesUrl ? { url: updatesUrl } : {}),
+      checkAutomatically: 'NEVER',
+      requestHeaders: { [UPDATE_KEY_HEADER]: '' },
+    },
+    android: {
+      package: profile.deployment.androidPackage,
+      permissions: ['android.permission.POST_NOTIFICATIONS'],
+      ...(firebaseConfigured ? { googleServicesFile: androidServices } : {}),
+    },
+    ios: {
+      bundleIdentifier: profile.deployment.iosBundleId,
+      supportsTablet: true,
+      entitlements: { 'aps-environment': 'development' },
+      infoPlist: { UIBackgroundModes: ['remote-notification'] },
+      ...(firebaseConfigured ? { googleServicesFile: iosServices } : {}),
+    },
+    web: { bundler: 'metro', output: 'single', name: 'quillbox' },
+    plugins,
+    extra: {
+      displayName: 'quillbox',
+      profile: profile.name,
+      buildEnvironment: profile.buildEnvironment,
+      deployment: profile.deployment,
+    },
+  };
+  return firebaseConfigured ? manifest : withFirebaseCocoaPods(manifest);
+};

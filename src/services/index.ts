@@ -1,2 +1,6 @@
 // One app-wide object per service, reached by name.
 export { NavigationService } from './NavigationService';
+export { FeatureFlagService } from './FeatureFlagService';
+export { CodePushService } from './CodePushService';
+export { FCMService } from './FCMService';
+export { NotificationSubscribtionService } from './NotificationSubscribtionService';

@@ -1,0 +1,122 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { createLocalRemoteSettings } from './remoteSettings';
+
+type Answer = { status: number; body: string };
+
+let server: http.Server;
+let base: string;
+let answer: Answer;
+let requests: number;
+
+beforeAll(async () => {
+  server = http.createServer((_req, res) => {
+    requests += 1;
+    res.writeHead(answer.status, { 'Content-Type': 'application/json' });
+    res.end(answer.body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/settings`;
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+beforeEach(() => {
+  requests = 0;
+  answer = {
+    status: 200,
+    body: JSON.stringify({
+      GENERAL_LOCALE: 'fr',
+      EMPTY: '',
+      COUNT: 3,
+      FLAG: true,
+      NESTED: { a: 1 },
+    }),
+  };
+});
+
+// jest's React Native preset replaces fetch with a stand-in that never reaches the network,
+// so the layer gets a minimal client that does.
+function nodeRequest(url: string, init: { headers: Record<string, string>; signal: AbortSignal }) {
+  return new Promise<{ ok: boolean; status: number; json(): Promise<unknown> }>(
+    (resolve, reject) => {
+      const req = http.get(url, { headers: init.headers, signal: init.signal }, (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk) => (body += chunk));
+        res.on('end', () => {
+          const status = res.statusCode ?? 0;
+          resolve({
+            ok: status >= 200 && status < 300,
+            status,
+            json: async () => JSON.parse(body),
+          });
+        });
+      });
+      req.on('error', reject);
+    },
+  );
+}
+
+const local = (options: { url: string; now?: () => number }) =>
+  createLocalRemoteSettings({ ...options, request: nodeRequest });
+
+const texts = (source: ReturnType<typeof local>) =>
+  Object.fromEntries(
+    Object.entries(source.getAll()).map(([key, value]) => [key, value.asString()]),
+  );
+
+describe('local remote settings', () => {
+  it('serves the fetched map only after activation, as texts, over the defaults', async () => {
+    const source = local({ url: base });
+    await source.setDefaults({ GENERAL_LOCALE: 'en', ONLY_DEFAULT: 'd' });
+    await source.fetch(0);
+    expect(texts(source)).toEqual({ GENERAL_LOCALE: 'en', ONLY_DEFAULT: 'd' });
+    await expect(source.fetchAndActivate()).resolves.toBe(true);
+    expect(texts(source)).toEqual({
+      GENERAL_LOCALE: 'fr',
+      EMPTY: '',
+      COUNT: '3',
+      FLAG: 'true',
+      ONLY_DEFAULT: 'd',
+    });
+  });
+
+  it('asks the server on every fetch with expiry 0, and reuses a fetch younger than the expiry', async () => {
+    let clock = 1_000_000;
+    const source = local({ url: base, now: () => clock });
+    await source.fetch(0);
+    await source.fetchAndActivate();
+    expect(requests).toBe(2);
+
+    await source.fetch(60);
+    await expect(source.fetchAndActivate()).resolves.toBe(false);
+    expect(requests).toBe(2);
+
+    clock += 61_000;
+    await source.fetch(60);
+    expect(requests).toBe(3);
+    await expect(source.fetchAndActivate()).resolves.toBe(true);
+    expect(requests).toBe(3);
+  });
+
+  it.each([
+    ['a server error', { status: 503, body: '{}' }],
+    ['a body that is not JSON', { status: 200, body: '<html>' }],
+    ['a JSON array', { status: 200, body: '["a"]' }],
+  ])('fails the fetch on %s and keeps the active values', async (_case, bad) => {
+    const source = local({ url: base });
+    await source.fetchAndActivate();
+    answer = bad;
+    await expect(source.fetch(0)).rejects.toThrow();
+    await expect(source.fetchAndActivate()).rejects.toThrow();
+    expect(texts(source).GENERAL_LOCALE).toBe('fr');
+  });
+
+  it('fails like a phone without network when the deployment names no address', async () => {
+    const source = local({ url: '' });
+    await expect(source.fetch(0)).rejects.toThrow('No remote settings address');
+    expect(requests).toBe(0);
+  });
+});
