@@ -4,3 +4,7 @@ export { FeatureFlagService } from './FeatureFlagService';
 export { CodePushService } from './CodePushService';
 export { FCMService } from './FCMService';
 export { NotificationSubscribtionService } from './NotificationSubscribtionService';
+export { APIService } from './APIService';
+export { LocalStorageService } from './LocalStorageService';
+export { EventBusService, BusEvent } from './EventBusService';
+export { I18nService } from '@/translations/I18nService';

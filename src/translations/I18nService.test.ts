@@ -1,0 +1,140 @@
+import type { LanguageMatch } from '@/platform/localization.types';
+
+jest.mock('@/platform/localization', () => require('@/platform/testing/localization'));
+jest.mock('@/platform/layoutDirection', () => require('@/platform/testing/layoutDirection'));
+
+const NOW = new Date('2024-05-01T12:00:00Z');
+const FIVE_MINUTES_AGO = NOW.getTime() - 5 * 60 * 1000;
+
+// Each case starts from freshly loaded modules, so no pack registered by an earlier case is left.
+function load() {
+  return {
+    I18nService: require('./I18nService').I18nService as typeof import('./I18nService').I18nService,
+    Config: require('@/config/Config').Config as typeof import('@/config/Config').Config,
+    localizationFake: require('@/platform/testing/localization')
+      .localizationFake as typeof import('@/platform/testing/localization').localizationFake,
+    layoutDirectionFake: require('@/platform/testing/layoutDirection')
+      .layoutDirectionFake as typeof import('@/platform/testing/layoutDirection').layoutDirectionFake,
+  };
+}
+
+beforeEach(() => {
+  jest.resetModules();
+  jest.useFakeTimers();
+  jest.setSystemTime(NOW);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+function choose(setting: string | undefined, match?: LanguageMatch) {
+  const parts = load();
+  const remote: Record<string, string> = setting === undefined ? {} : { GENERAL_LOCALE: setting };
+  parts.Config.setGlobalConfig(remote);
+  parts.localizationFake.match = match;
+  parts.I18nService.setAppLanguageDisplayByDeviceLanguage();
+  return parts;
+}
+
+describe('setAppLanguageDisplayByDeviceLanguage without a match on the phone', () => {
+  it.each([
+    // setting, candidates asked, tag, right to left, text of "setting", relative phrase
+    ['', ['en'], 'en', false, 'Setting', '5 minutes ago'],
+    [undefined, ['en'], 'en', false, 'Setting', '5 minutes ago'],
+    ['ar', ['ar'], 'ar', true, 'جلسة', 'منذ 5 دقائق'],
+    ['he', ['he'], 'he', true, 'Setting', 'לפני 5 דקות'],
+    ['pt-BR', ['pt', 'BR'], 'pt', false, 'Contexto', 'há 5 minutos'],
+    ['zh-CN', ['zh', 'CN'], 'zh', false, '环境', '5 minutes ago'],
+    ['-ar', ['', 'ar'], '', false, 'Setting', '5 minutes ago'],
+    ['fa', ['fa'], 'fa', true, 'تنظیمات', '۵ دقیقه پیش'],
+    ['bn', ['bn'], 'bn', false, 'স্থাপন', '5 এর মিনিট আগে'],
+    ['da', ['da'], 'da', false, 'Indstilling', '5 minutes ago'],
+    ['ur', ['ur'], 'ur', true, 'Setting', '5 minutes ago'],
+  ])(
+    'GENERAL_LOCALE %p asks for %p and gives tag %p, right to left %p',
+    (setting, candidates, tag, rtl, settingText, phrase) => {
+      const { I18nService, Config, localizationFake, layoutDirectionFake } = choose(setting);
+      expect(localizationFake.asked).toEqual([candidates]);
+      expect(Config.languageTag).toBe(tag);
+      expect(layoutDirectionFake.forced).toEqual([rtl]);
+      expect(I18nService.t('setting')).toBe(settingText);
+      expect(I18nService.formatRelativeTime(FIVE_MINUTES_AGO)).toBe(phrase);
+    },
+  );
+});
+
+describe('setAppLanguageDisplayByDeviceLanguage with a match on the phone', () => {
+  it.each([
+    [
+      'takes the direction from the match, not the list',
+      'ar',
+      { languageTag: 'ar', isRTL: false },
+      'ar',
+      false,
+    ],
+    ['takes the tag of the match', 'zh-CN', { languageTag: 'CN', isRTL: false }, 'CN', false],
+    [
+      'forces right to left when the match says so',
+      'en',
+      { languageTag: 'en', isRTL: true },
+      'en',
+      true,
+    ],
+  ])('%s', (_name, setting, match, tag, rtl) => {
+    const { Config, layoutDirectionFake } = choose(setting, match);
+    expect(Config.languageTag).toBe(tag);
+    expect(layoutDirectionFake.forced).toEqual([rtl]);
+  });
+});
+
+describe('relative-time packs', () => {
+  it.each([
+    ['hi', '5 minutes ago'],
+    ['hi_IN', '5 मिनट पहले'],
+    ['zh_CN', '5 分钟前'],
+  ])('looks the map up with the tag exactly as chosen: %p', (setting, phrase) => {
+    const { I18nService } = choose(setting);
+    expect(I18nService.formatRelativeTime(FIVE_MINUTES_AGO)).toBe(phrase);
+  });
+
+  it('formats in English before the choice has run', () => {
+    const { I18nService } = load();
+    expect(I18nService.formatRelativeTime(FIVE_MINUTES_AGO)).toBe('5 minutes ago');
+  });
+
+  it.each([
+    ['a missing time', undefined],
+    ['an unreadable text', 'not a date'],
+    ['a value of another kind', { at: 1 }],
+  ])('reads %s as the present', (_name, published) => {
+    const { I18nService } = choose('');
+    expect(I18nService.formatRelativeTime(published)).toBe('just now');
+  });
+
+  it.each([
+    ['an ISO 8601 text', '2024-05-01T11:00:00Z', '1 hour ago'],
+    ['epoch milliseconds', NOW.getTime() - 3 * 24 * 3600 * 1000, '3 days ago'],
+    ['epoch milliseconds as text', String(NOW.getTime() - 2 * 3600 * 1000), '2 hours ago'],
+  ])('reads %s', (_name, published, phrase) => {
+    const { I18nService } = choose('');
+    expect(I18nService.formatRelativeTime(published)).toBe(phrase);
+  });
+});
+
+describe('setLang and setRTL', () => {
+  it('gives an empty tag the English texts and switches tables', () => {
+    const { I18nService } = load();
+    I18nService.setLang('de');
+    expect(I18nService.t('share')).toBe('Teilen');
+    I18nService.setLang('');
+    expect(I18nService.t('share')).toBe('Share');
+  });
+
+  it('forces the layout direction both ways', () => {
+    const { I18nService, layoutDirectionFake } = load();
+    I18nService.setRTL(true);
+    I18nService.setRTL(false);
+    expect(layoutDirectionFake.forced).toEqual([true, false]);
+  });
+});

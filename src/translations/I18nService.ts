@@ -1,0 +1,120 @@
+import { Config } from '@/config/Config';
+import { layoutDirection } from '@/platform/layoutDirection';
+import { localization } from '@/platform/localization';
+import { relativeTime, type RelativeTimePackName } from '@/platform/relativeTime';
+import { translate } from '@/platform/translate';
+
+import type { TranslationKey } from './keys';
+import { translationTables } from './tables';
+
+/** Languages written right to left, consulted only when the phone offers no match. */
+export const rtlLanguages: readonly string[] = Object.freeze([
+  'ar',
+  'arc',
+  'dv',
+  'fa',
+  'ha',
+  'he',
+  'khw',
+  'ks',
+  'ku',
+  'ps',
+  'ur',
+  'yi',
+]);
+
+/** Display-language tag to the relative-time pack it gets; other tags get English. */
+export const relativeTimeLocales: Readonly<Record<string, RelativeTimePackName>> = Object.freeze({
+  ar: 'ar',
+  be: 'be',
+  bg: 'bg',
+  bn: 'bn_IN',
+  ca: 'ca',
+  de: 'de',
+  el: 'el',
+  es: 'es',
+  eu: 'eu',
+  fa: 'fa',
+  fi: 'fi',
+  fr: 'fr',
+  gl: 'gl',
+  he: 'he',
+  hi_IN: 'hi_IN',
+  hu: 'hu',
+  id_ID: 'id_ID',
+  it: 'it',
+  ja: 'ja',
+  ko: 'ko',
+  ml: 'ml',
+  my: 'my',
+  nb_NO: 'nb_NO',
+  nl: 'nl',
+  nn_NO: 'nn_NO',
+  pl: 'pl',
+  pt: 'pt_BR',
+  ro: 'ro',
+  ru: 'ru',
+  sq: 'sq',
+  sr: 'sr',
+  sv: 'sv',
+  ta: 'ta',
+  th: 'th',
+  tr: 'tr',
+  uk: 'uk',
+  zh_CN: 'zh_CN',
+});
+
+export const LOCALE_SETTING_KEY = 'GENERAL_LOCALE';
+export const RELATIVE_TIME_PREFIX = 'locale_';
+
+/** The candidate tags of a locale setting: its pieces between "-" signs, or "en" when empty. */
+export function candidateTags(setting: string): string[] {
+  return setting === '' ? ['en'] : setting.split('-');
+}
+
+const isOwnKey = (map: object, key: string) => Object.prototype.hasOwnProperty.call(map, key);
+
+translate.store(translationTables);
+
+/** Interface texts in the display language, its writing direction and its relative times. */
+export const I18nService = {
+  t(key: TranslationKey): string {
+    return translate.lookup(key);
+  },
+
+  setLang(tag: string): void {
+    translate.setLocale(tag || 'en');
+  },
+
+  setRTL(isRTL: boolean): void {
+    layoutDirection.forceRTL(isRTL);
+  },
+
+  /** Chooses the display language from the locale setting and the phone's languages; once per start. */
+  setAppLanguageDisplayByDeviceLanguage(): void {
+    const candidates = candidateTags(Config.getText(LOCALE_SETTING_KEY));
+    const match = localization.findBestLanguageTag(candidates);
+    const tag = match ? match.languageTag : candidates[0];
+    const isRTL = match ? match.isRTL : rtlLanguages.includes(tag);
+
+    I18nService.setLang(tag);
+    I18nService.setRTL(isRTL);
+    Config.setLanguageTag(tag);
+    relativeTime.register(`${RELATIVE_TIME_PREFIX}en`, 'en_US');
+    if (isOwnKey(relativeTimeLocales, tag)) {
+      relativeTime.register(RELATIVE_TIME_PREFIX + tag, relativeTimeLocales[tag]);
+    }
+  },
+
+  /**
+   * A publication time as a phrase of the display language ("5 minutes ago"), English where that
+   * language has no pack; an unreadable time reads as the present.
+   */
+  formatRelativeTime(published: unknown): string {
+    const time =
+      typeof published === 'string' || typeof published === 'number' || published instanceof Date
+        ? published
+        : undefined;
+    return relativeTime.format(time, RELATIVE_TIME_PREFIX + Config.languageTag);
+  },
+};

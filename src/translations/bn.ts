@@ -1,0 +1,18 @@
+import type { TranslationTable } from './keys';
+
+// Bengali.
+export const bn: TranslationTable = {
+  privacyPolicy: 'গোপনীয়তা নীতি',
+  breaking: 'সদ্যপ্রাপ্ত সংবাদ',
+  hot: 'গরম খবর',
+  newest: 'সর্বশেষ সংবাদ',
+  clickHereToChangeTheme: 'রঙ মোড পরিবর্তন করতে এখানে ক্লিক করুন',
+  currentTheme: 'বর্তমান রঙ',
+  dark: 'গা .় মোড',
+  light: 'হালকা মোড',
+  setting: 'স্থাপন',
+  detail: 'বিশদ',
+  share: 'ভাগ করুন',
+  viewMore: 'আরো দেখুন',
+  score: 'স্কোর',
+};

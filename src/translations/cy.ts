@@ -1,0 +1,18 @@
+import type { TranslationTable } from './keys';
+
+// Welsh.
+export const cy: TranslationTable = {
+  privacyPolicy: 'Polisi Preifatrwydd',
+  breaking: 'Newyddion Torri',
+  hot: 'Newyddion Poeth',
+  newest: 'Y newyddion diweddaraf',
+  clickHereToChangeTheme: 'Cliciwch yma i newid modd lliw',
+  currentTheme: 'Lliw cyfredol',
+  dark: 'Modd tywyll',
+  light: 'Modd Ysgafn',
+  setting: 'Lleoliad',
+  detail: 'Manylion',
+  share: 'Rhannu',
+  viewMore: 'Gweld mwy',
+  score: 'Sgôr',
+};

@@ -1,0 +1,18 @@
+import type { TranslationTable } from './keys';
+
+// Danish.
+export const da: TranslationTable = {
+  privacyPolicy: 'Fortrolighedspolitik',
+  breaking: 'Seneste nyt',
+  hot: 'Varme nyheder',
+  newest: 'Seneste nyt',
+  clickHereToChangeTheme: 'Klik her for at ændre farvetilstand',
+  currentTheme: 'Nuværende farve',
+  dark: 'Mørk tilstand',
+  light: 'Lystilstand',
+  setting: 'Indstilling',
+  detail: 'Detalje',
+  share: 'Del',
+  viewMore: 'Se mere',
+  score: 'Score',
+};

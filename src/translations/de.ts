@@ -1,0 +1,18 @@
+import type { TranslationTable } from './keys';
+
+// German.
+export const de: TranslationTable = {
+  privacyPolicy: 'Datenschutz-Bestimmungen',
+  breaking: 'Aktuelle Nachrichten',
+  hot: 'Heiße Neuigkeiten',
+  newest: 'Neuesten Nachrichten',
+  clickHereToChangeTheme: 'Klicken Sie hier, um den Farbmodus zu ändern',
+  currentTheme: 'Aktuelle Farbe',
+  dark: 'Dunkler Modus',
+  light: 'Lichtmodus',
+  setting: 'Rahmen',
+  detail: 'Detail',
+  share: 'Teilen',
+  viewMore: 'Mehr sehen',
+  score: 'Ergebnis',
+};

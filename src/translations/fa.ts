@@ -1,0 +1,18 @@
+import type { TranslationTable } from './keys';
+
+// Persian.
+export const fa: TranslationTable = {
+  privacyPolicy: 'سیاست حفظ حریم خصوصی',
+  breaking: 'خبر فوری',
+  hot: 'اخبار داغ',
+  newest: 'آخرین خبرها',
+  clickHereToChangeTheme: 'برای تغییر حالت رنگ اینجا را کلیک کنید',
+  currentTheme: 'رنگ فعلی',
+  dark: 'حالت تاریک',
+  light: 'حالت نور',
+  setting: 'تنظیمات',
+  detail: 'جزئیات',
+  share: 'اشتراک گذاری',
+  viewMore: 'بیشتر ببینید',
+  score: 'نمره',
+};

@@ -1,0 +1,18 @@
+import type { TranslationTable } from './keys';
+
+// Finnish.
+export const fi: TranslationTable = {
+  privacyPolicy: 'Tietosuojakäytäntö',
+  breaking: 'Viimeisimmät uutiset',
+  hot: 'Kuumia uutisia',
+  newest: 'Uusimmat uutiset',
+  clickHereToChangeTheme: 'Napsauta tätä vaihtaaksesi väritilaa',
+  currentTheme: 'Nykyinen väri',
+  dark: 'Tumma tila',
+  light: 'Valotila',
+  setting: 'Asetus',
+  detail: 'Yksityiskohta',
+  share: 'Jaa',
+  viewMore: 'Katso lisää',
+  score: 'Pisteet',
+};

@@ -1,0 +1,18 @@
+import type { TranslationTable } from './keys';
+
+// Irish.
+export const ga: TranslationTable = {
+  privacyPolicy: 'Beartas Príobháideachais',
+  breaking: 'Nuacht Briste',
+  hot: 'Nuacht Te',
+  newest: 'An nuacht is déanaí',
+  clickHereToChangeTheme: 'Cliceáil anseo chun an modh datha a athrú',
+  currentTheme: 'Dath reatha',
+  dark: 'Modh dorcha',
+  light: 'Mód Solais',
+  setting: 'Socrú',
+  detail: 'Sonraigh',
+  share: 'Comhroinn',
+  viewMore: 'Féach níos mó',
+  score: 'Scór',
+};

@@ -1,0 +1,18 @@
+import type { TranslationTable } from './keys';
+
+// Hindi.
+export const hi: TranslationTable = {
+  privacyPolicy: 'गोपनीयता नीति',
+  breaking: 'आज की ताजा खबर',
+  hot: 'गर्म खबर',
+  newest: 'ताजा खबर',
+  clickHereToChangeTheme: 'रंग मोड बदलने के लिए यहां क्लिक करें',
+  currentTheme: 'वर्तमान रंग',
+  dark: 'डार्क मोड',
+  light: 'लाइट मोड',
+  setting: 'स्थापना',
+  detail: 'विस्तार',
+  share: 'शेयर',
+  viewMore: 'और देखें',
+  score: 'स्कोर',
+};

@@ -1,0 +1,18 @@
+import type { TranslationTable } from './keys';
+
+// Japanese.
+export const ja: TranslationTable = {
+  privacyPolicy: '個人情報保護方針',
+  breaking: 'ニュース速報',
+  hot: 'ホットニュース',
+  newest: '最新ニュース',
+  clickHereToChangeTheme: 'カラーモードを変更するには、ここをクリックしてください',
+  currentTheme: '現在の色',
+  dark: 'ダークモード',
+  light: 'ライトモード',
+  setting: '設定',
+  detail: '詳細',
+  share: 'シェア',
+  viewMore: 'もっと見る',
+  score: 'スコア',
+};

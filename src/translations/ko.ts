@@ -1,0 +1,18 @@
+import type { TranslationTable } from './keys';
+
+// Korean.
+export const ko: TranslationTable = {
+  privacyPolicy: '개인 정보 정책',
+  breaking: '긴급 속보',
+  hot: '핫 뉴스',
+  newest: '최근 소식',
+  clickHereToChangeTheme: '색상 모드를 변경하려면 여기를 클릭하십시오.',
+  currentTheme: '현재 색상',
+  dark: '다크 모드',
+  light: '라이트 모드',
+  setting: '환경',
+  detail: '세부 묘사',
+  share: '공유',
+  viewMore: '더보기',
+  score: '점수',
+};

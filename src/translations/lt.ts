@@ -1,0 +1,18 @@
+import type { TranslationTable } from './keys';
+
+// Lithuanian.
+export const lt: TranslationTable = {
+  privacyPolicy: 'Privatumo politika',
+  breaking: 'Karščiausios naujienos',
+  hot: 'Karštos naujienos',
+  newest: 'Naujausios naujienos',
+  clickHereToChangeTheme: 'Spustelėkite čia norėdami pakeisti spalvų režimą',
+  currentTheme: 'Dabartinė spalva',
+  dark: 'Tamsus režimas',
+  light: 'Šviesos režimas',
+  setting: 'Nustatymas',
+  detail: 'Detalė',
+  share: 'Dalintis',
+  viewMore: 'Rodyti daugiau',
+  score: 'Rezultatas',
+};

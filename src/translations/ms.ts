@@ -1,0 +1,18 @@
+import type { TranslationTable } from './keys';
+
+// Malay.
+export const ms: TranslationTable = {
+  privacyPolicy: 'Dasar Privasi',
+  breaking: 'Berita Terkini',
+  hot: 'Berita Terhangat',
+  newest: 'Berita terkini',
+  clickHereToChangeTheme: 'Klik di sini untuk menukar mod warna',
+  currentTheme: 'Warna semasa',
+  dark: 'Mod gelap',
+  light: 'Mod Cahaya',
+  setting: 'Menetapkan',
+  detail: 'Perincian',
+  share: 'Berkongsi',
+  viewMore: 'Lihat lagi',
+  score: 'Markah',
+};

@@ -1,0 +1,18 @@
+import type { TranslationTable } from './keys';
+
+// Dutch.
+export const nl: TranslationTable = {
+  privacyPolicy: 'Privacybeleid',
+  breaking: 'Belangrijk nieuws',
+  hot: 'Brekend nieuws',
+  newest: 'Laatste nieuws',
+  clickHereToChangeTheme: 'Klik hier om de kleurmodus te wijzigen',
+  currentTheme: 'Huidige kleur',
+  dark: 'Donkere modus',
+  light: 'Lichte modus',
+  setting: 'Instelling',
+  detail: 'Detail',
+  share: 'Delen',
+  viewMore: 'Bekijk meer',
+  score: 'Score',
+};

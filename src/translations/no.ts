@@ -1,0 +1,18 @@
+import type { TranslationTable } from './keys';
+
+// Norwegian.
+export const no: TranslationTable = {
+  privacyPolicy: 'Personvernregler',
+  breaking: 'Siste nytt',
+  hot: 'Hete nyheter',
+  newest: 'Siste nytt',
+  clickHereToChangeTheme: 'Klikk her for å endre fargemodus',
+  currentTheme: 'Gjeldende farge',
+  dark: 'Mørk modus',
+  light: 'Lysmodus',
+  setting: 'Omgivelser',
+  detail: 'Detalj',
+  share: 'Dele',
+  viewMore: 'Se mer',
+  score: 'Resultat',
+};

@@ -1,0 +1,18 @@
+import type { TranslationTable } from './keys';
+
+// Polish.
+export const pl: TranslationTable = {
+  privacyPolicy: 'Polityka prywatności',
+  breaking: 'Z ostatniej chwili',
+  hot: 'Gorące wiadomości',
+  newest: 'Najnowsze wiadomości',
+  clickHereToChangeTheme: 'Kliknij tutaj, aby zmienić tryb koloru',
+  currentTheme: 'Aktualny kolor',
+  dark: 'Tryb ciemny',
+  light: 'Tryb światła',
+  setting: 'Oprawa',
+  detail: 'Szczegół',
+  share: 'Dzielić',
+  viewMore: 'Zobacz więcej',
+  score: 'Wynik',
+};

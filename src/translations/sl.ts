@@ -1,0 +1,18 @@
+import type { TranslationTable } from './keys';
+
+// Slovenian.
+export const sl: TranslationTable = {
+  privacyPolicy: 'Politika zasebnosti',
+  breaking: 'Breaking News',
+  hot: 'Vroče novice',
+  newest: 'Zadnje novice',
+  clickHereToChangeTheme: 'Kliknite tukaj, če želite spremeniti barvni način',
+  currentTheme: 'Trenutna barva',
+  dark: 'Temni način',
+  light: 'Način svetlobe',
+  setting: 'Nastavitev',
+  detail: 'Podrobnosti',
+  share: 'Deliti',
+  viewMore: 'Poglej več',
+  score: 'Rezultat',
+};

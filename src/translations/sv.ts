@@ -1,0 +1,18 @@
+import type { TranslationTable } from './keys';
+
+// Swedish.
+export const sv: TranslationTable = {
+  privacyPolicy: 'Integritetspolicy',
+  breaking: 'Breaking News',
+  hot: 'Heta nyheter',
+  newest: 'Senaste nytt',
+  clickHereToChangeTheme: 'Klicka här för att ändra färgläge',
+  currentTheme: 'Aktuell färg',
+  dark: 'Mörkt läge',
+  light: 'Ljusläge',
+  setting: 'Miljö',
+  detail: 'Detalj',
+  share: 'Dela med sig',
+  viewMore: 'Visa mer',
+  score: 'Göra',
+};

@@ -1,0 +1,28 @@
+import { en } from './en';
+import { languageCodes, translationTables } from './tables';
+
+const keys = Object.keys(en).sort();
+
+describe('translation tables', () => {
+  it('has the 30 languages, English first', () => {
+    expect(languageCodes).toHaveLength(30);
+    expect(languageCodes[0]).toBe('en');
+    expect(new Set(languageCodes).size).toBe(30);
+  });
+
+  it('has 13 keys in English', () => {
+    expect(keys).toHaveLength(13);
+  });
+
+  it.each(languageCodes.map((code) => [code]))(
+    'table %p holds exactly the keys, each a text',
+    (code) => {
+      const table = translationTables[code];
+      expect(Object.keys(table).sort()).toEqual(keys);
+      for (const key of keys) {
+        const text = (table as Record<string, unknown>)[key];
+        expect(typeof text === 'string' && text.trim() !== '').toBe(true);
+      }
+    },
+  );
+});

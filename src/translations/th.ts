@@ -1,0 +1,18 @@
+import type { TranslationTable } from './keys';
+
+// Thai.
+export const th: TranslationTable = {
+  privacyPolicy: 'นโยบายความเป็นส่วนตัว',
+  breaking: 'ข่าวด่วน',
+  hot: 'ข่าวด่วน',
+  newest: 'ข่าวล่าสุด',
+  clickHereToChangeTheme: 'คลิกที่นี่เพื่อเปลี่ยนโหมดสี',
+  currentTheme: 'สีปัจจุบัน',
+  dark: 'โหมดมืด',
+  light: 'โหมดแสง',
+  setting: 'การตั้งค่า',
+  detail: 'รายละเอียด',
+  share: 'แบ่งปัน',
+  viewMore: 'ดูเพิ่มเติม',
+  score: 'คะแนน',
+};

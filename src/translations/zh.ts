@@ -1,0 +1,18 @@
+import type { TranslationTable } from './keys';
+
+// Chinese.
+export const zh: TranslationTable = {
+  privacyPolicy: '隐私政策',
+  breaking: '爆炸新闻',
+  hot: '热点新闻',
+  newest: '最新消息',
+  clickHereToChangeTheme: '单击此处更改颜色模式',
+  currentTheme: '当前颜色',
+  dark: '暗模式',
+  light: '灯光模式',
+  setting: '环境',
+  detail: '细节',
+  share: '分享',
+  viewMore: '查看更多',
+  score: '分数',
+};
