@@ -67,7 +67,9 @@ describe('app.config', () => {
     expect(config.android?.googleServicesFile).toBeUndefined();
     expect(config.ios?.googleServicesFile).toBeUndefined();
     expect(pluginNames(config)).not.toContain('@react-native-firebase/app');
-    expect(config.mods?.ios?.podfile).toEqual(expect.any(Function));
+    expect((config as { mods?: { ios?: { podfile?: unknown } } }).mods?.ios?.podfile).toEqual(
+      expect.any(Function),
+    );
     expect(console.warn).toHaveBeenCalledWith(
       expect.stringContaining('private/google-services.json'),
     );
@@ -81,7 +83,9 @@ describe('app.config', () => {
       '@react-native-firebase/app',
       { ios: { disableSPM: true } },
     ]);
-    expect(config.mods?.ios?.podfile).toBeUndefined();
+    expect(
+      (config as { mods?: { ios?: { podfile?: unknown } } }).mods?.ios?.podfile,
+    ).toBeUndefined();
   });
 
   it('takes the ad app ids from the profile and keeps the deployment in extra', () => {

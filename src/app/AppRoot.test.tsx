@@ -19,11 +19,29 @@ function mockProbe(name: string) {
     return <Text>{name}</Text>;
   };
 }
-jest.mock('@/screens/NewspaperListScreen', () => ({ NewspaperListScreen: mockProbe('NewspaperListScreen') }));
+jest.mock('@/screens/NewspaperListScreen', () => ({
+  NewspaperListScreen: mockProbe('NewspaperListScreen'),
+}));
 jest.mock('@/screens/FeedListScreen', () => ({ FeedListScreen: mockProbe('FeedListScreen') }));
-jest.mock('@/screens/FeedDetailScreen', () => ({ FeedDetailScreen: mockProbe('FeedDetailScreen') }));
+jest.mock('@/screens/FeedDetailScreen', () => ({
+  FeedDetailScreen: mockProbe('FeedDetailScreen'),
+}));
 jest.mock('@/screens/SettingScreen', () => ({ SettingScreen: mockProbe('SettingScreen') }));
 jest.mock('@/screens/LoadingScreen', () => ({ LoadingScreen: mockProbe('LoadingScreen') }));
+
+// The start-up sequence has tests of its own; here it only hands over the stored mode and opens
+// the gate, as it does once every service is up.
+jest.mock('./appLifecycle', () => ({
+  createAppLifecycle: (hooks: { setCurrentTheme(mode: string): void; openGate(): void }) => ({
+    start: async () => {
+      const { storage: store } = require('@/platform/storage');
+      const stored = await store.getItem('currentTheme');
+      if (stored) hooks.setCurrentTheme(stored);
+      hooks.openGate();
+    },
+    dispose: () => undefined,
+  }),
+}));
 
 function deferred() {
   let resolve!: () => void;
@@ -57,9 +75,20 @@ beforeEach(async () => {
 });
 
 describe('AppRoot', () => {
-  it('opens on the start list in the dark palette', async () => {
-    await renderReady();
-    expect((mockCaptured.NewspaperListScreen.palette as { background: string }).background).toBe(DARK_BACKGROUND);
+  it('shows the loading route in the dark palette first, then opens on the start list', async () => {
+    render(<AppRoot />);
+    expect((mockCaptured.LoadingScreen.palette as { background: string }).background).toBe(
+      DARK_BACKGROUND,
+    );
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('NewspaperListScreen'));
+    // The loading route is gone: going back from the start list cannot return to it.
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
+      'NewspaperListScreen',
+    ]);
+    expect(navigationRef.canGoBack()).toBe(false);
+    expect((mockCaptured.NewspaperListScreen.palette as { background: string }).background).toBe(
+      DARK_BACKGROUND,
+    );
     expect(mockCaptured.NewspaperListScreen.isShowBannerAd).toBe(true);
   });
 
@@ -81,7 +110,9 @@ describe('AppRoot', () => {
       await toggled;
     });
     expect(mockCaptured.SettingScreen.currentTheme).toBe('light');
-    expect((mockCaptured.SettingScreen.palette as { background: string }).background).toBe(LIGHT_BACKGROUND);
+    expect((mockCaptured.SettingScreen.palette as { background: string }).background).toBe(
+      LIGHT_BACKGROUND,
+    );
 
     setItem.mockResolvedValue();
     await act(() => (mockCaptured.SettingScreen.toggleTheme as () => Promise<void>)());

@@ -16,4 +16,7 @@ export type ThemeInputs = {
   toggleTheme: () => Promise<void>;
 };
 
-export type ScreenProps<R extends keyof RootStackParamList> = StackScreenProps<RootStackParamList, R>;
+export type ScreenProps<R extends keyof RootStackParamList> = StackScreenProps<
+  RootStackParamList,
+  R
+>;

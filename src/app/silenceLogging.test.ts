@@ -4,7 +4,14 @@ it('replaces every console operation with one that discards its arguments', () =
   const written: unknown[] = [];
   const record = (...args: unknown[]) => written.push(args);
   const target = {
-    console: { log: record, error: record, warn: record, info: record, debug: record, trace: record } as unknown as Console,
+    console: {
+      log: record,
+      error: record,
+      warn: record,
+      info: record,
+      debug: record,
+      trace: record,
+    } as unknown as Console,
   };
   silenceLogging(target);
   target.console.log('a');

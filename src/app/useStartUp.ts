@@ -1,20 +1,20 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { storage } from '@/platform/storage';
+import { loadIconFont } from '@/components/IconFont';
 import { isReadyRef } from '@/services/navigationRef';
 
+import { createAppLifecycle, type AppLifecycle } from './appLifecycle';
 import type { ThemeMode } from './screenInputs';
-import { THEME_STORAGE_KEY } from './useThemeMode';
 
 type StartUpInputs = {
   setCurrentTheme: (mode: ThemeMode) => void;
   removeBannerAd: () => void;
 };
 
-/** Brings the app up once, behind the ready gate. */
-export function useStartUp({ setCurrentTheme }: StartUpInputs) {
+/** Runs the start-up sequence once, behind the ready gate, and the lifecycle until unmount. */
+export function useStartUp({ setCurrentTheme, removeBannerAd }: StartUpInputs) {
   const [isAppReady, setIsAppReady] = useState(false);
-  const started = useRef(false);
+  const lifecycle = useRef<AppLifecycle | null>(null);
   // Cleared while the root is first drawn, before its container can report ready.
   useState(() => {
     isReadyRef.current = false;
@@ -22,18 +22,19 @@ export function useStartUp({ setCurrentTheme }: StartUpInputs) {
   });
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    (async () => {
-      try {
-        const stored = await storage.getItem(THEME_STORAGE_KEY);
-        if (stored) setCurrentTheme(stored);
-      } catch {
-        // The default mode stands.
-      }
-      setIsAppReady(true);
-    })();
-  }, [setCurrentTheme]);
+    const current = createAppLifecycle({
+      setCurrentTheme,
+      removeBannerAd,
+      openGate: () => setIsAppReady(true),
+    });
+    lifecycle.current = current;
+    // Icons load on first use anyway; starting early saves a flash of empty buttons.
+    loadIconFont();
+    current.start();
+    return () => current.dispose();
+    // The setters are stable; start-up runs once per root.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return { isAppReady };
 }
