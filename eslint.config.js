@@ -7,7 +7,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', 'server/corpus/*', '.expo/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'android/*',
+      'ios/*',
+      'server/corpus/*.json',
+      '.expo/*',
+      '**/*.json',
+    ],
   },
   {
     rules: {
@@ -19,22 +27,52 @@ module.exports = defineConfig([
   },
   {
     // Tooling outside the app may print.
-    files: ['server/**', 'bench/**', 'scripts/**', 'e2e/**', '*.config.*'],
+    files: ['server/**', 'bench/**', 'scripts/**', 'e2e/**', 'deploy/**', '*.config.*'],
+    languageOptions: {
+      globals: {
+        __dirname: 'readonly',
+        require: 'readonly',
+        module: 'writable',
+        process: 'readonly',
+      },
+    },
     rules: { 'no-console': 'off' },
   },
   {
     // Jest module factories must require lazily.
-    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts', '__mocks__/**', 'src/test-utils/**', 'src/platform/testing/**'],
+    files: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'jest.setup.ts',
+      '__mocks__/**',
+      'src/test-utils/**',
+      'src/platform/testing/**',
+    ],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     // Layers: the app's lower layers never reach up into screens or components.
-    files: ['src/services/**', 'src/utils/**', 'src/config/**', 'src/platform/**', 'src/translations/**'],
+    files: [
+      'src/services/**',
+      'src/utils/**',
+      'src/config/**',
+      'src/platform/**',
+      'src/translations/**',
+    ],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: ['@/screens/*', '@/components/*', '@/app/*', '@/screens', '@/components', '@/app'] },
+        {
+          patterns: [
+            '@/screens/*',
+            '@/components/*',
+            '@/app/*',
+            '@/screens',
+            '@/components',
+            '@/app',
+          ],
+        },
       ],
     },
   },

@@ -156,7 +156,7 @@ interface Language {
   readMore: string;
 }
 
-const LANGUAGES: Array<Language & { count: number }> = [
+const LANGUAGES: (Language & { count: number })[] = [
   {
     code: 'en',
     count: 110,
