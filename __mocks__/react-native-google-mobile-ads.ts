@@ -7,6 +7,7 @@ const own = (file: string) => jest.requireActual(path.join(root, 'src', file));
 
 const { TestIds } = own('TestIds');
 const { AdEventType } = own('AdEventType');
+const { RewardedAdEventType } = own('RewardedAdEventType');
 const { BannerAdSize, GAMBannerAdSize } = own('BannerAdSize');
 const { MaxAdContentRating } = own('MaxAdContentRating');
 
@@ -47,9 +48,11 @@ module.exports = {
   SDK_VERSION: 'jest',
   TestIds,
   AdEventType,
+  RewardedAdEventType,
   BannerAdSize,
   GAMBannerAdSize,
   MaxAdContentRating,
   InterstitialAd: { createForAdRequest: jest.fn(fullScreenAd) },
+  RewardedAd: { createForAdRequest: jest.fn(fullScreenAd) },
   BannerAd: jest.fn(() => null),
 };

@@ -8,3 +8,5 @@ export { APIService } from './APIService';
 export { LocalStorageService } from './LocalStorageService';
 export { EventBusService, BusEvent } from './EventBusService';
 export { I18nService } from '@/translations/I18nService';
+export { AdmobInterstitialService } from './AdmobInterstitialService';
+export { AdmobRewardedService } from './AdmobRewardedService';

@@ -2,6 +2,7 @@ import { webPageOpener, type InAppBrowserSettings } from '@/platform/browser';
 import { localization } from '@/platform/localization';
 import { storage } from '@/platform/storage';
 
+import { isAllowShowAd, resetConditionForShowAd } from './adRule';
 import { getParamsString } from './paramsString';
 import { deviceOffsetMinutes, offsetText } from './utcOffset';
 import { validURL } from './validURL';
@@ -91,6 +92,10 @@ export const HelperUtil = {
       // The reader stays where they were.
     }
   },
+
+  isAllowShowAd,
+
+  resetConditionForShowAd,
 };
 
 export type HelperUtilType = typeof HelperUtil;

@@ -1,0 +1,85 @@
+import type {
+  FullScreenAd,
+  FullScreenAdEvent,
+  FullScreenAdRequest,
+  InterstitialAds,
+} from '../interstitialAds.types';
+
+import { controllable, type ControllableOp } from './controllable';
+
+/** A full-screen ad whose loading, showing and events the test drives. */
+export type FakeAd = FullScreenAd & {
+  kind: 'interstitial' | 'rewarded';
+  unitId: string;
+  request: FullScreenAdRequest;
+  loaded: boolean;
+  loadCalls: number;
+  /** When set, load() throws this. */
+  loadFailure: unknown;
+  show: ControllableOp<[], void>;
+  listenerCount(): number;
+  /** Reports an event as the ads service would. */
+  emit(event: FullScreenAdEvent): void;
+};
+
+function fakeAd(kind: FakeAd['kind'], unitId: string, request: FullScreenAdRequest): FakeAd {
+  const listeners = new Set<(event: FullScreenAdEvent) => void>();
+  const ad: FakeAd = {
+    kind,
+    unitId,
+    request,
+    loaded: false,
+    loadCalls: 0,
+    loadFailure: undefined,
+    load() {
+      ad.loadCalls += 1;
+      if (ad.loadFailure !== undefined) throw ad.loadFailure;
+    },
+    show: controllable<[], void>(undefined),
+    onEvent(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    listenerCount: () => listeners.size,
+    emit(event) {
+      for (const listener of [...listeners]) listener(event);
+    },
+  };
+  return ad;
+}
+
+export const interstitialAdsFake = {
+  created: [] as FakeAd[],
+  /** What the next creations give: an ad, none, or a thrown failure. */
+  creation: 'ad' as 'ad' | 'none' | 'throw',
+  /** Whether a created ad starts out loaded. */
+  createLoaded: false,
+  last(kind: FakeAd['kind'] = 'interstitial'): FakeAd {
+    const ads = interstitialAdsFake.created.filter((ad) => ad.kind === kind);
+    const ad = ads[ads.length - 1];
+    if (!ad) throw new Error(`No ${kind} was created`);
+    return ad;
+  },
+  reset() {
+    interstitialAdsFake.created.length = 0;
+    interstitialAdsFake.creation = 'ad';
+    interstitialAdsFake.createLoaded = false;
+  },
+};
+
+function create(kind: FakeAd['kind'], unitId: string, request: FullScreenAdRequest) {
+  if (interstitialAdsFake.creation === 'throw') throw new Error('ads service refused the unit');
+  if (interstitialAdsFake.creation === 'none') return null;
+  const ad = fakeAd(kind, unitId, request);
+  ad.loaded = interstitialAdsFake.createLoaded;
+  interstitialAdsFake.created.push(ad);
+  return ad;
+}
+
+export const interstitialAds: InterstitialAds = {
+  testUnitIds: { interstitial: 'test-interstitial-unit', rewarded: 'test-rewarded-unit' },
+  createInterstitial: (unitId, request) => create('interstitial', unitId, request),
+  createRewarded: (unitId, request) => create('rewarded', unitId, request),
+};

@@ -1,0 +1,32 @@
+import { interstitialAdsFake } from '@/platform/testing/interstitialAds';
+
+import { AdmobRewardedService } from './AdmobRewardedService';
+
+jest.mock('@/platform/interstitialAds', () => require('@/platform/testing/interstitialAds'));
+
+beforeEach(() => {
+  interstitialAdsFake.reset();
+  AdmobRewardedService.rewarded = undefined;
+});
+
+describe('requestRewarded', () => {
+  it('creates a non-personalised rewarded ad for the test unit and keeps it, unloaded and unshown', () => {
+    AdmobRewardedService.requestRewarded();
+    const ad = interstitialAdsFake.last('rewarded');
+    expect(ad).toMatchObject({
+      unitId: 'test-rewarded-unit',
+      request: { nonPersonalizedOnly: true },
+    });
+    expect(AdmobRewardedService.rewarded).toBe(ad);
+    expect([ad.loadCalls, ad.show.calls.length, ad.listenerCount()]).toEqual([0, 0, 0]);
+  });
+
+  it.each(['throw', 'none'] as const)(
+    'keeps nothing and returns when creation gives %s',
+    (creation) => {
+      interstitialAdsFake.creation = creation;
+      expect(() => AdmobRewardedService.requestRewarded()).not.toThrow();
+      expect(AdmobRewardedService.rewarded).toBeUndefined();
+    },
+  );
+});
