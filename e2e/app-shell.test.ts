@@ -3,7 +3,13 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { backgroundOf, launchBrowser, newPhonePage, startAppServer, type AppServer } from './harness';
+import {
+  backgroundOf,
+  launchBrowser,
+  newPhonePage,
+  startAppServer,
+  type AppServer,
+} from './harness';
 
 const DARK_BACKGROUND = 'rgb(1, 1, 1)';
 const LIGHT_BACKGROUND = 'rgb(242, 242, 242)';
@@ -32,7 +38,10 @@ describe('app shell in the browser', () => {
     await settings.click();
     await page.getByTestId('screen-SettingScreen').waitFor();
     // The settings screen hides its own settings button and shows a back button.
-    assert.equal(await page.getByTestId('screen-SettingScreen').getByTestId('header-settings').count(), 0);
+    assert.equal(
+      await page.getByTestId('screen-SettingScreen').getByTestId('header-settings').count(),
+      0,
+    );
     await page.getByTestId('screen-SettingScreen').getByTestId('header-back').click();
     await page.getByTestId('screen-SettingScreen').waitFor({ state: 'detached' });
     assert.deepEqual(errors, []);
@@ -48,7 +57,9 @@ describe('app shell in the browser', () => {
     await settingScreen.getByTestId('setting-theme-row').click();
     await page.waitForFunction(
       ([id, colour]) => {
-        const el = document.querySelector(`[data-testid="screen-SettingScreen"] [data-testid="${id}"]`);
+        const el = document.querySelector(
+          `[data-testid="screen-SettingScreen"] [data-testid="${id}"]`,
+        );
         return !!el && getComputedStyle(el).backgroundColor === colour;
       },
       ['header', LIGHT_BACKGROUND] as const,

@@ -17,7 +17,9 @@ function findChromium(): string {
       // try the next name
     }
   }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH (scripts/ensure-chromium.sh)');
+  throw new Error(
+    'Chromium not found: install it or set CHROMIUM_PATH (scripts/ensure-chromium.sh)',
+  );
 }
 
 export async function launchBrowser(): Promise<Browser> {
@@ -36,17 +38,20 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 export type Fault =
-  | { status: number }
-  | { hang: true }
-  | { delayMs: number }
-  | { empty: true }
-  | { nameError: true };
+  { status: number } | { hang: true } | { delayMs: number } | { empty: true } | { nameError: true };
 
 export type AppServer = {
   origin: string;
   close(): Promise<void>;
   /** Makes the next `times` matching data-endpoint answers fail in the given way. */
-  addFault(fault: Fault, options?: { times?: number; match?: Record<string, string> }): Promise<void>;
+  addFault(
+    fault: Fault,
+    options?: {
+      times?: number;
+      match?: Record<string, string>;
+      path?: '/api/feed' | '/api/settings';
+    },
+  ): Promise<void>;
   clearFaults(): Promise<void>;
   /** Data-endpoint requests received so far, as query objects in order. */
   requests(): Promise<Record<string, string>[]>;
@@ -56,7 +61,12 @@ export type AppServer = {
   clearSettings(): Promise<void>;
 };
 
-async function call(origin: string, method: string, path: string, body?: unknown): Promise<unknown> {
+async function call(
+  origin: string,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<unknown> {
   const res = await fetch(origin + path, {
     method,
     headers: body === undefined ? undefined : { 'content-type': 'application/json' },
@@ -81,15 +91,19 @@ export async function startAppServer(): Promise<AppServer> {
         server.close(() => resolve());
       }),
     addFault: async (fault, options = {}) => {
-      await call(origin, 'POST', '/__test/faults', { times: options.times ?? 1, match: options.match, fault });
+      await call(origin, 'POST', '/__test/faults', {
+        times: options.times ?? 1,
+        match: options.match,
+        path: options.path,
+        fault,
+      });
     },
     clearFaults: async () => {
       await call(origin, 'DELETE', '/__test/faults');
     },
     requests: async () => {
       const answer = (await call(origin, 'GET', '/__test/requests')) as
-        | { requests: Record<string, string>[] }
-        | Record<string, string>[];
+        { requests: Record<string, string>[] } | Record<string, string>[];
       return Array.isArray(answer) ? answer : answer.requests;
     },
     clearRequests: async () => {
@@ -105,8 +119,13 @@ export async function startAppServer(): Promise<AppServer> {
 }
 
 /** A phone-sized page with its own storage; page errors fail the test that reads them. */
-export async function newPhonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page; errors: Error[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+export async function newPhonePage(
+  browser: Browser,
+): Promise<{ context: BrowserContext; page: Page; errors: Error[] }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+  });
   const page = await context.newPage();
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
@@ -115,5 +134,8 @@ export async function newPhonePage(browser: Browser): Promise<{ context: Browser
 
 /** The computed background colour of the element with a test id. */
 export async function backgroundOf(page: Page, testId: string): Promise<string> {
-  return page.getByTestId(testId).first().evaluate((el) => getComputedStyle(el).backgroundColor);
+  return page
+    .getByTestId(testId)
+    .first()
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
 }
