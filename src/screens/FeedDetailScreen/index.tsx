@@ -1,19 +1,153 @@
-import React from 'react';
+import { useFocusEffect, useTheme } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/app/screenInputs';
-import { ContainerComp, ContentContainerComp, HeaderComp } from '@/components';
+import { ContainerComp, ContentContainerComp, HeaderComp, ImageComp, TextComp } from '@/components';
+import { Config } from '@/config/Config';
+import { Theme } from '@/config/Theme';
+import type { FeedRecord } from '@/services/navigationTypes';
+import { I18nService } from '@/translations/I18nService';
+import { HelperUtil } from '@/utils/HelperUtil';
 
-import { PlaceholderView } from '../PlaceholderView';
+import { ArticleBody } from './ArticleBody';
+import { leaveArticle } from './leaveArticle';
+import { onPressShare } from './shareArticle';
+import { ShareToast, SHARE_TOAST_MS } from './ShareToast';
 
 export type FeedDetailScreenProps = ScreenProps<'FeedDetailScreen'>;
 
-export function FeedDetailScreen(_props: FeedDetailScreenProps) {
+const noRecord: FeedRecord = {};
+
+export function FeedDetailScreen({ route }: FeedDetailScreenProps) {
+  const item = route.params?.itemProp ?? noRecord;
+  const palette = useTheme();
+  const { colors } = palette;
+  const [copiedUrl, setCopiedUrl] = useState<string | undefined>(undefined);
+  const isLeaving = useRef(false);
+  const isMounted = useRef(true);
+
+  useEffect(() => {
+    isMounted.current = true;
+    return () => {
+      isMounted.current = false;
+    };
+  }, []);
+
+  // A second press while the first still waits for the interstitial would leave the feed list
+  // too; once the screen is on its way back, back presses are taken and do nothing.
+  const onBackButtonPressAndroid = useCallback(() => {
+    if (!isLeaving.current) {
+      isLeaving.current = true;
+      void leaveArticle();
+    }
+    return true;
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener(
+        'hardwareBackPress',
+        onBackButtonPressAndroid,
+      );
+      return () => subscription.remove();
+    }, [onBackButtonPressAndroid]),
+  );
+
+  const onShare = useCallback(async () => {
+    const result = await onPressShare(item);
+    if (result?.outcome === 'copied' && isMounted.current) setCopiedUrl(result.url);
+  }, [item]);
+
+  const onPressViewMore = useCallback(async () => {
+    if (item.url) await HelperUtil.openInAppBrowser({ item: { url: item.url } });
+  }, [item]);
+
+  useEffect(() => {
+    if (copiedUrl === undefined) return;
+    const timer = setTimeout(() => setCopiedUrl(undefined), SHARE_TOAST_MS);
+    return () => clearTimeout(timer);
+  }, [copiedUrl]);
+
+  const hasPicture = HelperUtil.validURL(item.imageUrl);
+  const hasBody = typeof item.content === 'string' && item.content !== '';
+  const buttonFrame = { borderColor: colors.primary };
+
   return (
     <ContainerComp testID="screen-FeedDetailScreen">
-      <HeaderComp isHaveBackButton />
+      <HeaderComp
+        title={I18nService.t('detail')}
+        isHaveBackButton
+        isIgnoreDefaultBackHandler
+        onPressBackButton={onBackButtonPressAndroid}
+        palette={palette}
+      />
       <ContentContainerComp isShowBannerAd={false}>
-        <PlaceholderView name="FeedDetailScreen" />
+        <ScrollView
+          style={[styles.scroll, { backgroundColor: colors.card }]}
+          contentContainerStyle={styles.scrollContent}
+          testID="detail-scroll"
+        >
+          <TextComp style={[Theme.textStyles.title, styles.title]} testID="detail-title">
+            {item.title ?? ''}
+          </TextComp>
+          <TextComp style={[Theme.textStyles.sourceText, styles.source]} testID="detail-source">
+            {item.sourceName ?? ''}
+          </TextComp>
+          {hasPicture && (
+            <ImageComp
+              source={String(item.imageUrl)}
+              style={styles.picture}
+              testID="detail-picture"
+            />
+          )}
+          {hasBody && (
+            <View testID="detail-body">
+              <ArticleBody html={item.content as string} />
+            </View>
+          )}
+        </ScrollView>
+        <View style={styles.buttons}>
+          <Pressable
+            testID="detail-share"
+            accessibilityRole="button"
+            onPress={onShare}
+            style={({ pressed }) => [styles.button, buttonFrame, pressed && styles.pressed]}
+          >
+            <TextComp style={styles.buttonLabel}>{I18nService.t('share')}</TextComp>
+          </Pressable>
+          <Pressable
+            testID="detail-view-more"
+            accessibilityRole="button"
+            onPress={onPressViewMore}
+            style={({ pressed }) => [styles.button, buttonFrame, pressed && styles.pressed]}
+          >
+            <TextComp style={styles.buttonLabel}>{I18nService.t('viewMore')}</TextComp>
+          </Pressable>
+        </View>
+        {copiedUrl !== undefined && <ShareToast url={copiedUrl} />}
       </ContentContainerComp>
     </ContainerComp>
   );
 }
+
+const s = Config.s;
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  scrollContent: { paddingHorizontal: 40 * s, paddingVertical: 32 * s },
+  title: { fontSize: 56 * s, marginBottom: 16 * s },
+  source: { fontSize: 38 * s, marginBottom: 24 * s },
+  picture: { height: 414 * s, marginBottom: 24 * s },
+  buttons: { flexDirection: 'row', padding: 24 * s, gap: 24 * s },
+  button: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 28 * s,
+    borderWidth: 3 * s,
+    borderRadius: 12 * s,
+  },
+  buttonLabel: { fontWeight: '700', fontSize: 44 * s, textAlign: 'center' },
+  pressed: { opacity: 0.6 },
+});

@@ -1,25 +1,56 @@
-import React from 'react';
-import { Pressable } from 'react-native';
+import { useTheme } from '@react-navigation/native';
+import React, { useCallback } from 'react';
 
-import type { ScreenProps, ThemeInputs } from '@/app/screenInputs';
-import { ContainerComp, ContentContainerComp, HeaderComp, TextComp } from '@/components';
+import type { ScreenProps, ThemeInputs, ThemeMode } from '@/app/screenInputs';
+import { ContainerComp, ContentContainerComp, HeaderComp } from '@/components';
+import { Config } from '@/config/Config';
+import { I18nService } from '@/translations/I18nService';
+import { HelperUtil } from '@/utils/HelperUtil';
+
+import { SettingItem } from './SettingItem';
 
 export type SettingScreenProps = ScreenProps<'SettingScreen'> & ThemeInputs;
 
+/** The colour-mode row's text in the display language; any mode but "dark" reads as light. */
+export function themeRowLabel(currentTheme: ThemeMode): string {
+  const { t } = I18nService;
+  const mode = t(currentTheme === 'dark' ? 'dark' : 'light');
+  return `${t('currentTheme')}: ${mode}  - ${t('clickHereToChangeTheme')}`;
+}
+
 export function SettingScreen({ currentTheme, toggleTheme }: SettingScreenProps) {
+  const palette = useTheme();
+
+  const onPressThemeRow = useCallback(() => {
+    // Not waited for; a failed switch leaves the mode as it was.
+    toggleTheme().catch(() => {});
+  }, [toggleTheme]);
+
+  const onPressPrivacyRow = useCallback(async () => {
+    await HelperUtil.openInAppBrowser({
+      item: { url: Config.getText('GENERAL_PRIVACY_POLICY_URL') },
+    });
+  }, []);
+
   return (
     <ContainerComp testID="screen-SettingScreen">
-      <HeaderComp title="Settings" isHaveBackButton isShowSettingButton={false} />
+      <HeaderComp
+        title={I18nService.t('setting')}
+        isHaveBackButton
+        isShowSettingButton={false}
+        palette={palette}
+      />
       <ContentContainerComp isShowBannerAd={false}>
-        <Pressable
+        <SettingItem
           testID="setting-theme-row"
-          accessibilityRole="button"
-          onPress={() => {
-            toggleTheme();
-          }}
-        >
-          <TextComp>{`Colour mode: ${currentTheme}`}</TextComp>
-        </Pressable>
+          text={themeRowLabel(currentTheme)}
+          onPressItem={onPressThemeRow}
+        />
+        <SettingItem
+          testID="setting-privacy-row"
+          text={I18nService.t('privacyPolicy')}
+          onPressItem={onPressPrivacyRow}
+        />
       </ContentContainerComp>
     </ContainerComp>
   );

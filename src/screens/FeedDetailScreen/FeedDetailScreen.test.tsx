@@ -1,0 +1,395 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { BackHandler, StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Config } from '@/config/Config';
+import { browserFake } from '@/platform/testing/browser';
+import { flushPromises } from '@/platform/testing/controllable';
+import { interstitialAdsFake } from '@/platform/testing/interstitialAds';
+import { shareFake } from '@/platform/testing/share';
+import { shortLinksFake } from '@/platform/testing/shortLinks';
+import { AdmobInterstitialService } from '@/services/AdmobInterstitialService';
+import { isReadyRef, navigationRef } from '@/services/navigationRef';
+import { NavigationService } from '@/services/NavigationService';
+import type { FeedRecord, RootStackParamList } from '@/services/navigationTypes';
+import { palettes, testMetrics, type ThemeName } from '@/test-utils/render';
+
+import { FeedDetailScreen } from '.';
+import { SHARE_TOAST_MS } from './ShareToast';
+
+jest.mock('@/platform/interstitialAds', () => require('@/platform/testing/interstitialAds'));
+jest.mock('@/platform/browser', () => require('@/platform/testing/browser'));
+jest.mock('@/platform/share', () => require('@/platform/testing/share'));
+jest.mock('@/platform/shortLinks', () => require('@/platform/testing/shortLinks'));
+
+// The Android hardware back button: handlers run newest first until one reports it handled.
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+const backHandlers: BackListener[] = [];
+function pressHardwareBack(): boolean {
+  let handled = false;
+  act(() => {
+    for (const handler of [...backHandlers].reverse()) {
+      if ((handler as () => boolean | null | undefined)()) {
+        handled = true;
+        break;
+      }
+    }
+  });
+  return handled;
+}
+
+const Stack = createStackNavigator<RootStackParamList>();
+const Stub = ({ name }: { name: string }) => <Text testID={`stub-${name}`}>{name}</Text>;
+const StartList = () => <Stub name="start" />;
+const FeedList = () => <Stub name="list" />;
+const Settings = () => <Stub name="settings" />;
+
+// The article is opened from the feed list after the navigator is up, as a row tap does, so
+// the screen's back handling is installed after the navigator's own.
+function renderDetail(item: FeedRecord | undefined, theme: ThemeName = 'dark') {
+  const initialState = {
+    index: 1,
+    routes: [{ name: 'NewspaperListScreen' as const }, { name: 'FeedListScreen' as const }],
+  };
+  const view = render(
+    <SafeAreaProvider initialMetrics={testMetrics}>
+      <NavigationContainer
+        ref={navigationRef}
+        onReady={() => (isReadyRef.current = true)}
+        theme={palettes[theme]}
+        initialState={initialState}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="NewspaperListScreen" component={StartList} />
+          <Stack.Screen name="FeedListScreen" component={FeedList} />
+          <Stack.Screen name="FeedDetailScreen" component={FeedDetailScreen} />
+          <Stack.Screen name="SettingScreen" component={Settings} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+  act(() =>
+    NavigationService.navigate({ routeName: 'FeedDetailScreen', params: { itemProp: item } }),
+  );
+  return view;
+}
+
+const article: FeedRecord = {
+  title: 'Harbour reopens after storm',
+  sourceName: 'Coast Daily',
+  imageUrl: 'https://img.example.com/harbour.png',
+  url: 'https://news.example.com/harbour',
+  content: '<p>The harbour opened again on <b>Monday</b>.</p>',
+};
+
+const currentRoute = () => NavigationService.getCurrentRouteName();
+
+beforeEach(() => {
+  // The renderer times its own redraws with performance.now; a frozen clock reads every redraw as hasty.
+  jest.useFakeTimers({ doNotFake: ['performance'] });
+  backHandlers.length = 0;
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+    backHandlers.push(handler);
+    return {
+      remove: () => {
+        backHandlers.splice(backHandlers.indexOf(handler), 1);
+      },
+    };
+  });
+  Config.setGlobalConfig({
+    ANDROID_FIREBASE_DYNAMIC_LINK_DOMAIN: 'links.example.com',
+    ENV: 'production',
+  });
+  Config.setCurrentUserPref({});
+  Config.numberOfReadFeed = 5;
+  Config.setElapsedTime(0);
+  Config.setIsShowAdByTime(false);
+  browserFake.reset();
+  shareFake.reset();
+  shortLinksFake.reset();
+  interstitialAdsFake.reset();
+  interstitialAdsFake.createLoaded = true;
+  AdmobInterstitialService.requestInterstitial();
+});
+
+afterEach(() => {
+  isReadyRef.current = false;
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('FeedDetailScreen layout', () => {
+  it('shows the header title, the article title, its source and the two buttons', () => {
+    renderDetail(article);
+    expect(screen.getByTestId('header-title')).toHaveTextContent('Detail');
+    expect(screen.getByTestId('detail-title')).toHaveTextContent(article.title!);
+    expect(screen.getByTestId('detail-source')).toHaveTextContent(article.sourceName!);
+    expect(screen.getByTestId('detail-share')).toHaveTextContent('Share');
+    expect(screen.getByTestId('detail-view-more')).toHaveTextContent('View more');
+    expect(screen.getByTestId('header-settings')).toBeTruthy();
+  });
+
+  it.each([
+    ['an accepted address', 'https://img.example.com/harbour.png', true],
+    ['a host without a dot', 'http://localhost/harbour.png', false],
+    ['an ftp address', 'ftp://img.example.com/harbour.png', false],
+    ['a space in the path', 'https://img.example.com/har bour.png', false],
+    ['no address', undefined, false],
+  ])('shows the picture for %s: %p', (_name, imageUrl, shown) => {
+    renderDetail({ ...article, imageUrl });
+    expect(screen.queryByTestId('detail-picture') !== null).toBe(shown);
+  });
+
+  it.each([
+    ['an empty body', ''],
+    ['no body', undefined],
+  ])('draws no body for %s', (_name, content) => {
+    renderDetail({ ...article, content });
+    expect(screen.queryByTestId('detail-body')).toBeNull();
+  });
+
+  it('draws an empty screen for a missing record without failing', () => {
+    renderDetail(undefined);
+    expect(screen.getByTestId('detail-title')).toHaveTextContent('');
+    expect(screen.queryByTestId('detail-picture')).toBeNull();
+    expect(screen.queryByTestId('detail-body')).toBeNull();
+  });
+
+  it.each<[ThemeName]>([['dark'], ['light']])(
+    'draws the body at 42 design units in the %s palette text colour',
+    (theme) => {
+      renderDetail(article, theme);
+      const style = StyleSheet.flatten(screen.getByText(/The harbour opened again/).props.style);
+      expect(style).toEqual(
+        expect.objectContaining({ fontSize: 42 * Config.s, color: palettes[theme].colors.text }),
+      );
+    },
+  );
+});
+
+describe('an untrusted body', () => {
+  it.each([
+    ['a script', '<script>window.planted = true</script>', 'window.planted'],
+    ['a style sheet', '<style>p { display: none }</style>', 'display: none'],
+    [
+      'a form and its controls',
+      '<form action="https://x.example.com"><button>Send now</button></form>',
+      'Send now',
+    ],
+    [
+      'a frame with inline content',
+      '<iframe srcdoc="&lt;p&gt;framed text&lt;/p&gt;"></iframe>',
+      'framed text',
+    ],
+    [
+      'an object',
+      '<object data="https://x.example.com/a.swf">object fallback</object>',
+      'object fallback',
+    ],
+  ])('draws nothing of %s', (_name, hostile, leaked) => {
+    renderDetail({ ...article, content: `<p>Kept paragraph.</p>${hostile}<p>After it.</p>` });
+    expect(screen.getByText('Kept paragraph.')).toBeTruthy();
+    expect(screen.getByText('After it.')).toBeTruthy();
+    expect(
+      screen.queryByText(new RegExp(leaked.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))),
+    ).toBeNull();
+  });
+
+  it.each([
+    [
+      'an https link opens in the in-app browser',
+      'https://other.example.com/story',
+      ['https://other.example.com/story'],
+    ],
+    [
+      'an http link opens in the in-app browser',
+      'http://other.example.com/story',
+      ['http://other.example.com/story'],
+    ],
+    ['a javascript: link opens nothing', 'javascript:window.planted=true', []],
+    ['a mixed-case javascript: link opens nothing', 'JaVaScRiPt:window.planted=true', []],
+    ['a data: link opens nothing', 'data:text/html,<script>1</script>', []],
+    ['a relative link opens nothing', '/story', []],
+  ])('%s', async (_name, href, opened) => {
+    renderDetail({ ...article, content: `<p><a href="${href}">the link</a></p>` });
+    fireEvent.press(screen.getByText('the link'));
+    await act(() => flushPromises());
+    expect(browserFake.openInAppBrowser.calls.map(([url]) => url)).toEqual(opened);
+    expect(browserFake.openWithSystem.calls).toEqual([]);
+  });
+
+  it('takes no event-handler attribute', () => {
+    renderDetail({ ...article, content: '<p onclick="window.planted=true">Tap me</p>' });
+    expect(screen.getByText('Tap me').props.onClick).toBeUndefined();
+    expect(JSON.stringify(screen.toJSON())).not.toContain('planted');
+  });
+});
+
+describe('leaving the article', () => {
+  const backControls: [string, () => void][] = [
+    ['the header back button', () => fireEvent.press(screen.getByTestId('header-back'))],
+    ['the hardware back button', () => expect(pressHardwareBack()).toBe(true)],
+  ];
+
+  describe.each(backControls)('through %s', (_control, pressBack) => {
+    it('counts one more read article and goes back when the rule does not allow an ad', async () => {
+      Config.resetNumberOfReadFeed();
+      renderDetail(article);
+      pressBack();
+      await act(() => flushPromises());
+      expect([Config.numberOfReadFeed, currentRoute()]).toEqual([1, 'FeedListScreen']);
+      expect(interstitialAdsFake.last().show.calls).toHaveLength(0);
+    });
+
+    it('shows the interstitial, resets the rule and goes back without counting when it allows one', async () => {
+      Config.setGlobalConfig({ AD_isShowInterstitialIOS: 'true' });
+      Config.setIsShowAdByTime(true);
+      renderDetail(article);
+      pressBack();
+      await act(() => flushPromises());
+      expect(interstitialAdsFake.last().show.calls).toHaveLength(1);
+      expect([Config.numberOfReadFeed, Config.isShowAdByTime]).toEqual([0, false]);
+      expect(currentRoute()).toBe('FeedListScreen');
+    });
+
+    it('resets the rule even when no ad can show (built-in defaults: switches off)', async () => {
+      renderDetail(article);
+      pressBack();
+      await act(() => flushPromises());
+      expect(interstitialAdsFake.last().show.calls).toHaveLength(0);
+      expect([Config.numberOfReadFeed, currentRoute()]).toEqual([0, 'FeedListScreen']);
+    });
+
+    it('waits for the interstitial, and further back presses meanwhile do nothing', async () => {
+      Config.setGlobalConfig({ AD_isShowInterstitialIOS: 'true' });
+      const ad = interstitialAdsFake.last();
+      ad.show.hold();
+      renderDetail(article);
+      pressBack();
+      await act(() => flushPromises());
+      expect(currentRoute()).toBe('FeedDetailScreen');
+      fireEvent.press(screen.getByTestId('header-back'));
+      expect(pressHardwareBack()).toBe(true);
+      await act(() => flushPromises());
+      act(() => ad.show.release(undefined));
+      await act(() => flushPromises());
+      expect(currentRoute()).toBe('FeedListScreen');
+      expect([ad.show.calls.length, Config.numberOfReadFeed]).toEqual([1, 0]);
+    });
+  });
+
+  it('leaves the hardware back button to the navigator while another screen has the focus', async () => {
+    Config.resetNumberOfReadFeed();
+    renderDetail(article);
+    act(() => NavigationService.navigate({ routeName: 'SettingScreen' }));
+    pressHardwareBack();
+    await act(() => flushPromises());
+    // The navigator's own back closes the settings; the article is neither counted nor left.
+    expect([Config.numberOfReadFeed, currentRoute()]).toEqual([0, 'FeedDetailScreen']);
+  });
+
+  it('takes the hardware back button again once it has the focus back', async () => {
+    Config.resetNumberOfReadFeed();
+    renderDetail(article);
+    act(() => NavigationService.navigate({ routeName: 'SettingScreen' }));
+    act(() => NavigationService.goBack());
+    expect(pressHardwareBack()).toBe(true);
+    await act(() => flushPromises());
+    expect([Config.numberOfReadFeed, currentRoute()]).toEqual([1, 'FeedListScreen']);
+  });
+});
+
+describe('Share', () => {
+  async function pressShare() {
+    fireEvent.press(screen.getByTestId('detail-share'));
+    await act(() => flushPromises());
+  }
+
+  it.each([
+    ['off', 'false'],
+    ['any text but exactly "true", such as TRUE', 'TRUE'],
+    ['missing', undefined],
+  ])('shares the plain address with short links %s', async (_name, flag) => {
+    if (flag !== undefined) Config.globalConfig.GENERAL_isShareViaDynamicLink = flag;
+    renderDetail(article);
+    await pressShare();
+    expect(shortLinksFake.buildShortLink.calls).toEqual([]);
+    expect(shareFake.share.calls).toEqual([[{ url: article.url }]]);
+  });
+
+  it.each([
+    ['with ENV set', 'production', 'com.vornel.production'],
+    ['with ENV unset', undefined, 'com.vornel.'],
+  ])('shares the short link when short links are on, %s', async (_name, env, packageName) => {
+    Config.setGlobalConfig({
+      GENERAL_isShareViaDynamicLink: 'true',
+      ANDROID_FIREBASE_DYNAMIC_LINK_DOMAIN: 'links.example.com',
+      ...(env === undefined ? {} : { ENV: env }),
+    });
+    shortLinksFake.buildShortLink.resolveWith('https://links.example.com/Ab12');
+    renderDetail(article);
+    await pressShare();
+    expect(shortLinksFake.buildShortLink.calls).toEqual([
+      [
+        {
+          link: article.url,
+          domainUriPrefix: 'https://links.example.com',
+          androidPackageName: packageName,
+        },
+      ],
+    ]);
+    expect(shareFake.share.calls).toEqual([[{ url: 'https://links.example.com/Ab12' }]]);
+  });
+
+  it('shares nothing at all when the short link cannot be built', async () => {
+    Config.globalConfig.GENERAL_isShareViaDynamicLink = 'true';
+    shortLinksFake.buildShortLink.rejectWith(new TypeError('Network request failed'));
+    renderDetail(article);
+    await pressShare();
+    expect(shareFake.share.calls).toEqual([]);
+    expect(screen.queryByTestId('share-copied')).toBeNull();
+  });
+
+  it.each([
+    ['the sheet fails to open', () => shareFake.share.rejectWith(new Error('no sheet'))],
+    ['the reader closes the sheet', () => shareFake.share.resolveWith('dismissed')],
+  ])('stays as it was when %s', async (_name, arrange) => {
+    arrange();
+    renderDetail(article);
+    await pressShare();
+    expect(screen.queryByTestId('share-copied')).toBeNull();
+    expect(currentRoute()).toBe('FeedDetailScreen');
+  });
+
+  it('shares nothing for an article without an address', async () => {
+    renderDetail({ ...article, url: undefined });
+    await pressShare();
+    expect(shareFake.share.calls).toEqual([]);
+  });
+
+  it('confirms a copy to the clipboard for a while', async () => {
+    shareFake.share.resolveWith('copied');
+    renderDetail(article);
+    await pressShare();
+    expect(screen.getByTestId('share-copied')).toHaveTextContent(article.url!, { exact: false });
+    act(() => jest.advanceTimersByTime(SHARE_TOAST_MS - 1));
+    expect(screen.getByTestId('share-copied')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('share-copied')).toBeNull();
+  });
+});
+
+describe('View more', () => {
+  it.each([
+    ['opens the article address in the in-app browser', article.url, [article.url]],
+    ['opens nothing for an article without an address', undefined, []],
+  ])('%s', async (_name, url, opened) => {
+    renderDetail({ ...article, url });
+    fireEvent.press(screen.getByTestId('detail-view-more'));
+    await act(() => flushPromises());
+    expect(browserFake.openInAppBrowser.calls.map(([address]) => address)).toEqual(opened);
+  });
+});

@@ -1,0 +1,124 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import type { ScreenProps } from '@/app/screenInputs';
+import { useThemeMode } from '@/app/useThemeMode';
+import { Config } from '@/config/Config';
+import { browserFake } from '@/platform/testing/browser';
+import { flushPromises } from '@/platform/testing/controllable';
+import { flatStyle, palettes, renderWithProviders } from '@/test-utils/render';
+
+import { SettingScreen, themeRowLabel } from '.';
+
+jest.mock('@/platform/browser', () => require('@/platform/testing/browser'));
+
+const DARK_LABEL = 'Current color: Dark mode  - Click here to change color mode';
+const LIGHT_LABEL = 'Current color: Light Mode  - Click here to change color mode';
+
+// The navigator's own inputs are not used by the screen.
+const navigatorInputs = {} as ScreenProps<'SettingScreen'>;
+
+/** The screen with AppRoot's own colour-mode state, which stores the mode and switches it. */
+function WithThemeMode({ onMode }: { onMode: (mode: string) => void }) {
+  const { currentTheme, toggleTheme } = useThemeMode();
+  onMode(currentTheme);
+  return (
+    <SettingScreen {...navigatorInputs} currentTheme={currentTheme} toggleTheme={toggleTheme} />
+  );
+}
+
+const rowText = () => screen.getByTestId('setting-theme-row');
+
+beforeEach(() => {
+  browserFake.reset();
+  Config.setGlobalConfig({ GENERAL_PRIVACY_POLICY_URL: 'https://www.example.com/privacy' });
+});
+
+describe('the colour-mode row label', () => {
+  it.each([
+    ['dark', DARK_LABEL],
+    ['light', LIGHT_LABEL],
+    ['sepia', LIGHT_LABEL],
+    ['', LIGHT_LABEL],
+  ])('reads, for the mode %p: %s', (mode, label) => {
+    expect(themeRowLabel(mode)).toBe(label);
+    renderWithProviders(
+      <SettingScreen {...navigatorInputs} currentTheme={mode} toggleTheme={async () => {}} />,
+    );
+    expect(rowText()).toHaveTextContent(label);
+  });
+});
+
+describe('SettingScreen', () => {
+  it('has the translated title, a back button and no settings button', () => {
+    renderWithProviders(
+      <SettingScreen {...navigatorInputs} currentTheme="dark" toggleTheme={async () => {}} />,
+    );
+    expect(screen.getByTestId('header-title')).toHaveTextContent('Setting');
+    expect(screen.getByTestId('header-back')).toBeTruthy();
+    expect(screen.queryByTestId('header-settings')).toBeNull();
+    expect(screen.getByTestId('setting-privacy-row')).toHaveTextContent('Privacy Policy');
+  });
+
+  it('switches the mode on each press and returns to the first mode and label after two', async () => {
+    const modes: string[] = [];
+    renderWithProviders(<WithThemeMode onMode={(mode) => modes.push(mode)} />);
+    expect(rowText()).toHaveTextContent(DARK_LABEL);
+    fireEvent.press(rowText());
+    await act(() => flushPromises());
+    expect(rowText()).toHaveTextContent(LIGHT_LABEL);
+    fireEvent.press(rowText());
+    await act(() => flushPromises());
+    expect(rowText()).toHaveTextContent(DARK_LABEL);
+    expect([...new Set(modes)]).toEqual(['dark', 'light']);
+  });
+
+  it('starts the switch without waiting for it and survives one that fails', async () => {
+    const toggleTheme = jest.fn(() => Promise.reject(new Error('store down')));
+    renderWithProviders(
+      <SettingScreen {...navigatorInputs} currentTheme="dark" toggleTheme={toggleTheme} />,
+    );
+    fireEvent.press(rowText());
+    await act(() => flushPromises());
+    expect(toggleTheme).toHaveBeenCalledTimes(1);
+    expect(rowText()).toHaveTextContent(DARK_LABEL);
+  });
+
+  it.each<['dark' | 'light']>([['dark'], ['light']])(
+    'paints the rows with the %s palette and repaints them after a switch',
+    (theme) => {
+      const other = theme === 'dark' ? 'light' : 'dark';
+      const view = renderWithProviders(
+        <SettingScreen {...navigatorInputs} currentTheme={theme} toggleTheme={async () => {}} />,
+        { theme },
+      );
+      const background = () => flatStyle(rowText().props.style).backgroundColor;
+      expect(background()).toBe(palettes[theme].colors.card);
+      view.rerenderUi(
+        <SettingScreen {...navigatorInputs} currentTheme={other} toggleTheme={async () => {}} />,
+        other,
+      );
+      expect(background()).toBe(palettes[other].colors.card);
+      expect(flatStyle(screen.getByTestId('header').props.style).backgroundColor).toBe(
+        palettes[other].colors.background,
+      );
+    },
+  );
+
+  it.each([
+    [
+      'opens the privacy policy in the in-app browser',
+      'https://www.example.com/privacy',
+      ['https://www.example.com/privacy'],
+    ],
+    ['opens nothing for an empty address', '', []],
+  ])('%s', async (_name, url, opened) => {
+    Config.setGlobalConfig({ GENERAL_PRIVACY_POLICY_URL: url });
+    renderWithProviders(
+      <SettingScreen {...navigatorInputs} currentTheme="dark" toggleTheme={async () => {}} />,
+    );
+    fireEvent.press(screen.getByTestId('setting-privacy-row'));
+    await act(() => flushPromises());
+    expect(browserFake.openInAppBrowser.calls.map(([address]) => address)).toEqual(opened);
+  });
+});
