@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { InterstitialHost } from '@/components/HouseInterstitialHost';
 import { isReadyRef, navigationRef } from '@/services/navigationRef';
 
 import { manifest } from './manifest';
@@ -47,6 +48,7 @@ export function AppRoot() {
             toggleTheme={toggleTheme}
           />
         </NavigationContainer>
+        <InterstitialHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
