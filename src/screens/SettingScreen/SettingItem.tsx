@@ -24,7 +24,9 @@ export function SettingItem({ text = '', onPressItem = doNothing, testID }: Sett
       style={({ pressed }) => [{ backgroundColor: colors.card }, pressed && styles.pressed]}
     >
       <View style={styles.line}>
-        <TextComp style={styles.text}>{text}</TextComp>
+        <TextComp style={styles.text} testID={testID && `${testID}-text`}>
+          {text}
+        </TextComp>
       </View>
       <DividerComp />
     </Pressable>
