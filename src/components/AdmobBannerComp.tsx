@@ -1,3 +1,9 @@
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Config } from '@/config/Config';
+import { bannerAds, type BannerSizeName } from '@/platform/bannerAds';
+
 export type AdmobBannerCompProps = {
   onAdLoaded?: () => void;
   onAdOpened?: () => void;
@@ -5,10 +11,58 @@ export type AdmobBannerCompProps = {
   onAdLeftApplication?: () => void;
 };
 
-/**
- * The banner ad of the content area's banner slot. Draws nothing until the ads binding fills it in;
- * until then no banner is requested and no room is taken.
- */
-export function AdmobBannerComp(_props: AdmobBannerCompProps) {
-  return null;
+/** The size setting's text to the size asked for; any other text, or none, is a smart banner. */
+export function bannerSizeFor(setting: string): BannerSizeName {
+  if (setting === 'FULL_BANNER') return 'FULL_BANNER';
+  if (setting === 'ADAPTIVE_BANNER') return 'ADAPTIVE_BANNER';
+  return 'SMART_BANNER';
 }
+
+type BannerRequest = { unitId: string; size: BannerSizeName; nonPersonalizedOnly: boolean };
+
+function readBannerRequest(): BannerRequest {
+  const unitId = Config.isDev
+    ? bannerAds.testUnitId
+    : Config.getText(Config.isAndroid ? 'AD_BANNER_ANDROID_bannerId' : 'AD_BANNER_IOS_bannerId');
+  return {
+    unitId,
+    size: bannerSizeFor(Config.getText('AD_BANNER_bannerAdSize')),
+    nonPersonalizedOnly: Config.getFlag('AD_BANNER_requestNonPersonalizedAdsOnly'),
+  };
+}
+
+const ignore = () => {};
+
+/**
+ * One banner ad, centred and pinned to the bottom of its slot; nothing without a unit id. The unit,
+ * size and request option are read once, when the banner is created: settings fetched later
+ * reach only banners created after them.
+ */
+export function AdmobBannerComp({
+  onAdLoaded,
+  onAdOpened,
+  onAdClosed,
+  onAdLeftApplication,
+}: AdmobBannerCompProps) {
+  const [request] = useState(readBannerRequest);
+  if (request.unitId === '') return null;
+  const { BannerView } = bannerAds;
+  return (
+    <View style={styles.pinned}>
+      <BannerView
+        unitId={request.unitId}
+        size={request.size}
+        nonPersonalizedOnly={request.nonPersonalizedOnly}
+        onLoaded={onAdLoaded}
+        onOpened={onAdOpened}
+        onClosed={onAdClosed}
+        onLeftApplication={onAdLeftApplication}
+        onFailedToLoad={ignore}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pinned: { width: '100%', height: '100%', alignItems: 'center', justifyContent: 'flex-end' },
+});

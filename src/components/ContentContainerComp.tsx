@@ -1,8 +1,12 @@
 import { useTheme } from '@react-navigation/native';
-import React, { type ReactNode } from 'react';
-import { View } from 'react-native';
+import React, { useCallback, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { Config } from '@/config/Config';
 import { Theme } from '@/config/Theme';
+import { LocalStorageService } from '@/services/LocalStorageService';
+
+import { AdmobBannerComp } from './AdmobBannerComp';
 
 export type ContentContainerCompProps = {
   /** Whether this content area may carry a banner; absent counts as true. */
@@ -12,18 +16,59 @@ export type ContentContainerCompProps = {
   children?: ReactNode;
 };
 
+export const BANNER_SLOT_UNITS = 100;
+
+/** The platform's banner switch, read at each drawing so a settings fetch reaches the next one. */
+function isBannerSwitchOn(): boolean {
+  return Config.getFlag(Config.isIOS ? 'AD_isShowBannerIOS' : 'AD_isShowBannerAndroid');
+}
+
 /**
- * The content area under the header, filling the height left, on the palette's background.
- * The banner slot at its foot (driven by `isShowBannerAd` / `removeBannerAd`) joins with the ads work.
+ * The content area under the header, on the palette's background, with the banner slot at its
+ * foot. The slot takes no room until its banner has loaded, and a banner that never loads never
+ * takes any.
  */
-export function ContentContainerComp({ children }: ContentContainerCompProps) {
+export function ContentContainerComp({
+  isShowBannerAd = true,
+  removeBannerAd,
+  children,
+}: ContentContainerCompProps) {
   const { colors } = useTheme();
+  const [isAdLoaded, setIsAdLoaded] = useState(false);
+  const onAdLoaded = useCallback(() => setIsAdLoaded(true), []);
+  const lockAndRemove = useCallback(() => {
+    // A failed write leaves the lock for this run only; the banners go all the same.
+    LocalStorageService.setUserPref('isLockShowAd', true).catch(() => undefined);
+    removeBannerAd?.();
+  }, [removeBannerAd]);
+
+  const isBannerShown = isBannerSwitchOn() && isShowBannerAd;
+  const room = isBannerShown && isAdLoaded ? BANNER_SLOT_UNITS * Config.s : 0;
+
   return (
-    <View
-      style={[Theme.viewStyles.contentContainer, { backgroundColor: colors.background }]}
-      testID="content-container"
-    >
-      {children}
-    </View>
+    <>
+      <View
+        style={[
+          Theme.viewStyles.contentContainer,
+          { backgroundColor: colors.background, marginBottom: room },
+        ]}
+        testID="content-container"
+      >
+        {children}
+      </View>
+      {isBannerShown && (
+        <View style={[styles.slot, { height: room }]} testID="banner-slot">
+          <AdmobBannerComp
+            onAdLoaded={onAdLoaded}
+            onAdClosed={lockAndRemove}
+            onAdLeftApplication={lockAndRemove}
+          />
+        </View>
+      )}
+    </>
   );
 }
+
+const styles = StyleSheet.create({
+  slot: { width: '100%', alignItems: 'center', overflow: 'hidden' },
+});
