@@ -1,0 +1,299 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchBrowser, newPhonePage, startAppServer, type AppServer } from './harness';
+
+const HOT_FEED = 'Breaking News - Hot News';
+const SCRIPTS_SAMPLE = 'Markup safety sample: scripts and handlers';
+const FRAMES_SAMPLE = 'Markup safety sample: frames and links';
+const LINKED_ARTICLE = 'The mountain observatory announces free weekend tours';
+const LINKED_URL = 'https://news4.example.com/en/en-0087';
+const LINK_TEXT = 'Harbour Times';
+const SURVIVED = 'If you can read this, the page survived.';
+
+type Planted = Window & { __bodyScriptRan?: unknown };
+
+const detail = (page: Page) => page.getByTestId('screen-FeedDetailScreen');
+const feedList = (page: Page) => page.getByTestId('screen-FeedListScreen');
+
+async function openHotFeed(page: Page, origin: string) {
+  await page.goto(origin);
+  await page.getByTestId('screen-NewspaperListScreen').getByText(HOT_FEED).click();
+  await feedList(page).waitFor();
+}
+
+async function openArticle(page: Page, title: string) {
+  await feedList(page).getByText(title, { exact: true }).first().click();
+  await detail(page).waitFor();
+}
+
+/** Leaves the article through the header's back button and waits until the feed list is back. */
+async function leaveArticle(page: Page) {
+  await detail(page).getByTestId('header-back').click();
+  await detail(page).waitFor({ state: 'detached' });
+}
+
+const bodyScriptRan = (page: Page) =>
+  page.evaluate(() => (window as Planted).__bodyScriptRan ?? null);
+
+/** Every element in the article body that could run or load something by itself. */
+const liveMarkup = (page: Page) =>
+  page.evaluate(() => {
+    const root = document.querySelector('[data-testid="detail-body"]');
+    if (!root) return ['no body'];
+    const found: string[] = [];
+    for (const el of root.querySelectorAll('*')) {
+      const tag = el.tagName.toLowerCase();
+      if (['script', 'iframe', 'object', 'embed', 'form', 'meta', 'style'].includes(tag))
+        found.push(tag);
+      for (const attribute of el.getAttributeNames()) {
+        if (attribute.startsWith('on')) found.push(`${tag}[${attribute}]`);
+      }
+      const href = el.getAttribute('href') ?? el.getAttribute('src') ?? '';
+      if (/^\s*javascript:/i.test(href)) found.push(`${tag} -> ${href}`);
+    }
+    return found;
+  });
+
+const nextOpenedPage = (context: BrowserContext) =>
+  context.waitForEvent('page', { timeout: 10_000 });
+
+/** Article pages live on outside sites; the browser gets a small page for each instead. */
+async function phonePage(browser: Browser) {
+  const opened = await newPhonePage(browser);
+  await opened.context.route(/^https?:\/\/[a-z0-9.-]+\.example\.com\//, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<p>An outside page</p>' }),
+  );
+  return opened;
+}
+
+describe('the article screen in the browser', () => {
+  let browser: Browser;
+  let server: AppServer;
+
+  before(async () => {
+    [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  beforeEach(async () => {
+    await server.clearFaults();
+    await server.clearSettings();
+  });
+
+  it('shows a body with planted scripts and handlers without running any of them', async () => {
+    const { context, page, errors } = await phonePage(browser);
+    await openHotFeed(page, server.origin);
+    await openArticle(page, SCRIPTS_SAMPLE);
+    const body = detail(page).getByTestId('detail-body');
+    await body.getByText(SURVIVED).waitFor();
+    assert.equal(await detail(page).getByTestId('detail-title').innerText(), SCRIPTS_SAMPLE);
+    assert.equal(await detail(page).getByTestId('detail-picture').count(), 1);
+
+    const paragraph = body.getByText('Tap or hover this paragraph.');
+    await paragraph.hover();
+    await paragraph.click();
+    assert.deepEqual(await liveMarkup(page), []);
+    assert.equal(await bodyScriptRan(page), null);
+    // The style sheet in the body did not reach the page.
+    assert.notEqual(await page.evaluate(() => getComputedStyle(document.body).display), 'none');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('opens nothing for javascript: links in a body, and only web pages through the in-app browser', async () => {
+    const { context, page, errors } = await phonePage(browser);
+    await openHotFeed(page, server.origin);
+    await openArticle(page, FRAMES_SAMPLE);
+    const body = detail(page).getByTestId('detail-body');
+    await body.getByText(SURVIVED).waitFor();
+    assert.deepEqual(await liveMarkup(page), []);
+
+    const opened: string[] = [];
+    context.on('page', (popup) => opened.push(popup.url()));
+    await body.getByText('A link that would run code').click();
+    await body.getByText('The same link in mixed case').click();
+    assert.equal(await bodyScriptRan(page), null);
+    assert.equal(page.url(), `${server.origin}/`);
+
+    // A web link in a body does open; had the script links opened anything, it would come first.
+    await leaveArticle(page);
+    await openArticle(page, LINKED_ARTICLE);
+    const popup = nextOpenedPage(context);
+    await detail(page).getByTestId('detail-body').getByText(LINK_TEXT).click();
+    assert.equal((await popup).url(), LINKED_URL);
+    assert.deepEqual(opened, [LINKED_URL]);
+    assert.equal(await bodyScriptRan(page), null);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('counts read articles on back and, with the built-in defaults, lets the first and then every sixth show the house interstitial', async () => {
+    // The display rule is as built in; only the interstitial switch is turned on.
+    await server.setSettings({ AD_isShowInterstitialAndroid: 'true' });
+    const { context, page, errors } = await phonePage(browser);
+    await openHotFeed(page, server.origin);
+    const shown: boolean[] = [];
+    for (let article = 1; article <= 7; article += 1) {
+      await openArticle(page, LINKED_ARTICLE);
+      await leaveArticle(page);
+      // The screen goes back only once the interstitial is on screen, so it is there by now.
+      const house = page.getByTestId('house-interstitial');
+      const isShown = (await house.count()) === 1;
+      shown.push(isShown);
+      if (isShown) {
+        await page.getByTestId('house-interstitial-close').click();
+        await house.waitFor({ state: 'detached' });
+      }
+    }
+    assert.deepEqual(shown, [true, false, false, false, false, false, true]);
+    assert.equal(await feedList(page).isVisible(), true);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('shows no interstitial with the switch off, while back still goes to the feed list', async () => {
+    const { context, page, errors } = await phonePage(browser);
+    await openHotFeed(page, server.origin);
+    await openArticle(page, LINKED_ARTICLE);
+    await leaveArticle(page);
+    assert.equal(await page.getByTestId('house-interstitial').count(), 0);
+    assert.equal(await feedList(page).isVisible(), true);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('removes the banners of both list screens at once when the house interstitial is clicked, and after a reload', async () => {
+    await server.setSettings({
+      AD_isShowInterstitialAndroid: 'true',
+      AD_isShowBannerAndroid: 'true',
+      // The local profile holds no banner unit; the preview's house banner takes any.
+      AD_BANNER_ANDROID_bannerId: 'house-banner',
+      AD_BANNER_IOS_bannerId: 'house-banner',
+    });
+    const { context, page, errors } = await phonePage(browser);
+    await openHotFeed(page, server.origin);
+    const banners = page.getByTestId('house-banner');
+    await page
+      .getByTestId('screen-NewspaperListScreen')
+      .getByTestId('house-banner')
+      .waitFor({ state: 'attached' });
+    await feedList(page).getByTestId('house-banner').waitFor();
+
+    await openArticle(page, LINKED_ARTICLE);
+    await leaveArticle(page);
+    await page.getByTestId('house-interstitial-body').click();
+    await banners.first().waitFor({ state: 'detached' });
+    assert.equal(await banners.count(), 0);
+    await page.getByTestId('house-interstitial-close').click();
+
+    const stored = await page.evaluate(() => localStorage.getItem('userPref'));
+    assert.deepEqual(JSON.parse(stored ?? 'null'), { isLockShowAd: true });
+
+    await page.reload();
+    await page.getByTestId('screen-NewspaperListScreen').waitFor();
+    // With the lock read at start-up the banner slots are not drawn at all.
+    assert.equal(await page.getByTestId('banner-slot').count(), 0);
+    await page.getByTestId('screen-NewspaperListScreen').getByText(HOT_FEED).click();
+    await feedList(page).waitFor();
+    assert.equal(await page.getByTestId('banner-slot').count(), 0);
+    // Nor does an interstitial show again.
+    await openArticle(page, LINKED_ARTICLE);
+    await leaveArticle(page);
+    assert.equal(await page.getByTestId('house-interstitial').count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
+describe('sharing an article in the browser', () => {
+  let browser: Browser;
+  let server: AppServer;
+
+  before(async () => {
+    [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  beforeEach(async () => {
+    await server.clearSettings();
+  });
+
+  async function clipboardPage() {
+    const opened = await newPhonePage(browser);
+    await opened.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: server.origin,
+    });
+    return opened;
+  }
+
+  it('copies the address with a visible confirmation where the browser has no share sheet', async () => {
+    const { context, page, errors } = await clipboardPage();
+    assert.equal(await page.evaluate(() => typeof navigator.share), 'undefined');
+    await openHotFeed(page, server.origin);
+    await openArticle(page, LINKED_ARTICLE);
+    await detail(page).getByTestId('detail-share').click();
+    const toast = page.getByTestId('share-copied');
+    await toast.waitFor();
+    assert.ok((await toast.innerText()).includes(LINKED_URL));
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), LINKED_URL);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('copies a short link of the local service that leads to the article when short links are on', async () => {
+    await server.setSettings({ GENERAL_isShareViaDynamicLink: 'true' });
+    const { context, page, errors } = await clipboardPage();
+    await openHotFeed(page, server.origin);
+    await openArticle(page, LINKED_ARTICLE);
+    await detail(page).getByTestId('detail-share').click();
+    await page.getByTestId('share-copied').waitFor();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    assert.match(copied, new RegExp(`^${server.origin}/s/[A-Za-z0-9]+$`));
+    const answer = await fetch(copied, { redirect: 'manual' });
+    assert.equal(answer.headers.get('location'), LINKED_URL);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('hands the address to the Web Share API where the browser has one, without a copy', async () => {
+    const { context, page, errors } = await clipboardPage();
+    // A share sheet that records what it is given; plain text, so the page runs it as it stands.
+    await page.addInitScript(`
+      window.__shared = [];
+      Object.defineProperty(navigator, 'share', {
+        value: (data) => { window.__shared.push(data); return Promise.resolve(); },
+      });
+    `);
+    await openHotFeed(page, server.origin);
+    await openArticle(page, LINKED_ARTICLE);
+    await detail(page).getByTestId('detail-share').click();
+    await page.waitForFunction(
+      () => (window as Window & { __shared?: unknown[] }).__shared?.length === 1,
+    );
+    assert.deepEqual(
+      await page.evaluate(() => (window as Window & { __shared?: unknown[] }).__shared),
+      [{ url: LINKED_URL }],
+    );
+    assert.equal(await page.getByTestId('share-copied').count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('opens the article in the in-app browser from View more', async () => {
+    const { context, page, errors } = await phonePage(browser);
+    await openHotFeed(page, server.origin);
+    await openArticle(page, LINKED_ARTICLE);
+    const popup = nextOpenedPage(context);
+    await detail(page).getByTestId('detail-view-more').click();
+    assert.equal((await popup).url(), LINKED_URL);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
