@@ -26,8 +26,8 @@ describe('app shell in the browser', () => {
     await server?.close();
   });
 
-  it('boots on the start route in the dark palette and reaches the settings through the header', async () => {
-    const { context, page, errors } = await newPhonePage(browser);
+  it('on a first run takes the device colour scheme, and reaches the settings through the header', async () => {
+    const { context, page, errors } = await newPhonePage(browser, { colorScheme: 'dark' });
     await page.goto(server.origin);
     await page.getByTestId('screen-NewspaperListScreen').waitFor();
     assert.equal(await backgroundOf(page, 'header'), DARK_BACKGROUND);
@@ -46,10 +46,17 @@ describe('app shell in the browser', () => {
     await page.getByTestId('screen-SettingScreen').waitFor({ state: 'detached' });
     assert.deepEqual(errors, []);
     await context.close();
+
+    // A light device starts light.
+    const light = await newPhonePage(browser, { colorScheme: 'light' });
+    await light.page.goto(server.origin);
+    await light.page.getByTestId('screen-NewspaperListScreen').waitFor();
+    assert.equal(await backgroundOf(light.page, 'header'), LIGHT_BACKGROUND);
+    await light.context.close();
   });
 
   it('keeps a colour-mode switch across a page reload, with the status-bar colour fixed', async () => {
-    const { context, page, errors } = await newPhonePage(browser);
+    const { context, page, errors } = await newPhonePage(browser, { colorScheme: 'dark' });
     await page.goto(server.origin);
     await page.getByTestId('header-settings').click();
     const settingScreen = page.getByTestId('screen-SettingScreen');
