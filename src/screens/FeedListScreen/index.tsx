@@ -1,19 +1,150 @@
-import React from 'react';
+import { useFocusEffect, useTheme } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { BannerInputs, ScreenProps } from '@/app/screenInputs';
-import { ContainerComp, ContentContainerComp, HeaderComp } from '@/components';
+import {
+  ContainerComp,
+  ContentContainerComp,
+  ErrorComp,
+  HeaderComp,
+  LoadingComp,
+} from '@/components';
+import { EmptyListView } from '@/components/EmptyListView';
+import { Config } from '@/config/Config';
+import { flingGestures } from '@/platform/flingGestures';
+import { BusEvent, EventBusService } from '@/services/EventBusService';
+import { NavigationService } from '@/services/NavigationService';
+import type { FeedRecord } from '@/services/navigationTypes';
 
-import { PlaceholderView } from '../PlaceholderView';
+import { SERVED_TYPE } from './feedPage';
+import { createFeedListController, headerTitleOf, initialFeedListView } from './feedListController';
+import { FeedItem } from './FeedItem';
 
 export type FeedListScreenProps = ScreenProps<'FeedListScreen'> & BannerInputs;
 
+const onPressItemV2 = (item: FeedRecord) => {
+  NavigationService.navigate({
+    routeName: Config.screenName.FeedDetail,
+    params: { itemProp: item },
+  });
+};
+
+const keyByPosition = (_item: FeedRecord, index: number) => String(index);
+
+type ScrollableList = { getScrollableNode?: () => unknown } | null;
+
+/** The articles of one feed of the start list, page by page. */
 export function FeedListScreen({ route, isShowBannerAd, removeBannerAd }: FeedListScreenProps) {
+  const palette = useTheme();
+  const [entry] = useState(() => route.params?.itemProp);
+  const [headerTitle] = useState(() => headerTitleOf(entry?.name));
+  const [view, setView] = useState(initialFeedListView);
+  const [controller] = useState(() => createFeedListController(entry, setView));
+
+  useEffect(() => {
+    const detach = controller.attach();
+    const bus = EventBusService.getInstance();
+    const onAppState = () => controller.onAppStateEvent();
+    bus.addListener(BusEvent.AppStateFeedListScreen, onAppState);
+    return () => {
+      bus.removeListener(onAppState);
+      detach();
+    };
+  }, [controller]);
+
+  useFocusEffect(useCallback(() => controller.onFocus(), [controller]));
+
+  // The browser's lists report no momentum scroll; the fling gestures stand in for it there.
+  const stopWatching = useRef<(() => void) | null>(null);
+  const listRef = useCallback(
+    (list: ScrollableList) => {
+      stopWatching.current?.();
+      stopWatching.current = list
+        ? flingGestures.watch(list.getScrollableNode?.(), controller.onMomentumScrollBegin)
+        : null;
+    },
+    [controller],
+  );
+
+  const renderItem = useCallback<ListRenderItem<FeedRecord>>(
+    ({ item, index }) =>
+      entry?.type === SERVED_TYPE ? (
+        <FeedItem item={item} index={index} onPressItem={onPressItemV2} />
+      ) : null,
+    [entry],
+  );
+
+  const renderFooter = () => {
+    if (view.hasErrorLoadMore) {
+      return (
+        <View style={styles.footerError} testID="feed-footer-error">
+          <ErrorComp onPressRetry={controller.onPressRetry} />
+        </View>
+      );
+    }
+    if (view.isLoadingMore) {
+      return (
+        <View style={styles.footerLoading} testID="feed-footer-loading">
+          <LoadingComp size="large" animating />
+        </View>
+      );
+    }
+    return null;
+  };
+
+  let content: React.ReactNode;
+  if (view.isLoading) {
+    content = (
+      <View style={styles.fill} testID="feed-loading">
+        <LoadingComp />
+      </View>
+    );
+  } else if (view.hasError) {
+    content = (
+      <View style={styles.fill} testID="feed-error">
+        <ErrorComp onPressRetry={controller.onPressRetry} />
+      </View>
+    );
+  } else {
+    content = (
+      <FlatList
+        ref={listRef}
+        testID="feed-list"
+        data={view.dataList}
+        renderItem={renderItem}
+        keyExtractor={keyByPosition}
+        ListEmptyComponent={EmptyListView}
+        ListFooterComponent={renderFooter()}
+        contentContainerStyle={styles.grow}
+        refreshControl={
+          <RefreshControl
+            refreshing={view.isRefreshing}
+            onRefresh={controller.refreshData}
+            tintColor={palette.colors.text}
+            colors={[palette.colors.primary]}
+          />
+        }
+        onEndReached={() => controller.getMoreData()}
+        onEndReachedThreshold={0.5}
+        onMomentumScrollBegin={controller.onMomentumScrollBegin}
+      />
+    );
+  }
+
   return (
     <ContainerComp testID="screen-FeedListScreen">
-      <HeaderComp title={route.params?.itemProp?.name ?? ''} isHaveBackButton />
+      <HeaderComp title={headerTitle.toUpperCase()} isHaveBackButton palette={palette} />
       <ContentContainerComp isShowBannerAd={isShowBannerAd} removeBannerAd={removeBannerAd}>
-        <PlaceholderView name="FeedListScreen" />
+        {content}
       </ContentContainerComp>
     </ContainerComp>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grow: { flexGrow: 1 },
+  footerError: { paddingVertical: 48 * Config.s },
+  footerLoading: { width: Config.w, height: 200 * Config.s },
+});

@@ -1,0 +1,83 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import type { FeedRecord } from '@/services/navigationTypes';
+import { flatStyle, renderWithProviders } from '@/test-utils/render';
+import { I18nService } from '@/translations/I18nService';
+
+import { FeedItem, SECONDARY_GREY, scoreText } from './FeedItem';
+
+const picture = 'http://127.0.0.1:8080/media/pic-01.png';
+
+function row(item: FeedRecord, onPressItem = jest.fn()) {
+  renderWithProviders(<FeedItem item={item} index={3} onPressItem={onPressItem} />);
+  return screen.getByTestId('feed-item-3');
+}
+
+afterEach(() => I18nService.setLang('en'));
+
+describe('FeedItem', () => {
+  it.each([
+    ['', '0'],
+    [0, '0'],
+    ['0', '0'],
+    [12, '12'],
+    ['n/a', 'n/a'],
+    [-3.5, '-3.5'],
+    [undefined, ''],
+    [null, ''],
+  ])('score %p is written %p', (score, text) => {
+    expect(scoreText(score)).toBe(text);
+  });
+
+  it('reads as one button: score, title, relative time and source', () => {
+    const onPressItem = jest.fn();
+    const item = {
+      title: 'Markets open higher',
+      sourceName: 'Wire',
+      score: 9,
+      published: new Date(Date.now() - 5 * 60 * 1000).toISOString(),
+    };
+    const node = row(item, onPressItem);
+    expect(node.props.accessible).toBe(true);
+    expect(node.props.accessibilityRole).toBe('button');
+    expect(node.props.accessibilityLabel).toBe(
+      'Score: 9, Markets open higher, 5 minutes ago, Wire',
+    );
+    fireEvent.press(node);
+    expect(onPressItem).toHaveBeenCalledWith(item);
+  });
+
+  it('writes a missing score as nothing after the colon and an unreadable time as the present', () => {
+    row({ title: 'T', published: 'not a date' });
+    expect(screen.getByText('Score: ')).toBeTruthy();
+    expect(screen.getByText('just now')).toBeTruthy();
+  });
+
+  it('cuts the title at four lines and greys the time and source', () => {
+    row({ title: 'Long', sourceName: 'Source' });
+    const title = screen.getByText('Long');
+    expect(title.props.numberOfLines).toBe(4);
+    expect(title.props.ellipsizeMode).toBe('tail');
+    expect(flatStyle(title.props.style).fontWeight).toBe('700');
+    expect(flatStyle(screen.getByText('Source').props.style).color).toBe(SECONDARY_GREY);
+    expect(flatStyle(screen.getByText('just now').props.style).color).toBe(SECONDARY_GREY);
+  });
+
+  it.each([
+    [picture, true],
+    ['http://localhost/pic.png', false],
+    ['ftp://127.0.0.1/pic.png', false],
+    ['', false],
+    [undefined, false],
+  ])('picture %p shown: %p', (imageUrl, shown) => {
+    row({ title: 'T', imageUrl });
+    expect(screen.queryByTestId('feed-item-3-picture') !== null).toBe(shown);
+  });
+
+  it('writes the score label in the display language', () => {
+    I18nService.setLang('ar');
+    row({ title: 'T', score: 1 });
+    expect(screen.getByText('نتيجة: 1')).toBeTruthy();
+  });
+});

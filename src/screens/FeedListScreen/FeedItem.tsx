@@ -1,0 +1,81 @@
+import { useTheme } from '@react-navigation/native';
+import React, { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { DividerComp, ImageComp, TextComp } from '@/components';
+import { Config } from '@/config/Config';
+import { Theme } from '@/config/Theme';
+import type { FeedRecord } from '@/services/navigationTypes';
+import { I18nService } from '@/translations/I18nService';
+import { HelperUtil } from '@/utils/HelperUtil';
+
+export const SECONDARY_GREY = '#8E8E93';
+
+/** The score as the row writes it: "0" for an empty text, nothing for a missing one. */
+export function scoreText(score: FeedRecord['score'] | null): string {
+  if (score === undefined || score === null) return '';
+  if (score === '') return '0';
+  return String(score);
+}
+
+export type FeedItemProps = {
+  item: FeedRecord;
+  index: number;
+  onPressItem: (item: FeedRecord) => void;
+};
+
+/**
+ * One article row: score, title of up to four lines, relative time and source, and the picture
+ * when its address passes the test. Time and picture test run when the row is drawn.
+ */
+function FeedItemView({ item, index, onPressItem }: FeedItemProps) {
+  const { colors } = useTheme();
+  const scoreLine = `${I18nService.t('score')}: ${scoreText(item.score)}`;
+  const title = item.title ?? '';
+  const sourceName = item.sourceName ?? '';
+  const published = I18nService.formatRelativeTime(item.published);
+  const hasPicture = HelperUtil.validURL(item.imageUrl);
+  const label = [scoreLine, title, published, sourceName].filter((part) => part !== '').join(', ');
+
+  return (
+    <>
+      <Pressable
+        testID={`feed-item-${index}`}
+        accessible
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={() => onPressItem(item)}
+        style={({ pressed }) => [
+          styles.row,
+          { backgroundColor: colors.card },
+          pressed && styles.pressed,
+        ]}
+      >
+        <View style={styles.text}>
+          <TextComp style={{ color: colors.primary }}>{scoreLine}</TextComp>
+          <TextComp style={Theme.textStyles.title} numberOfLines={4} ellipsizeMode="tail">
+            {title}
+          </TextComp>
+          <TextComp style={[Theme.textStyles.publishedText, styles.grey]}>{published}</TextComp>
+          <TextComp style={[Theme.textStyles.sourceText, styles.grey]}>{sourceName}</TextComp>
+        </View>
+        {hasPicture && (
+          <View style={styles.picture} testID={`feed-item-${index}-picture`}>
+            <ImageComp source={item.imageUrl as string} style={Theme.textStyles.feedItemImage} />
+          </View>
+        )}
+      </Pressable>
+      <DividerComp />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', padding: 32 * Config.s },
+  pressed: { opacity: 0.7 },
+  text: { flex: 1, justifyContent: 'center', gap: 8 * Config.s },
+  grey: { color: SECONDARY_GREY },
+  picture: { justifyContent: 'center', marginStart: 24 * Config.s },
+});
+
+export const FeedItem = memo(FeedItemView);

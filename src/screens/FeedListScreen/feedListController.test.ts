@@ -1,0 +1,269 @@
+import { Config } from '@/config/Config';
+import { flushPromises } from '@/platform/testing/controllable';
+import type { NewspaperEntry } from '@/services/navigationTypes';
+
+import { FAILED, type PageResult } from './callAPI';
+import {
+  createFeedListController,
+  headerTitleOf,
+  initialFeedListView,
+  type FeedListView,
+} from './feedListController';
+
+const entry: NewspaperEntry = {
+  url: 'http://127.0.0.1/api?id=x',
+  name: 'Latest',
+  type: 'v2',
+  id: 'newest',
+};
+
+type Call = { page: number; answer(result: PageResult): Promise<void> };
+
+/** A controller whose page fetches the test answers one by one, in any order. */
+function setUp() {
+  let view: FeedListView = initialFeedListView;
+  const calls: Call[] = [];
+  const fetchPage = (_entry: NewspaperEntry | undefined, page: number) =>
+    new Promise<PageResult>((resolve) => {
+      calls.push({
+        page,
+        answer: async (result) => {
+          resolve(result);
+          await flushPromises();
+        },
+      });
+    });
+  const controller = createFeedListController(entry, (change) => (view = change(view)), fetchPage);
+  const detach = controller.attach();
+  return { controller, calls, detach, view: () => view };
+}
+
+const rows = (...titles: string[]) => titles.map((title) => ({ title }));
+const titles = (view: FeedListView) => view.dataList.map((record) => record.title);
+
+beforeEach(() => Config.setIsRefreshData(false));
+
+describe('feed list loads', () => {
+  it.each([
+    ['reload', 'refreshDataWithoutPullRefresh', { isLoading: true, isRefreshing: false }],
+    ['pull-to-refresh', 'refreshData', { isLoading: false, isRefreshing: true }],
+  ] as const)('%s asks for page 1 and sets its loader', async (_name, operation, loaders) => {
+    const { controller, calls, view } = setUp();
+    // Leave the first full-area loader behind, as after any earlier load.
+    controller.refreshDataWithoutPullRefresh();
+    await calls[0].answer(rows('old'));
+    expect(view().isLoading).toBe(false);
+
+    controller[operation]();
+    expect(calls[1].page).toBe(1);
+    expect(view()).toMatchObject(loaders);
+    expect(titles(view())).toEqual(['old']);
+    await calls[1].answer(rows('new'));
+    expect(view()).toMatchObject({
+      isLoading: false,
+      isRefreshing: false,
+      dataList: [{ title: 'new' }],
+    });
+  });
+
+  it('opens the load-more gate only on momentum scrolls, one page per opening', async () => {
+    const { controller, calls, view } = setUp();
+    controller.refreshDataWithoutPullRefresh();
+    await calls[0].answer(rows('a'));
+
+    expect(controller.getMoreData()).toBeUndefined();
+    expect(calls).toHaveLength(1);
+    controller.onMomentumScrollBegin();
+    controller.getMoreData();
+    controller.getMoreData();
+    expect(calls.map((call) => call.page)).toEqual([1, 2]);
+    expect(view().isLoadingMore).toBe(true);
+    await calls[1].answer(rows('b'));
+    expect(titles(view())).toEqual(['a', 'b']);
+    expect(view().isLoadingMore).toBe(false);
+  });
+
+  it('advances the page on every load-more, even when nothing is appended', async () => {
+    const { controller, calls, view } = setUp();
+    controller.refreshDataWithoutPullRefresh();
+    await calls[0].answer(rows('a'));
+    controller.onMomentumScrollBegin();
+    controller.getMoreData();
+    await calls[1].answer(rows('Pandemic news', 'Covid19 cases'));
+    controller.onMomentumScrollBegin();
+    controller.getMoreData();
+    await calls[2].answer([]);
+    controller.onMomentumScrollBegin();
+    controller.getMoreData();
+    expect(calls.map((call) => call.page)).toEqual([1, 2, 3, 4]);
+    expect(titles(view())).toEqual(['a']);
+  });
+
+  it('after a failed load-more, retries that page and appends it; a further fling asks for the next', async () => {
+    const { controller, calls, view } = setUp();
+    controller.refreshDataWithoutPullRefresh();
+    await calls[0].answer(rows('a'));
+    controller.onMomentumScrollBegin();
+    controller.getMoreData();
+    await calls[1].answer(FAILED);
+    expect(view()).toMatchObject({ hasErrorLoadMore: true, hasError: false, isLoadingMore: false });
+
+    controller.onPressRetry();
+    // The footer error goes at once, with no loader in its place.
+    expect(view()).toMatchObject({
+      hasErrorLoadMore: false,
+      isLoading: false,
+      isLoadingMore: false,
+    });
+    expect(calls[2].page).toBe(2);
+    await calls[2].answer(FAILED);
+    // Retried without the load-more option, a failure takes the whole area.
+    expect(view()).toMatchObject({ hasError: true, hasErrorLoadMore: false });
+    controller.onPressRetry();
+    expect(view()).toMatchObject({ hasError: false, isLoading: false });
+    await calls[3].answer(rows('b'));
+    expect(titles(view())).toEqual(['a', 'b']);
+
+    controller.onMomentumScrollBegin();
+    controller.getMoreData();
+    expect(calls[4].page).toBe(3);
+  });
+
+  it('keeps the rows and the page when page 1 fails, and Retry asks for page 1 behind the loader', async () => {
+    const { controller, calls, view } = setUp();
+    controller.refreshDataWithoutPullRefresh();
+    await calls[0].answer(rows('a'));
+    controller.refreshData();
+    await calls[1].answer(FAILED);
+    expect(view()).toMatchObject({
+      hasError: true,
+      isRefreshing: false,
+      dataList: [{ title: 'a' }],
+    });
+    controller.onPressRetry();
+    expect(view()).toMatchObject({ hasError: false, isLoading: true });
+    expect(calls[2].page).toBe(1);
+  });
+});
+
+describe('overlapping loads', () => {
+  it('drops a page-1 answer superseded by a newer page-1 load, whichever arrives first', async () => {
+    const late = setUp();
+    late.controller.refreshDataWithoutPullRefresh();
+    late.controller.refreshData();
+    await late.calls[1].answer(rows('newer'));
+    await late.calls[0].answer(rows('older'));
+    expect(titles(late.view())).toEqual(['newer']);
+
+    const early = setUp();
+    early.controller.refreshDataWithoutPullRefresh();
+    early.controller.refreshData();
+    await early.calls[0].answer(rows('older'));
+    // The older answer is not shown meanwhile, and its loader is left to the newer load.
+    expect(titles(early.view())).toEqual([]);
+    expect(early.view().isRefreshing).toBe(true);
+    await early.calls[1].answer(rows('newer'));
+    expect(titles(early.view())).toEqual(['newer']);
+  });
+
+  it('drops a load-more that a refresh overtook, also its failure', async () => {
+    for (const result of [rows('page 2'), FAILED]) {
+      const { controller, calls, view } = setUp();
+      controller.refreshDataWithoutPullRefresh();
+      await calls[0].answer(rows('page 1'));
+      controller.onMomentumScrollBegin();
+      controller.getMoreData();
+      controller.refreshData();
+      await calls[2].answer(rows('fresh'));
+      await calls[1].answer(result);
+      expect(view()).toMatchObject({ dataList: [{ title: 'fresh' }], hasErrorLoadMore: false });
+      expect(controller.page).toBe(1);
+    }
+  });
+
+  it('appends later pages in the order they were asked for', async () => {
+    const { controller, calls, view } = setUp();
+    controller.refreshDataWithoutPullRefresh();
+    await calls[0].answer(rows('1'));
+    controller.onMomentumScrollBegin();
+    controller.getMoreData();
+    controller.onMomentumScrollBegin();
+    controller.getMoreData();
+    await calls[2].answer(rows('3'));
+    expect(titles(view())).toEqual(['1']);
+    await calls[1].answer(rows('2'));
+    expect(titles(view())).toEqual(['1', '2', '3']);
+  });
+
+  it('appends a load-more started during a refresh after the refreshed page', async () => {
+    const { controller, calls, view } = setUp();
+    controller.refreshDataWithoutPullRefresh();
+    await calls[0].answer(rows('old'));
+    controller.refreshData();
+    controller.onMomentumScrollBegin();
+    controller.getMoreData();
+    await calls[2].answer(rows('2'));
+    await calls[1].answer(rows('1'));
+    expect(titles(view())).toEqual(['1', '2']);
+  });
+
+  it('changes nothing when a load completes after the screen has gone', async () => {
+    const { controller, calls, view, detach } = setUp();
+    controller.refreshDataWithoutPullRefresh();
+    const before = view();
+    detach();
+    await calls[0].answer(rows('late'));
+    expect(view()).toBe(before);
+  });
+});
+
+describe('focus and staleness', () => {
+  it('loads on the first focus without clearing the stale mark, then reloads on a stale return', async () => {
+    const { controller, calls } = setUp();
+    Config.setIsRefreshData(true);
+    controller.onFocus();
+    expect(calls).toHaveLength(1);
+    expect(Config.isRefreshData).toBe(true);
+
+    controller.onFocus();
+    expect(calls).toHaveLength(2);
+    expect(Config.isRefreshData).toBe(false);
+    controller.onFocus();
+    expect(calls).toHaveLength(2);
+  });
+
+  it('reloads page 1 on the foreground event and clears the mark', async () => {
+    const { controller, calls, view } = setUp();
+    controller.onFocus();
+    await calls[0].answer(rows('a'));
+    controller.onMomentumScrollBegin();
+    controller.getMoreData();
+    await calls[1].answer(rows('b'));
+    Config.setIsRefreshData(true);
+    controller.onAppStateEvent();
+    expect(Config.isRefreshData).toBe(false);
+    expect(calls[2].page).toBe(1);
+    expect(view().isLoading).toBe(true);
+  });
+
+  it('does not set the stale mark again when the reload fails', async () => {
+    const { controller, calls } = setUp();
+    controller.onFocus();
+    Config.setIsRefreshData(true);
+    controller.onFocus();
+    await calls[1].answer(FAILED);
+    expect(Config.isRefreshData).toBe(false);
+  });
+});
+
+describe('header title', () => {
+  it.each([
+    ['Breaking News - Hot News', 'Breaking news - hot news'],
+    ['latest NEWS', 'Latest news'],
+    ['', ''],
+    [undefined, ''],
+    ['éclair', 'Éclair'],
+  ])('%p becomes %p', (name, title) => {
+    expect(headerTitleOf(name)).toBe(title);
+  });
+});

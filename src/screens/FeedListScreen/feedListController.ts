@@ -1,0 +1,167 @@
+import { Config } from '@/config/Config';
+import type { FeedRecord, NewspaperEntry } from '@/services/navigationTypes';
+
+import { callAPI, isFailed, type PageResult } from './callAPI';
+import { preparePage } from './feedPage';
+
+/** What the feed list draws. */
+export type FeedListView = {
+  isLoading: boolean;
+  isLoadingMore: boolean;
+  isRefreshing: boolean;
+  hasError: boolean;
+  hasErrorLoadMore: boolean;
+  dataList: FeedRecord[];
+};
+
+export const initialFeedListView: FeedListView = Object.freeze({
+  isLoading: true,
+  isLoadingMore: false,
+  isRefreshing: false,
+  hasError: false,
+  hasErrorLoadMore: false,
+  dataList: [],
+});
+
+type Update = (change: (view: FeedListView) => FeedListView) => void;
+type LoadOptions = { loadMore?: boolean; refresh?: boolean };
+type FetchPage = (entry: NewspaperEntry | undefined, page: number) => Promise<PageResult>;
+
+const loadersOff = { isLoading: false, isLoadingMore: false, isRefreshing: false };
+
+/** `name` with its first letter upper-case and the rest lower-case. */
+export function headerTitleOf(name: unknown): string {
+  const [first = '', ...rest] = Array.from(typeof name === 'string' ? name : '');
+  return first.toUpperCase() + rest.join('').toLowerCase();
+}
+
+/**
+ * The loading rules of one feed list, apart from drawing. Loads may overlap; they are applied so
+ * that rows never go back to an older answer:
+ * - a page-1 load makes every load started before it stale, and a stale result is dropped
+ *   whole (rows, error and loaders are left to the newer load);
+ * - a later page is applied only after the load started before it, so pages append in order;
+ * - nothing is applied once the screen has gone.
+ */
+export function createFeedListController(
+  entry: NewspaperEntry | undefined,
+  update: Update,
+  fetchPage: FetchPage = callAPI,
+) {
+  let page = 1;
+  let isGateClosed = true;
+  let isFirstTime = true;
+  let generation = 0;
+  let previousLoad: Promise<void> = Promise.resolve();
+  let isAttached = false;
+
+  function apply(
+    result: PageResult,
+    loadGeneration: number,
+    pageNumber: number,
+    loadMore: boolean,
+  ) {
+    if (!isAttached || loadGeneration !== generation) return;
+    if (isFailed(result)) {
+      update((view) => ({
+        ...view,
+        ...loadersOff,
+        [loadMore ? 'hasErrorLoadMore' : 'hasError']: true,
+      }));
+      return;
+    }
+    const kept = preparePage(result);
+    update((view) => ({
+      ...view,
+      ...loadersOff,
+      dataList: pageNumber === 1 ? kept : view.dataList.concat(kept),
+    }));
+  }
+
+  function getData({ loadMore = false, refresh = false }: LoadOptions = {}): Promise<void> {
+    const pageNumber = page;
+    const isFirstPage = pageNumber === 1;
+    if (isFirstPage) generation += 1;
+    const loadGeneration = generation;
+    update((view) => ({
+      ...view,
+      hasError: false,
+      hasErrorLoadMore: false,
+      isLoading: isFirstPage && !refresh ? true : view.isLoading,
+    }));
+    const answer = fetchPage(entry, pageNumber);
+    const before = previousLoad;
+    const load = isFirstPage
+      ? answer.then((result) => apply(result, loadGeneration, pageNumber, loadMore))
+      : Promise.all([answer, before]).then(([result]) =>
+          apply(result, loadGeneration, pageNumber, loadMore),
+        );
+    previousLoad = load.catch(() => undefined);
+    return load;
+  }
+
+  const controller = {
+    get page() {
+      return page;
+    },
+    get isGateOpen() {
+      return !isGateClosed;
+    },
+    getData,
+
+    refreshDataWithoutPullRefresh(): Promise<void> {
+      page = 1;
+      return getData();
+    },
+
+    refreshData(): Promise<void> {
+      page = 1;
+      update((view) => ({ ...view, isRefreshing: true }));
+      return getData({ refresh: true });
+    },
+
+    getMoreData(): Promise<void> | undefined {
+      if (isGateClosed) return undefined;
+      isGateClosed = true;
+      page += 1;
+      update((view) => ({ ...view, isLoadingMore: true }));
+      return getData({ loadMore: true });
+    },
+
+    onPressRetry(): Promise<void> {
+      return getData();
+    },
+
+    /** The list began coasting after a fling. */
+    onMomentumScrollBegin(): void {
+      isGateClosed = false;
+    },
+
+    onFocus(): void {
+      if (isFirstTime) {
+        controller.refreshDataWithoutPullRefresh();
+      } else if (Config.isRefreshData) {
+        Config.setIsRefreshData(false);
+        controller.refreshDataWithoutPullRefresh();
+      }
+      isFirstTime = false;
+    },
+
+    /** The app came back after a long absence with this screen on top. */
+    onAppStateEvent(): void {
+      Config.setIsRefreshData(false);
+      controller.refreshDataWithoutPullRefresh();
+    },
+
+    /** While attached, completed loads change the view; returns the detach. */
+    attach(): () => void {
+      isAttached = true;
+      return () => {
+        isAttached = false;
+      };
+    },
+  };
+  return controller;
+}
+
+export type FeedListController = ReturnType<typeof createFeedListController>;

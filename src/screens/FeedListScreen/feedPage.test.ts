@@ -1,0 +1,129 @@
+import {
+  cleanMarkup,
+  feedPageAddress,
+  isUsableFirstAnswer,
+  preparePage,
+  readRecords,
+} from './feedPage';
+
+describe('feed page address', () => {
+  it.each([
+    [
+      { url: 'https://data.example.com/exec?id=app7', id: 'hot' },
+      1,
+      'https://data.example.com/exec?id=app7&numberOfRow=20&pageNumber=1&sortBy=hot',
+    ],
+    [
+      { url: 'https://data.example.com/exec?id=app7', id: 'newest' },
+      12,
+      'https://data.example.com/exec?id=app7&numberOfRow=20&pageNumber=12&sortBy=newest',
+    ],
+    // Nothing is encoded: the entry's address and id are used as they stand.
+    [
+      { url: 'http://127.0.0.1:8080/api/feed?id=', id: 'a b' },
+      2,
+      'http://127.0.0.1:8080/api/feed?id=&numberOfRow=20&pageNumber=2&sortBy=a b',
+    ],
+  ])('%j page %d is %s', (entry, page, address) => {
+    expect(feedPageAddress(entry, page)).toBe(address);
+  });
+});
+
+describe('reading an answer', () => {
+  it.each([
+    [{ records: [{ title: 'a' }] }, [{ title: 'a' }]],
+    [{ records: [] }, []],
+    [{ records: 'nope' }, []],
+    [{ records: { 0: { title: 'a' } } }, []],
+    [{}, []],
+    ['<html>', []],
+    [null, []],
+    [[{ title: 'a' }], []],
+  ])('%j gives %j', (answer, records) => {
+    expect(readRecords(answer)).toEqual(records);
+  });
+
+  it.each([
+    [[{ title: 'Hello' }], true],
+    [[{ title: '#NAME?' }, { title: 'Hello' }], false],
+    [[{ title: 'Hello' }, { title: '#NAME?' }], true],
+    [[{ title: ' #NAME?' }], true],
+    [[{ title: '#name?' }], true],
+    [[{}], true],
+    [[null], true],
+    [[], false],
+  ])('first answer %j is usable: %p', (records, usable) => {
+    expect(isUsableFirstAnswer(records)).toBe(usable);
+  });
+});
+
+const reference = (text: string) => text.replace(/(&nbsp;|<([^>]+)>)/gi, '');
+
+describe('markup clean-up', () => {
+  it.each([
+    ['<b>Hello</b>&nbsp;world', 'Helloworld'],
+    ['Fish &amp; chips', 'Fish &amp; chips'],
+    ['1 < 2 and more', '1 < 2 and more'],
+    ['a <> b', 'a <> b'],
+    ['a <<b>> c', 'a > c'],
+    ['&NBSP;x&Nbsp;y&nbsp', 'xy&nbsp'],
+    ['<a href="x">link</a>', 'link'],
+    ['line<br\n/>break', 'linebreak'],
+    ['&nbsp;&nbsp;', ''],
+    ['no markup', 'no markup'],
+    ['trailing <', 'trailing <'],
+    ['<<<<', '<<<<'],
+  ])('%p becomes %p', (text, cleaned) => {
+    expect(cleanMarkup(text)).toBe(cleaned);
+    expect(cleanMarkup(text)).toBe(reference(text));
+  });
+
+  it.each([
+    [undefined, ''],
+    [null, ''],
+    [42, '42'],
+  ])('%p is converted to %p', (value, text) => {
+    expect(cleanMarkup(value)).toBe(text);
+  });
+
+  it('removes exactly what the pattern removes on generated texts', () => {
+    let state = 7;
+    const next = () => {
+      state = (Math.imul(state, 1103515245) + 12345) >>> 0;
+      return state / 2 ** 32;
+    };
+    const pieces = ['<', '>', '&nbsp;', '&NBSP;', '&nbsp', '&', 'a', 'b', ' ', '\n', ';', 'p'];
+    for (let i = 0; i < 5000; i += 1) {
+      let text = '';
+      const length = Math.floor(next() * 16);
+      for (let j = 0; j < length; j += 1) text += pieces[Math.floor(next() * pieces.length)];
+      expect([text, cleanMarkup(text)]).toEqual([text, reference(text)]);
+    }
+  });
+});
+
+describe('preparing a page', () => {
+  it('drops titles naming the pandemic on the raw title, then cleans the kept ones in order', () => {
+    const page = preparePage([
+      { title: '<b>First</b>&nbsp;story', sourceName: '<i>Daily</i>', score: 3, url: 'u1' },
+      { title: 'COVID-19 update', sourceName: 'Any' },
+      { title: '<b>Co</b>vid', sourceName: 'Split by a tag' },
+      { title: 'Second', url: 'u2' },
+      'not an article',
+      null,
+      { sourceName: 'No title' },
+    ]);
+    expect(page).toEqual([
+      { title: 'Firststory', sourceName: 'Daily', score: 3, url: 'u1' },
+      { title: 'Covid', sourceName: 'Split by a tag' },
+      { title: 'Second', sourceName: '', url: 'u2' },
+      { title: '', sourceName: 'No title' },
+    ]);
+  });
+
+  it('keeps nothing of a page where every title names the pandemic', () => {
+    expect(
+      preparePage(Array.from({ length: 20 }, (_, i) => ({ title: `Pandemic day ${i}` }))),
+    ).toEqual([]);
+  });
+});

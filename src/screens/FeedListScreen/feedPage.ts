@@ -1,0 +1,98 @@
+import type { FeedRecord, NewspaperEntry } from '@/services/navigationTypes';
+
+import { namesPandemic } from './topicFilter';
+
+export const ROWS_PER_PAGE = 20;
+export const SERVED_TYPE = 'v2';
+/** A spreadsheet formula's error value in the first title: the answer is not ready yet. */
+export const NOT_READY_TITLE = '#NAME?';
+
+/** The page's address: the entry's address, which ends with its `id` query, then paging and order. */
+export function feedPageAddress(entry: Pick<NewspaperEntry, 'url' | 'id'>, page: number): string {
+  return `${entry.url}&numberOfRow=${ROWS_PER_PAGE}&pageNumber=${page}&sortBy=${entry.id}`;
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
+
+/** The answer's `records`; anything else than an array counts as none. */
+export function readRecords(answer: unknown): unknown[] {
+  if (!isObject(answer)) return [];
+  const { records } = answer;
+  return Array.isArray(records) ? records : [];
+}
+
+export function isErrorMarker(answer: unknown): boolean {
+  return isObject(answer) && answer.hasError === true;
+}
+
+/** Whether a first answer can be shown, or the same page must be asked for once more. */
+export function isUsableFirstAnswer(records: readonly unknown[]): boolean {
+  if (records.length === 0) return false;
+  const first = records[0];
+  const title = isObject(first) ? first.title : undefined;
+  return toText(title) !== NOT_READY_TITLE;
+}
+
+const toText = (value: unknown): string =>
+  value === undefined || value === null ? '' : String(value);
+
+const NBSP = '&nbsp;';
+
+/**
+ * Deletes every `&nbsp;` (in any letter case) and every tag, a "<" with one or more characters
+ * other than ">" up to the next ">"; nothing is put in their place, and other entities and a
+ * lone "<" stay. One pass: the next ">" is looked up once and reused for every "<" before it, so a
+ * text full of "<" without a ">" costs no more than its length.
+ */
+export function cleanMarkup(value: unknown): string {
+  const text = toText(value);
+  if (text.indexOf('<') === -1 && text.indexOf('&') === -1) return text;
+  let out = '';
+  let kept = 0;
+  let nextClose = -2; // -2: not looked up yet; -1: no ">" after this point
+  let i = 0;
+  while (i < text.length) {
+    const char = text[i];
+    if (
+      char === '&' &&
+      text.length - i >= NBSP.length &&
+      text.slice(i, i + NBSP.length).toLowerCase() === NBSP
+    ) {
+      out += text.slice(kept, i);
+      i += NBSP.length;
+      kept = i;
+      continue;
+    }
+    if (char === '<') {
+      if (nextClose !== -1 && nextClose <= i) nextClose = text.indexOf('>', i + 1);
+      if (nextClose > i + 1) {
+        out += text.slice(kept, i);
+        i = nextClose + 1;
+        kept = i;
+        continue;
+      }
+    }
+    i += 1;
+  }
+  return out + text.slice(kept);
+}
+
+/**
+ * A fetched page made ready to show: records whose titles name the pandemic dropped (judged on
+ * the title as received), and titles and source names of the rest cleaned of markup. Elements
+ * that are not objects carry no article and are left out.
+ */
+export function preparePage(records: readonly unknown[]): FeedRecord[] {
+  const kept: FeedRecord[] = [];
+  for (const record of records) {
+    if (!isObject(record)) continue;
+    if (namesPandemic(record.title)) continue;
+    kept.push({
+      ...(record as FeedRecord),
+      title: cleanMarkup(record.title),
+      sourceName: cleanMarkup(record.sourceName),
+    });
+  }
+  return kept;
+}

@@ -1,0 +1,62 @@
+import { useTheme } from '@react-navigation/native';
+import React, { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { DividerComp, IconComp, ImageComp, TextComp } from '@/components';
+import { isRTL } from '@/components/direction';
+import { Config } from '@/config/Config';
+import { Theme } from '@/config/Theme';
+import type { NewspaperEntry } from '@/services/navigationTypes';
+
+export type NewspaperItemProps = {
+  item: NewspaperEntry;
+  index: number;
+  onPressItem: (item: NewspaperEntry) => void;
+};
+
+/** One feed of the start list: picture box, name and an arrow toward the reading direction. */
+function NewspaperItemView({ item, index, onPressItem }: NewspaperItemProps) {
+  const { colors } = useTheme();
+  const picture = item.featuredImageUrl ?? '';
+  return (
+    <>
+      <Pressable
+        testID={`newspaper-item-${index}`}
+        accessible
+        accessibilityRole="button"
+        accessibilityLabel={item.name}
+        onPress={() => onPressItem(item)}
+        style={({ pressed }) => [
+          styles.row,
+          { backgroundColor: colors.card },
+          pressed && styles.pressed,
+        ]}
+      >
+        {/* An empty box of the same size keeps the names of all rows in line. */}
+        <View
+          style={Theme.textStyles.newspaperItemImage}
+          testID={`newspaper-item-${index}-picture`}
+        >
+          {picture !== '' && (
+            <ImageComp source={picture} style={Theme.textStyles.newspaperItemImage} />
+          )}
+        </View>
+        <TextComp style={[Theme.textStyles.title, styles.name]}>{item.name}</TextComp>
+        <IconComp
+          name={isRTL() ? 'left-big' : 'right-big'}
+          size={Theme.textStyles.itemIcon.size}
+          color={colors.text}
+        />
+      </Pressable>
+      <DividerComp />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', padding: 32 * Config.s },
+  pressed: { opacity: 0.7 },
+  name: { flex: 1, marginHorizontal: 32 * Config.s },
+});
+
+export const NewspaperItem = memo(NewspaperItemView);

@@ -1,0 +1,131 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { Config } from '@/config/Config';
+import { NavigationService } from '@/services/NavigationService';
+import { flatStyle, renderWithProviders } from '@/test-utils/render';
+import { I18nService } from '@/translations/I18nService';
+
+import { NewspaperListScreen, getNewspaperEntries, onPressItem } from './index';
+
+jest.mock('@/config/env', () => {
+  const actual = jest.requireActual('@/config/env');
+  return {
+    ...actual,
+    deployment: { ...actual.deployment, devApiUrl: 'https://dev.example.com/exec?id=dev' },
+  };
+});
+jest.mock('@/services/NavigationService', () => ({
+  NavigationService: { navigate: jest.fn(), goBack: jest.fn(), getCurrentRouteName: jest.fn() },
+}));
+const navigate = NavigationService.navigate as jest.Mock;
+
+const LEFT_ARROW = String.fromCodePoint(8592);
+const RIGHT_ARROW = String.fromCodePoint(8594);
+
+type ScreenInputs = React.ComponentProps<typeof NewspaperListScreen>;
+const inputs = { isShowBannerAd: false, removeBannerAd: () => {} } as unknown as ScreenInputs;
+
+beforeEach(() => {
+  navigate.mockClear();
+  Config.setGlobalConfig({
+    GENERAL_API_BASE_URL: 'https://data.example.com/exec?id=',
+    APP_ID: 'app7',
+    APP_NAME: 'Daily',
+  });
+  I18nService.setLang('en');
+});
+
+describe('NewspaperListScreen', () => {
+  it('lists the two feeds with the endpoint address and opens the tapped one', () => {
+    renderWithProviders(<NewspaperListScreen {...inputs} />);
+    expect(screen.getByTestId('header-title').props.children).toBe('Daily');
+    expect(screen.queryByTestId('header-back')).toBeNull();
+    const first = screen.getByTestId('newspaper-item-0');
+    expect(first.props.accessibilityRole).toBe('button');
+    expect(first.props.accessibilityLabel).toBe('Breaking News - Hot News');
+    expect(screen.getByTestId('newspaper-item-1').props.accessibilityLabel).toBe('Latest News');
+    expect(screen.getAllByText(RIGHT_ARROW)).toHaveLength(2);
+
+    fireEvent.press(screen.getByTestId('newspaper-item-1'));
+    expect(navigate).toHaveBeenCalledWith({
+      routeName: 'FeedListScreen',
+      params: {
+        itemProp: {
+          url: 'https://data.example.com/exec?id=app7',
+          name: 'Latest News',
+          type: 'v2',
+          id: 'newest',
+        },
+      },
+    });
+  });
+
+  it('keeps an empty picture box of the row size when no picture is set', () => {
+    renderWithProviders(<NewspaperListScreen {...inputs} />);
+    const box = flatStyle(screen.getByTestId('newspaper-item-0-picture').props.style);
+    expect([box.width, box.height]).toEqual([86 * Config.s, 86 * Config.s]);
+    expect(screen.queryByTestId('newspaper-item-0-picture')?.children).toHaveLength(0);
+  });
+
+  it('does not rebuild its entries when settings change later', () => {
+    const view = renderWithProviders(<NewspaperListScreen {...inputs} />);
+    Config.setGlobalConfig({ GENERAL_API_BASE_URL: 'https://other.example.com/?id=', APP_ID: 'z' });
+    I18nService.setLang('ar');
+    view.rerenderUi(<NewspaperListScreen {...inputs} />);
+    fireEvent.press(screen.getByTestId('newspaper-item-0'));
+    expect(navigate.mock.calls[0][0].params.itemProp).toMatchObject({
+      url: 'https://data.example.com/exec?id=app7',
+      name: 'Breaking News - Hot News',
+    });
+  });
+
+  it('in Arabic names the feeds from the Arabic table and points the arrows left', () => {
+    I18nService.setLang('ar');
+    renderWithProviders(<NewspaperListScreen {...inputs} />, { rtl: true });
+    expect(screen.getByTestId('newspaper-item-1').props.accessibilityLabel).toBe('أحدث الأخبار');
+    expect(screen.getByTestId('newspaper-item-0').props.accessibilityLabel).toBe(
+      'أخبار عاجلة - أخبار عاجلة',
+    );
+    expect(screen.getAllByText(LEFT_ARROW)).toHaveLength(2);
+    expect(screen.queryByText(RIGHT_ARROW)).toBeNull();
+  });
+});
+
+describe('start list entries', () => {
+  it.each([
+    [
+      'base and app id',
+      { GENERAL_API_BASE_URL: 'https://d.example.com/x?id=', APP_ID: 'a1' },
+      'https://d.example.com/x?id=a1',
+    ],
+    [
+      'an empty app id',
+      { GENERAL_API_BASE_URL: 'https://d.example.com/x?id=', APP_ID: '' },
+      'https://d.example.com/x?id=',
+    ],
+  ])('with %s', (_name, settings, url) => {
+    Config.setGlobalConfig(settings);
+    expect(getNewspaperEntries().map((entry) => [entry.url, entry.id, entry.type])).toEqual([
+      [url, 'hot', 'v2'],
+      [url, 'newest', 'v2'],
+    ]);
+  });
+
+  it('takes the development address in development builds', () => {
+    const dev = jest.replaceProperty(Config, 'isDev', true);
+    try {
+      expect(getNewspaperEntries().map((entry) => entry.url)).toEqual([
+        'https://dev.example.com/exec?id=dev',
+        'https://dev.example.com/exec?id=dev',
+      ]);
+    } finally {
+      dev.restore();
+    }
+  });
+
+  it('opens only entries of the served type', () => {
+    onPressItem({ url: 'u', name: 'n', type: 'v1', id: 'hot' });
+    expect(navigate).not.toHaveBeenCalled();
+  });
+});
