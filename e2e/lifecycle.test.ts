@@ -112,3 +112,134 @@ describe('start-up, notifications and links in the browser', () => {
     await context.close();
   });
 });
+
+/** Makes the page report hidden or visible, as a phone's app moving to the background and back. */
+async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  // A plain script: the test runner's transform would wrap inline getters in helpers the page lacks.
+  await page.evaluate(`(() => {
+    const next = ${JSON.stringify(state)};
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get() { return next; } });
+    Object.defineProperty(document, 'hidden', { configurable: true, get() { return next === 'hidden'; } });
+    document.dispatchEvent(new Event('visibilitychange'));
+  })()`);
+}
+
+async function waitForFeedRequests(
+  server: AppServer,
+  count: number,
+): Promise<Record<string, string>[]> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const requests = await server.requests();
+    if (requests.length >= count || Date.now() > deadline) return requests;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+describe('absences from the foreground in the browser', () => {
+  let browser: Browser;
+  let server: AppServer;
+
+  before(async () => {
+    [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  async function openFeed() {
+    const opened = await newPhonePage(browser);
+    await opened.page.clock.install();
+    await opened.page.goto(server.origin);
+    await opened.page.getByTestId('newspaper-item-0').click();
+    const feed = opened.page.getByTestId('screen-FeedListScreen');
+    await feed.getByTestId('feed-item-0').waitFor();
+    return { ...opened, feed };
+  }
+
+  it('reloads page 1 at once after a long absence on the feed list, and not after a short one', async () => {
+    const { context, page, feed, errors } = await openFeed();
+    await server.clearRequests();
+
+    await setVisibility(page, 'hidden');
+    await page.clock.fastForward('00:10');
+    await setVisibility(page, 'visible');
+
+    await setVisibility(page, 'hidden');
+    await page.clock.fastForward('20:01');
+    await setVisibility(page, 'visible');
+
+    const requests = await waitForFeedRequests(server, 1);
+    assert.equal(requests.length, 1);
+    assert.equal(requests[0].pageNumber, '1');
+    assert.equal(requests[0].sortBy, 'hot');
+    await feed.getByTestId('feed-item-0').waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('after a long absence on the article, reloads the feed list when it regains focus', async () => {
+    const { context, page, feed, errors } = await openFeed();
+    await feed.getByTestId('feed-item-1').click();
+    const detail = page.getByTestId('screen-FeedDetailScreen');
+    await detail.waitFor();
+    await server.clearRequests();
+
+    await setVisibility(page, 'hidden');
+    await page.clock.fastForward('25:00');
+    await setVisibility(page, 'visible');
+    // The settings refresh runs; the list underneath stays as it is while the article shows.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    assert.equal((await server.requests()).length, 0);
+
+    await detail.getByTestId('header-back').click();
+    const requests = await waitForFeedRequests(server, 1);
+    assert.deepEqual(
+      requests.map((request) => request.pageNumber),
+      ['1'],
+    );
+    await feed.getByTestId('feed-item-0').waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('shows no banner from the first rendering when the ad lock is stored', async () => {
+    await server.setSettings({ AD_isShowBannerAndroid: 'true', AD_isShowBannerIOS: 'true' });
+    try {
+      // Without the lock the house banner comes up: the switch is on.
+      const unlocked = await newPhonePage(browser);
+      await unlocked.page.goto(server.origin);
+      await unlocked.page
+        .getByTestId('screen-NewspaperListScreen')
+        .getByTestId('house-banner')
+        .waitFor();
+      await unlocked.context.close();
+
+      const locked = await newPhonePage(browser);
+      await locked.context.addInitScript(() => {
+        window.localStorage.setItem('userPref', JSON.stringify({ isLockShowAd: true }));
+      });
+      let bannerSeen = false;
+      await locked.page.exposeFunction('__bannerSeen', () => {
+        bannerSeen = true;
+      });
+      await locked.context.addInitScript(() => {
+        new MutationObserver(() => {
+          if (document.querySelector('[data-testid="house-banner"]')) {
+            (window as unknown as { __bannerSeen(): void }).__bannerSeen();
+          }
+        }).observe(document, { subtree: true, childList: true });
+      });
+      await locked.page.goto(server.origin);
+      await locked.page.getByTestId('newspaper-item-0').click();
+      await locked.page.getByTestId('screen-FeedListScreen').getByTestId('feed-item-0').waitFor();
+      assert.equal(bannerSeen, false);
+      assert.equal(await locked.page.getByTestId('house-banner').count(), 0);
+      assert.deepEqual(locked.errors, []);
+      await locked.context.close();
+    } finally {
+      await server.clearSettings();
+    }
+  });
+});
