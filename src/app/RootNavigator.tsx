@@ -28,7 +28,11 @@ export function RootNavigator({
   toggleTheme,
 }: RootNavigatorProps) {
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'default' }}>
+    // In the browser a stack screen grows with its content and the page scrolls instead;
+    // `flex: 1` keeps each screen to the window, so the lists scroll (and page) themselves.
+    <Stack.Navigator
+      screenOptions={{ headerShown: false, animation: 'default', cardStyle: { flex: 1 } }}
+    >
       {isAppReady ? (
         <>
           <Stack.Screen name={screenName.NewspaperList}>
