@@ -1,34 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import {
-  backgroundOf,
-  launchBrowser,
-  newPhonePage,
-  startAppServer,
-  type AppServer,
-} from './harness';
+import { appSuite, backgroundOf, newPhonePage } from './harness';
 
 const DARK_BACKGROUND = 'rgb(1, 1, 1)';
 const LIGHT_BACKGROUND = 'rgb(242, 242, 242)';
 
 describe('app shell in the browser', () => {
-  let browser: Browser;
-  let server: AppServer;
-
-  before(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const suite = appSuite();
 
   it('on a first run takes the device colour scheme, and reaches the settings through the header', async () => {
-    const { context, page, errors } = await newPhonePage(browser, { colorScheme: 'dark' });
-    await page.goto(server.origin);
+    const { context, page, errors } = await newPhonePage(suite.browser, { colorScheme: 'dark' });
+    await page.goto(suite.server.origin);
     await page.getByTestId('screen-NewspaperListScreen').waitFor();
     assert.equal(await backgroundOf(page, 'header'), DARK_BACKGROUND);
 
@@ -48,16 +31,16 @@ describe('app shell in the browser', () => {
     await context.close();
 
     // A light device starts light.
-    const light = await newPhonePage(browser, { colorScheme: 'light' });
-    await light.page.goto(server.origin);
+    const light = await newPhonePage(suite.browser, { colorScheme: 'light' });
+    await light.page.goto(suite.server.origin);
     await light.page.getByTestId('screen-NewspaperListScreen').waitFor();
     assert.equal(await backgroundOf(light.page, 'header'), LIGHT_BACKGROUND);
     await light.context.close();
   });
 
   it('keeps a colour-mode switch across a page reload, with the status-bar colour fixed', async () => {
-    const { context, page, errors } = await newPhonePage(browser, { colorScheme: 'dark' });
-    await page.goto(server.origin);
+    const { context, page, errors } = await newPhonePage(suite.browser, { colorScheme: 'dark' });
+    await page.goto(suite.server.origin);
     await page.getByTestId('header-settings').click();
     const settingScreen = page.getByTestId('screen-SettingScreen');
     await settingScreen.waitFor();

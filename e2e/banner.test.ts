@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, newPhonePage, startAppServer, type AppServer } from './harness';
+import { appSuite, newPhonePage } from './harness';
 
 // 100 design units on a 390-pixel-wide window (the design is 1080 units wide).
 const ROOM = Math.round((100 * 390) / 1080);
@@ -35,23 +35,11 @@ const startList = (page: Page) => page.getByTestId('screen-NewspaperListScreen')
 const feedList = (page: Page) => page.getByTestId('screen-FeedListScreen');
 
 describe('house banner in the browser preview', () => {
-  let browser: Browser;
-  let server: AppServer;
-
-  before(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-  afterEach(async () => {
-    await server.clearSettings();
-  });
+  const suite = appSuite();
 
   it('shows no banner and no slot while banners are switched off', async () => {
-    const { context, page, errors } = await newPhonePage(browser);
-    await page.goto(server.origin);
+    const { context, page, errors } = await newPhonePage(suite.browser);
+    await page.goto(suite.server.origin);
     await startList(page).getByTestId('newspaper-item-0').waitFor();
     assert.equal(await page.getByTestId('banner-slot').count(), 0);
     assert.equal(await page.getByTestId('house-banner').count(), 0);
@@ -60,10 +48,10 @@ describe('house banner in the browser preview', () => {
   });
 
   it('takes room only once loaded, on the start list and the feed list', async () => {
-    await server.setSettings({ AD_isShowBannerAndroid: 'true' });
-    const { context, page, errors } = await newPhonePage(browser);
+    await suite.server.setSettings({ AD_isShowBannerAndroid: 'true' });
+    const { context, page, errors } = await newPhonePage(suite.browser);
     await watchSlotHeights(page);
-    await page.goto(server.origin);
+    await page.goto(suite.server.origin);
     const banner = startList(page).getByTestId('house-banner');
     await banner.waitFor();
     await page.waitForFunction((room) => {
@@ -88,9 +76,9 @@ describe('house banner in the browser preview', () => {
     ['house-banner-body', 'leaving the app through the banner'],
   ] as const) {
     it(`${what} removes the banner from both list screens and keeps it away after a reload`, async () => {
-      await server.setSettings({ AD_isShowBannerAndroid: 'true' });
-      const { context, page, errors } = await newPhonePage(browser);
-      await page.goto(server.origin);
+      await suite.server.setSettings({ AD_isShowBannerAndroid: 'true' });
+      const { context, page, errors } = await newPhonePage(suite.browser);
+      await page.goto(suite.server.origin);
       await startList(page).getByTestId('house-banner').waitFor();
       await startList(page).getByTestId('newspaper-item-1').click();
       const feedBanner = feedList(page).getByTestId('house-banner');

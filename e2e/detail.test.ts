@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, newPhonePage, startAppServer, type AppServer } from './harness';
+import { appSuite, newPhonePage } from './harness';
 
 const HOT_FEED = 'Breaking News - Hot News';
 const SCRIPTS_SAMPLE = 'Markup safety sample: scripts and handlers';
@@ -70,24 +70,11 @@ async function phonePage(browser: Browser) {
 }
 
 describe('the article screen in the browser', () => {
-  let browser: Browser;
-  let server: AppServer;
-
-  before(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-  beforeEach(async () => {
-    await server.clearFaults();
-    await server.clearSettings();
-  });
+  const suite = appSuite();
 
   it('shows a body with planted scripts and handlers without running any of them', async () => {
-    const { context, page, errors } = await phonePage(browser);
-    await openHotFeed(page, server.origin);
+    const { context, page, errors } = await phonePage(suite.browser);
+    await openHotFeed(page, suite.server.origin);
     await openArticle(page, SCRIPTS_SAMPLE);
     const body = detail(page).getByTestId('detail-body');
     await body.getByText(SURVIVED).waitFor();
@@ -106,8 +93,8 @@ describe('the article screen in the browser', () => {
   });
 
   it('opens nothing for javascript: links in a body, and only web pages through the in-app browser', async () => {
-    const { context, page, errors } = await phonePage(browser);
-    await openHotFeed(page, server.origin);
+    const { context, page, errors } = await phonePage(suite.browser);
+    await openHotFeed(page, suite.server.origin);
     await openArticle(page, FRAMES_SAMPLE);
     const body = detail(page).getByTestId('detail-body');
     await body.getByText(SURVIVED).waitFor();
@@ -118,7 +105,7 @@ describe('the article screen in the browser', () => {
     await body.getByText('A link that would run code').click();
     await body.getByText('The same link in mixed case').click();
     assert.equal(await bodyScriptRan(page), null);
-    assert.equal(page.url(), `${server.origin}/`);
+    assert.equal(page.url(), `${suite.server.origin}/`);
 
     // A web link in a body does open; had the script links opened anything, it would come first.
     await leaveArticle(page);
@@ -134,9 +121,9 @@ describe('the article screen in the browser', () => {
 
   it('counts read articles on back and, with the built-in defaults, lets the first and then every sixth show the house interstitial', async () => {
     // The display rule is as built in; only the interstitial switch is turned on.
-    await server.setSettings({ AD_isShowInterstitialAndroid: 'true' });
-    const { context, page, errors } = await phonePage(browser);
-    await openHotFeed(page, server.origin);
+    await suite.server.setSettings({ AD_isShowInterstitialAndroid: 'true' });
+    const { context, page, errors } = await phonePage(suite.browser);
+    await openHotFeed(page, suite.server.origin);
     const shown: boolean[] = [];
     for (let article = 1; article <= 7; article += 1) {
       await openArticle(page, LINKED_ARTICLE);
@@ -157,8 +144,8 @@ describe('the article screen in the browser', () => {
   });
 
   it('shows no interstitial with the switch off, while back still goes to the feed list', async () => {
-    const { context, page, errors } = await phonePage(browser);
-    await openHotFeed(page, server.origin);
+    const { context, page, errors } = await phonePage(suite.browser);
+    await openHotFeed(page, suite.server.origin);
     await openArticle(page, LINKED_ARTICLE);
     await leaveArticle(page);
     assert.equal(await page.getByTestId('house-interstitial').count(), 0);
@@ -168,15 +155,15 @@ describe('the article screen in the browser', () => {
   });
 
   it('removes the banners of both list screens at once when the house interstitial is clicked, and after a reload', async () => {
-    await server.setSettings({
+    await suite.server.setSettings({
       AD_isShowInterstitialAndroid: 'true',
       AD_isShowBannerAndroid: 'true',
       // The local profile holds no banner unit; the preview's house banner takes any.
       AD_BANNER_ANDROID_bannerId: 'house-banner',
       AD_BANNER_IOS_bannerId: 'house-banner',
     });
-    const { context, page, errors } = await phonePage(browser);
-    await openHotFeed(page, server.origin);
+    const { context, page, errors } = await phonePage(suite.browser);
+    await openHotFeed(page, suite.server.origin);
     const banners = page.getByTestId('house-banner');
     await page
       .getByTestId('screen-NewspaperListScreen')
@@ -211,24 +198,12 @@ describe('the article screen in the browser', () => {
 });
 
 describe('sharing an article in the browser', () => {
-  let browser: Browser;
-  let server: AppServer;
-
-  before(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-  beforeEach(async () => {
-    await server.clearSettings();
-  });
+  const suite = appSuite();
 
   async function clipboardPage() {
-    const opened = await newPhonePage(browser);
+    const opened = await newPhonePage(suite.browser);
     await opened.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
-      origin: server.origin,
+      origin: suite.server.origin,
     });
     return opened;
   }
@@ -236,7 +211,7 @@ describe('sharing an article in the browser', () => {
   it('copies the address with a visible confirmation where the browser has no share sheet', async () => {
     const { context, page, errors } = await clipboardPage();
     assert.equal(await page.evaluate(() => typeof navigator.share), 'undefined');
-    await openHotFeed(page, server.origin);
+    await openHotFeed(page, suite.server.origin);
     await openArticle(page, LINKED_ARTICLE);
     await detail(page).getByTestId('detail-share').click();
     const toast = page.getByTestId('share-copied');
@@ -248,14 +223,14 @@ describe('sharing an article in the browser', () => {
   });
 
   it('copies a short link of the local service that leads to the article when short links are on', async () => {
-    await server.setSettings({ GENERAL_isShareViaDynamicLink: 'true' });
+    await suite.server.setSettings({ GENERAL_isShareViaDynamicLink: 'true' });
     const { context, page, errors } = await clipboardPage();
-    await openHotFeed(page, server.origin);
+    await openHotFeed(page, suite.server.origin);
     await openArticle(page, LINKED_ARTICLE);
     await detail(page).getByTestId('detail-share').click();
     await page.getByTestId('share-copied').waitFor();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
-    assert.match(copied, new RegExp(`^${server.origin}/s/[A-Za-z0-9]+$`));
+    assert.match(copied, new RegExp(`^${suite.server.origin}/s/[A-Za-z0-9]+$`));
     const answer = await fetch(copied, { redirect: 'manual' });
     assert.equal(answer.headers.get('location'), LINKED_URL);
     assert.deepEqual(errors, []);
@@ -271,7 +246,7 @@ describe('sharing an article in the browser', () => {
         value: (data) => { window.__shared.push(data); return Promise.resolve(); },
       });
     `);
-    await openHotFeed(page, server.origin);
+    await openHotFeed(page, suite.server.origin);
     await openArticle(page, LINKED_ARTICLE);
     await detail(page).getByTestId('detail-share').click();
     await page.waitForFunction(
@@ -287,8 +262,8 @@ describe('sharing an article in the browser', () => {
   });
 
   it('opens the article in the in-app browser from View more', async () => {
-    const { context, page, errors } = await phonePage(browser);
-    await openHotFeed(page, server.origin);
+    const { context, page, errors } = await phonePage(suite.browser);
+    await openHotFeed(page, suite.server.origin);
     await openArticle(page, LINKED_ARTICLE);
     const popup = nextOpenedPage(context);
     await detail(page).getByTestId('detail-view-more').click();

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, newPhonePage, startAppServer, type AppServer } from './harness';
+import { appSuite, newPhonePage } from './harness';
 
 const RIGHT_ARROW = '\u2192';
 const LEFT_ARROW = '\u2190';
@@ -36,27 +36,13 @@ async function fling(page: Page, until: () => Promise<boolean>) {
 }
 
 describe('start list and feed list in the browser', () => {
-  let browser: Browser;
-  let server: AppServer;
+  const suite = appSuite();
 
-  before(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-  afterEach(async () => {
-    await server.clearFaults();
-    await server.clearSettings();
-    await server.clearRequests();
-  });
-
-  const pagesAsked = async () => (await server.requests()).map((query) => query.pageNumber);
+  const pagesAsked = async () => (await suite.server.requests()).map((query) => query.pageNumber);
 
   it('lists the two feeds in English, as buttons with an arrow', async () => {
-    const { context, page, errors } = await newPhonePage(browser);
-    await page.goto(server.origin);
+    const { context, page, errors } = await newPhonePage(suite.browser);
+    await page.goto(suite.server.origin);
     const first = page.getByTestId('newspaper-item-0');
     assert.equal(await first.getAttribute('aria-label'), 'Breaking News - Hot News');
     assert.equal(await first.getAttribute('role'), 'button');
@@ -65,16 +51,16 @@ describe('start list and feed list in the browser', () => {
       'Latest News',
     );
     assert.match(await first.innerText(), new RegExp(RIGHT_ARROW));
-    assert.deepEqual(await server.requests(), []);
+    assert.deepEqual(await suite.server.requests(), []);
     assert.deepEqual(errors, []);
     await context.close();
   });
 
   it('lists the feeds in Arabic with mirrored rows after the locale setting changes', async () => {
-    const { context, page, errors } = await newPhonePage(browser);
-    await page.goto(server.origin);
+    const { context, page, errors } = await newPhonePage(suite.browser);
+    await page.goto(suite.server.origin);
     await page.getByTestId('newspaper-item-0').waitFor();
-    await server.setSettings({ GENERAL_LOCALE: 'ar' });
+    await suite.server.setSettings({ GENERAL_LOCALE: 'ar' });
     await page.reload();
     const first = page.getByTestId('newspaper-item-0');
     await page.waitForFunction(() => document.documentElement.dir === 'rtl');
@@ -95,13 +81,13 @@ describe('start list and feed list in the browser', () => {
   });
 
   it('opens a feed with its header upper-cased and its rows filtered and cleaned', async () => {
-    const { context, page, errors } = await newPhonePage(browser);
-    await openFeed(page, server.origin, 1);
+    const { context, page, errors } = await newPhonePage(suite.browser);
+    await openFeed(page, suite.server.origin, 1);
     assert.equal(
       await page.getByTestId('screen-FeedListScreen').getByTestId('header-title').innerText(),
       'LATEST NEWS',
     );
-    const requests = await server.requests();
+    const requests = await suite.server.requests();
     assert.equal(requests.length, 1);
     assert.deepEqual(Object.keys(requests[0]), ['id', 'numberOfRow', 'pageNumber', 'sortBy']);
     assert.deepEqual(requests[0], {
@@ -125,8 +111,8 @@ describe('start list and feed list in the browser', () => {
   });
 
   it('loads page 2 on a fling, and only one page per fling', async () => {
-    const { context, page, errors } = await newPhonePage(browser);
-    await openFeed(page, server.origin);
+    const { context, page, errors } = await newPhonePage(suite.browser);
+    await openFeed(page, suite.server.origin);
     assert.deepEqual(await pagesAsked(), ['1']);
 
     // Keep wheeling after page 2 has come in, so the end is reached again within the same fling.
@@ -148,11 +134,11 @@ describe('start list and feed list in the browser', () => {
     ['a "#NAME?" first answer', { nameError: true }],
   ] as const) {
     it(`asks exactly once more after ${name}`, async () => {
-      await server.addFault(fault, { match: { pageNumber: '1' } });
-      const { context, page, errors } = await newPhonePage(browser);
-      await openFeed(page, server.origin);
+      await suite.server.addFault(fault, { match: { pageNumber: '1' } });
+      const { context, page, errors } = await newPhonePage(suite.browser);
+      await openFeed(page, suite.server.origin);
       assert.deepEqual(await pagesAsked(), ['1', '1']);
-      const [first, second] = await server.requests();
+      const [first, second] = await suite.server.requests();
       assert.deepEqual(first, second);
       assert.doesNotMatch(
         (await page.getByTestId('feed-item-0').getAttribute('aria-label')) ?? '',
@@ -164,9 +150,9 @@ describe('start list and feed list in the browser', () => {
   }
 
   it('shows the error view when page 1 fails, and Retry recovers', async () => {
-    await server.addFault({ status: 500 }, { match: { pageNumber: '1' } });
-    const { context, page, errors } = await newPhonePage(browser);
-    await page.goto(server.origin);
+    await suite.server.addFault({ status: 500 }, { match: { pageNumber: '1' } });
+    const { context, page, errors } = await newPhonePage(suite.browser);
+    await page.goto(suite.server.origin);
     await page.getByTestId('newspaper-item-0').click();
     const error = page.getByTestId('feed-error');
     await error.waitFor();
@@ -181,9 +167,9 @@ describe('start list and feed list in the browser', () => {
   });
 
   it('shows the footer error when a load-more fails, and Retry appends the same page', async () => {
-    await server.addFault({ status: 500 }, { match: { pageNumber: '2' } });
-    const { context, page, errors } = await newPhonePage(browser);
-    await openFeed(page, server.origin);
+    await suite.server.addFault({ status: 500 }, { match: { pageNumber: '2' } });
+    const { context, page, errors } = await newPhonePage(suite.browser);
+    await openFeed(page, suite.server.origin);
     const before = await rows(page).count();
     await fling(page, async () => (await page.getByTestId('feed-footer-error').count()) > 0);
     const footer = page.getByTestId('feed-footer-error');
@@ -198,11 +184,11 @@ describe('start list and feed list in the browser', () => {
   });
 
   it('replaces the rows with page 1 on pull-to-refresh', async () => {
-    const { context, page, errors } = await newPhonePage(browser);
-    await openFeed(page, server.origin);
+    const { context, page, errors } = await newPhonePage(suite.browser);
+    await openFeed(page, suite.server.origin);
     await fling(page, async () => (await page.getByTestId('feed-item-25').count()) > 0);
     await page.getByTestId('feed-footer-loading').waitFor({ state: 'detached' });
-    await server.addFault({ delayMs: 300 }, { match: { pageNumber: '1' } });
+    await suite.server.addFault({ delayMs: 300 }, { match: { pageNumber: '1' } });
 
     // The browser has no pull gesture: the list's refresh control is asked to refresh, as a
     // pull reports it on a phone.

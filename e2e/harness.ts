@@ -2,6 +2,8 @@ import { execFileSync } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
+import { after, afterEach, before } from 'node:test';
+
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { createServer } from '../server/src/app';
@@ -59,6 +61,8 @@ export type AppServer = {
   /** Lays values over the remote settings until cleared. */
   setSettings(values: Record<string, string>): Promise<void>;
   clearSettings(): Promise<void>;
+  /** Clears faults, the request log and the settings overlay at once. */
+  reset(): Promise<void>;
 };
 
 async function call(
@@ -115,6 +119,9 @@ export async function startAppServer(): Promise<AppServer> {
     clearSettings: async () => {
       await call(origin, 'DELETE', '/__test/settings');
     },
+    reset: async () => {
+      await call(origin, 'POST', '/__test/reset');
+    },
   };
 }
 
@@ -140,4 +147,23 @@ export async function backgroundOf(page: Page, testId: string): Promise<string> 
     .getByTestId(testId)
     .first()
     .evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+/**
+ * One browser and one app server for a suite: started before its first test, closed after its
+ * last, with the server's test controls reset after every test.
+ */
+export function appSuite(): { browser: Browser; server: AppServer } {
+  const suite = {} as { browser: Browser; server: AppServer };
+  before(async () => {
+    [suite.browser, suite.server] = await Promise.all([launchBrowser(), startAppServer()]);
+  });
+  afterEach(async () => {
+    await suite.server?.reset();
+  });
+  after(async () => {
+    await suite.browser?.close();
+    await suite.server?.close();
+  });
+  return suite;
 }

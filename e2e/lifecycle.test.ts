@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, newPhonePage, startAppServer, type AppServer } from './harness';
+import { type AppServer, appSuite, newPhonePage } from './harness';
 
 /** The in-app browser of the browser build is a new tab; resolves with the first one opened. */
 function nextOpenedPage(context: BrowserContext): Promise<Page> {
@@ -11,25 +11,12 @@ function nextOpenedPage(context: BrowserContext): Promise<Page> {
 }
 
 describe('start-up, notifications and links in the browser', () => {
-  let browser: Browser;
-  let server: AppServer;
-
-  before(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-  beforeEach(async () => {
-    await server.clearFaults();
-    await server.clearSettings();
-  });
+  const suite = appSuite();
 
   it('shows the loading route until the remote settings are in, then the start list alone', async () => {
-    await server.addFault({ delayMs: 1500 }, { path: '/api/settings' });
-    const { context, page, errors } = await newPhonePage(browser);
-    await page.goto(server.origin);
+    await suite.server.addFault({ delayMs: 1500 }, { path: '/api/settings' });
+    const { context, page, errors } = await newPhonePage(suite.browser);
+    await page.goto(suite.server.origin);
     await page.getByTestId('loading-screen').waitFor();
     assert.equal(await page.getByTestId('screen-NewspaperListScreen').count(), 0);
     await page.getByTestId('screen-NewspaperListScreen').waitFor();
@@ -41,17 +28,17 @@ describe('start-up, notifications and links in the browser', () => {
   });
 
   it('opens the article of a tapped news notification, at launch and while running', async () => {
-    const { context, page, errors } = await newPhonePage(browser);
-    const launchArticle = `${server.origin}/privacy.html?from=launch`;
+    const { context, page, errors } = await newPhonePage(suite.browser);
+    const launchArticle = `${suite.server.origin}/privacy.html?from=launch`;
     const notification = { data: { type: 'NEWS_CLICK', linkUrl: launchArticle } };
     const opened = nextOpenedPage(context);
     await page.goto(
-      `${server.origin}/?qbNotification=${encodeURIComponent(JSON.stringify(notification))}`,
+      `${suite.server.origin}/?qbNotification=${encodeURIComponent(JSON.stringify(notification))}`,
     );
     assert.equal((await opened).url(), launchArticle);
 
     await page.getByTestId('screen-NewspaperListScreen').waitFor();
-    const laterArticle = `${server.origin}/privacy.html?from=tap`;
+    const laterArticle = `${suite.server.origin}/privacy.html?from=tap`;
     const openedLater = nextOpenedPage(context);
     await page.evaluate(
       ([unsafe, other, news]) => {
@@ -71,7 +58,7 @@ describe('start-up, notifications and links in the browser', () => {
       },
       [
         'javascript:window.__linkRan=true',
-        `${server.origin}/privacy.html?from=promo`,
+        `${suite.server.origin}/privacy.html?from=promo`,
         laterArticle,
       ],
     );
@@ -85,16 +72,16 @@ describe('start-up, notifications and links in the browser', () => {
   });
 
   it('opens the address an incoming link carries, after the loading route, and links that arrive later', async () => {
-    const { context, page, errors } = await newPhonePage(browser);
-    const article = `${server.origin}/privacy.html?from=link`;
+    const { context, page, errors } = await newPhonePage(suite.browser);
+    const article = `${suite.server.origin}/privacy.html?from=link`;
     const longLink = `https://links.example.com/?link=${encodeURIComponent(article)}&apn=com.vornel.local`;
     const opened = nextOpenedPage(context);
-    await page.goto(`${server.origin}/?qbLink=${encodeURIComponent(longLink)}`);
+    await page.goto(`${suite.server.origin}/?qbLink=${encodeURIComponent(longLink)}`);
     const tab = await opened;
     assert.equal(tab.url(), article);
     assert.equal(await page.getByTestId('screen-NewspaperListScreen').count(), 1);
 
-    const later = `${server.origin}/privacy.html?from=later`;
+    const later = `${suite.server.origin}/privacy.html?from=later`;
     const openedLater = nextOpenedPage(context);
     await page.evaluate(
       ([unsafe, safe]) => {
@@ -137,21 +124,12 @@ async function waitForFeedRequests(
 }
 
 describe('absences from the foreground in the browser', () => {
-  let browser: Browser;
-  let server: AppServer;
-
-  before(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const suite = appSuite();
 
   async function openFeed() {
-    const opened = await newPhonePage(browser);
+    const opened = await newPhonePage(suite.browser);
     await opened.page.clock.install();
-    await opened.page.goto(server.origin);
+    await opened.page.goto(suite.server.origin);
     await opened.page.getByTestId('newspaper-item-0').click();
     const feed = opened.page.getByTestId('screen-FeedListScreen');
     await feed.getByTestId('feed-item-0').waitFor();
@@ -160,7 +138,7 @@ describe('absences from the foreground in the browser', () => {
 
   it('reloads page 1 at once after a long absence on the feed list, and not after a short one', async () => {
     const { context, page, feed, errors } = await openFeed();
-    await server.clearRequests();
+    await suite.server.clearRequests();
 
     await setVisibility(page, 'hidden');
     await page.clock.fastForward('00:10');
@@ -170,7 +148,7 @@ describe('absences from the foreground in the browser', () => {
     await page.clock.fastForward('20:01');
     await setVisibility(page, 'visible');
 
-    const requests = await waitForFeedRequests(server, 1);
+    const requests = await waitForFeedRequests(suite.server, 1);
     assert.equal(requests.length, 1);
     assert.equal(requests[0].pageNumber, '1');
     assert.equal(requests[0].sortBy, 'hot');
@@ -184,17 +162,17 @@ describe('absences from the foreground in the browser', () => {
     await feed.getByTestId('feed-item-1').click();
     const detail = page.getByTestId('screen-FeedDetailScreen');
     await detail.waitFor();
-    await server.clearRequests();
+    await suite.server.clearRequests();
 
     await setVisibility(page, 'hidden');
     await page.clock.fastForward('25:00');
     await setVisibility(page, 'visible');
     // The settings refresh runs; the list underneath stays as it is while the article shows.
     await new Promise((resolve) => setTimeout(resolve, 1000));
-    assert.equal((await server.requests()).length, 0);
+    assert.equal((await suite.server.requests()).length, 0);
 
     await detail.getByTestId('header-back').click();
-    const requests = await waitForFeedRequests(server, 1);
+    const requests = await waitForFeedRequests(suite.server, 1);
     assert.deepEqual(
       requests.map((request) => request.pageNumber),
       ['1'],
@@ -205,18 +183,18 @@ describe('absences from the foreground in the browser', () => {
   });
 
   it('shows no banner from the first rendering when the ad lock is stored', async () => {
-    await server.setSettings({ AD_isShowBannerAndroid: 'true', AD_isShowBannerIOS: 'true' });
+    await suite.server.setSettings({ AD_isShowBannerAndroid: 'true', AD_isShowBannerIOS: 'true' });
     try {
       // Without the lock the house banner comes up: the switch is on.
-      const unlocked = await newPhonePage(browser);
-      await unlocked.page.goto(server.origin);
+      const unlocked = await newPhonePage(suite.browser);
+      await unlocked.page.goto(suite.server.origin);
       await unlocked.page
         .getByTestId('screen-NewspaperListScreen')
         .getByTestId('house-banner')
         .waitFor();
       await unlocked.context.close();
 
-      const locked = await newPhonePage(browser);
+      const locked = await newPhonePage(suite.browser);
       await locked.context.addInitScript(() => {
         window.localStorage.setItem('userPref', JSON.stringify({ isLockShowAd: true }));
       });
@@ -231,7 +209,7 @@ describe('absences from the foreground in the browser', () => {
           }
         }).observe(document, { subtree: true, childList: true });
       });
-      await locked.page.goto(server.origin);
+      await locked.page.goto(suite.server.origin);
       await locked.page.getByTestId('newspaper-item-0').click();
       await locked.page.getByTestId('screen-FeedListScreen').getByTestId('feed-item-0').waitFor();
       assert.equal(bannerSeen, false);
@@ -239,7 +217,7 @@ describe('absences from the foreground in the browser', () => {
       assert.deepEqual(locked.errors, []);
       await locked.context.close();
     } finally {
-      await server.clearSettings();
+      await suite.server.clearSettings();
     }
   });
 });

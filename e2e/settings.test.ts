@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, newPhonePage, startAppServer, type AppServer } from './harness';
+import { appSuite, newPhonePage } from './harness';
 
 const DARK_LABEL = 'Current color: Dark mode  - Click here to change color mode';
 const LIGHT_LABEL = 'Current color: Light Mode  - Click here to change color mode';
@@ -50,20 +50,11 @@ async function openSettings(page: Page, origin: string) {
 }
 
 describe('the settings screen in the browser', () => {
-  let browser: Browser;
-  let server: AppServer;
-
-  before(async () => {
-    [browser, server] = await Promise.all([launchBrowser(), startAppServer()]);
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const suite = appSuite();
 
   it('switches the colour mode in place: header, rows and texts repaint, the status-bar colour stays', async () => {
-    const { context, page, errors } = await newPhonePage(browser);
-    await openSettings(page, server.origin);
+    const { context, page, errors } = await newPhonePage(suite.browser);
+    await openSettings(page, suite.server.origin);
     const row = page.getByTestId('screen-SettingScreen').getByTestId('setting-theme-row');
     const looks = {
       dark: {
@@ -101,14 +92,14 @@ describe('the settings screen in the browser', () => {
   });
 
   it('opens the privacy policy page from its row', async () => {
-    const { context, page, errors } = await newPhonePage(browser);
-    await openSettings(page, server.origin);
+    const { context, page, errors } = await newPhonePage(suite.browser);
+    await openSettings(page, suite.server.origin);
     const privacy = page.getByTestId('screen-SettingScreen').getByTestId('setting-privacy-row');
     assert.equal(await privacy.innerText(), 'Privacy Policy');
     const popup = context.waitForEvent('page', { timeout: 10_000 });
     await privacy.click();
     const opened = await popup;
-    assert.equal(opened.url(), `${server.origin}/privacy.html`);
+    assert.equal(opened.url(), `${suite.server.origin}/privacy.html`);
     await opened.waitForLoadState();
     assert.match(await opened.content(), /privacy/i);
     // The reader stays on the settings screen.
