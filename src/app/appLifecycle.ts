@@ -2,7 +2,6 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { Config } from '@/config/Config';
 import { links, type IncomingLink } from '@/platform/links';
-import { localization } from '@/platform/localization';
 import { storage } from '@/platform/storage';
 import { AdmobInterstitialService } from '@/services/AdmobInterstitialService';
 import { AdmobRewardedService } from '@/services/AdmobRewardedService';
@@ -13,7 +12,7 @@ import { FeatureFlagService } from '@/services/FeatureFlagService';
 import { LocalStorageService } from '@/services/LocalStorageService';
 import { NavigationService } from '@/services/NavigationService';
 import { I18nService } from '@/translations/I18nService';
-import { HelperUtil } from '@/utils/HelperUtil';
+import { deviceThemeName, HelperUtil } from '@/utils/HelperUtil';
 
 export const FCM_TOKEN_KEY = 'fcmToken';
 /** Push registration talks to a remote service; start-up waits for it this long at most. */
@@ -114,7 +113,7 @@ export function createAppLifecycle(hooks: LifecycleHooks) {
     try {
       return await HelperUtil.getThemeName();
     } catch {
-      return localization.getColorScheme() ?? 'light';
+      return deviceThemeName();
     }
   }
 

@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { loadIconFont } from '@/components/IconFont';
 import { isReadyRef } from '@/services/navigationRef';
 
-import { createAppLifecycle, type AppLifecycle } from './appLifecycle';
+import { createAppLifecycle } from './appLifecycle';
 import type { ThemeMode } from './screenInputs';
 
 type StartUpInputs = {
@@ -14,7 +14,6 @@ type StartUpInputs = {
 /** Runs the start-up sequence once, behind the ready gate, and the lifecycle until unmount. */
 export function useStartUp({ setCurrentTheme, removeBannerAd }: StartUpInputs) {
   const [isAppReady, setIsAppReady] = useState(false);
-  const lifecycle = useRef<AppLifecycle | null>(null);
   // Cleared while the root is first drawn, before its container can report ready.
   useState(() => {
     isReadyRef.current = false;
@@ -27,7 +26,6 @@ export function useStartUp({ setCurrentTheme, removeBannerAd }: StartUpInputs) {
       removeBannerAd,
       openGate: () => setIsAppReady(true),
     });
-    lifecycle.current = current;
     // Icons load on first use anyway; starting early saves a flash of empty buttons.
     loadIconFont();
     current.start();

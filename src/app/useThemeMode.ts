@@ -2,10 +2,9 @@ import { useCallback, useState } from 'react';
 
 import { Config } from '@/config/Config';
 import { storage } from '@/platform/storage';
+import { THEME_NAME_KEY } from '@/utils/HelperUtil';
 
 import type { ThemeMode } from './screenInputs';
-
-export const THEME_STORAGE_KEY = 'currentTheme';
 
 export function nextThemeMode(current: ThemeMode): 'dark' | 'light' {
   return current === 'light' ? 'dark' : 'light';
@@ -21,7 +20,7 @@ export function useThemeMode() {
   const toggleTheme = useCallback(async () => {
     const next = nextThemeMode(currentTheme);
     try {
-      await storage.setItem(THEME_STORAGE_KEY, next);
+      await storage.setItem(THEME_NAME_KEY, next);
     } catch {
       return;
     }

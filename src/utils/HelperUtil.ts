@@ -44,6 +44,9 @@ const WEB_PAGE = /^https?:\/\/[^\s/?#]/i;
 export const isWebPageAddress = (url: unknown): url is string =>
   typeof url === 'string' && WEB_PAGE.test(url);
 
+/** The device's colour scheme as a mode name; light when the device reports none. */
+export const deviceThemeName = (): string => localization.getColorScheme() ?? 'light';
+
 export const HelperUtil = {
   getParamsString,
 
@@ -53,7 +56,7 @@ export const HelperUtil = {
   async getThemeName(): Promise<string> {
     const stored = await storage.getItem(THEME_NAME_KEY);
     if (stored) return stored;
-    const scheme = localization.getColorScheme() ?? 'light';
+    const scheme = deviceThemeName();
     await storage.setItem(THEME_NAME_KEY, scheme);
     return scheme;
   },
