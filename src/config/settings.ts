@@ -9,9 +9,7 @@ export function readFlag(value: string | undefined | null): boolean {
  */
 export function readInteger(value: string | undefined | null): number {
   if (typeof value !== 'string') return 0;
-  const trimmed = value.trim();
-  if (trimmed === '' || /infinity/i.test(trimmed)) return 0;
-  const parsed = Number(trimmed);
-  if (!Number.isFinite(parsed)) return 0;
-  return Math.trunc(parsed) || 0;
+  // Number() gives 0 for an empty text and NaN or ±Infinity for anything else it cannot use.
+  const parsed = Number(value.trim());
+  return Number.isFinite(parsed) ? Math.trunc(parsed) || 0 : 0;
 }
