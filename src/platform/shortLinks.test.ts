@@ -5,16 +5,9 @@ import type { AddressInfo } from 'node:net';
 import { createServer } from '../../server/src/app';
 
 import { createShortLinks } from './shortLinks';
+import { nodeFetch, withNodeFetch } from './testing/nodeFetch';
 
-// jest-expo puts a stub of the phone's fetch in place of the global one; Node's own fetch stays
-// reachable under the polyfill's backup name.
-type Fetch = typeof fetch;
-const platformGlobal = globalThis as typeof globalThis & {
-  originalFetch?: Fetch;
-  originalfetch?: Fetch;
-};
-const nodeFetch = platformGlobal.originalFetch ?? platformGlobal.originalfetch;
-const stubFetch = globalThis.fetch;
+withNodeFetch();
 
 const request = {
   link: 'https://news.example.com/harbour?id=7',
@@ -41,8 +34,6 @@ let oddOrigin: string;
 const received: unknown[] = [];
 
 beforeAll(async () => {
-  if (typeof nodeFetch !== 'function') throw new Error("Node's own fetch is not reachable");
-  globalThis.fetch = nodeFetch;
   localServer = createServer({ log: () => {} });
   origin = await listen(localServer);
   // Answers a short-link service could give that hold no usable link.
@@ -65,7 +56,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  globalThis.fetch = stubFetch;
   await close(localServer);
   await close(oddServer);
 });
@@ -74,7 +64,7 @@ describe('buildShortLink against the local short-link service', () => {
   it('gives a short link that leads to the article', async () => {
     const shortLink = await createShortLinks(`${origin}/api/shortlinks`).buildShortLink(request);
     expect(shortLink).toMatch(new RegExp(`^${origin}/s/[A-Za-z0-9]+$`));
-    const answer = await nodeFetch!(shortLink, { redirect: 'manual' });
+    const answer = await nodeFetch()(shortLink, { redirect: 'manual' });
     expect([answer.status, answer.headers.get('location')]).toEqual([302, request.link]);
   });
 

@@ -2,6 +2,8 @@ import { once } from 'node:events';
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
+import { withNodeFetch } from '@/platform/testing/nodeFetch';
+
 import { APIService } from './APIService';
 
 type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
@@ -55,23 +57,13 @@ const routes: Record<string, Handler> = {
   '/fast': (_req, res) => res.end('{"order":"fast"}'),
 };
 
-// jest-expo's setup puts a stub of expo/fetch (the phone's fetch) in place of the global fetch;
-// the global Node fetch it replaced stays reachable under the backup name the polyfill gives it.
-type Fetch = typeof fetch;
-const platformGlobal = globalThis as typeof globalThis & {
-  originalFetch?: Fetch;
-  originalfetch?: Fetch;
-};
-const nodeFetch = platformGlobal.originalFetch ?? platformGlobal.originalfetch;
-const stubFetch = globalThis.fetch;
+withNodeFetch();
 
 let server: http.Server;
 let base: string;
 const sockets = new Set<Socket>();
 
 beforeAll(async () => {
-  if (typeof nodeFetch !== 'function') throw new Error("Node's own fetch is not reachable");
-  globalThis.fetch = nodeFetch;
   server = http.createServer((req, res) => {
     const handler = routes[(req.url ?? '').split('?')[0]];
     if (handler) handler(req, res);
@@ -90,7 +82,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  globalThis.fetch = stubFetch;
   for (const socket of sockets) socket.destroy();
   server.close();
   await once(server, 'close');
