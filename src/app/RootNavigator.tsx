@@ -2,7 +2,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
 
 import { screenName } from '@/config/Config';
-import { FeedDetailScreen } from '@/screens/FeedDetailScreen';
+import type { FeedDetailScreen as FeedDetailScreenType } from '@/screens/FeedDetailScreen';
 import { FeedListScreen } from '@/screens/FeedListScreen';
 import { LoadingScreen } from '@/screens/LoadingScreen';
 import { NewspaperListScreen } from '@/screens/NewspaperListScreen';
@@ -12,6 +12,12 @@ import type { RootStackParamList } from '@/services/navigationTypes';
 import type { BannerInputs, ThemeInputs } from './screenInputs';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+// The article screen brings the HTML renderer, the largest part of the bundle; it is loaded on
+// the first visit rather than before the start list can show.
+const getFeedDetailScreen = (): typeof FeedDetailScreenType =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@/screens/FeedDetailScreen').FeedDetailScreen;
 
 export type RootNavigatorProps = BannerInputs &
   ThemeInputs & {
@@ -53,7 +59,7 @@ export function RootNavigator({
               />
             )}
           </Stack.Screen>
-          <Stack.Screen name={screenName.FeedDetail} component={FeedDetailScreen} />
+          <Stack.Screen name={screenName.FeedDetail} getComponent={getFeedDetailScreen} />
           <Stack.Screen name={screenName.Setting}>
             {(props) => (
               <SettingScreen {...props} currentTheme={currentTheme} toggleTheme={toggleTheme} />
