@@ -9,6 +9,7 @@ import { NavigationService } from '@/services/NavigationService';
 import { isRTL } from './direction';
 import { DividerComp } from './DividerComp';
 import { IconComp, iconHitSlop } from './IconComp';
+import type { IconName } from './IconFont';
 import { TextComp } from './TextComp';
 
 export type HeaderCompProps = {
@@ -28,6 +29,34 @@ export type HeaderCompProps = {
 
 const iconSize = Theme.textStyles.headerIcon.size;
 
+type HeaderButtonProps = {
+  testID: string;
+  label: string;
+  icon: IconName;
+  color: string;
+  onPress: () => void;
+};
+
+/** A header icon that takes touches up to its touch margin around the glyph. */
+function HeaderButton({ testID, label, icon, color, onPress }: HeaderButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={iconHitSlop}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <IconComp name={icon} size={iconSize} color={color} />
+    </Pressable>
+  );
+}
+
+const onPressSetting = () => {
+  NavigationService.navigate({ routeName: Config.screenName.Setting });
+};
+
 function HeaderView({
   title = '',
   isHaveBackButton = false,
@@ -43,9 +72,6 @@ function HeaderView({
     void onPressBackButton?.();
     if (!isIgnoreDefaultBackHandler) NavigationService.goBack();
   };
-  const onPressSetting = () => {
-    NavigationService.navigate({ routeName: Config.screenName.Setting });
-  };
 
   return (
     <>
@@ -54,20 +80,13 @@ function HeaderView({
         testID="header"
       >
         {isHaveBackButton && (
-          <Pressable
+          <HeaderButton
             testID="header-back"
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            hitSlop={iconHitSlop}
+            label="Back"
+            icon={isRTL() ? 'right-big' : 'left-big'}
+            color={colors.text}
             onPress={onPressBack}
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-          >
-            <IconComp
-              name={isRTL() ? 'right-big' : 'left-big'}
-              size={iconSize}
-              color={colors.text}
-            />
-          </Pressable>
+          />
         )}
         <View style={styles.titleBox}>
           <TextComp
@@ -78,16 +97,13 @@ function HeaderView({
           </TextComp>
         </View>
         {isShowSettingButton && (
-          <Pressable
+          <HeaderButton
             testID="header-settings"
-            accessibilityRole="button"
-            accessibilityLabel="Settings"
-            hitSlop={iconHitSlop}
+            label="Settings"
+            icon="cog"
+            color={colors.text}
             onPress={onPressSetting}
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-          >
-            <IconComp name="cog" size={iconSize} color={colors.text} />
-          </Pressable>
+          />
         )}
       </View>
       <DividerComp style={{ backgroundColor: colors.border }} />
