@@ -19,6 +19,31 @@ export type FeedDetailScreenProps = ScreenProps<'FeedDetailScreen'>;
 
 const noRecord: FeedRecord = {};
 
+type DetailButtonProps = {
+  testID: string;
+  label: string;
+  frameColor: string;
+  onPress: () => unknown;
+};
+
+/** One of the two buttons under the article: equal width, framed, with a bold label. */
+function DetailButton({ testID, label, frameColor, onPress }: DetailButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        { borderColor: frameColor },
+        pressed && styles.pressed,
+      ]}
+    >
+      <TextComp style={styles.buttonLabel}>{label}</TextComp>
+    </Pressable>
+  );
+}
+
 export function FeedDetailScreen({ route }: FeedDetailScreenProps) {
   const item = route.params?.itemProp ?? noRecord;
   const palette = useTheme();
@@ -71,7 +96,6 @@ export function FeedDetailScreen({ route }: FeedDetailScreenProps) {
 
   const hasPicture = HelperUtil.validURL(item.imageUrl);
   const hasBody = typeof item.content === 'string' && item.content !== '';
-  const buttonFrame = { borderColor: colors.primary };
 
   return (
     <ContainerComp testID="screen-FeedDetailScreen">
@@ -108,22 +132,18 @@ export function FeedDetailScreen({ route }: FeedDetailScreenProps) {
           )}
         </ScrollView>
         <View style={styles.buttons}>
-          <Pressable
+          <DetailButton
             testID="detail-share"
-            accessibilityRole="button"
+            label={I18nService.t('share')}
+            frameColor={colors.primary}
             onPress={onShare}
-            style={({ pressed }) => [styles.button, buttonFrame, pressed && styles.pressed]}
-          >
-            <TextComp style={styles.buttonLabel}>{I18nService.t('share')}</TextComp>
-          </Pressable>
-          <Pressable
+          />
+          <DetailButton
             testID="detail-view-more"
-            accessibilityRole="button"
+            label={I18nService.t('viewMore')}
+            frameColor={colors.primary}
             onPress={onPressViewMore}
-            style={({ pressed }) => [styles.button, buttonFrame, pressed && styles.pressed]}
-          >
-            <TextComp style={styles.buttonLabel}>{I18nService.t('viewMore')}</TextComp>
-          </Pressable>
+          />
         </View>
         {copiedUrl !== undefined && <ShareToast url={copiedUrl} />}
       </ContentContainerComp>
