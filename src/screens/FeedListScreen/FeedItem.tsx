@@ -22,15 +22,22 @@ export type FeedItemProps = {
   item: FeedRecord;
   index: number;
   onPressItem: (item: FeedRecord) => void;
+  /** The translation of "score"; a list looks it up once for all its rows. */
+  scoreLabel?: string;
 };
 
 /**
  * One article row: score, title of up to four lines, relative time and source, and the picture
  * when its address passes the test. Time and picture test run when the row is drawn.
  */
-function FeedItemView({ item, index, onPressItem }: FeedItemProps) {
+function FeedItemView({
+  item,
+  index,
+  onPressItem,
+  scoreLabel = I18nService.t('score'),
+}: FeedItemProps) {
   const { colors } = useTheme();
-  const scoreLine = `${I18nService.t('score')}: ${scoreText(item.score)}`;
+  const scoreLine = `${scoreLabel}: ${scoreText(item.score)}`;
   const title = item.title ?? '';
   const sourceName = item.sourceName ?? '';
   const published = I18nService.formatRelativeTime(item.published);

@@ -15,6 +15,8 @@ import { NavigationService } from '@/services/NavigationService';
 import { isReadyRef, navigationRef } from '@/services/navigationRef';
 import type { NewspaperEntry, RootStackParamList } from '@/services/navigationTypes';
 import { testMetrics } from '@/test-utils/render';
+import { ar } from '@/translations/ar';
+import { I18nService } from '@/translations/I18nService';
 
 import { FeedListScreen } from './index';
 
@@ -155,6 +157,26 @@ describe('FeedListScreen', () => {
       'Score: 7, Fish &amp; chips, just now',
     );
     expect(screen.queryByTestId('feed-loading')).toBeNull();
+  });
+
+  it('writes the score line of every row in the display language', async () => {
+    endpoint.script.push({
+      body: {
+        records: [
+          { title: 'A', score: 3 },
+          { title: 'B', score: 4 },
+        ],
+      },
+    });
+    I18nService.setLang('ar');
+    try {
+      renderFeed();
+      await waitFor(() => expect(rowCount()).toBe(2));
+      expect(screen.getByText(`${ar.score}: 3`)).toBeTruthy();
+      expect(screen.getByText(`${ar.score}: 4`)).toBeTruthy();
+    } finally {
+      I18nService.setLang('en');
+    }
   });
 
   it.each([

@@ -16,6 +16,7 @@ import { flingGestures } from '@/platform/flingGestures';
 import { BusEvent, EventBusService } from '@/services/EventBusService';
 import { NavigationService } from '@/services/NavigationService';
 import type { FeedRecord } from '@/services/navigationTypes';
+import { I18nService } from '@/translations/I18nService';
 
 import { SERVED_TYPE } from './feedPage';
 import { createFeedListController, headerTitleOf, initialFeedListView } from './feedListController';
@@ -31,6 +32,10 @@ const onPressItemV2 = (item: FeedRecord) => {
 };
 
 const keyByPosition = (_item: FeedRecord, index: number) => String(index);
+
+// Rows kept mounted, in screen heights around the visible one: five above and five below cover
+// a fling, at half the rows (and memory) of the list's default of ten each way.
+const LIST_WINDOW_SCREENS = 11;
 
 type ScrollableList = { getScrollableNode?: () => unknown } | null;
 
@@ -67,12 +72,14 @@ export function FeedListScreen({ route, isShowBannerAd, removeBannerAd }: FeedLi
     [controller],
   );
 
+  // Looked up once for all rows; the string stays the same, so drawn rows are left alone.
+  const scoreLabel = I18nService.t('score');
   const renderItem = useCallback<ListRenderItem<FeedRecord>>(
     ({ item, index }) =>
       entry?.type === SERVED_TYPE ? (
-        <FeedItem item={item} index={index} onPressItem={onPressItemV2} />
+        <FeedItem item={item} index={index} onPressItem={onPressItemV2} scoreLabel={scoreLabel} />
       ) : null,
-    [entry],
+    [entry, scoreLabel],
   );
 
   const renderFooter = () => {
@@ -125,9 +132,10 @@ export function FeedListScreen({ route, isShowBannerAd, removeBannerAd }: FeedLi
             colors={[palette.colors.primary]}
           />
         }
-        onEndReached={() => controller.getMoreData()}
+        onEndReached={controller.getMoreData}
         onEndReachedThreshold={0.5}
         onMomentumScrollBegin={controller.onMomentumScrollBegin}
+        windowSize={LIST_WINDOW_SCREENS}
       />
     );
   }
