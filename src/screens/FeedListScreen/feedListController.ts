@@ -104,9 +104,6 @@ export function createFeedListController(
     get page() {
       return page;
     },
-    get isGateOpen() {
-      return !isGateClosed;
-    },
     getData,
 
     refreshDataWithoutPullRefresh(): Promise<void> {
