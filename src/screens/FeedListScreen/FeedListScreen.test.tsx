@@ -10,6 +10,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Config } from '@/config/Config';
+import { withNodeFetch } from '@/platform/testing/nodeFetch';
 import { BusEvent, EventBusService } from '@/services/EventBusService';
 import { NavigationService } from '@/services/NavigationService';
 import { isReadyRef, navigationRef } from '@/services/navigationRef';
@@ -45,20 +46,13 @@ const endpoint = {
   },
 };
 
-type Fetch = typeof fetch;
-const platformGlobal = globalThis as typeof globalThis & {
-  originalFetch?: Fetch;
-  originalfetch?: Fetch;
-};
-const nodeFetch = platformGlobal.originalFetch ?? platformGlobal.originalfetch;
-const stubFetch = globalThis.fetch;
+withNodeFetch();
+
 let server: http.Server;
 let base: string;
 const sockets = new Set<Socket>();
 
 beforeAll(async () => {
-  if (typeof nodeFetch !== 'function') throw new Error("Node's own fetch is not reachable");
-  globalThis.fetch = nodeFetch;
   server = http.createServer((req, res) => {
     endpoint.urls.push(req.url ?? '');
     const page = Number(new URL(req.url ?? '/', 'http://x').searchParams.get('pageNumber'));
@@ -80,7 +74,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  globalThis.fetch = stubFetch;
   for (const socket of sockets) socket.destroy();
   server.close();
   await once(server, 'close');
