@@ -1,7 +1,6 @@
-import { once } from 'node:events';
-import http from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type http from 'node:http';
 
+import { serveOnLoopback } from '@/platform/testing/localServer';
 import { withNodeFetch } from '@/platform/testing/nodeFetch';
 
 import { APIService } from './APIService';
@@ -59,32 +58,13 @@ const routes: Record<string, Handler> = {
 
 withNodeFetch();
 
-let server: http.Server;
-let base: string;
-const sockets = new Set<Socket>();
-
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    const handler = routes[(req.url ?? '').split('?')[0]];
-    if (handler) handler(req, res);
-    else {
-      res.statusCode = 404;
-      res.end();
-    }
-  });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  server.listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  for (const socket of sockets) socket.destroy();
-  server.close();
-  await once(server, 'close');
+const local = serveOnLoopback((req, res) => {
+  const handler = routes[(req.url ?? '').split('?')[0]];
+  if (handler) handler(req, res);
+  else {
+    res.statusCode = 404;
+    res.end();
+  }
 });
 
 afterEach(() => {
@@ -93,13 +73,13 @@ afterEach(() => {
 
 describe('APIService.get on a 2xx answer', () => {
   it('gives the decoded JSON body', async () => {
-    await expect(APIService.get({ endpoint: `${base}/json` })).resolves.toEqual({
+    await expect(APIService.get({ endpoint: `${local.origin}/json` })).resolves.toEqual({
       records: [{ title: 'one' }],
     });
   });
 
   it('gives a body that is not JSON as its text, holding no fields', async () => {
-    const result = await APIService.get({ endpoint: `${base}/text` });
+    const result = await APIService.get({ endpoint: `${local.origin}/text` });
     expect(result).toBe('<html>not json</html>');
     expect((result as { records?: unknown }).records).toBeUndefined();
   });
@@ -108,17 +88,17 @@ describe('APIService.get on a 2xx answer', () => {
     ['no body', '/empty'],
     ['a JSON null', '/null'],
   ])('gives an empty object for %s', async (_name, path) => {
-    await expect(APIService.get({ endpoint: base + path })).resolves.toEqual({});
+    await expect(APIService.get({ endpoint: local.origin + path })).resolves.toEqual({});
   });
 
   it('passes on a body that itself holds hasError, as the server wrote it', async () => {
-    await expect(APIService.get({ endpoint: `${base}/marker` })).resolves.toEqual({
+    await expect(APIService.get({ endpoint: `${local.origin}/marker` })).resolves.toEqual({
       hasError: true,
     });
   });
 
   it('follows a redirect to a good answer', async () => {
-    await expect(APIService.get({ endpoint: `${base}/redirect-ok` })).resolves.toEqual({
+    await expect(APIService.get({ endpoint: `${local.origin}/redirect-ok` })).resolves.toEqual({
       records: [{ title: 'one' }],
     });
   });
@@ -126,10 +106,10 @@ describe('APIService.get on a 2xx answer', () => {
 
 describe('APIService.get failures', () => {
   it.each([
-    ['status 404, not the body of the error page', () => `${base}/404`],
-    ['status 500', () => `${base}/500`],
-    ['a redirect to a failing status', () => `${base}/redirect-fail`],
-    ['a connection reset before any answer', () => `${base}/reset`],
+    ['status 404, not the body of the error page', () => `${local.origin}/404`],
+    ['status 500', () => `${local.origin}/500`],
+    ['a redirect to a failing status', () => `${local.origin}/redirect-fail`],
+    ['a connection reset before any answer', () => `${local.origin}/reset`],
     ['an address the client cannot use', () => 'not an address'],
     ['an empty address', () => ''],
     ['a refused connection', () => 'http://127.0.0.1:1/json'],
@@ -142,28 +122,28 @@ describe('APIService.get failures', () => {
   });
 
   it('makes a fresh marker for every failure', async () => {
-    const first = await APIService.get({ endpoint: `${base}/500` });
-    const second = await APIService.get({ endpoint: `${base}/500` });
+    const first = await APIService.get({ endpoint: `${local.origin}/500` });
+    const second = await APIService.get({ endpoint: `${local.origin}/500` });
     expect(first).toEqual({ hasError: true });
     expect(first).not.toBe(second);
   });
 
   it('ends at a short config.timeout when the server never answers', async () => {
     await expect(
-      APIService.get({ endpoint: `${base}/hang`, config: { timeout: 50 } }),
+      APIService.get({ endpoint: `${local.origin}/hang`, config: { timeout: 50 } }),
     ).resolves.toEqual({ hasError: true });
   });
 
   it('counts a body that stops half-way against the time-out', async () => {
     await expect(
-      APIService.get({ endpoint: `${base}/slow-body`, config: { timeout: 100 } }),
+      APIService.get({ endpoint: `${local.origin}/slow-body`, config: { timeout: 100 } }),
     ).resolves.toEqual({ hasError: true });
   });
 
   it('keeps the 16000 ms default when config names a timeout without a value', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
     let settled: unknown;
-    void APIService.get({ endpoint: `${base}/hang`, config: { timeout: undefined } }).then(
+    void APIService.get({ endpoint: `${local.origin}/hang`, config: { timeout: undefined } }).then(
       (value) => (settled = value),
     );
     await jest.advanceTimersByTimeAsync(15999);
@@ -177,7 +157,7 @@ describe('APIService.get time-out', () => {
   it('ends a request without an answer after exactly 16000 ms by default', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
     let settled: unknown;
-    void APIService.get({ endpoint: `${base}/hang` }).then((value) => (settled = value));
+    void APIService.get({ endpoint: `${local.origin}/hang` }).then((value) => (settled = value));
     await jest.advanceTimersByTimeAsync(15999);
     expect(settled).toBeUndefined();
     await jest.advanceTimersByTimeAsync(1);
@@ -187,7 +167,7 @@ describe('APIService.get time-out', () => {
   it('lets config.timeout 5000 set a 5 s limit', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
     let settled: unknown;
-    void APIService.get({ endpoint: `${base}/hang`, config: { timeout: 5000 } }).then(
+    void APIService.get({ endpoint: `${local.origin}/hang`, config: { timeout: 5000 } }).then(
       (value) => (settled = value),
     );
     await jest.advanceTimersByTimeAsync(4999);
@@ -200,7 +180,7 @@ describe('APIService.get time-out', () => {
 describe('APIService.get request', () => {
   it('appends the query of params to the endpoint, even after an existing query', async () => {
     const result = await APIService.get({
-      endpoint: `${base}/echo?id=7`,
+      endpoint: `${local.origin}/echo?id=7`,
       params: { a: 'x y', 'b&': 1 },
     });
     expect(result).toEqual({ url: '/echo?id=7?a=x%20y&b%26=1', method: 'GET', header: null });
@@ -208,7 +188,7 @@ describe('APIService.get request', () => {
 
   it('sends the other options of config with the GET', async () => {
     const result = await APIService.get({
-      endpoint: `${base}/echo`,
+      endpoint: `${local.origin}/echo`,
       config: { headers: { 'x-probe': 'yes' } },
     });
     expect(result).toEqual({ url: '/echo', method: 'GET', header: 'yes' });
@@ -218,8 +198,8 @@ describe('APIService.get request', () => {
     const order: string[] = [];
     const note = (value: unknown) => order.push((value as { order: string }).order);
     await Promise.all([
-      APIService.get({ endpoint: `${base}/slow` }).then(note),
-      APIService.get({ endpoint: `${base}/fast` }).then(note),
+      APIService.get({ endpoint: `${local.origin}/slow` }).then(note),
+      APIService.get({ endpoint: `${local.origin}/fast` }).then(note),
     ]);
     expect(order).toEqual(['fast', 'slow']);
   });

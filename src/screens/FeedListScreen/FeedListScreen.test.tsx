@@ -1,7 +1,3 @@
-import { once } from 'node:events';
-import http from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
-
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
@@ -10,6 +6,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Config } from '@/config/Config';
+import { serveOnLoopback } from '@/platform/testing/localServer';
 import { withNodeFetch } from '@/platform/testing/nodeFetch';
 import { BusEvent, EventBusService } from '@/services/EventBusService';
 import { NavigationService } from '@/services/NavigationService';
@@ -48,36 +45,18 @@ const endpoint = {
 
 withNodeFetch();
 
-let server: http.Server;
-let base: string;
-const sockets = new Set<Socket>();
-
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    endpoint.urls.push(req.url ?? '');
-    const page = Number(new URL(req.url ?? '/', 'http://x').searchParams.get('pageNumber'));
-    const send = (answer: Answer = endpoint.script.shift() ?? endpoint.pages(page)) => {
-      res.statusCode = answer.status ?? 200;
-      res.setHeader('content-type', 'application/json');
-      res.end(JSON.stringify(answer.body ?? { error: 'scripted failure' }));
-    };
-    if (endpoint.holding) endpoint.held.push({ release: send });
-    else send();
-  });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  server.listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/feed?id=app`;
+const local = serveOnLoopback((req, res) => {
+  endpoint.urls.push(req.url ?? '');
+  const page = Number(new URL(req.url ?? '/', 'http://x').searchParams.get('pageNumber'));
+  const send = (answer: Answer = endpoint.script.shift() ?? endpoint.pages(page)) => {
+    res.statusCode = answer.status ?? 200;
+    res.setHeader('content-type', 'application/json');
+    res.end(JSON.stringify(answer.body ?? { error: 'scripted failure' }));
+  };
+  if (endpoint.holding) endpoint.held.push({ release: send });
+  else send();
 });
-
-afterAll(async () => {
-  for (const socket of sockets) socket.destroy();
-  server.close();
-  await once(server, 'close');
-});
+const feedBase = () => `${local.origin}/feed?id=app`;
 
 beforeEach(() => {
   endpoint.reset();
@@ -88,7 +67,7 @@ beforeEach(() => {
 const Stack = createStackNavigator<RootStackParamList>();
 
 function feed(overrides: Partial<NewspaperEntry> = {}): NewspaperEntry {
-  return { url: base, name: 'Breaking News - Hot News', type: 'v2', id: 'hot', ...overrides };
+  return { url: feedBase(), name: 'Breaking News - Hot News', type: 'v2', id: 'hot', ...overrides };
 }
 
 function renderFeed(entry: NewspaperEntry = feed()) {
@@ -140,7 +119,7 @@ describe('FeedListScreen', () => {
     expect(screen.getByTestId('feed-loading')).toBeTruthy();
     await waitFor(() => expect(rowCount()).toBe(2));
 
-    const path = base.slice(base.indexOf('/feed'));
+    const path = feedBase().slice(feedBase().indexOf('/feed'));
     expect(endpoint.urls).toEqual([`${path}&numberOfRow=20&pageNumber=1&sortBy=hot`]);
     expect(screen.getByTestId('header-title').props.children).toBe('BREAKING NEWS - HOT NEWS');
     expect(screen.getByTestId('feed-item-0').props.accessibilityLabel).toBe(
