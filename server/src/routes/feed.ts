@@ -1,0 +1,70 @@
+import { recordsBody, SORT_ORDERS, type FeedRecord, type SortOrder } from '../corpus';
+import { HttpError, JSON_TYPE, sendBody } from '../http';
+import type { Handler, Route } from '../router';
+import type { ServerContext } from './context';
+import { applyFaultTiming } from './faults';
+
+export const MAX_ROWS = 100;
+
+interface FeedQuery {
+  order: SortOrder;
+  numberOfRow: number;
+  pageNumber: number;
+}
+
+/** Validates the data endpoint's query: id, numberOfRow, pageNumber, sortBy. */
+export function parseFeedQuery(query: URLSearchParams): FeedQuery {
+  const single = (key: string): string | undefined => {
+    const values = query.getAll(key);
+    if (values.length > 1) throw new HttpError(400, `"${key}" is given more than once`);
+    return values[0];
+  };
+  const id = single('id');
+  if (id === undefined || id === '') throw new HttpError(400, '"id" (the app id) is required');
+
+  const rows = single('numberOfRow');
+  if (
+    rows === undefined ||
+    !/^\d{1,6}$/.test(rows) ||
+    Number(rows) < 1 ||
+    Number(rows) > MAX_ROWS
+  ) {
+    throw new HttpError(400, `"numberOfRow" must be a whole number from 1 to ${MAX_ROWS}`);
+  }
+  const page = single('pageNumber');
+  if (page === undefined || !/^\d{1,15}$/.test(page) || Number(page) < 1) {
+    throw new HttpError(400, '"pageNumber" must be a whole number of 1 or more');
+  }
+  const sortBy = single('sortBy');
+  if (!SORT_ORDERS.includes(sortBy as SortOrder)) {
+    throw new HttpError(
+      400,
+      `"sortBy" must be ${SORT_ORDERS.map((order) => `"${order}"`).join(' or ')}`,
+    );
+  }
+  return { order: sortBy as SortOrder, numberOfRow: Number(rows), pageNumber: Number(page) };
+}
+
+function withNameError(records: readonly string[]): string[] {
+  if (records.length === 0) return [JSON.stringify({ title: '#NAME?' })];
+  const first = JSON.parse(records[0] as string) as FeedRecord;
+  return [JSON.stringify({ ...first, title: '#NAME?' }), ...records.slice(1)];
+}
+
+/** GET /api/feed: one page of the corpus in the order asked for. */
+export function feedRoutes(context: ServerContext): Route[] {
+  const { controls } = context;
+  const page: Handler = async ({ res, path, query }) => {
+    controls?.record(query);
+    const fault = controls?.take(path, query);
+    if (fault && controls && !(await applyFaultTiming(fault, res, controls))) return;
+    const { order, numberOfRow, pageNumber } = parseFeedQuery(query);
+    const feed = context.feed();
+    let body = feed.pageBody(order, numberOfRow, pageNumber);
+    if (fault?.empty) body = recordsBody([]);
+    if (fault?.nameError)
+      body = recordsBody(withNameError(feed.pageRecords(order, numberOfRow, pageNumber)));
+    sendBody(res, 200, body, JSON_TYPE);
+  };
+  return [{ path: '/api/feed', cors: true, methods: { GET: page, HEAD: page } }];
+}

@@ -1,0 +1,56 @@
+import { resolve } from 'node:path';
+
+import { HttpError } from '../http';
+import type { Handler, Route } from '../router';
+import { StaticFolder } from '../static';
+
+export interface FileFolders {
+  /** The corpus pictures, served as /media/... */
+  mediaDir: string;
+  /** Pages of this server itself (the privacy policy). */
+  publicDir: string;
+  /** The browser build. */
+  distDir: string;
+}
+
+/** Media pictures, this server's own pages and the browser build; the table's last routes. */
+export function fileRoutes(folders: FileFolders): Route[] {
+  const media = new StaticFolder(resolve(folders.mediaDir), {
+    cacheControl: () => 'public, max-age=3600',
+    extraHeaders: {
+      'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+      'Access-Control-Allow-Origin': '*',
+    },
+  });
+  const publicFiles = new StaticFolder(resolve(folders.publicDir));
+  const distDir = resolve(folders.distDir);
+  const dist = new StaticFolder(distDir, {
+    fallback: 'index.html',
+    // Expo names bundles and assets after their content, so they never change under one name.
+    cacheControl: (path) =>
+      path.startsWith('/_expo/static/') || path.startsWith('/assets/')
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache',
+  });
+
+  const picture: Handler = async ({ req, res, path }) => {
+    if (await media.serve(req, res, path.slice('/media'.length) || '/')) return;
+    throw new HttpError(404, `no such picture ${path}`);
+  };
+  const file: Handler = async ({ req, res, path }) => {
+    if (await publicFiles.serve(req, res, path)) return;
+    if (await dist.serve(req, res, path)) return;
+    if (!dist.available) {
+      throw new HttpError(
+        404,
+        `browser build not found in ${distDir}: run "npx expo export --platform web" first`,
+      );
+    }
+    throw new HttpError(404, `no such file ${path}`);
+  };
+  return [
+    { path: '/media/*', methods: { GET: picture, HEAD: picture } },
+    { path: '/*', methods: { GET: file, HEAD: file } },
+  ];
+}
+

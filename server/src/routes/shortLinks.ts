@@ -1,0 +1,26 @@
+import { HttpError, isPlainObject, readJsonBody, sendJson } from '../http';
+import type { Handler, Route } from '../router';
+import { CODE_PATTERN, httpAddress } from '../shortlinks';
+import type { ServerContext } from './context';
+
+/** POST /api/shortlinks makes a short link; GET /s/<code> follows one. */
+export function shortLinkRoutes(context: ServerContext): Route[] {
+  const { shortLinks } = context;
+  const create: Handler = async ({ req, res }) => {
+    const body = await readJsonBody(req);
+    const link = isPlainObject(body) ? httpAddress(body.link) : undefined;
+    if (!link) throw new HttpError(400, '"link" must be an absolute http or https address');
+    sendJson(res, 201, { shortLink: `${context.origin()}/s/${shortLinks.shorten(link)}` });
+  };
+  const follow: Handler = ({ res, path }) => {
+    const code = path.slice('/s/'.length);
+    const link = CODE_PATTERN.test(code) ? shortLinks.resolve(code) : undefined;
+    if (!link) throw new HttpError(404, 'unknown short link');
+    res.writeHead(302, { Location: link, 'Cache-Control': 'no-store', 'Content-Length': '0' });
+    res.end();
+  };
+  return [
+    { path: '/api/shortlinks', cors: true, methods: { POST: create } },
+    { path: '/s/*', methods: { GET: follow, HEAD: follow } },
+  ];
+}
