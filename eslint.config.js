@@ -58,6 +58,7 @@ module.exports = defineConfig([
       'src/config/**',
       'src/platform/**',
       'src/translations/**',
+      'src/lib/**',
     ],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
@@ -75,5 +76,11 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // The building blocks every layer shares stand on nothing of the app.
+    files: ['src/lib/**'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: ['@/*'] }] },
   },
 ]);

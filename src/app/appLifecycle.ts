@@ -1,6 +1,7 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { Config } from '@/config/Config';
+import { withTimeout } from '@/lib/withTimeout';
 import { links, type IncomingLink } from '@/platform/links';
 import { storage } from '@/platform/storage';
 import { AdmobInterstitialService } from '@/services/AdmobInterstitialService';
@@ -25,22 +26,6 @@ export type LifecycleHooks = {
 };
 
 const isAway = (state: string) => state === 'inactive' || state === 'background';
-
-function within<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => resolve(undefined), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
 
 /**
  * The start-up sequence and the foreground lifecycle of the root component: one object per
@@ -127,7 +112,7 @@ export function createAppLifecycle(hooks: LifecycleHooks) {
 
   async function registerForPush(topicName: string): Promise<void> {
     try {
-      await within(FCMService.checkPermission({ topicName }), PUSH_REGISTRATION_WAIT_MS);
+      await withTimeout(FCMService.checkPermission({ topicName }), PUSH_REGISTRATION_WAIT_MS);
     } catch {
       // Without registration the app carries on; the topics wait for the next start.
     }

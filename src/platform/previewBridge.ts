@@ -1,4 +1,5 @@
 import { deployment } from '@/config/env';
+import { createListenerSet, type Listener } from '@/lib/listenerSet';
 
 import type { PushMessage } from './messaging.types';
 
@@ -10,10 +11,8 @@ import type { PushMessage } from './messaging.types';
  * - Later: window.postMessage({ quillbox: 'notification', message }) or
  *   window.postMessage({ quillbox: 'link', url }) from the page.
  */
-type Listener<T> = (value: T) => void;
-
-const notificationListeners = new Set<Listener<PushMessage>>();
-const linkListeners = new Set<Listener<string>>();
+const notificationListeners = createListenerSet<PushMessage>();
+const linkListeners = createListenerSet<string>();
 
 const enabled = deployment.localLayers && typeof window !== 'undefined' && !!window.location;
 
@@ -47,9 +46,9 @@ if (enabled && typeof window.addEventListener === 'function') {
     const data = event.data as { quillbox?: unknown; message?: unknown; url?: unknown } | null;
     if (!data || typeof data !== 'object') return;
     if (data.quillbox === 'notification' && data.message && typeof data.message === 'object') {
-      for (const listener of [...notificationListeners]) listener(data.message as PushMessage);
+      notificationListeners.emit(data.message as PushMessage);
     } else if (data.quillbox === 'link' && typeof data.url === 'string' && data.url) {
-      for (const listener of [...linkListeners]) listener(data.url);
+      linkListeners.emit(data.url);
     }
   });
 }
@@ -57,12 +56,7 @@ if (enabled && typeof window.addEventListener === 'function') {
 export const previewBridge = {
   initialNotification: (): PushMessage | null => initialNotification,
   initialLink: (): string | null => initialLink,
-  onNotification(listener: Listener<PushMessage>): () => void {
-    notificationListeners.add(listener);
-    return () => notificationListeners.delete(listener);
-  },
-  onLink(listener: Listener<string>): () => void {
-    linkListeners.add(listener);
-    return () => linkListeners.delete(listener);
-  },
+  onNotification: (listener: Listener<PushMessage>): (() => void) =>
+    notificationListeners.add(listener),
+  onLink: (listener: Listener<string>): (() => void) => linkListeners.add(listener),
 };

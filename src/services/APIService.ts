@@ -1,3 +1,4 @@
+import { withTimeout } from '@/lib/withTimeout';
 import { HelperUtil, type QueryParams } from '@/utils/HelperUtil';
 
 export const DEFAULT_TIMEOUT_MS = 16000;
@@ -45,29 +46,23 @@ async function request(address: string, init: RequestInit): Promise<unknown> {
  */
 export const APIService = {
   async get({ endpoint, params, config }: RequestDescription = {}): Promise<GetResult> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       const address = (endpoint ?? '') + (params ? HelperUtil.getParamsString(params) : '');
       const { timeout, ...options } = { timeout: DEFAULT_TIMEOUT_MS, ...config };
       const limit = typeof timeout === 'number' ? timeout : DEFAULT_TIMEOUT_MS;
       const controller = new AbortController();
-      // The race ends the call at the limit even where a fetch does not honour the abort.
-      const timedOut = new Promise<ErrorMarker>((resolve) => {
-        timer = setTimeout(() => {
-          controller.abort();
-          resolve(errorMarker());
-        }, limit);
-      });
       const answered = request(address, {
         ...options,
         method: 'GET',
         signal: controller.signal,
       }).catch(errorMarker);
-      return await Promise.race([answered, timedOut]);
+      // The limit ends the call even where a fetch does not honour the abort.
+      return await withTimeout(answered, limit, () => {
+        controller.abort();
+        return errorMarker();
+      });
     } catch {
       return errorMarker();
-    } finally {
-      clearTimeout(timer);
     }
   },
 };

@@ -1,3 +1,4 @@
+import { withTimeout } from '@/lib/withTimeout';
 import { remoteConfig } from '@/platform/remoteConfig';
 
 export type FetchRequest = {
@@ -30,12 +31,12 @@ export const FeatureFlagService = {
    * FETCH_CUTOFF_MS. Never fails.
    */
   fetch(request?: FetchRequest): Promise<RemoteSettings | undefined> {
-    return new Promise((resolve) => {
-      // The timer stays armed and the chain keeps running whichever ends first: a late fetch
-      // still activates inside the service, and only its map is dropped. A promise settles
-      // once, so the later of the two has no effect.
-      setTimeout(() => resolve(undefined), FETCH_CUTOFF_MS);
-      fetchActiveSettings(cacheExpirySeconds(request)).then(resolve, () => {});
-    });
+    // The chain keeps running after the cut-off: a late fetch still activates inside the
+    // service, and only its map is dropped. A failed chain ends without a trace, so the call
+    // then completes through the cut-off alone.
+    const chain = fetchActiveSettings(cacheExpirySeconds(request)).catch(
+      () => new Promise<never>(() => {}),
+    );
+    return withTimeout(chain, FETCH_CUTOFF_MS);
   },
 };

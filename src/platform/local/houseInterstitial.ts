@@ -1,13 +1,13 @@
+import { createListenerSet, type Listener } from '@/lib/listenerSet';
+
 import type { FullScreenAd, FullScreenAdEvent } from '../interstitialAds.types';
 
-type Listener = (event: FullScreenAdEvent) => void;
-
 let showing: HouseInterstitial | null = null;
-const stageListeners = new Set<() => void>();
+const stageListeners = createListenerSet();
 
 function setShowing(ad: HouseInterstitial | null) {
   showing = ad;
-  for (const listener of [...stageListeners]) listener();
+  stageListeners.emit();
 }
 
 /**
@@ -18,7 +18,7 @@ function setShowing(ad: HouseInterstitial | null) {
 export class HouseInterstitial implements FullScreenAd {
   private isLoaded = false;
   private loading = false;
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = createListenerSet<FullScreenAdEvent>();
 
   get loaded(): boolean {
     return this.isLoaded;
@@ -43,11 +43,8 @@ export class HouseInterstitial implements FullScreenAd {
     return Promise.resolve();
   }
 
-  onEvent(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+  onEvent(listener: Listener<FullScreenAdEvent>): () => void {
+    return this.listeners.add(listener);
   }
 
   /** The reader pressed the ad's body. */
@@ -68,19 +65,14 @@ export class HouseInterstitial implements FullScreenAd {
   }
 
   private emit(event: FullScreenAdEvent) {
-    for (const listener of [...this.listeners]) listener(event);
+    this.listeners.emit(event);
   }
 }
 
 /** The house interstitial on screen, for the host that draws it. */
 export const houseInterstitialStage = {
   current: (): HouseInterstitial | null => showing,
-  subscribe(listener: () => void): () => void {
-    stageListeners.add(listener);
-    return () => {
-      stageListeners.delete(listener);
-    };
-  },
+  subscribe: (listener: () => void): (() => void) => stageListeners.add(listener),
 };
 
 if (typeof document !== 'undefined' && typeof document.addEventListener === 'function') {

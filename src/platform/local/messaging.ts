@@ -1,3 +1,5 @@
+import { createListenerSet } from '@/lib/listenerSet';
+
 import type { PushMessage, PushMessaging } from '../messaging.types';
 
 const AUTHORISED = 1;
@@ -11,21 +13,6 @@ function issueToken(): string {
   return `local-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
 }
 
-function listenerSet<T>() {
-  const listeners = new Set<(value: T) => void>();
-  return {
-    add(listener: (value: T) => void) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    emit(value: T) {
-      for (const listener of [...listeners]) listener(value);
-    },
-  };
-}
-
 /**
  * A messaging service without a server: the device counts as registered and authorised, it
  * holds one locally issued token, subscriptions to valid topic names succeed, and nothing is
@@ -35,7 +22,7 @@ export function createLocalMessaging(): PushMessaging & {
   deliverOpenedNotification(message: PushMessage): void;
 } {
   const token = issueToken();
-  const opened = listenerSet<PushMessage>();
+  const opened = createListenerSet<PushMessage>();
   const topicCall = async (topic: string) => {
     if (!TOPIC_NAME.test(topic)) throw new Error(`Invalid topic name: ${topic}`);
   };

@@ -5,6 +5,8 @@ import type {
   InterstitialAds,
 } from '../interstitialAds.types';
 
+import { createListenerSet } from '@/lib/listenerSet';
+
 import { controllable, type ControllableOp } from './controllable';
 
 /** A full-screen ad whose loading, showing and events the test drives. */
@@ -23,7 +25,7 @@ export type FakeAd = FullScreenAd & {
 };
 
 function fakeAd(kind: FakeAd['kind'], unitId: string, request: FullScreenAdRequest): FakeAd {
-  const listeners = new Set<(event: FullScreenAdEvent) => void>();
+  const listeners = createListenerSet<FullScreenAdEvent>();
   const ad: FakeAd = {
     kind,
     unitId,
@@ -36,16 +38,9 @@ function fakeAd(kind: FakeAd['kind'], unitId: string, request: FullScreenAdReque
       if (ad.loadFailure !== undefined) throw ad.loadFailure;
     },
     show: controllable<[], void>(undefined),
-    onEvent(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    onEvent: (listener) => listeners.add(listener),
     listenerCount: () => listeners.size,
-    emit(event) {
-      for (const listener of [...listeners]) listener(event);
-    },
+    emit: (event) => listeners.emit(event),
   };
   return ad;
 }

@@ -1,25 +1,22 @@
 import type { IncomingLink, IncomingLinks } from '../links.types';
 
+import { createListenerSet } from '@/lib/listenerSet';
+
 import { controllable } from './controllable';
 
-const listeners = new Set<(link: IncomingLink) => void>();
+const listeners = createListenerSet<IncomingLink>();
 const getInitialLink = controllable<[], IncomingLink | null>(null);
 
 export const links: IncomingLinks = {
   getInitialLink: () => getInitialLink(),
-  onLink(listener) {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
+  onLink: (listener) => listeners.add(listener),
 };
 
 export const linksFake = {
   getInitialLink,
   /** A link arriving while the app runs. */
   arrive: (url: string) => {
-    for (const listener of [...listeners]) listener({ url });
+    listeners.emit({ url });
   },
   listenerCount: () => listeners.size,
   reset() {

@@ -1,29 +1,8 @@
-import type {
-  AuthorisationStatus,
-  PushMessage,
-  PushMessaging,
-  StopListening,
-} from '../messaging.types';
+import type { AuthorisationStatus, PushMessage, PushMessaging } from '../messaging.types';
+
+import { createListenerSet } from '@/lib/listenerSet';
 
 import { controllable } from './controllable';
-
-type Listener<T> = (value: T) => void;
-
-function listeners<T>() {
-  const set = new Set<Listener<T>>();
-  return {
-    set,
-    add(listener: Listener<T>): StopListening {
-      set.add(listener);
-      return () => {
-        set.delete(listener);
-      };
-    },
-    emit(value: T) {
-      for (const listener of [...set]) listener(value);
-    },
-  };
-}
 
 const ops = {
   registerDeviceForRemoteMessages: controllable<[], void>(undefined),
@@ -35,9 +14,9 @@ const ops = {
   getInitialNotification: controllable<[], PushMessage | null>(null),
 };
 
-const opened = listeners<PushMessage>();
-const foreground = listeners<PushMessage>();
-const tokenRefresh = listeners<string>();
+const opened = createListenerSet<PushMessage>();
+const foreground = createListenerSet<PushMessage>();
+const tokenRefresh = createListenerSet<string>();
 const state = {
   registered: true,
   backgroundHandler: null as null | ((message: PushMessage) => Promise<void>),
@@ -89,9 +68,9 @@ export const messagingFake = {
   receiveInForeground: (message: PushMessage) => foreground.emit(message),
   refreshToken: (token: string) => tokenRefresh.emit(token),
   listenerCounts: () => ({
-    opened: opened.set.size,
-    foreground: foreground.set.size,
-    tokenRefresh: tokenRefresh.set.size,
+    opened: opened.size,
+    foreground: foreground.size,
+    tokenRefresh: tokenRefresh.size,
   }),
   reset() {
     ops.registerDeviceForRemoteMessages.reset(undefined);
@@ -101,9 +80,9 @@ export const messagingFake = {
     ops.subscribeToTopic.reset(undefined);
     ops.unsubscribeFromTopic.reset(undefined);
     ops.getInitialNotification.reset(null);
-    opened.set.clear();
-    foreground.set.clear();
-    tokenRefresh.set.clear();
+    opened.clear();
+    foreground.clear();
+    tokenRefresh.clear();
     state.registered = true;
     state.backgroundHandler = null;
     state.log.length = 0;
