@@ -6,6 +6,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { DEPLOYMENT_KEY_HEADER } from '@/platform/updates.types';
 
+import { readProfile } from './deploy/readProfile';
+
 type Manifest = (context: ConfigContext) => ExpoConfig;
 
 function load(profile: string): { manifest: Manifest; header: string } {
@@ -101,5 +103,99 @@ describe('app.config', () => {
       profile: 'local',
       deployment: expect.objectContaining({ localLayers: true }),
     });
+  });
+
+  it.each([
+    {
+      profile: 'local',
+      at: { host: '127.0.0.1', port: '8080' },
+      domain: 'applinks:127.0.0.1:8080',
+      aps: 'development',
+      localNetworking: true,
+    },
+    {
+      profile: 'production',
+      at: { host: 'links.example.com' },
+      domain: 'applinks:links.example.com',
+      aps: 'production',
+      localNetworking: false,
+    },
+  ])(
+    'with the $profile profile opens links of its link domain and pushes in $aps',
+    ({ profile, at, domain, aps, localNetworking }) => {
+      const config = load(profile).manifest(context(emptyRoot));
+      expect(config.android?.intentFilters).toEqual([
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          category: ['BROWSABLE', 'DEFAULT'],
+          data: [
+            { scheme: 'https', ...at },
+            { scheme: 'http', ...at },
+          ],
+        },
+      ]);
+      expect(config.ios?.associatedDomains).toEqual([domain]);
+      expect(config.ios?.entitlements).toEqual({ 'aps-environment': aps });
+      expect(config.ios?.infoPlist?.NSAppTransportSecurity).toEqual({
+        NSAllowsArbitraryLoads: false,
+        NSAllowsLocalNetworking: localNetworking,
+      });
+      // Link verification and signing details stay out of what the app reads at run time.
+      expect(JSON.stringify(config.extra)).not.toMatch(/TEAM|FINGERPRINT|[0-9A-F]{2}:[0-9A-F]{2}:/);
+    },
+  );
+});
+
+describe('readProfile', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillbox-profile-'));
+  });
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  const write = (lines: string[]) => fs.writeFileSync(path.join(dir, 'p.env'), lines.join('\n'));
+  const print = (byte: string) => Array(32).fill(byte).join(':');
+
+  it('reads the native settings, lists split on commas and fingerprints in capitals', () => {
+    write([
+      'DEPLOY_LINK_DOMAIN=go.example.org',
+      `DEPLOY_ANDROID_CERT_FINGERPRINTS=${print('ab')} , ${print('01')}`,
+      'DEPLOY_IOS_TEAM_ID=A1B2C3D4E5',
+      'DEPLOY_APS_ENVIRONMENT=production',
+      'DEPLOY_CLEARTEXT_HOSTS=local, media.example.org',
+    ]);
+    expect(readProfile('p', dir).native).toEqual({
+      linkDomain: 'go.example.org',
+      apsEnvironment: 'production',
+      cleartextHosts: ['media.example.org'],
+      cleartextLocal: true,
+      androidCertFingerprints: [print('AB'), print('01')],
+      iosTeamId: 'A1B2C3D4E5',
+    });
+  });
+
+  it('without the keys: no link domain, development pushes, no clear text', () => {
+    write(['APP_ID=x']);
+    expect(readProfile('p', dir).native).toEqual({
+      linkDomain: '',
+      apsEnvironment: 'development',
+      cleartextHosts: [],
+      cleartextLocal: false,
+      androidCertFingerprints: [],
+      iosTeamId: '',
+    });
+  });
+
+  it.each([
+    ['DEPLOY_LINK_DOMAIN=https://go.example.org', 'LINK_DOMAIN'],
+    ['DEPLOY_LINK_DOMAIN=go.example.org/s', 'LINK_DOMAIN'],
+    ['DEPLOY_APS_ENVIRONMENT=Production', 'APS_ENVIRONMENT'],
+    ['DEPLOY_ANDROID_CERT_FINGERPRINTS=AB:CD', 'ANDROID_CERT_FINGERPRINTS'],
+    ['DEPLOY_IOS_TEAM_ID=team', 'IOS_TEAM_ID'],
+    ['DEPLOY_CLEARTEXT_HOSTS=local,<evil>', 'CLEARTEXT_HOSTS'],
+  ])('refuses %s', (line, key) => {
+    write([line]);
+    expect(() => readProfile('p', dir)).toThrow(`DEPLOY_${key}`);
   });
 });

@@ -5,6 +5,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { type ConfigPlugin, withPodfile } from 'expo/config-plugins';
 
 import { readProfile } from './deploy/readProfile';
+import { withCleartextRules } from './plugins/withCleartextRules';
 
 // The deployment profile is chosen at build time: QUILLBOX_PROFILE=production npx expo ...
 const profile = readProfile(process.env.QUILLBOX_PROFILE || 'local');
@@ -27,6 +28,29 @@ function serviceFile(projectRoot: string, key: string): string | undefined {
 }
 
 const optional = (value: string | undefined) => (value ? value : undefined);
+
+type IntentFilter = NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']>[number];
+
+/**
+ * Links on the link domain open the app (Android App Links); Android checks the domain's
+ * /.well-known/assetlinks.json because of autoVerify.
+ */
+function appLinkFilters(linkDomain: string): IntentFilter[] {
+  if (!linkDomain) return [];
+  const [host, port] = linkDomain.split(':');
+  const at = port ? { host, port } : { host };
+  return [
+    {
+      action: 'VIEW',
+      autoVerify: true,
+      category: ['BROWSABLE', 'DEFAULT'],
+      data: [
+        { scheme: 'https', ...at },
+        { scheme: 'http', ...at },
+      ],
+    },
+  ];
+}
 
 // React Native Firebase pulls its iOS SDK through Swift Package Manager unless told otherwise,
 // which cannot link with the static frameworks Firebase needs; with CocoaPods it can. The
@@ -51,6 +75,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   // remote settings and push calls fail, which the app treats as "no network".
   const firebaseConfigured = Boolean(androidServices && iosServices);
   const updatesUrl = profile.deployment.updatesUrl;
+  const { linkDomain } = profile.native;
 
   const plugins: Plugins = [
     'expo-asset',
@@ -92,12 +117,14 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     android: {
       package: profile.deployment.androidPackage,
       permissions: ['android.permission.POST_NOTIFICATIONS'],
+      intentFilters: appLinkFilters(linkDomain),
       ...(firebaseConfigured ? { googleServicesFile: androidServices } : {}),
     },
     ios: {
       bundleIdentifier: profile.deployment.iosBundleId,
       supportsTablet: true,
-      entitlements: { 'aps-environment': 'development' },
+      entitlements: { 'aps-environment': profile.native.apsEnvironment },
+      ...(linkDomain ? { associatedDomains: [`applinks:${linkDomain}`] } : {}),
       infoPlist: { UIBackgroundModes: ['remote-notification'] },
       ...(firebaseConfigured ? { googleServicesFile: iosServices } : {}),
     },
@@ -110,5 +137,6 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       deployment: profile.deployment,
     },
   };
-  return firebaseConfigured ? manifest : withFirebaseCocoaPods(manifest);
+  const withRules = withCleartextRules(manifest, profile.native);
+  return firebaseConfigured ? withRules : withFirebaseCocoaPods(withRules);
 };

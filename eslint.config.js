@@ -27,7 +27,7 @@ module.exports = defineConfig([
   },
   {
     // Tooling outside the app may print.
-    files: ['server/**', 'bench/**', 'scripts/**', 'e2e/**', 'deploy/**', '*.config.*'],
+    files: ['server/**', 'bench/**', 'scripts/**', 'e2e/**', 'deploy/**', 'plugins/**', '*.config.*'],
     languageOptions: {
       globals: {
         __dirname: 'readonly',

@@ -10,12 +10,70 @@ const path = require('node:path');
  *   androidPackage: string; iosBundleId: string;
  * }} DeploymentSettings
  * @typedef {{
+ *   linkDomain: string; apsEnvironment: 'development' | 'production';
+ *   cleartextHosts: string[]; cleartextLocal: boolean;
+ *   androidCertFingerprints: string[]; iosTeamId: string;
+ * }} NativeSettings
+ * @typedef {{
  *   name: string;
  *   buildEnvironment: Record<string, string>;
  *   deployment: DeploymentSettings;
+ *   native: NativeSettings;
  *   raw: Record<string, string>;
  * }} Profile
  */
+
+// What goes into the native projects and the link verification files is checked when the
+// profile is read, so a typo fails the build instead of shipping an app that never verifies.
+const LINK_DOMAIN = /^[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?(?::\d{1,5})?$/;
+const HOST = /^[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?$/;
+const FINGERPRINT = /^[0-9A-F]{2}(?::[0-9A-F]{2}){31}$/;
+const TEAM_ID = /^[A-Z0-9]{10}$/;
+/** The word in DEPLOY_CLEARTEXT_HOSTS that stands for loopback and the local network. */
+const LOCAL_NETWORK = 'local';
+
+/** @param {string} text */
+const list = (text) =>
+  text
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+
+/**
+ * @param {string} name @param {string} key @param {string} value @param {RegExp} pattern
+ * @returns {string}
+ */
+function checked(name, key, value, pattern) {
+  if (value && !pattern.test(value)) {
+    throw new Error(`Deployment profile ${name}: DEPLOY_${key} is not valid: "${value}"`);
+  }
+  return value;
+}
+
+/**
+ * @param {string} name @param {(key: string) => string} get @returns {NativeSettings}
+ */
+function nativeSettings(name, get) {
+  const aps = get('APS_ENVIRONMENT') || 'development';
+  if (aps !== 'development' && aps !== 'production') {
+    throw new Error(
+      `Deployment profile ${name}: DEPLOY_APS_ENVIRONMENT must be development or production`,
+    );
+  }
+  const cleartext = list(get('CLEARTEXT_HOSTS'));
+  const hosts = cleartext.filter((host) => host !== LOCAL_NETWORK);
+  for (const host of hosts) checked(name, 'CLEARTEXT_HOSTS', host, HOST);
+  return {
+    linkDomain: checked(name, 'LINK_DOMAIN', get('LINK_DOMAIN'), LINK_DOMAIN),
+    apsEnvironment: aps,
+    cleartextHosts: hosts,
+    cleartextLocal: cleartext.includes(LOCAL_NETWORK),
+    androidCertFingerprints: list(get('ANDROID_CERT_FINGERPRINTS')).map((print) =>
+      checked(name, 'ANDROID_CERT_FINGERPRINTS', print.toUpperCase(), FINGERPRINT),
+    ),
+    iosTeamId: checked(name, 'IOS_TEAM_ID', get('IOS_TEAM_ID'), TEAM_ID),
+  };
+}
 
 /** @param {string} text @returns {Record<string, string>} */
 function parseEnvText(text) {
@@ -69,6 +127,7 @@ function readProfile(name, dir = __dirname) {
       androidPackage: get('ANDROID_PACKAGE') || 'com.vornel.local',
       iosBundleId: get('IOS_BUNDLE_ID') || 'com.vornel.local',
     },
+    native: nativeSettings(name, get),
   };
 }
 

@@ -15,6 +15,9 @@ npx tsc --noEmit -p server/tsconfig.json
 step "lint"
 npx eslint . --max-warnings=0
 
+step "native projects (local and production profiles)"
+bash scripts/check-prebuild.sh
+
 step "unit and component tests"
 npx jest --ci
 
