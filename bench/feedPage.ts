@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { cleanMarkup, preparePage } from '../src/screens/FeedListScreen/feedPage';
+import { cleanMarkup, preparePage } from '../src/services/feed/records';
 
 const ROUND_MS = 300;
 const PATTERN_CUTOFF_MS = 2000;

@@ -21,6 +21,10 @@ export type GetResult = unknown;
 
 const errorMarker = (): ErrorMarker => ({ hasError: true });
 
+/** Whether an answer of `get` is the error marker. */
+export const isErrorMarker = (answer: unknown): answer is ErrorMarker =>
+  typeof answer === 'object' && answer !== null && (answer as ErrorMarker).hasError === true;
+
 function decodeBody(text: string): unknown {
   if (text === '') return {};
   let body: unknown;

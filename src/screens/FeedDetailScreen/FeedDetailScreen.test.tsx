@@ -14,7 +14,8 @@ import { shortLinksFake } from '@/platform/testing/shortLinks';
 import { AdmobInterstitialService } from '@/services/AdmobInterstitialService';
 import { isReadyRef, navigationRef } from '@/services/navigationRef';
 import { NavigationService } from '@/services/NavigationService';
-import type { FeedRecord, RootStackParamList } from '@/services/navigationTypes';
+import type { FeedRecord } from '@/services/feed';
+import type { RootStackParamList } from '@/services/navigationTypes';
 import { palettes, testMetrics, type ThemeName } from '@/test-utils/render';
 
 import { FeedDetailScreen } from '.';

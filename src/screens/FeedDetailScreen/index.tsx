@@ -6,7 +6,7 @@ import type { ScreenProps } from '@/app/screenInputs';
 import { ContainerComp, ContentContainerComp, HeaderComp, ImageComp, TextComp } from '@/components';
 import { Config } from '@/config/Config';
 import { Theme } from '@/config/Theme';
-import type { FeedRecord } from '@/services/navigationTypes';
+import type { FeedRecord } from '@/services/feed';
 import { I18nService } from '@/translations/I18nService';
 import { HelperUtil } from '@/utils/HelperUtil';
 

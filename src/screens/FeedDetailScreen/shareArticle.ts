@@ -1,7 +1,7 @@
 import { Config } from '@/config/Config';
 import { shareSheet, type ShareOutcome } from '@/platform/share';
 import { shortLinks } from '@/platform/shortLinks';
-import type { FeedRecord } from '@/services/navigationTypes';
+import type { FeedRecord } from '@/services/feed';
 
 export const ANDROID_PACKAGE_PREFIX = 'com.vornel.';
 

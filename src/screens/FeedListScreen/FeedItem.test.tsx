@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import type { FeedRecord } from '@/services/navigationTypes';
+import type { FeedRecord } from '@/services/feed';
 import { flatStyle, renderWithProviders } from '@/test-utils/render';
 import { I18nService } from '@/translations/I18nService';
 

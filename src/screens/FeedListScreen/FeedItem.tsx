@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { DividerComp, ImageComp, TextComp } from '@/components';
 import { Config } from '@/config/Config';
 import { Theme } from '@/config/Theme';
-import type { FeedRecord } from '@/services/navigationTypes';
+import type { FeedRecord } from '@/services/feed';
 import { I18nService } from '@/translations/I18nService';
 import { HelperUtil } from '@/utils/HelperUtil';
 

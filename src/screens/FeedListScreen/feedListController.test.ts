@@ -1,8 +1,7 @@
 import { Config } from '@/config/Config';
 import { flushPromises } from '@/platform/testing/controllable';
-import type { NewspaperEntry } from '@/services/navigationTypes';
+import { preparePage, type FeedPage, type NewspaperEntry } from '@/services/feed';
 
-import { FAILED, type PageResult } from './callAPI';
 import {
   createFeedListController,
   headerTitleOf,
@@ -17,18 +16,25 @@ const entry: NewspaperEntry = {
   id: 'newest',
 };
 
-type Call = { page: number; answer(result: PageResult): Promise<void> };
+const FAILED = 'failed' as const;
+/** What the endpoint answered: the page's records, or a failure. */
+type Answer = unknown[] | typeof FAILED;
+type Call = { page: number; answer(result: Answer): Promise<void> };
+
+// The page comes ready to show, as the feed's own page request hands it over.
+const asPage = (answer: Answer): FeedPage =>
+  answer === FAILED ? { kind: 'failed' } : { kind: 'ok', records: preparePage(answer) };
 
 /** A controller whose page fetches the test answers one by one, in any order. */
 function setUp() {
   let view: FeedListView = initialFeedListView;
   const calls: Call[] = [];
   const fetchPage = (_entry: NewspaperEntry | undefined, page: number) =>
-    new Promise<PageResult>((resolve) => {
+    new Promise<FeedPage>((resolve) => {
       calls.push({
         page,
         answer: async (result) => {
-          resolve(result);
+          resolve(asPage(result));
           await flushPromises();
         },
       });

@@ -1,8 +1,10 @@
 import { Config } from '@/config/Config';
-import type { FeedRecord, NewspaperEntry } from '@/services/navigationTypes';
-
-import { callAPI, isFailed, type PageResult } from './callAPI';
-import { preparePage } from './feedPage';
+import {
+  fetchFeedPage,
+  type FeedPage,
+  type FeedRecord,
+  type NewspaperEntry,
+} from '@/services/feed';
 
 /** What the feed list draws. */
 export type FeedListView = {
@@ -25,7 +27,7 @@ export const initialFeedListView: FeedListView = Object.freeze({
 
 type Update = (change: (view: FeedListView) => FeedListView) => void;
 type LoadOptions = { loadMore?: boolean; refresh?: boolean };
-type FetchPage = (entry: NewspaperEntry | undefined, page: number) => Promise<PageResult>;
+type FetchPage = (entry: NewspaperEntry | undefined, page: number) => Promise<FeedPage>;
 
 const loadersOff = { isLoading: false, isLoadingMore: false, isRefreshing: false };
 
@@ -46,7 +48,7 @@ export function headerTitleOf(name: unknown): string {
 export function createFeedListController(
   entry: NewspaperEntry | undefined,
   update: Update,
-  fetchPage: FetchPage = callAPI,
+  fetchPage: FetchPage = fetchFeedPage,
 ) {
   let page = 1;
   let isGateClosed = true;
@@ -55,14 +57,9 @@ export function createFeedListController(
   let previousLoad: Promise<void> = Promise.resolve();
   let isAttached = false;
 
-  function apply(
-    result: PageResult,
-    loadGeneration: number,
-    pageNumber: number,
-    loadMore: boolean,
-  ) {
+  function apply(result: FeedPage, loadGeneration: number, pageNumber: number, loadMore: boolean) {
     if (!isAttached || loadGeneration !== generation) return;
-    if (isFailed(result)) {
+    if (result.kind === 'failed') {
       update((view) => ({
         ...view,
         ...loadersOff,
@@ -70,7 +67,7 @@ export function createFeedListController(
       }));
       return;
     }
-    const kept = preparePage(result);
+    const kept = result.records;
     update((view) => ({
       ...view,
       ...loadersOff,

@@ -15,10 +15,9 @@ import { Config } from '@/config/Config';
 import { flingGestures } from '@/platform/flingGestures';
 import { BusEvent, EventBusService } from '@/services/EventBusService';
 import { NavigationService } from '@/services/NavigationService';
-import type { FeedRecord } from '@/services/navigationTypes';
+import { isServedEntry, type FeedRecord } from '@/services/feed';
 import { I18nService } from '@/translations/I18nService';
 
-import { SERVED_TYPE } from './feedPage';
 import { createFeedListController, headerTitleOf, initialFeedListView } from './feedListController';
 import { FeedItem } from './FeedItem';
 
@@ -76,7 +75,7 @@ export function FeedListScreen({ route, isShowBannerAd, removeBannerAd }: FeedLi
   const scoreLabel = I18nService.t('score');
   const renderItem = useCallback<ListRenderItem<FeedRecord>>(
     ({ item, index }) =>
-      entry?.type === SERVED_TYPE ? (
+      isServedEntry(entry) ? (
         <FeedItem item={item} index={index} onPressItem={onPressItemV2} scoreLabel={scoreLabel} />
       ) : null,
     [entry, scoreLabel],

@@ -6,7 +6,7 @@ import { DividerComp, IconComp, ImageComp, TextComp } from '@/components';
 import { isRTL } from '@/components/direction';
 import { Config } from '@/config/Config';
 import { Theme } from '@/config/Theme';
-import type { NewspaperEntry } from '@/services/navigationTypes';
+import type { NewspaperEntry } from '@/services/feed';
 
 export type NewspaperItemProps = {
   item: NewspaperEntry;

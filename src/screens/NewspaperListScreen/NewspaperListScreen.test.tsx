@@ -6,15 +6,8 @@ import { NavigationService } from '@/services/NavigationService';
 import { flatStyle, renderWithProviders } from '@/test-utils/render';
 import { I18nService } from '@/translations/I18nService';
 
-import { NewspaperListScreen, getNewspaperEntries, onPressItem } from './index';
+import { NewspaperListScreen, onPressItem } from './index';
 
-jest.mock('@/config/env', () => {
-  const actual = jest.requireActual('@/config/env');
-  return {
-    ...actual,
-    deployment: { ...actual.deployment, devApiUrl: 'https://dev.example.com/exec?id=dev' },
-  };
-});
 jest.mock('@/services/NavigationService', () => ({
   NavigationService: { navigate: jest.fn(), goBack: jest.fn(), getCurrentRouteName: jest.fn() },
 }));
@@ -93,37 +86,6 @@ describe('NewspaperListScreen', () => {
 });
 
 describe('start list entries', () => {
-  it.each([
-    [
-      'base and app id',
-      { GENERAL_API_BASE_URL: 'https://d.example.com/x?id=', APP_ID: 'a1' },
-      'https://d.example.com/x?id=a1',
-    ],
-    [
-      'an empty app id',
-      { GENERAL_API_BASE_URL: 'https://d.example.com/x?id=', APP_ID: '' },
-      'https://d.example.com/x?id=',
-    ],
-  ])('with %s', (_name, settings, url) => {
-    Config.setGlobalConfig(settings);
-    expect(getNewspaperEntries().map((entry) => [entry.url, entry.id, entry.type])).toEqual([
-      [url, 'hot', 'v2'],
-      [url, 'newest', 'v2'],
-    ]);
-  });
-
-  it('takes the development address in development builds', () => {
-    const dev = jest.replaceProperty(Config, 'isDev', true);
-    try {
-      expect(getNewspaperEntries().map((entry) => entry.url)).toEqual([
-        'https://dev.example.com/exec?id=dev',
-        'https://dev.example.com/exec?id=dev',
-      ]);
-    } finally {
-      dev.restore();
-    }
-  });
-
   it('opens only entries of the served type', () => {
     onPressItem({ url: 'u', name: 'n', type: 'v1', id: 'hot' });
     expect(navigate).not.toHaveBeenCalled();

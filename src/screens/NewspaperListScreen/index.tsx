@@ -6,31 +6,15 @@ import type { BannerInputs, ScreenProps } from '@/app/screenInputs';
 import { ContainerComp, ContentContainerComp, HeaderComp } from '@/components';
 import { EmptyListView } from '@/components/EmptyListView';
 import { Config } from '@/config/Config';
-import { deployment } from '@/config/env';
 import { NavigationService } from '@/services/NavigationService';
-import type { NewspaperEntry } from '@/services/navigationTypes';
-import { I18nService } from '@/translations/I18nService';
+import { getNewspaperEntries, isServedEntry, type NewspaperEntry } from '@/services/feed';
 
 import { NewspaperItem } from './NewspaperItem';
 
 export type NewspaperListScreenProps = ScreenProps<'NewspaperListScreen'> & BannerInputs;
 
-const SERVED_TYPE = 'v2';
-
-/** The two feeds of the start list, named in the display language in force now. */
-export function getNewspaperEntries(): NewspaperEntry[] {
-  const url = Config.isDev
-    ? deployment.devApiUrl
-    : Config.getText('GENERAL_API_BASE_URL') + Config.getText('APP_ID');
-  const t = I18nService.t;
-  return [
-    { url, name: `${t('breaking')} - ${t('hot')}`, type: SERVED_TYPE, id: 'hot' },
-    { url, name: t('newest'), type: SERVED_TYPE, id: 'newest' },
-  ];
-}
-
 export const onPressItem = (item: NewspaperEntry) => {
-  if (item.type !== SERVED_TYPE) return;
+  if (!isServedEntry(item)) return;
   NavigationService.navigate({ routeName: Config.screenName.FeedList, params: { itemProp: item } });
 };
 

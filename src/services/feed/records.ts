@@ -1,16 +1,8 @@
-import type { FeedRecord, NewspaperEntry } from '@/services/navigationTypes';
-
 import { namesPandemic } from './topicFilter';
+import type { FeedRecord } from './types';
 
-export const ROWS_PER_PAGE = 20;
-export const SERVED_TYPE = 'v2';
 /** A spreadsheet formula's error value in the first title: the answer is not ready yet. */
 export const NOT_READY_TITLE = '#NAME?';
-
-/** The page's address: the entry's address, which ends with its `id` query, then paging and order. */
-export function feedPageAddress(entry: Pick<NewspaperEntry, 'url' | 'id'>, page: number): string {
-  return `${entry.url}&numberOfRow=${ROWS_PER_PAGE}&pageNumber=${page}&sortBy=${entry.id}`;
-}
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null;
@@ -20,10 +12,6 @@ export function readRecords(answer: unknown): unknown[] {
   if (!isObject(answer)) return [];
   const { records } = answer;
   return Array.isArray(records) ? records : [];
-}
-
-export function isErrorMarker(answer: unknown): boolean {
-  return isObject(answer) && answer.hasError === true;
 }
 
 /** Whether a first answer can be shown, or the same page must be asked for once more. */

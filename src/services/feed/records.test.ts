@@ -1,33 +1,4 @@
-import {
-  cleanMarkup,
-  feedPageAddress,
-  isUsableFirstAnswer,
-  preparePage,
-  readRecords,
-} from './feedPage';
-
-describe('feed page address', () => {
-  it.each([
-    [
-      { url: 'https://data.example.com/exec?id=app7', id: 'hot' },
-      1,
-      'https://data.example.com/exec?id=app7&numberOfRow=20&pageNumber=1&sortBy=hot',
-    ],
-    [
-      { url: 'https://data.example.com/exec?id=app7', id: 'newest' },
-      12,
-      'https://data.example.com/exec?id=app7&numberOfRow=20&pageNumber=12&sortBy=newest',
-    ],
-    // Nothing is encoded: the entry's address and id are used as they stand.
-    [
-      { url: 'http://127.0.0.1:8080/api/feed?id=', id: 'a b' },
-      2,
-      'http://127.0.0.1:8080/api/feed?id=&numberOfRow=20&pageNumber=2&sortBy=a b',
-    ],
-  ])('%j page %d is %s', (entry, page, address) => {
-    expect(feedPageAddress(entry, page)).toBe(address);
-  });
-});
+import { cleanMarkup, isUsableFirstAnswer, preparePage, readRecords } from './records';
 
 describe('reading an answer', () => {
   it.each([
