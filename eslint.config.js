@@ -83,4 +83,23 @@ module.exports = defineConfig([
     ignores: ['**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: ['@/*'] }] },
   },
+  {
+    // Screens, components and the navigator take the root's state from context; they never
+    // reach into the root itself.
+    files: ['src/screens/**', 'src/components/**', 'src/navigation/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/app', '@/app/*', '../app', '../app/*', '../../app', '../../app/*'],
+              message: 'State from the root reaches screens through src/navigation/screenInputs.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -29,3 +29,11 @@ jest.mock(
     });
   }
 }
+
+// Every test starts from the run state and the settings of a fresh process.
+beforeEach(() => {
+  const { resetSession } = require('@/config/session') as typeof import('@/config/session');
+  const { Config } = require('@/config/Config') as typeof import('@/config/Config');
+  resetSession();
+  Config.setGlobalConfig();
+});

@@ -5,17 +5,24 @@ import { Text } from 'react-native';
 
 import { storage } from '@/platform/storage';
 import { NavigationService } from '@/services/NavigationService';
-import { isReadyRef, navigationRef } from '@/services/navigationRef';
+import { isReadyRef, navigationRef } from '@/navigation/navigationRef';
 
 import { AppRoot } from './AppRoot';
 
 type Captured = Record<string, Record<string, unknown>>;
 const mockCaptured: Captured = {};
 
-// Screens are stood in for by probes that record the inputs AppRoot gives them.
+// Screens are stood in for by probes that record the inputs AppRoot gives them: the navigator's
+// own, and the root's view state as the screens read it.
 function mockProbe(name: string) {
   return function Probe(props: Record<string, unknown>) {
-    mockCaptured[name] = { ...props, palette: useTheme().colors };
+    const inputs = require('@/navigation/screenInputs');
+    mockCaptured[name] = {
+      ...props,
+      ...inputs.useBannerInputs(),
+      ...inputs.useThemeInputs(),
+      palette: useTheme().colors,
+    };
     return <Text>{name}</Text>;
   };
 }

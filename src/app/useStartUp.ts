@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
 
 import { loadIconFont } from '@/components/IconFont';
-import { isReadyRef } from '@/services/navigationRef';
 
 import { createAppLifecycle } from './appLifecycle';
-import type { ThemeMode } from './screenInputs';
+import type { ThemeMode } from '@/navigation/screenInputs';
 
 type StartUpInputs = {
   setCurrentTheme: (mode: ThemeMode) => void;
@@ -14,11 +13,6 @@ type StartUpInputs = {
 /** Runs the start-up sequence once, behind the ready gate, and the lifecycle until unmount. */
 export function useStartUp({ setCurrentTheme, removeBannerAd }: StartUpInputs) {
   const [isAppReady, setIsAppReady] = useState(false);
-  // Cleared while the root is first drawn, before its container can report ready.
-  useState(() => {
-    isReadyRef.current = false;
-    return null;
-  });
 
   useEffect(() => {
     const current = createAppLifecycle({

@@ -1,10 +1,10 @@
 import { useCallback, useState } from 'react';
 
 import { Config } from '@/config/Config';
+import type { ThemeMode } from '@/navigation/screenInputs';
 import { storage } from '@/platform/storage';
 import { THEME_NAME_KEY } from '@/utils/HelperUtil';
 
-import type { ThemeMode } from './screenInputs';
 
 export function nextThemeMode(current: ThemeMode): 'dark' | 'light' {
   return current === 'light' ? 'dark' : 'light';

@@ -117,4 +117,38 @@ describe('Config', () => {
     expect(Config.isRefreshData).toBe(false);
     expect(Config.languageTag).toBe('en');
   });
+
+  it('fronts the session module, whose one reset returns every run value to a new run', () => {
+    let session!: typeof import('./session');
+    jest.isolateModules(() => {
+      Config = require('./Config').Config;
+      session = require('./session');
+    });
+    Config.setNumberOfReadFeed();
+    Config.setElapsedTime(1300);
+    Config.setIsShowAdByTime(true);
+    Config.setIsRefreshData(true);
+    Config.setLanguageTag('ar');
+    Config.setCurrentUserPref({ isLockShowAd: true });
+    const changed = {
+      numberOfReadFeed: 6,
+      elapsedTime: 1300,
+      isShowAdByTime: true,
+      isRefreshData: true,
+      languageTag: 'ar',
+      currentUserPref: { isLockShowAd: true },
+    };
+    expect(session.session).toEqual(changed);
+    expect(Config).toMatchObject(changed);
+
+    session.resetSession();
+    expect(Config).toMatchObject({
+      numberOfReadFeed: 5,
+      elapsedTime: 0,
+      isShowAdByTime: false,
+      isRefreshData: false,
+      languageTag: 'en',
+      currentUserPref: {},
+    });
+  });
 });

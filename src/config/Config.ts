@@ -1,17 +1,14 @@
 import { Dimensions, Platform } from 'react-native';
 
+import { screenName } from '@/navigation/routes';
+
 import { buildDefaultGlobalConfig, type SettingsMap } from './defaults';
 import { deployment } from './env';
+import { session, type UserPref } from './session';
 import { readFlag, readInteger } from './settings';
 
-export type UserPref = { isLockShowAd?: boolean };
-
-export const screenName = Object.freeze({
-  NewspaperList: 'NewspaperListScreen',
-  FeedList: 'FeedListScreen',
-  FeedDetail: 'FeedDetailScreen',
-  Setting: 'SettingScreen',
-} as const);
+export type { UserPref } from './session';
+export { screenName };
 
 export type Scale = { maxWidth: number; s: number };
 
@@ -31,17 +28,11 @@ const defaultGlobalConfig = buildDefaultGlobalConfig();
 class ConfigStore {
   readonly defaultGlobalConfig: Readonly<SettingsMap> = defaultGlobalConfig;
   globalConfig: SettingsMap = { ...defaultGlobalConfig };
-  currentUserPref: UserPref = {};
   readonly themeName = 'dark';
   readonly screenName = screenName;
   readonly isAndroid = Platform.OS === 'android';
   readonly isIOS = Platform.OS === 'ios';
   readonly isDev = deployment.isDev;
-  isRefreshData = false;
-  numberOfReadFeed = 5;
-  elapsedTime = 0;
-  isShowAdByTime = false;
-  languageTag = 'en';
   readonly w = windowSize.width;
   readonly h = windowSize.height;
   readonly designAspectRatio = DESIGN_ASPECT_RATIO;
@@ -53,32 +44,57 @@ class ConfigStore {
     this.globalConfig = { ...this.defaultGlobalConfig, ...(remote ?? {}) };
   }
 
+  // The run state lives in the session module; these read through to it.
+  get currentUserPref(): UserPref {
+    return session.currentUserPref;
+  }
+
+  get isRefreshData(): boolean {
+    return session.isRefreshData;
+  }
+
+  get numberOfReadFeed(): number {
+    return session.numberOfReadFeed;
+  }
+
+  get elapsedTime(): number {
+    return session.elapsedTime;
+  }
+
+  get isShowAdByTime(): boolean {
+    return session.isShowAdByTime;
+  }
+
+  get languageTag(): string {
+    return session.languageTag;
+  }
+
   setCurrentUserPref(pref?: UserPref | null): void {
-    this.currentUserPref = pref ?? {};
+    session.currentUserPref = pref ?? {};
   }
 
   setIsRefreshData(value: boolean): void {
-    this.isRefreshData = value;
+    session.isRefreshData = value;
   }
 
   setElapsedTime(seconds: number): void {
-    this.elapsedTime = seconds;
+    session.elapsedTime = seconds;
   }
 
   setIsShowAdByTime(value: boolean): void {
-    this.isShowAdByTime = value;
+    session.isShowAdByTime = value;
   }
 
   setLanguageTag(tag: string): void {
-    this.languageTag = tag;
+    session.languageTag = tag;
   }
 
   setNumberOfReadFeed(): void {
-    this.numberOfReadFeed += 1;
+    session.numberOfReadFeed += 1;
   }
 
   resetNumberOfReadFeed(): void {
-    this.numberOfReadFeed = 0;
+    session.numberOfReadFeed = 0;
   }
 
   /** Reads a flag setting: on only when its text is exactly "true". */

@@ -1,6 +1,7 @@
 import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { render, type RenderOptions } from '@testing-library/react-native';
-import React, { type ReactElement } from 'react';
+import { act, render, type RenderOptions } from '@testing-library/react-native';
+import React, { type ComponentType, type ReactElement } from 'react';
+import { Text } from 'react-native';
 import {
   I18nManager,
   StyleSheet,
@@ -12,6 +13,15 @@ import {
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { loadIconFont } from '@/components/IconFont';
+import { AppNavigationContainer } from '@/navigation/AppNavigationContainer';
+import { NavigationService } from '@/navigation/NavigationService';
+import type { RootStackParamList, RouteName } from '@/navigation/routes';
+import {
+  BannerInputsContext,
+  ThemeInputsContext,
+  type BannerInputs,
+  type ThemeInputs,
+} from '@/navigation/screenInputs';
 
 export type ThemeName = 'dark' | 'light';
 
@@ -21,6 +31,10 @@ export type ProvidersOptions = {
   rtl?: boolean;
   /** Draw the element as the one screen of a stack, as screens are in the app (default false). */
   inStack?: boolean;
+  /** The root's banner switch as the screens read it (default: on, `removeBannerAd` a mock). */
+  banner?: Partial<BannerInputs>;
+  /** The root's colour mode as the screens read it (default: the `theme`, `toggleTheme` a mock). */
+  colourMode?: Partial<ThemeInputs>;
 } & Omit<RenderOptions, 'wrapper'>;
 
 export const testMetrics: Metrics = {
@@ -69,20 +83,45 @@ function InStack({ ui }: { ui: ReactElement }) {
   );
 }
 
+type ScreenInputs = { banner: BannerInputs; colourMode: ThemeInputs };
+
+function screenInputsOf(options: ProvidersOptions, theme: ThemeName): ScreenInputs {
+  return {
+    banner: { isShowBannerAd: true, removeBannerAd: jest.fn(), ...options.banner },
+    colourMode: {
+      currentTheme: theme,
+      toggleTheme: jest.fn(() => Promise.resolve()),
+      ...options.colourMode,
+    },
+  };
+}
+
+function ScreenInputsProviders({ inputs, children }: { inputs: ScreenInputs; children: ReactElement }) {
+  return (
+    <BannerInputsContext.Provider value={inputs.banner}>
+      <ThemeInputsContext.Provider value={inputs.colourMode}>{children}</ThemeInputsContext.Provider>
+    </BannerInputsContext.Provider>
+  );
+}
+
 function Providers({
   ui,
   theme,
   inStack,
+  inputs,
 }: {
   ui: ReactElement;
   theme: ThemeName;
   inStack: boolean;
+  inputs: ScreenInputs;
 }) {
   return (
     <SafeAreaProvider initialMetrics={testMetrics}>
-      <NavigationContainer theme={palettes[theme]}>
-        {inStack ? <InStack ui={ui} /> : ui}
-      </NavigationContainer>
+      <ScreenInputsProviders inputs={inputs}>
+        <NavigationContainer theme={palettes[theme]}>
+          {inStack ? <InStack ui={ui} /> : ui}
+        </NavigationContainer>
+      </ScreenInputsProviders>
     </SafeAreaProvider>
   );
 }
@@ -93,18 +132,111 @@ function Providers({
  * same element under the other palette, as a colour-mode switch does.
  */
 export function renderWithProviders(ui: ReactElement, options: ProvidersOptions = {}) {
-  const { theme = 'dark', rtl = false, inStack = false, ...renderOptions } = options;
+  const {
+    theme = 'dark',
+    rtl = false,
+    inStack = false,
+    banner: _banner,
+    colourMode: _colourMode,
+    ...renderOptions
+  } = options;
   setDirection(rtl);
-  const view = render(<Providers ui={ui} theme={theme} inStack={inStack} />, renderOptions);
+  const inputs = screenInputsOf(options, theme);
+  const draw = (nextUi: ReactElement, nextTheme: ThemeName, nextInputs: ScreenInputs) => (
+    <Providers ui={nextUi} theme={nextTheme} inStack={inStack} inputs={nextInputs} />
+  );
+  const view = render(draw(ui, theme, inputs), renderOptions);
   return {
     ...view,
+    ...inputs,
     setTheme(next: ThemeName) {
-      view.rerender(<Providers ui={ui} theme={next} inStack={inStack} />);
+      view.rerender(draw(ui, next, inputs));
     },
-    rerenderUi(nextUi: ReactElement, nextTheme: ThemeName = theme) {
-      view.rerender(<Providers ui={nextUi} theme={nextTheme} inStack={inStack} />);
+    /** Redraws with another element, palette or screen inputs (unnamed inputs stay). */
+    rerenderUi(
+      nextUi: ReactElement,
+      nextTheme: ThemeName = theme,
+      next: Pick<ProvidersOptions, 'banner' | 'colourMode'> = {},
+    ) {
+      view.rerender(
+        draw(nextUi, nextTheme, {
+          banner: { ...inputs.banner, ...next.banner },
+          colourMode: { ...inputs.colourMode, ...next.colourMode },
+        }),
+      );
     },
   };
+}
+
+export type ScreenOptions<R extends RouteName> = Omit<ProvidersOptions, 'inStack'> & {
+  params?: RootStackParamList[R];
+  /**
+   * Routes already on the stack, bottom first. With any given, the screen is opened on top of
+   * them once the navigator is up, as a tap in the app opens it.
+   */
+  below?: RouteName[];
+  /** Stand-ins for the other routes; by default each shows a text with testID `stub-<route>`. */
+  otherScreens?: Partial<Record<RouteName, ComponentType<ScreenStubProps>>>;
+};
+
+export type ScreenStubProps = { route: { name: string; params?: object } };
+
+function RouteStub({ route }: ScreenStubProps) {
+  return <Text testID={`stub-${route.name}`}>{route.name}</Text>;
+}
+
+const routeNames: RouteName[] = [
+  'NewspaperListScreen',
+  'FeedListScreen',
+  'FeedDetailScreen',
+  'SettingScreen',
+];
+
+/**
+ * Renders `Screen` on the route `route` of a stack with every route of the app, inside the
+ * providers the app gives its screens: the safe area, the root's screen inputs and the app's
+ * navigation container, attached to the shared navigation ref (so `NavigationService` works).
+ */
+export function renderScreen<R extends RouteName>(
+  route: R,
+  Screen: ComponentType<never>,
+  options: ScreenOptions<R> = {},
+) {
+  const { theme = 'dark', rtl = false, params, below = [], otherScreens = {}, ...rest } = options;
+  const { banner: _banner, colourMode: _colourMode, ...renderOptions } = rest;
+  setDirection(rtl);
+  const inputs = screenInputsOf(options, theme);
+  const Stack = getStack();
+  const initialState =
+    below.length > 0 ? { index: below.length - 1, routes: below.map((name) => ({ name })) } : undefined;
+  const view = render(
+    <SafeAreaProvider initialMetrics={testMetrics}>
+      <ScreenInputsProviders inputs={inputs}>
+        <AppNavigationContainer currentTheme={theme} initialState={initialState}>
+          <Stack.Navigator
+            initialRouteName={below.length > 0 ? undefined : route}
+            screenOptions={{ headerShown: false, animation: 'none' }}
+          >
+            {routeNames.map((name) => (
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={
+                  (name === route ? Screen : (otherScreens[name] ?? RouteStub)) as ComponentType<object>
+                }
+                initialParams={name === route && below.length === 0 ? params : undefined}
+              />
+            ))}
+          </Stack.Navigator>
+        </AppNavigationContainer>
+      </ScreenInputsProviders>
+    </SafeAreaProvider>,
+    renderOptions,
+  );
+  if (below.length > 0) {
+    act(() => NavigationService.navigate({ routeName: route, params }));
+  }
+  return { ...view, ...inputs };
 }
 
 type AnyStyle = TextStyle & ViewStyle & ImageStyle;

@@ -4,7 +4,6 @@ import { isAllowShowAd, resetConditionForShowAd } from './adRule';
 
 function freshRun(settings: Record<string, string> = {}) {
   Config.setGlobalConfig(settings);
-  Config.numberOfReadFeed = 5;
   Config.setElapsedTime(0);
   Config.setIsShowAdByTime(false);
 }

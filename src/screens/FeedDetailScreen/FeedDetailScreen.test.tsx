@@ -1,9 +1,6 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler, StyleSheet, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Config } from '@/config/Config';
 import { browserFake } from '@/platform/testing/browser';
@@ -12,11 +9,9 @@ import { interstitialAdsFake } from '@/platform/testing/interstitialAds';
 import { shareFake } from '@/platform/testing/share';
 import { shortLinksFake } from '@/platform/testing/shortLinks';
 import { AdmobInterstitialService } from '@/services/AdmobInterstitialService';
-import { isReadyRef, navigationRef } from '@/services/navigationRef';
 import { NavigationService } from '@/services/NavigationService';
 import type { FeedRecord } from '@/services/feed';
-import type { RootStackParamList } from '@/services/navigationTypes';
-import { palettes, testMetrics, type ThemeName } from '@/test-utils/render';
+import { palettes, renderScreen, type ThemeName } from '@/test-utils/render';
 
 import { FeedDetailScreen } from '.';
 import { SHARE_TOAST_MS } from './ShareToast';
@@ -42,7 +37,6 @@ function pressHardwareBack(): boolean {
   return handled;
 }
 
-const Stack = createStackNavigator<RootStackParamList>();
 const Stub = ({ name }: { name: string }) => <Text testID={`stub-${name}`}>{name}</Text>;
 const StartList = () => <Stub name="start" />;
 const FeedList = () => <Stub name="list" />;
@@ -51,31 +45,16 @@ const Settings = () => <Stub name="settings" />;
 // The article is opened from the feed list after the navigator is up, as a row tap does, so
 // the screen's back handling is installed after the navigator's own.
 function renderDetail(item: FeedRecord | undefined, theme: ThemeName = 'dark') {
-  const initialState = {
-    index: 1,
-    routes: [{ name: 'NewspaperListScreen' as const }, { name: 'FeedListScreen' as const }],
-  };
-  const view = render(
-    <SafeAreaProvider initialMetrics={testMetrics}>
-      <NavigationContainer
-        ref={navigationRef}
-        onReady={() => (isReadyRef.current = true)}
-        theme={palettes[theme]}
-        initialState={initialState}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="NewspaperListScreen" component={StartList} />
-          <Stack.Screen name="FeedListScreen" component={FeedList} />
-          <Stack.Screen name="FeedDetailScreen" component={FeedDetailScreen} />
-          <Stack.Screen name="SettingScreen" component={Settings} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
-  act(() =>
-    NavigationService.navigate({ routeName: 'FeedDetailScreen', params: { itemProp: item } }),
-  );
-  return view;
+  return renderScreen('FeedDetailScreen', FeedDetailScreen, {
+    theme,
+    params: { itemProp: item },
+    below: ['NewspaperListScreen', 'FeedListScreen'],
+    otherScreens: {
+      NewspaperListScreen: StartList,
+      FeedListScreen: FeedList,
+      SettingScreen: Settings,
+    },
+  });
 }
 
 const article: FeedRecord = {
@@ -104,10 +83,6 @@ beforeEach(() => {
     ANDROID_FIREBASE_DYNAMIC_LINK_DOMAIN: 'links.example.com',
     ENV: 'production',
   });
-  Config.setCurrentUserPref({});
-  Config.numberOfReadFeed = 5;
-  Config.setElapsedTime(0);
-  Config.setIsShowAdByTime(false);
   browserFake.reset();
   shareFake.reset();
   shortLinksFake.reset();
@@ -117,7 +92,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  isReadyRef.current = false;
   jest.useRealTimers();
   jest.restoreAllMocks();
 });

@@ -2,7 +2,7 @@ import { useFocusEffect, useTheme } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '@/app/screenInputs';
+import type { ScreenProps } from '@/navigation/screenInputs';
 import { ContainerComp, ContentContainerComp, HeaderComp, ImageComp, TextComp } from '@/components';
 import { Config } from '@/config/Config';
 import { Theme } from '@/config/Theme';

@@ -1,19 +1,15 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Config } from '@/config/Config';
 import { serveOnLoopback } from '@/platform/testing/localServer';
 import { withNodeFetch } from '@/platform/testing/nodeFetch';
 import { BusEvent, EventBusService } from '@/services/EventBusService';
 import { NavigationService } from '@/services/NavigationService';
-import { isReadyRef, navigationRef } from '@/services/navigationRef';
 import type { NewspaperEntry } from '@/services/feed';
-import type { RootStackParamList } from '@/services/navigationTypes';
-import { testMetrics } from '@/test-utils/render';
+import type { RootStackParamList } from '@/navigation/routes';
+import { renderScreen, type ScreenStubProps } from '@/test-utils/render';
 import { ar } from '@/translations/ar';
 import { I18nService } from '@/translations/I18nService';
 
@@ -61,36 +57,24 @@ const feedBase = () => `${local.origin}/feed?id=app`;
 
 beforeEach(() => {
   endpoint.reset();
-  Config.setGlobalConfig({});
-  Config.setIsRefreshData(false);
 });
-
-const Stack = createStackNavigator<RootStackParamList>();
 
 function feed(overrides: Partial<NewspaperEntry> = {}): NewspaperEntry {
   return { url: feedBase(), name: 'Breaking News - Hot News', type: 'v2', id: 'hot', ...overrides };
 }
 
+const DetailProbe = ({ route }: ScreenStubProps) => (
+  <Text testID="detail">
+    {(route.params as RootStackParamList['FeedDetailScreen'])?.itemProp?.title}
+  </Text>
+);
+
 function renderFeed(entry: NewspaperEntry = feed()) {
-  return render(
-    <SafeAreaProvider initialMetrics={testMetrics}>
-      <NavigationContainer ref={navigationRef} onReady={() => (isReadyRef.current = true)}>
-        <Stack.Navigator
-          initialRouteName="FeedListScreen"
-          screenOptions={{ headerShown: false, animation: 'none' }}
-        >
-          <Stack.Screen name="FeedListScreen" initialParams={{ itemProp: entry }}>
-            {(props) => (
-              <FeedListScreen {...props} isShowBannerAd={false} removeBannerAd={() => {}} />
-            )}
-          </Stack.Screen>
-          <Stack.Screen name="FeedDetailScreen">
-            {({ route }) => <Text testID="detail">{route.params?.itemProp?.title}</Text>}
-          </Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
+  return renderScreen('FeedListScreen', FeedListScreen, {
+    params: { itemProp: entry },
+    banner: { isShowBannerAd: false },
+    otherScreens: { FeedDetailScreen: DetailProbe },
+  });
 }
 
 const pagesAsked = () =>

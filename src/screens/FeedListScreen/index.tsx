@@ -2,7 +2,7 @@ import { useFocusEffect, useTheme } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import type { BannerInputs, ScreenProps } from '@/app/screenInputs';
+import { useBannerInputs, type ScreenProps } from '@/navigation/screenInputs';
 import {
   ContainerComp,
   ContentContainerComp,
@@ -21,7 +21,7 @@ import { I18nService } from '@/translations/I18nService';
 import { createFeedListController, headerTitleOf, initialFeedListView } from './feedListController';
 import { FeedItem } from './FeedItem';
 
-export type FeedListScreenProps = ScreenProps<'FeedListScreen'> & BannerInputs;
+export type FeedListScreenProps = ScreenProps<'FeedListScreen'>;
 
 const onPressItemV2 = (item: FeedRecord) => {
   NavigationService.navigate({
@@ -39,8 +39,9 @@ const LIST_WINDOW_SCREENS = 11;
 type ScrollableList = { getScrollableNode?: () => unknown } | null;
 
 /** The articles of one feed of the start list, page by page. */
-export function FeedListScreen({ route, isShowBannerAd, removeBannerAd }: FeedListScreenProps) {
+export function FeedListScreen({ route }: FeedListScreenProps) {
   const palette = useTheme();
+  const { isShowBannerAd, removeBannerAd } = useBannerInputs();
   const [entry] = useState(() => route.params?.itemProp);
   const [headerTitle] = useState(() => headerTitleOf(entry?.name));
   const [view, setView] = useState(initialFeedListView);

@@ -16,8 +16,7 @@ const navigate = NavigationService.navigate as jest.Mock;
 const LEFT_ARROW = String.fromCodePoint(8592);
 const RIGHT_ARROW = String.fromCodePoint(8594);
 
-type ScreenInputs = React.ComponentProps<typeof NewspaperListScreen>;
-const inputs = { isShowBannerAd: false, removeBannerAd: () => {} } as unknown as ScreenInputs;
+const bannerOff = { banner: { isShowBannerAd: false } };
 
 beforeEach(() => {
   navigate.mockClear();
@@ -31,7 +30,7 @@ beforeEach(() => {
 
 describe('NewspaperListScreen', () => {
   it('lists the two feeds with the endpoint address and opens the tapped one', () => {
-    renderWithProviders(<NewspaperListScreen {...inputs} />);
+    renderWithProviders(<NewspaperListScreen />, bannerOff);
     expect(screen.getByTestId('header-title').props.children).toBe('Daily');
     expect(screen.queryByTestId('header-back')).toBeNull();
     const first = screen.getByTestId('newspaper-item-0');
@@ -55,17 +54,17 @@ describe('NewspaperListScreen', () => {
   });
 
   it('keeps an empty picture box of the row size when no picture is set', () => {
-    renderWithProviders(<NewspaperListScreen {...inputs} />);
+    renderWithProviders(<NewspaperListScreen />, bannerOff);
     const box = flatStyle(screen.getByTestId('newspaper-item-0-picture').props.style);
     expect([box.width, box.height]).toEqual([86 * Config.s, 86 * Config.s]);
     expect(screen.queryByTestId('newspaper-item-0-picture')?.children).toHaveLength(0);
   });
 
   it('does not rebuild its entries when settings change later', () => {
-    const view = renderWithProviders(<NewspaperListScreen {...inputs} />);
+    const view = renderWithProviders(<NewspaperListScreen />, bannerOff);
     Config.setGlobalConfig({ GENERAL_API_BASE_URL: 'https://other.example.com/?id=', APP_ID: 'z' });
     I18nService.setLang('ar');
-    view.rerenderUi(<NewspaperListScreen {...inputs} />);
+    view.rerenderUi(<NewspaperListScreen />);
     fireEvent.press(screen.getByTestId('newspaper-item-0'));
     expect(navigate.mock.calls[0][0].params.itemProp).toMatchObject({
       url: 'https://data.example.com/exec?id=app7',
@@ -75,7 +74,7 @@ describe('NewspaperListScreen', () => {
 
   it('in Arabic names the feeds from the Arabic table and points the arrows left', () => {
     I18nService.setLang('ar');
-    renderWithProviders(<NewspaperListScreen {...inputs} />, { rtl: true });
+    renderWithProviders(<NewspaperListScreen />, { ...bannerOff, rtl: true });
     expect(screen.getByTestId('newspaper-item-1').props.accessibilityLabel).toBe('أحدث الأخبار');
     expect(screen.getByTestId('newspaper-item-0').props.accessibilityLabel).toBe(
       'أخبار عاجلة - أخبار عاجلة',

@@ -2,7 +2,7 @@ import { useTheme } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
-import type { BannerInputs, ScreenProps } from '@/app/screenInputs';
+import { useBannerInputs } from '@/navigation/screenInputs';
 import { ContainerComp, ContentContainerComp, HeaderComp } from '@/components';
 import { EmptyListView } from '@/components/EmptyListView';
 import { Config } from '@/config/Config';
@@ -10,8 +10,6 @@ import { NavigationService } from '@/services/NavigationService';
 import { getNewspaperEntries, isServedEntry, type NewspaperEntry } from '@/services/feed';
 
 import { NewspaperItem } from './NewspaperItem';
-
-export type NewspaperListScreenProps = ScreenProps<'NewspaperListScreen'> & BannerInputs;
 
 export const onPressItem = (item: NewspaperEntry) => {
   if (!isServedEntry(item)) return;
@@ -28,8 +26,9 @@ const renderItem: ListRenderItem<NewspaperEntry> = ({ item, index }) => (
  * The start screen. Its entries are built once, when it is first drawn; settings fetched later
  * reach them only when the app starts again.
  */
-export function NewspaperListScreen({ isShowBannerAd, removeBannerAd }: NewspaperListScreenProps) {
+export function NewspaperListScreen() {
   const palette = useTheme();
+  const { isShowBannerAd, removeBannerAd } = useBannerInputs();
   const [dataList] = useState(getNewspaperEntries);
 
   return (

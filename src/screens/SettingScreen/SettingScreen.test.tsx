@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import type { ScreenProps } from '@/app/screenInputs';
 import { useThemeMode } from '@/app/useThemeMode';
 import { Config } from '@/config/Config';
+import { ThemeInputsContext } from '@/navigation/screenInputs';
 import { browserFake } from '@/platform/testing/browser';
 import { flushPromises } from '@/platform/testing/controllable';
 import { flatStyle, palettes, renderWithProviders } from '@/test-utils/render';
@@ -15,15 +15,14 @@ jest.mock('@/platform/browser', () => require('@/platform/testing/browser'));
 const DARK_LABEL = 'Current color: Dark mode  - Click here to change color mode';
 const LIGHT_LABEL = 'Current color: Light Mode  - Click here to change color mode';
 
-// The navigator's own inputs are not used by the screen.
-const navigatorInputs = {} as ScreenProps<'SettingScreen'>;
-
 /** The screen with AppRoot's own colour-mode state, which stores the mode and switches it. */
 function WithThemeMode({ onMode }: { onMode: (mode: string) => void }) {
-  const { currentTheme, toggleTheme } = useThemeMode();
-  onMode(currentTheme);
+  const colourMode = useThemeMode();
+  onMode(colourMode.currentTheme);
   return (
-    <SettingScreen {...navigatorInputs} currentTheme={currentTheme} toggleTheme={toggleTheme} />
+    <ThemeInputsContext.Provider value={colourMode}>
+      <SettingScreen />
+    </ThemeInputsContext.Provider>
   );
 }
 
@@ -42,18 +41,14 @@ describe('the colour-mode row label', () => {
     ['', LIGHT_LABEL],
   ])('reads, for the mode %p: %s', (mode, label) => {
     expect(themeRowLabel(mode)).toBe(label);
-    renderWithProviders(
-      <SettingScreen {...navigatorInputs} currentTheme={mode} toggleTheme={async () => {}} />,
-    );
+    renderWithProviders(<SettingScreen />, { colourMode: { currentTheme: mode } });
     expect(rowText()).toHaveTextContent(label);
   });
 });
 
 describe('SettingScreen', () => {
   it('has the translated title, a back button and no settings button', () => {
-    renderWithProviders(
-      <SettingScreen {...navigatorInputs} currentTheme="dark" toggleTheme={async () => {}} />,
-    );
+    renderWithProviders(<SettingScreen />, { colourMode: { currentTheme: 'dark' } });
     expect(screen.getByTestId('header-title')).toHaveTextContent('Setting');
     expect(screen.getByTestId('header-back')).toBeTruthy();
     expect(screen.queryByTestId('header-settings')).toBeNull();
@@ -75,9 +70,7 @@ describe('SettingScreen', () => {
 
   it('starts the switch without waiting for it and survives one that fails', async () => {
     const toggleTheme = jest.fn(() => Promise.reject(new Error('store down')));
-    renderWithProviders(
-      <SettingScreen {...navigatorInputs} currentTheme="dark" toggleTheme={toggleTheme} />,
-    );
+    renderWithProviders(<SettingScreen />, { colourMode: { currentTheme: 'dark', toggleTheme } });
     fireEvent.press(rowText());
     await act(() => flushPromises());
     expect(toggleTheme).toHaveBeenCalledTimes(1);
@@ -88,16 +81,10 @@ describe('SettingScreen', () => {
     'paints the rows with the %s palette and repaints them after a switch',
     (theme) => {
       const other = theme === 'dark' ? 'light' : 'dark';
-      const view = renderWithProviders(
-        <SettingScreen {...navigatorInputs} currentTheme={theme} toggleTheme={async () => {}} />,
-        { theme },
-      );
+      const view = renderWithProviders(<SettingScreen />, { theme });
       const background = () => flatStyle(rowText().props.style).backgroundColor;
       expect(background()).toBe(palettes[theme].colors.card);
-      view.rerenderUi(
-        <SettingScreen {...navigatorInputs} currentTheme={other} toggleTheme={async () => {}} />,
-        other,
-      );
+      view.rerenderUi(<SettingScreen />, other, { colourMode: { currentTheme: other } });
       expect(background()).toBe(palettes[other].colors.card);
       expect(flatStyle(screen.getByTestId('header').props.style).backgroundColor).toBe(
         palettes[other].colors.background,
@@ -114,9 +101,7 @@ describe('SettingScreen', () => {
     ['opens nothing for an empty address', '', []],
   ])('%s', async (_name, url, opened) => {
     Config.setGlobalConfig({ GENERAL_PRIVACY_POLICY_URL: url });
-    renderWithProviders(
-      <SettingScreen {...navigatorInputs} currentTheme="dark" toggleTheme={async () => {}} />,
-    );
+    renderWithProviders(<SettingScreen />, { colourMode: { currentTheme: 'dark' } });
     fireEvent.press(screen.getByTestId('setting-privacy-row'));
     await act(() => flushPromises());
     expect(browserFake.openInAppBrowser.calls.map(([address]) => address)).toEqual(opened);

@@ -1,15 +1,13 @@
 import { useTheme } from '@react-navigation/native';
 import React, { useCallback } from 'react';
 
-import type { ScreenProps, ThemeInputs, ThemeMode } from '@/app/screenInputs';
+import { useThemeInputs, type ThemeMode } from '@/navigation/screenInputs';
 import { ContainerComp, ContentContainerComp, HeaderComp } from '@/components';
 import { Config } from '@/config/Config';
 import { I18nService } from '@/translations/I18nService';
 import { HelperUtil } from '@/utils/HelperUtil';
 
 import { SettingItem } from './SettingItem';
-
-export type SettingScreenProps = ScreenProps<'SettingScreen'> & ThemeInputs;
 
 /** The colour-mode row's text in the display language; any mode but "dark" reads as light. */
 export function themeRowLabel(currentTheme: ThemeMode): string {
@@ -18,8 +16,9 @@ export function themeRowLabel(currentTheme: ThemeMode): string {
   return `${t('currentTheme')}: ${mode}  - ${t('clickHereToChangeTheme')}`;
 }
 
-export function SettingScreen({ currentTheme, toggleTheme }: SettingScreenProps) {
+export function SettingScreen() {
   const palette = useTheme();
+  const { currentTheme, toggleTheme } = useThemeInputs();
 
   const onPressThemeRow = useCallback(() => {
     // Not waited for; a failed switch leaves the mode as it was.

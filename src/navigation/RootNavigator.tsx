@@ -1,15 +1,13 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
 
-import { screenName } from '@/config/Config';
 import type { FeedDetailScreen as FeedDetailScreenType } from '@/screens/FeedDetailScreen';
 import { FeedListScreen } from '@/screens/FeedListScreen';
 import { LoadingScreen } from '@/screens/LoadingScreen';
 import { NewspaperListScreen } from '@/screens/NewspaperListScreen';
 import { SettingScreen } from '@/screens/SettingScreen';
-import type { RootStackParamList } from '@/services/navigationTypes';
 
-import type { BannerInputs, ThemeInputs } from './screenInputs';
+import { loadingRouteName, screenName, type RootStackParamList } from './routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -19,20 +17,13 @@ const getFeedDetailScreen = (): typeof FeedDetailScreenType =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@/screens/FeedDetailScreen').FeedDetailScreen;
 
-export type RootNavigatorProps = BannerInputs &
-  ThemeInputs & {
-    /** While false the stack holds only the loading route. */
-    isAppReady: boolean;
-  };
+export type RootNavigatorProps = {
+  /** While false the stack holds only the loading route. */
+  isAppReady: boolean;
+};
 
 /** The stack: no header bar of its own, animated transitions, the route table in order. */
-export function RootNavigator({
-  isAppReady,
-  isShowBannerAd,
-  removeBannerAd,
-  currentTheme,
-  toggleTheme,
-}: RootNavigatorProps) {
+export function RootNavigator({ isAppReady }: RootNavigatorProps) {
   return (
     // In the browser a stack screen grows with its content and the page scrolls instead;
     // `flex: 1` keeps each screen to the window, so the lists scroll (and page) themselves.
@@ -41,33 +32,13 @@ export function RootNavigator({
     >
       {isAppReady ? (
         <>
-          <Stack.Screen name={screenName.NewspaperList}>
-            {(props) => (
-              <NewspaperListScreen
-                {...props}
-                isShowBannerAd={isShowBannerAd}
-                removeBannerAd={removeBannerAd}
-              />
-            )}
-          </Stack.Screen>
-          <Stack.Screen name={screenName.FeedList}>
-            {(props) => (
-              <FeedListScreen
-                {...props}
-                isShowBannerAd={isShowBannerAd}
-                removeBannerAd={removeBannerAd}
-              />
-            )}
-          </Stack.Screen>
+          <Stack.Screen name={screenName.NewspaperList} component={NewspaperListScreen} />
+          <Stack.Screen name={screenName.FeedList} component={FeedListScreen} />
           <Stack.Screen name={screenName.FeedDetail} getComponent={getFeedDetailScreen} />
-          <Stack.Screen name={screenName.Setting}>
-            {(props) => (
-              <SettingScreen {...props} currentTheme={currentTheme} toggleTheme={toggleTheme} />
-            )}
-          </Stack.Screen>
+          <Stack.Screen name={screenName.Setting} component={SettingScreen} />
         </>
       ) : (
-        <Stack.Screen name="LoadingScreen" component={LoadingScreen} />
+        <Stack.Screen name={loadingRouteName} component={LoadingScreen} />
       )}
     </Stack.Navigator>
   );

@@ -1,0 +1,33 @@
+import React, { useMemo, type ReactNode } from 'react';
+
+import {
+  BannerInputsContext,
+  ThemeInputsContext,
+  type BannerInputs,
+  type ThemeInputs,
+} from '@/navigation/screenInputs';
+
+type Props = BannerInputs & ThemeInputs & { children: ReactNode };
+
+/**
+ * Hands the root's view state to the screens, one context per concern; each value changes only
+ * with its own state, so a banner change does not redraw the settings screen and the reverse.
+ */
+export function ScreenInputsProvider({
+  isShowBannerAd,
+  removeBannerAd,
+  currentTheme,
+  toggleTheme,
+  children,
+}: Props) {
+  const banner = useMemo(
+    () => ({ isShowBannerAd, removeBannerAd }),
+    [isShowBannerAd, removeBannerAd],
+  );
+  const theme = useMemo(() => ({ currentTheme, toggleTheme }), [currentTheme, toggleTheme]);
+  return (
+    <BannerInputsContext.Provider value={banner}>
+      <ThemeInputsContext.Provider value={theme}>{children}</ThemeInputsContext.Provider>
+    </BannerInputsContext.Provider>
+  );
+}

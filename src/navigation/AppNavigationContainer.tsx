@@ -1,0 +1,53 @@
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  type InitialState,
+} from '@react-navigation/native';
+import React, { useCallback, useEffect, useState, type ReactNode } from 'react';
+
+import { isReadyRef, navigationRef } from './navigationRef';
+import type { ThemeMode } from './screenInputs';
+
+type Props = {
+  currentTheme: ThemeMode;
+  /** The stack to start from instead of the navigator's first route (tests open deep routes). */
+  initialState?: InitialState;
+  children: ReactNode;
+};
+
+/**
+ * The navigation container of the root: attached to `navigationRef`, with the palette of the
+ * colour mode ("dark" gives the dark palette, anything else the light one), and the only writer
+ * of `isReadyRef`.
+ */
+export function AppNavigationContainer({ currentTheme, initialState, children }: Props) {
+  // Cleared while this container is first drawn, before it can report ready: navigation waits
+  // for this container, not for one an earlier root left behind. (An effect would run after the
+  // container's own ready report and wipe it.)
+  useState(() => {
+    isReadyRef.current = false;
+    return null;
+  });
+
+  useEffect(() => {
+    return () => {
+      isReadyRef.current = false;
+    };
+  }, []);
+
+  const onReady = useCallback(() => {
+    isReadyRef.current = true;
+  }, []);
+
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      onReady={onReady}
+      initialState={initialState}
+      theme={currentTheme === 'dark' ? DarkTheme : DefaultTheme}
+    >
+      {children}
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,23 @@
+import type { FeedRecord, NewspaperEntry } from '@/services/feed/types';
+
+/** The four routes a screen can move to. */
+export const screenName = Object.freeze({
+  NewspaperList: 'NewspaperListScreen',
+  FeedList: 'FeedListScreen',
+  FeedDetail: 'FeedDetailScreen',
+  Setting: 'SettingScreen',
+} as const);
+
+/** The route of the ready gate; nothing navigates to it, so it stays out of `screenName`. */
+export const loadingRouteName = 'LoadingScreen';
+
+export type RootStackParamList = {
+  [loadingRouteName]: undefined;
+  [screenName.NewspaperList]: undefined;
+  [screenName.FeedList]: { itemProp?: NewspaperEntry } | undefined;
+  [screenName.FeedDetail]: { itemProp?: FeedRecord } | undefined;
+  [screenName.Setting]: undefined;
+};
+
+/** A route that `NavigationService.navigate` can move to. */
+export type RouteName = (typeof screenName)[keyof typeof screenName];

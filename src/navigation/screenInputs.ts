@@ -1,0 +1,42 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { createContext, useContext } from 'react';
+
+import type { RootStackParamList } from './routes';
+
+export type ThemeMode = 'dark' | 'light' | (string & {});
+
+/** The banner switch of the root, read by the two list screens. */
+export type BannerInputs = {
+  isShowBannerAd: boolean;
+  removeBannerAd: () => void;
+};
+
+/** The colour mode of the root, read by the settings screen. */
+export type ThemeInputs = {
+  currentTheme: ThemeMode;
+  toggleTheme: () => Promise<void>;
+};
+
+/** What the navigator gives every screen: its navigation handle and its route. */
+export type ScreenProps<R extends keyof RootStackParamList> = StackScreenProps<
+  RootStackParamList,
+  R
+>;
+
+// Provided by the root (src/app/providers.tsx); screens read them with the hooks below, so a
+// change reaches the screens already open.
+export const BannerInputsContext = createContext<BannerInputs | undefined>(undefined);
+export const ThemeInputsContext = createContext<ThemeInputs | undefined>(undefined);
+
+function required<T>(value: T | undefined, name: string): T {
+  if (value === undefined) throw new Error(`${name} is read outside the root's providers`);
+  return value;
+}
+
+export function useBannerInputs(): BannerInputs {
+  return required(useContext(BannerInputsContext), 'BannerInputs');
+}
+
+export function useThemeInputs(): ThemeInputs {
+  return required(useContext(ThemeInputsContext), 'ThemeInputs');
+}
