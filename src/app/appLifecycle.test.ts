@@ -82,11 +82,6 @@ beforeEach(async () => {
   await storage.removeItem('userPref');
   await storage.removeItem('fcmToken');
   await storage.removeItem('@token');
-  Config.setGlobalConfig();
-  Config.setCurrentUserPref();
-  Config.setElapsedTime(0);
-  Config.setIsShowAdByTime(false);
-  Config.setIsRefreshData(false);
   feedListListener = jest.fn();
   EventBusService.getInstance().addListener(BusEvent.AppStateFeedListScreen, feedListListener);
 });

@@ -35,8 +35,6 @@ const slotHeight = () => flatStyle(screen.getByTestId('banner-slot').props.style
 
 beforeEach(async () => {
   bannerAdsFake.reset();
-  Config.setGlobalConfig({});
-  Config.setCurrentUserPref({});
   await AsyncStorage.clear();
 });
 

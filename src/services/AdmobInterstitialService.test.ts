@@ -20,8 +20,6 @@ afterAll(() => EventBusService.getInstance().removeListener(onLock));
 beforeEach(async () => {
   interstitialAdsFake.reset();
   AdmobInterstitialService.interstitial = undefined;
-  Config.setGlobalConfig({});
-  Config.setCurrentUserPref({});
   lockEvents.length = 0;
   await storage.removeItem(USER_PREF_KEY);
   jest.restoreAllMocks();

@@ -5,7 +5,6 @@ import { LocalStorageService, USER_PREF_KEY } from './LocalStorageService';
 
 beforeEach(async () => {
   await storage.removeItem(USER_PREF_KEY);
-  Config.setCurrentUserPref({});
   jest.restoreAllMocks();
 });
 

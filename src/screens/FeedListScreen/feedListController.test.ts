@@ -47,7 +47,6 @@ function setUp() {
 const rows = (...titles: string[]) => titles.map((title) => ({ title }));
 const titles = (view: FeedListView) => view.dataList.map((record) => record.title);
 
-beforeEach(() => Config.setIsRefreshData(false));
 
 describe('feed list loads', () => {
   it.each([
