@@ -88,6 +88,15 @@ describe('Config', () => {
     expect(Config.globalConfig).not.toBe(Config.defaultGlobalConfig);
   });
 
+  it('reads settings under the keys of the defaults table and of the build environment', () => {
+    Config.setGlobalConfig({ APP_ID: 'a1', GENERAL_howMuchReadFeedToShowAd: ' 7 ' });
+    expect(Config.getText('APP_ID')).toBe('a1');
+    expect(Config.getInteger('GENERAL_howMuchReadFeedToShowAd')).toBe(7);
+    expect(Config.getFlag('GENERAL_isShareViaDynamicLink')).toBe(false);
+    // @ts-expect-error a misspelt key is no setting, so it does not compile
+    expect(Config.getText('APP_Id')).toBe('');
+  });
+
   it('counts read articles from 5 and resets to 0', () => {
     Config.setNumberOfReadFeed();
     Config.setNumberOfReadFeed();

@@ -2,7 +2,7 @@ import { Dimensions, Platform } from 'react-native';
 
 import { screenName } from '@/navigation/routes';
 
-import { buildDefaultGlobalConfig, type SettingsMap } from './defaults';
+import { buildDefaultGlobalConfig, type SettingKey, type SettingsMap } from './defaults';
 import { deployment } from './env';
 import { session, type UserPref } from './session';
 import { readFlag, readInteger } from './settings';
@@ -22,6 +22,7 @@ export function computeScale(w: number, h: number): Scale {
 }
 
 const windowSize = Dimensions.get('window');
+// Fixed for the life of the process: a later rotation or resize leaves every size as it was.
 const scale = computeScale(windowSize.width, windowSize.height);
 const defaultGlobalConfig = buildDefaultGlobalConfig();
 
@@ -34,10 +35,6 @@ class ConfigStore {
   readonly isIOS = Platform.OS === 'ios';
   readonly isDev = deployment.isDev;
   readonly w = windowSize.width;
-  readonly h = windowSize.height;
-  readonly designAspectRatio = DESIGN_ASPECT_RATIO;
-  readonly width = DESIGN_WIDTH;
-  readonly maxWidth = scale.maxWidth;
   readonly s = scale.s;
 
   setGlobalConfig(remote?: Record<string, string> | null): void {
@@ -98,17 +95,17 @@ class ConfigStore {
   }
 
   /** Reads a flag setting: on only when its text is exactly "true". */
-  getFlag(key: string): boolean {
+  getFlag(key: SettingKey): boolean {
     return readFlag(this.globalConfig[key]);
   }
 
   /** Reads an integer setting; missing or non-numeric texts read as 0. */
-  getInteger(key: string): number {
+  getInteger(key: SettingKey): number {
     return readInteger(this.globalConfig[key]);
   }
 
   /** Reads a text setting; missing reads as the empty text. */
-  getText(key: string): string {
+  getText(key: SettingKey): string {
     const value = this.globalConfig[key];
     return value === undefined || value === null ? '' : String(value);
   }

@@ -3,7 +3,7 @@ import { buildEnvironment, deployment } from './env';
 export type SettingsMap = Record<string, string>;
 
 /** Built-in defaults; they win over a build-environment value of the same key. */
-export const builtInDefaults: Readonly<SettingsMap> = Object.freeze({
+export const builtInDefaults = Object.freeze({
   AD_isShowBannerAndroid: 'false',
   AD_isShowBannerIOS: 'false',
   AD_isShowInterstitialAndroid: 'false',
@@ -21,7 +21,26 @@ export const builtInDefaults: Readonly<SettingsMap> = Object.freeze({
   GENERAL_PRIVACY_POLICY_URL: deployment.privacyPolicyUrl,
   ANDROID_CODEPUSH_KEY: deployment.androidUpdateKey,
   IOS_CODEPUSH_KEY: deployment.iosUpdateKey,
-});
+} satisfies SettingsMap);
+
+/**
+ * Keys the app reads that have no built-in default: they come from the build environment of the
+ * deployment profile, or from the remote settings.
+ */
+export const buildEnvironmentKeys = Object.freeze([
+  'APP_ID',
+  'APP_NAME',
+  'GENERAL_LOCALE',
+  'ENV',
+  'ANDROID_FIREBASE_DYNAMIC_LINK_DOMAIN',
+  'AD_BANNER_ANDROID_bannerId',
+  'AD_BANNER_IOS_bannerId',
+  'AD_INTER_ANDROID_interId',
+  'AD_INTER_IOS_interId',
+] as const);
+
+/** The keys the settings readers accept, so that a misspelt key fails the type check. */
+export type SettingKey = keyof typeof builtInDefaults | (typeof buildEnvironmentKeys)[number];
 
 export function buildDefaultGlobalConfig(
   environment: Readonly<SettingsMap> = buildEnvironment,

@@ -1,4 +1,5 @@
 import { Config } from '@/config/Config';
+import type { SettingKey } from '@/config/defaults';
 import { layoutDirection } from '@/platform/layoutDirection';
 import { localization } from '@/platform/localization';
 import { relativeTime, type RelativeTimePackName } from '@/platform/relativeTime';
@@ -64,7 +65,7 @@ export const relativeTimeLocales: Readonly<Record<string, RelativeTimePackName>>
   zh_CN: 'zh_CN',
 });
 
-export const LOCALE_SETTING_KEY = 'GENERAL_LOCALE';
+export const LOCALE_SETTING_KEY: SettingKey = 'GENERAL_LOCALE';
 export const RELATIVE_TIME_PREFIX = 'locale_';
 
 /** The candidate tags of a locale setting: its pieces between "-" signs, or "en" when empty. */
