@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Config } from '@/config/Config';
 import { Theme } from '@/config/Theme';
 import { NavigationService } from '@/services/NavigationService';
+import { layoutDirection } from '@/platform/layoutDirection';
 
-import { isRTL } from './direction';
 import { DividerComp } from './DividerComp';
 import { IconComp, iconHitSlop } from './IconComp';
 import type { IconName } from './IconFont';
@@ -83,7 +83,7 @@ function HeaderView({
           <HeaderButton
             testID="header-back"
             label="Back"
-            icon={isRTL() ? 'right-big' : 'left-big'}
+            icon={layoutDirection.isRTL() ? 'right-big' : 'left-big'}
             color={colors.text}
             onPress={onPressBack}
           />

@@ -3,8 +3,7 @@ import React from 'react';
 import { Text, type TextProps } from 'react-native';
 
 import { Theme } from '@/config/Theme';
-
-import { isRTL } from './direction';
+import { layoutDirection } from '@/platform/layoutDirection';
 
 export type TextCompProps = TextProps;
 
@@ -16,7 +15,11 @@ export function TextComp({ style, children, ...rest }: TextCompProps) {
       {...rest}
       style={[
         Theme.textStyles.normal,
-        { color: colors.text, textAlign: 'left', writingDirection: isRTL() ? 'rtl' : 'ltr' },
+        {
+          color: colors.text,
+          textAlign: 'left',
+          writingDirection: layoutDirection.isRTL() ? 'rtl' : 'ltr',
+        },
         style,
       ]}
     >

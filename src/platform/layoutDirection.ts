@@ -2,11 +2,14 @@ import type { LayoutDirection } from './layoutDirection.types';
 
 export type { LayoutDirection } from './layoutDirection.types';
 
-// In the browser the document's direction mirrors the page at once.
+// In the browser the document's direction mirrors the page at once. react-native-web's
+// I18nManager keeps no right-to-left flag of its own: the browser mirrors rows by the document's
+// direction, so that is the flag read here.
 export const layoutDirection: LayoutDirection = {
   forceRTL(isRTL) {
     if (typeof document === 'undefined') return;
     document.documentElement.dir = isRTL ? 'rtl' : 'ltr';
   },
-  isRTL: () => typeof document !== 'undefined' && document.documentElement.dir === 'rtl',
+  isRTL: () =>
+    typeof document !== 'undefined' && document.documentElement.dir.toLowerCase() === 'rtl',
 };

@@ -3,7 +3,7 @@ import React, { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { DividerComp, IconComp, ImageComp, TextComp } from '@/components';
-import { isRTL } from '@/components/direction';
+import { layoutDirection } from '@/platform/layoutDirection';
 import { Config } from '@/config/Config';
 import { Theme } from '@/config/Theme';
 import type { NewspaperEntry } from '@/services/feed';
@@ -43,7 +43,7 @@ function NewspaperItemView({ item, index, onPressItem }: NewspaperItemProps) {
         </View>
         <TextComp style={[Theme.textStyles.title, styles.name]}>{item.name}</TextComp>
         <IconComp
-          name={isRTL() ? 'left-big' : 'right-big'}
+          name={layoutDirection.isRTL() ? 'left-big' : 'right-big'}
           size={Theme.textStyles.itemIcon.size}
           color={colors.text}
         />
