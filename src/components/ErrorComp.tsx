@@ -1,8 +1,9 @@
 import React, { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Config } from '@/config/Config';
 
+import { PressableComp } from './PressableComp';
 import { TextComp } from './TextComp';
 
 export const ERROR_TEXT = 'Error occured';
@@ -16,15 +17,14 @@ function ErrorView({ text = ERROR_TEXT, onPressRetry = doNothing }: ErrorCompPro
   return (
     <View style={styles.center}>
       <TextComp style={styles.centredText}>{text}</TextComp>
-      <Pressable
+      <PressableComp
         testID="error-retry"
-        accessibilityRole="button"
         accessibilityLabel={RETRY_TEXT}
         onPress={() => onPressRetry()}
-        style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+        style={styles.retry}
       >
         <TextComp style={styles.centredText}>{RETRY_TEXT}</TextComp>
-      </Pressable>
+      </PressableComp>
     </View>
   );
 }
@@ -33,7 +33,6 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centredText: { textAlign: 'center' },
   retry: { marginTop: 24 * Config.s, padding: 24 * Config.s },
-  pressed: { opacity: 0.5 },
 });
 
 /** The error view: the message and, under it, "Retry". Its texts are fixed English. */

@@ -1,6 +1,6 @@
 import { useTheme, type Theme as Palette } from '@react-navigation/native';
 import React, { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Config } from '@/config/Config';
 import { Theme } from '@/config/Theme';
@@ -10,6 +10,7 @@ import { layoutDirection } from '@/platform/layoutDirection';
 import { DividerComp } from './DividerComp';
 import { IconComp, iconHitSlop } from './IconComp';
 import type { IconName } from './IconFont';
+import { PressableComp } from './PressableComp';
 import { TextComp } from './TextComp';
 
 export type HeaderCompProps = {
@@ -40,16 +41,15 @@ type HeaderButtonProps = {
 /** A header icon that takes touches up to its touch margin around the glyph. */
 function HeaderButton({ testID, label, icon, color, onPress }: HeaderButtonProps) {
   return (
-    <Pressable
+    <PressableComp
       testID={testID}
-      accessibilityRole="button"
       accessibilityLabel={label}
       hitSlop={iconHitSlop}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={styles.button}
     >
       <IconComp name={icon} size={iconSize} color={color} />
-    </Pressable>
+    </PressableComp>
   );
 }
 
@@ -114,7 +114,6 @@ function HeaderView({
 const styles = StyleSheet.create({
   row: { alignItems: 'center' },
   button: { justifyContent: 'center' },
-  pressed: { opacity: 0.5 },
   titleBox: { flex: 1, justifyContent: 'center', paddingHorizontal: 24 * Config.s },
 });
 

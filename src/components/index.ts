@@ -5,6 +5,7 @@ export { HeaderComp } from './HeaderComp';
 export { ContentContainerComp } from './ContentContainerComp';
 export { EmptyDataComp } from './EmptyDataComp';
 export { IconComp } from './IconComp';
+export { PressableComp } from './PressableComp';
 export { LoadingComp } from './LoadingComp';
 export { ErrorComp } from './ErrorComp';
 export { ImageComp } from './ImageComp';

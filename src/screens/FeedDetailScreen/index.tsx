@@ -1,9 +1,16 @@
 import { useFocusEffect, useTheme } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
 
+import {
+  ContainerComp,
+  ContentContainerComp,
+  HeaderComp,
+  ImageComp,
+  PressableComp,
+  TextComp,
+} from '@/components';
 import type { ScreenProps } from '@/navigation/screenInputs';
-import { ContainerComp, ContentContainerComp, HeaderComp, ImageComp, TextComp } from '@/components';
 import { Config } from '@/config/Config';
 import { Theme } from '@/config/Theme';
 import type { FeedRecord } from '@/services/feed';
@@ -29,18 +36,13 @@ type DetailButtonProps = {
 /** One of the two buttons under the article: equal width, framed, with a bold label. */
 function DetailButton({ testID, label, frameColor, onPress }: DetailButtonProps) {
   return (
-    <Pressable
+    <PressableComp
       testID={testID}
-      accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        { borderColor: frameColor },
-        pressed && styles.pressed,
-      ]}
+      style={[styles.button, { borderColor: frameColor }]}
     >
       <TextComp style={styles.buttonLabel}>{label}</TextComp>
-    </Pressable>
+    </PressableComp>
   );
 }
 
@@ -169,5 +171,4 @@ const styles = StyleSheet.create({
     borderRadius: 12 * s,
   },
   buttonLabel: { fontWeight: '700', fontSize: 44 * s, textAlign: 'center' },
-  pressed: { opacity: 0.6 },
 });

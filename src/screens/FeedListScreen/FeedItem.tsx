@@ -1,8 +1,8 @@
 import { useTheme } from '@react-navigation/native';
 import React, { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { DividerComp, ImageComp, TextComp } from '@/components';
+import { DividerComp, ImageComp, PressableComp, TextComp } from '@/components';
 import { Config } from '@/config/Config';
 import { Theme } from '@/config/Theme';
 import type { FeedRecord } from '@/services/feed';
@@ -46,17 +46,12 @@ function FeedItemView({
 
   return (
     <>
-      <Pressable
+      <PressableComp
         testID={`feed-item-${index}`}
         accessible
-        accessibilityRole="button"
         accessibilityLabel={label}
         onPress={() => onPressItem(item)}
-        style={({ pressed }) => [
-          styles.row,
-          { backgroundColor: colors.card },
-          pressed && styles.pressed,
-        ]}
+        style={[styles.row, { backgroundColor: colors.card }]}
       >
         <View style={styles.text}>
           <TextComp style={{ color: colors.primary }}>{scoreLine}</TextComp>
@@ -71,7 +66,7 @@ function FeedItemView({
             <ImageComp source={item.imageUrl as string} style={Theme.textStyles.feedItemImage} />
           </View>
         )}
-      </Pressable>
+      </PressableComp>
       <DividerComp />
     </>
   );
@@ -79,7 +74,6 @@ function FeedItemView({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', padding: 32 * Config.s },
-  pressed: { opacity: 0.7 },
   text: { flex: 1, justifyContent: 'center', gap: 8 * Config.s },
   grey: { color: SECONDARY_GREY },
   picture: { justifyContent: 'center', marginStart: 24 * Config.s },

@@ -1,8 +1,8 @@
 import { useTheme } from '@react-navigation/native';
 import React, { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { DividerComp, IconComp, ImageComp, TextComp } from '@/components';
+import { DividerComp, IconComp, ImageComp, PressableComp, TextComp } from '@/components';
 import { layoutDirection } from '@/platform/layoutDirection';
 import { Config } from '@/config/Config';
 import { Theme } from '@/config/Theme';
@@ -20,17 +20,12 @@ function NewspaperItemView({ item, index, onPressItem }: NewspaperItemProps) {
   const picture = item.featuredImageUrl ?? '';
   return (
     <>
-      <Pressable
+      <PressableComp
         testID={`newspaper-item-${index}`}
         accessible
-        accessibilityRole="button"
         accessibilityLabel={item.name}
         onPress={() => onPressItem(item)}
-        style={({ pressed }) => [
-          styles.row,
-          { backgroundColor: colors.card },
-          pressed && styles.pressed,
-        ]}
+        style={[styles.row, { backgroundColor: colors.card }]}
       >
         {/* An empty box of the same size keeps the names of all rows in line. */}
         <View
@@ -47,7 +42,7 @@ function NewspaperItemView({ item, index, onPressItem }: NewspaperItemProps) {
           size={Theme.textStyles.itemIcon.size}
           color={colors.text}
         />
-      </Pressable>
+      </PressableComp>
       <DividerComp />
     </>
   );
@@ -55,7 +50,6 @@ function NewspaperItemView({ item, index, onPressItem }: NewspaperItemProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', padding: 32 * Config.s },
-  pressed: { opacity: 0.7 },
   name: { flex: 1, marginHorizontal: 32 * Config.s },
 });
 

@@ -1,8 +1,8 @@
 import { useTheme } from '@react-navigation/native';
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { DividerComp, TextComp } from '@/components';
+import { DividerComp, PressableComp, TextComp } from '@/components';
 import { Config } from '@/config/Config';
 
 export type SettingItemProps = {
@@ -17,19 +17,14 @@ const doNothing = () => {};
 export function SettingItem({ text = '', onPressItem = doNothing, testID }: SettingItemProps) {
   const { colors } = useTheme();
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      onPress={onPressItem}
-      style={({ pressed }) => [{ backgroundColor: colors.card }, pressed && styles.pressed]}
-    >
+    <PressableComp testID={testID} onPress={onPressItem} style={{ backgroundColor: colors.card }}>
       <View style={styles.line}>
         <TextComp style={styles.text} testID={testID && `${testID}-text`}>
           {text}
         </TextComp>
       </View>
       <DividerComp />
-    </Pressable>
+    </PressableComp>
   );
 }
 
@@ -43,5 +38,4 @@ const styles = StyleSheet.create({
     paddingVertical: 32 * s,
   },
   text: { fontSize: 42 * s },
-  pressed: { opacity: 0.6 },
 });
