@@ -68,7 +68,7 @@ describe('start list and feed list in the browser', () => {
       await page.getByTestId('newspaper-item-1').getAttribute('aria-label'),
       'أحدث الأخبار',
     );
-    assert.equal(await first.getAttribute('aria-label'), 'أخبار عاجلة - أخبار عاجلة');
+    assert.equal(await first.getAttribute('aria-label'), 'أخبار عاجلة - أخبار ساخنة');
     const text = await first.innerText();
     assert.match(text, new RegExp(LEFT_ARROW));
     assert.doesNotMatch(text, new RegExp(RIGHT_ARROW));

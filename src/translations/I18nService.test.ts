@@ -42,13 +42,13 @@ describe('setAppLanguageDisplayByDeviceLanguage without a match on the phone', (
     // setting, candidates asked, tag, right to left, text of "setting", relative phrase
     ['', ['en'], 'en', false, 'Setting', '5 minutes ago'],
     [undefined, ['en'], 'en', false, 'Setting', '5 minutes ago'],
-    ['ar', ['ar'], 'ar', true, 'جلسة', 'منذ 5 دقائق'],
+    ['ar', ['ar'], 'ar', true, 'الإعدادات', 'منذ 5 دقائق'],
     ['he', ['he'], 'he', true, 'Setting', 'לפני 5 דקות'],
-    ['pt-BR', ['pt', 'BR'], 'pt', false, 'Contexto', 'há 5 minutos'],
-    ['zh-CN', ['zh', 'CN'], 'zh', false, '环境', '5 minutes ago'],
+    ['pt-BR', ['pt', 'BR'], 'pt', false, 'Configurações', 'há 5 minutos'],
+    ['zh-CN', ['zh', 'CN'], 'zh', false, '设置', '5 minutes ago'],
     ['-ar', ['', 'ar'], '', false, 'Setting', '5 minutes ago'],
     ['fa', ['fa'], 'fa', true, 'تنظیمات', '۵ دقیقه پیش'],
-    ['bn', ['bn'], 'bn', false, 'স্থাপন', '5 এর মিনিট আগে'],
+    ['bn', ['bn'], 'bn', false, 'সেটিংস', '5 এর মিনিট আগে'],
     ['da', ['da'], 'da', false, 'Indstilling', '5 minutes ago'],
     ['ur', ['ur'], 'ur', true, 'Setting', '5 minutes ago'],
   ])(

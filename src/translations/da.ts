@@ -3,7 +3,7 @@ import type { TranslationTable } from './keys';
 // Danish.
 export const da: TranslationTable = {
   privacyPolicy: 'Fortrolighedspolitik',
-  breaking: 'Seneste nyt',
+  breaking: 'Breaking News',
   hot: 'Varme nyheder',
   newest: 'Seneste nyt',
   clickHereToChangeTheme: 'Klik her for at ændre farvetilstand',

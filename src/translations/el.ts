@@ -3,16 +3,16 @@ import type { TranslationTable } from './keys';
 // Greek.
 export const el: TranslationTable = {
   privacyPolicy: 'Πολιτική απορρήτου',
-  breaking: 'Εκτακτες ειδήσεις',
+  breaking: 'Έκτακτες ειδήσεις',
   hot: 'Καυτά νέα',
   newest: 'Τελευταία νέα',
   clickHereToChangeTheme: 'Κάντε κλικ εδώ για να αλλάξετε τη λειτουργία χρώματος',
   currentTheme: 'Τρέχον χρώμα',
   dark: 'Σκοτεινή λειτουργία',
-  light: 'Λειτουργία φωτισμού',
-  setting: 'Σύνθεση',
+  light: 'Φωτεινή λειτουργία',
+  setting: 'Ρυθμίσεις',
   detail: 'Λεπτομέρεια',
-  share: 'Μερίδιο',
+  share: 'Κοινοποίηση',
   viewMore: 'Δείτε περισσότερα',
   score: 'Σκορ',
 };

@@ -4,15 +4,15 @@ import type { TranslationTable } from './keys';
 export const es: TranslationTable = {
   privacyPolicy: 'Política de privacidad',
   breaking: 'Noticias de última hora',
-  hot: 'Noticias de ultimo momento',
+  hot: 'Noticias candentes',
   newest: 'Últimas noticias',
   clickHereToChangeTheme: 'Haga clic aquí para cambiar el modo de color',
   currentTheme: 'Color actual',
   dark: 'Modo oscuro',
-  light: 'Modo de luz',
+  light: 'Modo claro',
   setting: 'Configuración',
   detail: 'Detalle',
-  share: 'Cuota',
+  share: 'Compartir',
   viewMore: 'Ver más',
   score: 'Puntaje',
 };

@@ -9,7 +9,7 @@ export const fa: TranslationTable = {
   clickHereToChangeTheme: 'برای تغییر حالت رنگ اینجا را کلیک کنید',
   currentTheme: 'رنگ فعلی',
   dark: 'حالت تاریک',
-  light: 'حالت نور',
+  light: 'حالت روشن',
   setting: 'تنظیمات',
   detail: 'جزئیات',
   share: 'اشتراک گذاری',

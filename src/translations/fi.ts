@@ -3,13 +3,13 @@ import type { TranslationTable } from './keys';
 // Finnish.
 export const fi: TranslationTable = {
   privacyPolicy: 'Tietosuojakäytäntö',
-  breaking: 'Viimeisimmät uutiset',
+  breaking: 'Viime hetken uutiset',
   hot: 'Kuumia uutisia',
   newest: 'Uusimmat uutiset',
   clickHereToChangeTheme: 'Napsauta tätä vaihtaaksesi väritilaa',
   currentTheme: 'Nykyinen väri',
   dark: 'Tumma tila',
-  light: 'Valotila',
+  light: 'Vaalea tila',
   setting: 'Asetus',
   detail: 'Yksityiskohta',
   share: 'Jaa',

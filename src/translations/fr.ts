@@ -3,16 +3,16 @@ import type { TranslationTable } from './keys';
 // French.
 export const fr: TranslationTable = {
   privacyPolicy: 'Politique de confidentialité',
-  breaking: 'dernières nouvelles',
+  breaking: 'Dernière minute',
   hot: 'Nouvelles chaudes',
   newest: 'Dernières nouvelles',
   clickHereToChangeTheme: 'Cliquez ici pour changer le mode couleur',
   currentTheme: 'Couleur actuelle',
   dark: 'Mode sombre',
-  light: 'Mode lumière',
+  light: 'Mode clair',
   setting: 'Réglage',
   detail: 'Détail',
   share: 'Partager',
   viewMore: 'Voir plus',
-  score: 'But',
+  score: 'Score',
 };

@@ -11,7 +11,7 @@ export const ga: TranslationTable = {
   dark: 'Modh dorcha',
   light: 'Mód Solais',
   setting: 'Socrú',
-  detail: 'Sonraigh',
+  detail: 'Sonraí',
   share: 'Comhroinn',
   viewMore: 'Féach níos mó',
   score: 'Scór',

@@ -10,7 +10,7 @@ export const hi: TranslationTable = {
   currentTheme: 'वर्तमान रंग',
   dark: 'डार्क मोड',
   light: 'लाइट मोड',
-  setting: 'स्थापना',
+  setting: 'सेटिंग्स',
   detail: 'विस्तार',
   share: 'शेयर',
   viewMore: 'और देखें',

@@ -2,14 +2,14 @@ import type { TranslationTable } from './keys';
 
 // Indonesian.
 export const id: TranslationTable = {
-  privacyPolicy: 'Kebijakan pribadi',
+  privacyPolicy: 'Kebijakan Privasi',
   breaking: 'Breaking News',
   hot: 'Berita hangat',
   newest: 'Berita Terbaru',
   clickHereToChangeTheme: 'Klik di sini untuk mengubah mode warna',
   currentTheme: 'Warna saat ini',
   dark: 'Mode gelap',
-  light: 'Mode Cahaya',
+  light: 'Mode Terang',
   setting: 'Pengaturan',
   detail: 'Detail',
   share: 'Bagikan',

@@ -3,13 +3,13 @@ import type { TranslationTable } from './keys';
 // Lithuanian.
 export const lt: TranslationTable = {
   privacyPolicy: 'Privatumo politika',
-  breaking: 'Karščiausios naujienos',
+  breaking: 'Skubios naujienos',
   hot: 'Karštos naujienos',
   newest: 'Naujausios naujienos',
   clickHereToChangeTheme: 'Spustelėkite čia norėdami pakeisti spalvų režimą',
   currentTheme: 'Dabartinė spalva',
   dark: 'Tamsus režimas',
-  light: 'Šviesos režimas',
+  light: 'Šviesus režimas',
   setting: 'Nustatymas',
   detail: 'Detalė',
   share: 'Dalintis',

@@ -4,7 +4,7 @@ import type { TranslationTable } from './keys';
 export const nl: TranslationTable = {
   privacyPolicy: 'Privacybeleid',
   breaking: 'Belangrijk nieuws',
-  hot: 'Brekend nieuws',
+  hot: 'Populair nieuws',
   newest: 'Laatste nieuws',
   clickHereToChangeTheme: 'Klik hier om de kleurmodus te wijzigen',
   currentTheme: 'Huidige kleur',

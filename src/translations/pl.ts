@@ -9,10 +9,10 @@ export const pl: TranslationTable = {
   clickHereToChangeTheme: 'Kliknij tutaj, aby zmienić tryb koloru',
   currentTheme: 'Aktualny kolor',
   dark: 'Tryb ciemny',
-  light: 'Tryb światła',
-  setting: 'Oprawa',
+  light: 'Tryb jasny',
+  setting: 'Ustawienia',
   detail: 'Szczegół',
-  share: 'Dzielić',
+  share: 'Udostępnij',
   viewMore: 'Zobacz więcej',
   score: 'Wynik',
 };

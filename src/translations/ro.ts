@@ -4,15 +4,15 @@ import type { TranslationTable } from './keys';
 export const ro: TranslationTable = {
   privacyPolicy: 'Politica de Confidențialitate',
   breaking: 'Știri de ultimă oră',
-  hot: 'Știri de ultimă oră',
+  hot: 'Știri fierbinți',
   newest: 'Cele mai recente știri',
   clickHereToChangeTheme: 'Faceți clic aici pentru a schimba modul de culoare',
   currentTheme: 'Culoare curentă',
   dark: 'Mod întunecat',
-  light: 'Mod lumină',
+  light: 'Mod luminos',
   setting: 'Setare',
   detail: 'Detaliu',
-  share: 'Acțiune',
+  share: 'Distribuie',
   viewMore: 'Vezi mai mult',
   score: 'Scor',
 };

@@ -3,16 +3,16 @@ import type { TranslationTable } from './keys';
 // Russian.
 export const ru: TranslationTable = {
   privacyPolicy: 'Политика конфиденциальности',
-  breaking: 'Последние новости',
+  breaking: 'Срочные новости',
   hot: 'Горячие новости',
   newest: 'Последние новости',
   clickHereToChangeTheme: 'Нажмите здесь, чтобы изменить цветовой режим',
   currentTheme: 'Текущий цвет',
   dark: 'Темный режим',
-  light: 'Легкий режим',
-  setting: 'Параметр',
+  light: 'Светлый режим',
+  setting: 'Настройки',
   detail: 'Деталь',
-  share: 'доля',
+  share: 'Поделиться',
   viewMore: 'Посмотреть больше',
   score: 'Счет',
 };

@@ -9,7 +9,7 @@ export const sl: TranslationTable = {
   clickHereToChangeTheme: 'Kliknite tukaj, če želite spremeniti barvni način',
   currentTheme: 'Trenutna barva',
   dark: 'Temni način',
-  light: 'Način svetlobe',
+  light: 'Svetli način',
   setting: 'Nastavitev',
   detail: 'Podrobnosti',
   share: 'Deliti',

@@ -10,9 +10,9 @@ export const sv: TranslationTable = {
   currentTheme: 'Aktuell färg',
   dark: 'Mörkt läge',
   light: 'Ljusläge',
-  setting: 'Miljö',
+  setting: 'Inställningar',
   detail: 'Detalj',
   share: 'Dela med sig',
   viewMore: 'Visa mer',
-  score: 'Göra',
+  score: 'Poäng',
 };

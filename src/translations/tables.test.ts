@@ -25,4 +25,12 @@ describe('translation tables', () => {
       }
     },
   );
+
+  // The start list names one feed by "breaking" and "hot" joined, the other by "newest": a
+  // table that gives two of them the same text shows two feeds a reader cannot tell apart.
+  it.each(languageCodes.map((code) => [code]))('table %p names the feeds apart', (code) => {
+    const { breaking, hot, newest } = translationTables[code];
+    const names = [breaking, hot, newest].map((text) => text.toLocaleLowerCase(code));
+    expect(new Set(names).size).toBe(3);
+  });
 });

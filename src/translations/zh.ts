@@ -3,14 +3,14 @@ import type { TranslationTable } from './keys';
 // Chinese.
 export const zh: TranslationTable = {
   privacyPolicy: '隐私政策',
-  breaking: '爆炸新闻',
+  breaking: '突发新闻',
   hot: '热点新闻',
   newest: '最新消息',
   clickHereToChangeTheme: '单击此处更改颜色模式',
   currentTheme: '当前颜色',
   dark: '暗模式',
-  light: '灯光模式',
-  setting: '环境',
+  light: '浅色模式',
+  setting: '设置',
   detail: '细节',
   share: '分享',
   viewMore: '查看更多',

@@ -77,7 +77,7 @@ describe('NewspaperListScreen', () => {
     renderWithProviders(<NewspaperListScreen />, { ...bannerOff, rtl: true });
     expect(screen.getByTestId('newspaper-item-1').props.accessibilityLabel).toBe('أحدث الأخبار');
     expect(screen.getByTestId('newspaper-item-0').props.accessibilityLabel).toBe(
-      'أخبار عاجلة - أخبار عاجلة',
+      'أخبار عاجلة - أخبار ساخنة',
     );
     expect(screen.getAllByText(LEFT_ARROW)).toHaveLength(2);
     expect(screen.queryByText(RIGHT_ARROW)).toBeNull();
