@@ -37,3 +37,19 @@ beforeEach(() => {
   resetSession();
   Config.setGlobalConfig();
 });
+
+// React Native's jest preset reports version 1000.0.0 from its PlatformConstants mock; libraries
+// that pick code paths by version (the stack navigator leaves the deprecated InteractionManager
+// alone from 0.82) then take the path for an old release. Report the installed version.
+{
+  const nativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default;
+  const [major, minor, patch] = (require('react-native/package.json').version as string)
+    .split('.')
+    .map(Number);
+  const platformConstants = nativeModules.PlatformConstants;
+  const getConstants = platformConstants.getConstants.bind(platformConstants);
+  platformConstants.getConstants = () => ({
+    ...getConstants(),
+    reactNativeVersion: { major, minor, patch, prerelease: undefined },
+  });
+}
