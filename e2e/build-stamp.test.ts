@@ -9,11 +9,10 @@ import { after, describe, it } from 'node:test';
 const STAMP = join(__dirname, '..', 'scripts', 'web-build-stamp.mjs');
 
 function stampOf(root: string, env: Record<string, string> = {}): string {
-  const clean = Object.fromEntries(
-    Object.entries(process.env).filter(
-      ([key]) => key !== 'QUILLBOX_PROFILE' && !key.startsWith('EXPO_PUBLIC_'),
-    ),
-  );
+  const clean: NodeJS.ProcessEnv = { ...process.env };
+  for (const key of Object.keys(clean)) {
+    if (key === 'QUILLBOX_PROFILE' || key.startsWith('EXPO_PUBLIC_')) delete clean[key];
+  }
   return execFileSync('node', [STAMP, root], { env: { ...clean, ...env }, encoding: 'utf8' }).trim();
 }
 
