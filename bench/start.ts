@@ -28,7 +28,8 @@ function startOnce(): Promise<number> {
       process.kill(-child.pid!, 'SIGINT');
     });
     child.once('exit', (code) => {
-      if (!out.includes('quillbox is running at')) reject(new Error(`start exited ${code}: ${out}`));
+      if (!out.includes('quillbox is running at'))
+        reject(new Error(`start exited ${code}: ${out}`));
     });
   });
 }

@@ -37,5 +37,7 @@ export const blocking = (violations: AxeViolation[]) =>
 /** One line per violation: rule, impact, nodes and the first node's target. */
 export const describeViolations = (violations: AxeViolation[]) =>
   violations
-    .map((v) => `${v.id} (${v.impact}, ${v.nodes.length} nodes): ${v.help} at ${v.nodes[0]?.target}`)
+    .map(
+      (v) => `${v.id} (${v.impact}, ${v.nodes.length} nodes): ${v.help} at ${v.nodes[0]?.target}`,
+    )
     .join('\n');

@@ -13,7 +13,10 @@ function stampOf(root: string, env: Record<string, string> = {}): string {
   for (const key of Object.keys(clean)) {
     if (key === 'QUILLBOX_PROFILE' || key.startsWith('EXPO_PUBLIC_')) delete clean[key];
   }
-  return execFileSync('node', [STAMP, root], { env: { ...clean, ...env }, encoding: 'utf8' }).trim();
+  return execFileSync('node', [STAMP, root], {
+    env: { ...clean, ...env },
+    encoding: 'utf8',
+  }).trim();
 }
 
 describe('the browser build fingerprint that npm start compares', () => {
