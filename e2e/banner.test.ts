@@ -5,8 +5,8 @@ import type { Page } from 'playwright-core';
 
 import { appSuite, newPhonePage } from './harness';
 
-// 100 design units on a 390-pixel-wide window (the design is 1080 units wide).
-const ROOM = Math.round((100 * 390) / 1080);
+// An anchored adaptive banner on the 390 x 844 window of a test phone.
+const ROOM = 61;
 
 /** Records every height the start list's banner slot takes, frame by frame, from the first. */
 async function watchSlotHeights(page: Page) {
@@ -62,7 +62,7 @@ describe('house banner in the browser preview', () => {
     const margin = await startList(page)
       .getByTestId('content-container')
       .evaluate((el) => Math.round(parseFloat(getComputedStyle(el).marginBottom)));
-    assert.equal(margin, ROOM);
+    assert.equal(margin, 0);
     assert.match(await banner.innerText(), /^Ad · house banner/);
 
     await startList(page).getByTestId('newspaper-item-0').click();
@@ -107,4 +107,91 @@ describe('house banner in the browser preview', () => {
       await context.close();
     });
   }
+
+  type Box = {
+    top: number;
+    bottom: number;
+    left: number;
+    right: number;
+    width: number;
+    height: number;
+  };
+
+  /** Where the content area, the slot and the banner of the start list lie, in whole pixels. */
+  async function geometry(page: Page) {
+    // Given as text, as above: the page runs it without the test's compiled helpers.
+    return page.evaluate<{
+      content: Box | null;
+      slot: Box | null;
+      banner: Box | null;
+      windowHeight: number;
+    }>(`(() => {
+      const screen = document.querySelector('[data-testid="screen-NewspaperListScreen"]');
+      const box = (testId) => {
+        const el = screen && screen.querySelector('[data-testid="' + testId + '"]');
+        if (!el) return null;
+        const r = el.getBoundingClientRect();
+        return {
+          top: Math.round(r.top), bottom: Math.round(r.bottom),
+          left: Math.round(r.left), right: Math.round(r.right),
+          width: Math.round(r.width), height: Math.round(r.height),
+        };
+      };
+      return {
+        content: box('content-container'),
+        slot: box('banner-slot'),
+        banner: box('house-banner'),
+        windowHeight: window.innerHeight,
+      };
+    })()`);
+  }
+
+  for (const { size, viewport, banner } of [
+    { size: 'ADAPTIVE_BANNER', viewport: { width: 320, height: 568 }, banner: [320, 50] },
+    { size: 'ADAPTIVE_BANNER', viewport: { width: 412, height: 915 }, banner: [412, 64] },
+    { size: 'SMART_BANNER', viewport: { width: 360, height: 800 }, banner: [360, 56] },
+    { size: 'FULL_BANNER', viewport: { width: 480, height: 854 }, banner: [468, 60] },
+  ]) {
+    const [width, height] = banner;
+    it(`${size} in a ${viewport.width} x ${viewport.height} window: a ${width} x ${height} banner in a slot of its height, under the content, uncut`, async () => {
+      await suite.server.setSettings({
+        AD_isShowBannerAndroid: 'true',
+        AD_BANNER_bannerAdSize: size,
+      });
+      const { context, page, errors } = await newPhonePage(suite.browser, { viewport });
+      await page.goto(suite.server.origin);
+      await startList(page).getByTestId('house-banner').waitFor();
+      const at = await geometry(page);
+      assert.ok(at.content && at.slot && at.banner);
+      assert.deepEqual([at.banner.width, at.banner.height], banner);
+      assert.equal(at.slot.height, height);
+      // Nothing of the banner lies outside its slot, and the slot is at the foot of the window.
+      assert.ok(at.banner.top >= at.slot.top && at.banner.bottom <= at.slot.bottom);
+      assert.ok(at.banner.left >= at.slot.left && at.banner.right <= at.slot.right);
+      assert.equal(at.banner.left - at.slot.left, at.slot.right - at.banner.right);
+      assert.equal(at.slot.bottom, at.windowHeight);
+      // No band between the content and the banner.
+      assert.equal(at.content.bottom, at.slot.top);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+
+  it('FULL_BANNER in a window narrower than it: no banner loads and no room is taken', async () => {
+    await suite.server.setSettings({
+      AD_isShowBannerAndroid: 'true',
+      AD_BANNER_bannerAdSize: 'FULL_BANNER',
+    });
+    const { context, page, errors } = await newPhonePage(suite.browser);
+    await page.clock.install();
+    await page.goto(suite.server.origin);
+    await startList(page).getByTestId('newspaper-item-0').waitFor();
+    await page.clock.runFor(5000);
+    const at = await geometry(page);
+    assert.equal(at.banner, null);
+    assert.equal(at.slot?.height, 0);
+    assert.equal(at.content?.bottom, at.windowHeight);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 });

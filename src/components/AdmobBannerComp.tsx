@@ -2,10 +2,13 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Config } from '@/config/Config';
-import { bannerAds, type BannerSizeName } from '@/platform/bannerAds';
+import { bannerAds, type BannerSize, type BannerSizeName } from '@/platform/bannerAds';
 
 export type AdmobBannerCompProps = {
-  onAdLoaded?: () => void;
+  /** Loaded, with the size the banner takes. */
+  onAdLoaded?: (size: BannerSize) => void;
+  /** The loaded banner took another size. */
+  onAdSizeChange?: (size: BannerSize) => void;
   onAdOpened?: () => void;
   onAdClosed?: () => void;
   onAdLeftApplication?: () => void;
@@ -40,6 +43,7 @@ const ignore = () => {};
  */
 export function AdmobBannerComp({
   onAdLoaded,
+  onAdSizeChange,
   onAdOpened,
   onAdClosed,
   onAdLeftApplication,
@@ -54,6 +58,7 @@ export function AdmobBannerComp({
         size={request.size}
         nonPersonalizedOnly={request.nonPersonalizedOnly}
         onLoaded={onAdLoaded}
+        onSizeChange={onAdSizeChange}
         onOpened={onAdOpened}
         onClosed={onAdClosed}
         onLeftApplication={onAdLeftApplication}

@@ -4,7 +4,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { Config } from '@/config/Config';
-import { bannerAdsFake } from '@/platform/testing/bannerAds';
+import { bannerAdsFake, FAKE_BANNER_SIZE } from '@/platform/testing/bannerAds';
 import { flushPromises } from '@/platform/testing/controllable';
 import { USER_PREF_KEY } from '@/services/LocalStorageService';
 import { flatStyle, renderWithProviders } from '@/test-utils/render';
@@ -13,7 +13,7 @@ import { ContentContainerComp } from './ContentContainerComp';
 
 jest.mock('@/platform/bannerAds', () => require('@/platform/testing/bannerAds'));
 
-const ROOM = 100 * Config.s;
+const ROOM = FAKE_BANNER_SIZE.height;
 
 function settings(values: Record<string, string>) {
   Config.setGlobalConfig(values);
@@ -30,7 +30,7 @@ function area(props: React.ComponentProps<typeof ContentContainerComp> = {}) {
 }
 
 const contentMargin = () =>
-  flatStyle(screen.getByTestId('content-container').props.style).marginBottom;
+  flatStyle(screen.getByTestId('content-container').props.style).marginBottom ?? 0;
 const slotHeight = () => flatStyle(screen.getByTestId('banner-slot').props.style).height;
 
 beforeEach(async () => {
@@ -59,15 +59,27 @@ describe('ContentContainerComp banner slot', () => {
     expect(contentMargin()).toBe(0);
   });
 
-  it('takes no room until the banner loads, then the margin and the slot open', () => {
+  it.each([
+    ['an anchored adaptive banner', { width: 412, height: 64 }],
+    ['a full banner', { width: 468, height: 60 }],
+    ['the smallest adaptive one', { width: 320, height: 50 }],
+  ])('takes no room until the banner loads, then exactly the height of %s, once', (_name, size) => {
     settings(withBanners);
     renderWithProviders(area());
 
-    expect(contentMargin()).toBe(0);
     expect(slotHeight()).toBe(0);
-    act(() => bannerAdsFake.last().emit('loaded'));
-    expect(contentMargin()).toBe(ROOM);
-    expect(slotHeight()).toBe(ROOM);
+    act(() => bannerAdsFake.last().emit('loaded', size));
+    expect(slotHeight()).toBe(size.height);
+    // The slot is the only room the banner takes: no margin on top of it.
+    expect(contentMargin()).toBe(0);
+  });
+
+  it('follows a loaded banner that takes another size', () => {
+    settings(withBanners);
+    renderWithProviders(area());
+    act(() => bannerAdsFake.last().emit('loaded', { width: 360, height: 56 }));
+    act(() => bannerAdsFake.last().emit('sizeChange', { width: 360, height: 90 }));
+    expect(slotHeight()).toBe(90);
   });
 
   it('ignores a banner that fails to load: no room and no new request', () => {
@@ -142,7 +154,7 @@ describe('ContentContainerComp banner slot', () => {
     settings(withBanners);
     const view = renderWithProviders(area());
     act(() => bannerAdsFake.last().emit('loaded'));
-    expect(contentMargin()).toBe(ROOM);
+    expect(slotHeight()).toBe(ROOM);
 
     settings({ ...withBanners, AD_isShowBannerIOS: 'false' });
     view.rerenderUi(area({ isShowBannerAd: true }));

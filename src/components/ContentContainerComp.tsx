@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Config } from '@/config/Config';
 import { Theme } from '@/config/Theme';
+import type { BannerSize } from '@/platform/bannerAds';
 import { LocalStorageService } from '@/services/LocalStorageService';
 
 import { AdmobBannerComp } from './AdmobBannerComp';
@@ -16,8 +17,6 @@ export type ContentContainerCompProps = {
   children?: ReactNode;
 };
 
-export const BANNER_SLOT_UNITS = 100;
-
 /** The platform's banner switch, read at each drawing so a settings fetch reaches the next one. */
 function isBannerSwitchOn(): boolean {
   return Config.getFlag(Config.isIOS ? 'AD_isShowBannerIOS' : 'AD_isShowBannerAndroid');
@@ -26,7 +25,9 @@ function isBannerSwitchOn(): boolean {
 /**
  * The content area under the header, on the palette's background, with the banner slot at its
  * foot. The slot takes no room until its banner has loaded, and a banner that never loads never
- * takes any.
+ * takes any; a loaded one gets exactly the height it reports (anchored adaptive banners are 50
+ * to 90 dp high, a full banner 60), so the content ends where the banner begins and no part of
+ * the ad is cut off.
  */
 export function ContentContainerComp({
   isShowBannerAd = true,
@@ -35,7 +36,15 @@ export function ContentContainerComp({
 }: ContentContainerCompProps) {
   const { colors } = useTheme();
   const [isAdLoaded, setIsAdLoaded] = useState(false);
-  const onAdLoaded = useCallback(() => setIsAdLoaded(true), []);
+  const [bannerHeight, setBannerHeight] = useState(0);
+  const onAdSizeChange = useCallback(({ height }: BannerSize) => setBannerHeight(height), []);
+  const onAdLoaded = useCallback(
+    (size: BannerSize) => {
+      onAdSizeChange(size);
+      setIsAdLoaded(true);
+    },
+    [onAdSizeChange],
+  );
   const lockAndRemove = useCallback(() => {
     // A failed write leaves the lock for this run only; the banners go all the same.
     LocalStorageService.setUserPref('isLockShowAd', true).catch(() => undefined);
@@ -43,15 +52,12 @@ export function ContentContainerComp({
   }, [removeBannerAd]);
 
   const isBannerShown = isBannerSwitchOn() && isShowBannerAd;
-  const room = isBannerShown && isAdLoaded ? BANNER_SLOT_UNITS * Config.s : 0;
+  const room = isBannerShown && isAdLoaded ? bannerHeight : 0;
 
   return (
     <>
       <View
-        style={[
-          Theme.viewStyles.contentContainer,
-          { backgroundColor: colors.background, marginBottom: room },
-        ]}
+        style={[Theme.viewStyles.contentContainer, { backgroundColor: colors.background }]}
         testID="content-container"
       >
         {children}
@@ -60,6 +66,7 @@ export function ContentContainerComp({
         <View style={[styles.slot, { height: room }]} testID="banner-slot">
           <AdmobBannerComp
             onAdLoaded={onAdLoaded}
+            onAdSizeChange={onAdSizeChange}
             onAdClosed={lockAndRemove}
             onAdLeftApplication={lockAndRemove}
           />
@@ -70,5 +77,6 @@ export function ContentContainerComp({
 }
 
 const styles = StyleSheet.create({
+  // Before it loads, a banner is drawn in a slot of no height.
   slot: { width: '100%', alignItems: 'center', overflow: 'hidden' },
 });

@@ -58,10 +58,22 @@ describe('native banner binding', () => {
     }
   });
 
+  it.each([
+    ['onAdLoaded', 'onLoaded'],
+    ['onAdSizeChange', 'onSizeChange'],
+  ] as const)('passes the size %s reports (in dp) to %s', (libraryEvent, appHandler) => {
+    const handler = jest.fn();
+    const props = drawn({ [appHandler]: handler });
+    const event = libraryEvent === 'onAdLoaded' ? 'onAdLoaded' : 'onSizeChange';
+    props[event]({ width: 411, height: 64, responseInfo: { responseId: 'r' } });
+    expect(handler).toHaveBeenCalledWith({ width: 411, height: 64 });
+  });
+
   it('tolerates missing handlers', () => {
     const props = drawn();
     expect(() => {
       props.onAdLoaded({ width: 320, height: 50 });
+      props.onSizeChange({ width: 320, height: 50 });
       props.onAdClicked();
       props.onAdClosed();
       props.onAdFailedToLoad(new Error('no fill'));

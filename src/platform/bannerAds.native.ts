@@ -1,9 +1,9 @@
 import { createElement } from 'react';
 import { BannerAd, BannerAdSize, TestIds } from 'react-native-google-mobile-ads';
 
-import type { BannerAds, BannerSizeName, BannerViewProps } from './bannerAds.types';
+import type { BannerAds, BannerSize, BannerSizeName, BannerViewProps } from './bannerAds.types';
 
-export type { BannerAds, BannerSizeName, BannerViewProps } from './bannerAds.types';
+export type { BannerAds, BannerSize, BannerSizeName, BannerViewProps } from './bannerAds.types';
 
 // Google retired smart banners; the anchored adaptive banner is what replaced them, and the
 // library's adaptive size is that one too.
@@ -13,6 +13,9 @@ const sizes: Readonly<Record<BannerSizeName, BannerAdSize>> = {
   ADAPTIVE_BANNER: BannerAdSize.ANCHORED_ADAPTIVE_BANNER,
 };
 
+// The library reports the loaded size in dp (and sizes its own view to it).
+const sizeOf = ({ width, height }: BannerSize): BannerSize => ({ width, height });
+
 // The SDK no longer reports "left application": a click that takes the reader to the
 // advertiser's page is reported as a click.
 function BannerView({
@@ -20,6 +23,7 @@ function BannerView({
   size,
   nonPersonalizedOnly,
   onLoaded,
+  onSizeChange,
   onOpened,
   onClosed,
   onLeftApplication,
@@ -29,7 +33,8 @@ function BannerView({
     unitId,
     size: sizes[size] ?? BannerAdSize.ANCHORED_ADAPTIVE_BANNER,
     requestOptions: { requestNonPersonalizedAdsOnly: nonPersonalizedOnly },
-    onAdLoaded: () => onLoaded?.(),
+    onAdLoaded: (dimensions: BannerSize) => onLoaded?.(sizeOf(dimensions)),
+    onSizeChange: (dimensions: BannerSize) => onSizeChange?.(sizeOf(dimensions)),
     onAdOpened: () => onOpened?.(),
     onAdClosed: () => onClosed?.(),
     onAdClicked: () => onLeftApplication?.(),

@@ -3,7 +3,7 @@ import { deployment } from '@/config/env';
 import type { BannerAds } from './bannerAds.types';
 import { HouseBanner } from './local/houseBanner';
 
-export type { BannerAds, BannerSizeName, BannerViewProps } from './bannerAds.types';
+export type { BannerAds, BannerSize, BannerSizeName, BannerViewProps } from './bannerAds.types';
 
 const NoBanner = () => null;
 

@@ -6,13 +6,19 @@ import type { ComponentType } from 'react';
  */
 export type BannerSizeName = 'FULL_BANNER' | 'SMART_BANNER' | 'ADAPTIVE_BANNER';
 
+/** A banner's size in layout units (dp on phones, CSS pixels in the browser). */
+export type BannerSize = { width: number; height: number };
+
 /** One banner, fixed when it is created: later changes of these values need a new banner. */
 export type BannerViewProps = {
   unitId: string;
   size: BannerSizeName;
   /** Ask for non-personalised ads only. */
   nonPersonalizedOnly: boolean;
-  onLoaded?: () => void;
+  /** Loaded, with the size the banner takes: the view sizes itself to it. */
+  onLoaded?: (size: BannerSize) => void;
+  /** The loaded banner took another size. */
+  onSizeChange?: (size: BannerSize) => void;
   onOpened?: () => void;
   onClosed?: () => void;
   /** The reader left the app through the banner. */

@@ -1,29 +1,74 @@
-import React, { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { BannerViewProps } from '../bannerAds.types';
+import type { BannerSize, BannerSizeName, BannerViewProps } from '../bannerAds.types';
 
 /** How long the house banner takes to "load", so the slot opens after the content as a real one does. */
 export const HOUSE_BANNER_LOAD_MS = 300;
 
+const FULL_BANNER: BannerSize = { width: 468, height: 60 };
+
+/**
+ * The anchored adaptive banner for a window: the full width, its height in proportion to the
+ * 320 x 50 banner, never under 50 nor over 90 or 15% of the window's height, as the ads SDK
+ * gives it. So a 320-wide window gets 320 x 50, a 412-wide one 412 x 64.
+ */
+export function adaptiveBannerSize(windowWidth: number, windowHeight: number): BannerSize {
+  const width = Math.floor(windowWidth);
+  const tallest = Math.max(50, Math.min(90, Math.round(windowHeight * 0.15)));
+  const height = Math.min(tallest, Math.max(50, Math.round((width * 50) / 320)));
+  return { width, height };
+}
+
+/**
+ * The size a banner of this name takes in this window, or null when it does not fit (a real
+ * full banner on a narrow phone does not load). Smart banners are adaptive ones, as on phones.
+ */
+export function houseBannerSize(
+  size: BannerSizeName,
+  window: { width: number; height: number },
+): BannerSize | null {
+  if (size !== 'FULL_BANNER') return adaptiveBannerSize(window.width, window.height);
+  return FULL_BANNER.width <= window.width ? FULL_BANNER : null;
+}
+
 /**
  * The browser preview's stand-in for a banner ad: plainly marked as a house ad, with no
- * advertiser behind it. It reports loaded, closed and left-application as a real banner would,
- * and its body leads nowhere: pressing it only reports that the reader left.
+ * advertiser behind it. Like a real banner it takes no room until it has loaded, then takes the
+ * real size of its kind and reports it; it reports closed and left-application as a real
+ * banner would, and its body leads nowhere: pressing it only reports that the reader left.
  */
-export function HouseBanner({ onLoaded, onClosed, onLeftApplication }: BannerViewProps) {
-  // The load report goes to the handler current when it fires, not the one of the first drawing.
-  const loaded = useRef(onLoaded);
+export function HouseBanner({
+  size,
+  onLoaded,
+  onFailedToLoad,
+  onClosed,
+  onLeftApplication,
+}: BannerViewProps) {
+  const window = useWindowDimensions();
+  // The size is fixed when the banner is created, as the ads SDK fixes it per request.
+  const [bannerSize] = useState(() => houseBannerSize(size, window));
+  const [loaded, setLoaded] = useState(false);
+  // The reports go to the handlers current when they fire, not those of the first drawing.
+  const handlers = useRef({ onLoaded, onFailedToLoad });
   useEffect(() => {
-    loaded.current = onLoaded;
+    handlers.current = { onLoaded, onFailedToLoad };
   });
   useEffect(() => {
-    const timer = setTimeout(() => loaded.current?.(), HOUSE_BANNER_LOAD_MS);
+    const timer = setTimeout(() => {
+      if (!bannerSize) {
+        handlers.current.onFailedToLoad?.();
+        return;
+      }
+      setLoaded(true);
+      handlers.current.onLoaded?.(bannerSize);
+    }, HOUSE_BANNER_LOAD_MS);
     return () => clearTimeout(timer);
-  }, []);
+  }, [bannerSize]);
 
+  if (!loaded || !bannerSize) return null;
   return (
-    <View style={styles.banner} testID="house-banner">
+    <View style={[styles.banner, bannerSize]} testID="house-banner">
       <Pressable
         testID="house-banner-body"
         accessibilityRole="button"
@@ -50,13 +95,7 @@ export function HouseBanner({ onLoaded, onClosed, onLeftApplication }: BannerVie
 }
 
 const styles = StyleSheet.create({
-  banner: {
-    width: '100%',
-    height: '100%',
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#F2C14E',
-  },
+  banner: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#F2C14E' },
   body: { flex: 1, height: '100%', justifyContent: 'center', paddingHorizontal: 12 },
   mark: { color: '#101820', fontWeight: '700', fontSize: 12 },
   close: { paddingHorizontal: 12, height: '100%', justifyContent: 'center' },

@@ -1,15 +1,24 @@
 import { createElement, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import type { BannerAds, BannerViewProps } from '../bannerAds.types';
+import type { BannerAds, BannerSize, BannerViewProps } from '../bannerAds.types';
+
+/** What an anchored adaptive banner reports on a 360-dp-wide phone. */
+export const FAKE_BANNER_SIZE: BannerSize = { width: 360, height: 56 };
 
 /** One banner the app created, with the props it was created with and its current ones. */
 export type FakeBanner = {
   created: BannerViewProps;
   current: BannerViewProps;
   mounted: boolean;
-  /** Reports an event as the ads service would, to the handlers the banner holds now. */
-  emit(event: 'loaded' | 'opened' | 'closed' | 'leftApplication' | 'failedToLoad'): void;
+  /**
+   * Reports an event as the ads service would, to the handlers the banner holds now; loading and
+   * size changes come with the banner's size.
+   */
+  emit(
+    event: 'loaded' | 'sizeChange' | 'opened' | 'closed' | 'leftApplication' | 'failedToLoad',
+    size?: BannerSize,
+  ): void;
 };
 
 export const bannerAdsFake = {
@@ -32,9 +41,10 @@ function register(props: BannerViewProps) {
     created: { ...props },
     current: props,
     mounted: true,
-    emit(event) {
+    emit(event, size = FAKE_BANNER_SIZE) {
       const p = banner.current;
-      if (event === 'loaded') p.onLoaded?.();
+      if (event === 'loaded') p.onLoaded?.(size);
+      else if (event === 'sizeChange') p.onSizeChange?.(size);
       else if (event === 'opened') p.onOpened?.();
       else if (event === 'closed') p.onClosed?.();
       else if (event === 'leftApplication') p.onLeftApplication?.();
