@@ -54,11 +54,11 @@ function originOf(server: Server): string {
   return `http://${host}:${address.port}`;
 }
 
-/** Unknown paths of a namespace answer as that namespace does, readable from any origin. */
-function notFoundBelow(path: string, message: string): Route {
+/** Unknown paths of a namespace answer as that namespace does, a JSON error. */
+function notFoundBelow(path: string, message: string, cors: boolean): Route {
   return {
     path: `${path}/*`,
-    cors: true,
+    cors,
     methods: ({ path: asked }) => {
       throw new HttpError(404, `${message} ${asked}`);
     },
@@ -89,9 +89,9 @@ export function createServer(options: ServerOptions = {}): Server {
     ...feedRoutes(context),
     ...settingsRoutes(context),
     ...shortLinkRoutes(context),
-    notFoundBelow('/api', 'unknown API path'),
+    notFoundBelow('/api', 'unknown API path', true),
     ...testControlRoutes(context),
-    notFoundBelow('/__test', 'no such path'),
+    notFoundBelow('/__test', 'no such path', false),
     ...fileRoutes({
       mediaDir: options.mediaDir ?? join(dirname(corpusPath), 'images'),
       publicDir: DEFAULT_PATHS.public,
@@ -118,7 +118,7 @@ export function createServer(options: ServerOptions = {}): Server {
         : '400 Bad Request';
     const body = JSON.stringify({ error: 'malformed request' });
     socket.end(
-      `HTTP/1.1 ${status}\r\nContent-Type: ${JSON_TYPE}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      `HTTP/1.1 ${status}\r\nContent-Type: ${JSON_TYPE}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
     );
   });
 

@@ -91,3 +91,8 @@ export async function readJsonBody(req: IncomingMessage, limitBytes = 16 * 1024)
 export function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/** True for a Content-Type of application/json, with or without parameters. */
+export function isJsonType(header: string | undefined): boolean {
+  return header?.split(';')[0]?.trim().toLowerCase() === 'application/json';
+}

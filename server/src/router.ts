@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { HttpError, methodNotAllowed, sendError } from './http';
+import { SECURITY_HEADERS } from './security';
 
 export type Method = 'GET' | 'HEAD' | 'POST' | 'DELETE';
 
@@ -81,6 +82,7 @@ export function routeRequests(
   log: (message: string) => void,
 ): (req: IncomingMessage, res: ServerResponse) => void {
   return (req, res) => {
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
     dispatch(routes, req, res).catch((error: unknown) => {
       if (error instanceof HttpError) {
         sendError(res, error.status, error.message, error.headers);

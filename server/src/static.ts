@@ -81,6 +81,8 @@ interface CachedFile {
   gzipped?: Buffer;
   etag: string;
   type: string;
+  /** Headers of this file alone (an HTML page's own policy). */
+  headers?: Record<string, string>;
   mtimeMs: number;
   size: number;
   checkedAt: number;
@@ -95,6 +97,8 @@ export interface StaticOptions {
   maxCachedFileBytes?: number;
   maxCacheBytes?: number;
   extraHeaders?: Record<string, string>;
+  /** Headers for an HTML file, worked out from its text once per version of the file. */
+  pageHeaders?: (html: string) => Record<string, string>;
 }
 
 /** A folder served read-only, with files kept in memory and revalidated by modification time. */
@@ -157,6 +161,10 @@ export class StaticFolder {
       body,
       etag: `"${createHash('sha1').update(body).digest('base64url')}"`,
       type: contentTypeFor(path),
+      headers:
+        this.options.pageHeaders && contentTypeFor(path).startsWith('text/html')
+          ? this.options.pageHeaders(body.toString('utf8'))
+          : undefined,
       mtimeMs: info.mtimeMs,
       size: info.size,
       checkedAt: now,
@@ -191,10 +199,10 @@ export class StaticFolder {
   ): void {
     const headers: Record<string, string> = {
       ...this.options.extraHeaders,
+      ...file.headers,
       'Content-Type': file.type,
       ETag: file.etag,
       'Cache-Control': this.options.cacheControl?.(relative) ?? 'no-cache',
-      'X-Content-Type-Options': 'nosniff',
     };
     const compressible =
       COMPRESSIBLE.has(extname(relative).toLowerCase()) && file.body.length > 1024;

@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { createServer } from '../src/app';
 import { SettingsError } from '../src/settings';
+import { linkCost, MAX_LINK_BYTES, ShortLinks } from '../src/shortlinks';
 import { getJson, raw, scratch, start, type Running } from './helpers';
 
 describe('remote settings', () => {
@@ -114,11 +115,8 @@ describe('short links', () => {
     assert.equal(res.status, 302);
     assert.equal(res.headers.location, new URL(link).href);
 
-    // The same address keeps its code; another gets another one. A text/plain body works too.
-    assert.equal(
-      (await shorten(JSON.stringify({ link }), { 'Content-Type': 'text/plain' })).body.shortLink,
-      short,
-    );
+    // The same address keeps its code; another gets another one.
+    assert.equal((await shorten(JSON.stringify({ link }))).body.shortLink, short);
     const other = await shorten(JSON.stringify({ link: 'http://127.0.0.1:9/x' }));
     assert.notEqual(other.body.shortLink, short);
   });
@@ -147,6 +145,48 @@ describe('short links', () => {
     assert.equal(huge.status, 413);
   });
 
+  it('takes only JSON bodies, which a page of another origin cannot send without a preflight', async () => {
+    const body = JSON.stringify({ link: 'https://news.example.com/form' });
+    for (const type of [
+      'text/plain',
+      'text/plain; charset=utf-8',
+      'application/x-www-form-urlencoded',
+      'multipart/form-data; boundary=x',
+      undefined,
+    ]) {
+      const headers: Record<string, string> = type === undefined ? {} : { 'Content-Type': type };
+      const res = await raw(app.origin, 'POST', '/api/shortlinks', headers, body);
+      assert.equal(res.status, 415, String(type));
+      assert.equal(typeof JSON.parse(res.text).error, 'string');
+    }
+    const json = await shorten(body, { 'Content-Type': 'Application/JSON; charset=utf-8' });
+    assert.equal(json.status, 201);
+  });
+
+  it('caps an address in bytes of its normalised form, the form its redirect sends', async () => {
+    const base = 'https://example.com/';
+    // Each Chinese character becomes nine bytes of escapes, each "é" six.
+    const cases: [string, string, number][] = [
+      ['ASCII at the cap', base + 'a'.repeat(4096 - base.length), 201],
+      ['ASCII one byte over', base + 'a'.repeat(4097 - base.length), 400],
+      ['Chinese within the cap', base + '中'.repeat(452), 201],
+      ['Chinese past the cap though short in characters', base + '中'.repeat(453), 400],
+      ['a fragment counts too', base + '#' + 'é'.repeat(700), 400],
+    ];
+    for (const [name, link, status] of cases) {
+      const made = await shorten(JSON.stringify({ link }));
+      assert.equal(made.status, status, name);
+      if (status !== 201) {
+        assert.match(made.body.error, /4096 bytes/, name);
+        continue;
+      }
+      const followed = await fetch(made.body.shortLink, { redirect: 'manual' });
+      assert.equal(followed.status, 302, name);
+      assert.equal(followed.headers.get('location'), new URL(link).href, name);
+      assert.ok(Buffer.byteLength(new URL(link).href) <= 4096, name);
+    }
+  });
+
   it('answers unknown codes with a 404 JSON error', async () => {
     for (const path of ['/s/unknown1', '/s/', '/s/..%2f..%2fsecret', '/s/a/b']) {
       const res = await raw(app.origin, 'GET', path);
@@ -168,5 +208,41 @@ describe('short links', () => {
     const get = await getJson(`${app.origin}/api/shortlinks`);
     assert.equal(get.status, 405);
     assert.equal(get.headers.get('allow'), 'POST');
+  });
+});
+
+describe('the short-link store', () => {
+  const link = (i: number, bytes = 1000): string => {
+    const head = `https://example.com/${i}/`;
+    return head + 'x'.repeat(bytes - head.length);
+  };
+
+  it('keeps its links within a total of bytes, forgetting the oldest first', () => {
+    const store = new ShortLinks(50_000, 10 * linkCost(link(0)));
+    const codes = Array.from({ length: 25 }, (_, i) => store.shorten(link(i)));
+    assert.equal(store.size, 10);
+    assert.ok(store.storedBytes <= store.maxBytes);
+    assert.equal(store.resolve(codes[14] as string), undefined);
+    for (let i = 15; i < 25; i++) assert.equal(store.resolve(codes[i] as string), link(i));
+
+    // A known address costs nothing more; a large one makes room for itself.
+    assert.equal(store.shorten(link(24)), codes[24]);
+    assert.equal(store.size, 10);
+    const big = store.shorten(link(99, MAX_LINK_BYTES));
+    assert.equal(store.resolve(big), link(99, MAX_LINK_BYTES));
+    assert.ok(store.storedBytes <= store.maxBytes);
+    assert.equal(store.resolve(codes[15] as string), undefined);
+
+    store.clear();
+    assert.equal(store.storedBytes, 0);
+  });
+
+  it('keeps its links within a count too, and refuses addresses past the byte cap', () => {
+    const store = new ShortLinks(3);
+    const codes = [1, 2, 3, 4].map((i) => store.shorten(link(i, 100)));
+    assert.equal(store.size, 3);
+    assert.equal(store.resolve(codes[0] as string), undefined);
+    assert.throws(() => store.shorten(link(5, MAX_LINK_BYTES + 1)), RangeError);
+    assert.equal(store.size, 3);
   });
 });

@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 
 import { HttpError } from '../http';
 import type { Handler, Route } from '../router';
+import { pagePolicy } from '../security';
 import { StaticFolder } from '../static';
 
 export interface FileFolders {
@@ -18,14 +19,18 @@ export function fileRoutes(folders: FileFolders): Route[] {
   const media = new StaticFolder(resolve(folders.mediaDir), {
     cacheControl: () => 'public, max-age=3600',
     extraHeaders: {
-      'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+      // An SVG chart opened on its own may style itself, nothing more.
+      'Content-Security-Policy':
+        "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
       'Access-Control-Allow-Origin': '*',
     },
   });
-  const publicFiles = new StaticFolder(resolve(folders.publicDir));
+  const pageHeaders = (html: string) => ({ 'Content-Security-Policy': pagePolicy(html) });
+  const publicFiles = new StaticFolder(resolve(folders.publicDir), { pageHeaders });
   const distDir = resolve(folders.distDir);
   const dist = new StaticFolder(distDir, {
     fallback: 'index.html',
+    pageHeaders,
     // Expo names bundles and assets after their content, so they never change under one name.
     cacheControl: (path) =>
       path.startsWith('/_expo/static/') || path.startsWith('/assets/')
@@ -53,4 +58,3 @@ export function fileRoutes(folders: FileFolders): Route[] {
     { path: '/*', methods: { GET: file, HEAD: file } },
   ];
 }
-

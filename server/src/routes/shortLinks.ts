@@ -1,15 +1,20 @@
-import { HttpError, isPlainObject, readJsonBody, sendJson } from '../http';
+import { HttpError, isJsonType, isPlainObject, readJsonBody, sendJson } from '../http';
 import type { Handler, Route } from '../router';
-import { CODE_PATTERN, httpAddress } from '../shortlinks';
+import { CODE_PATTERN, httpAddress, MAX_LINK_BYTES } from '../shortlinks';
 import type { ServerContext } from './context';
 
 /** POST /api/shortlinks makes a short link; GET /s/<code> follows one. */
 export function shortLinkRoutes(context: ServerContext): Route[] {
   const { shortLinks } = context;
   const create: Handler = async ({ req, res }) => {
+    // A page of another origin may send text/plain without asking first; JSON needs a preflight.
+    if (!isJsonType(req.headers['content-type']))
+      throw new HttpError(415, 'the body must be sent as application/json');
     const body = await readJsonBody(req);
     const link = isPlainObject(body) ? httpAddress(body.link) : undefined;
     if (!link) throw new HttpError(400, '"link" must be an absolute http or https address');
+    if (Buffer.byteLength(link) > MAX_LINK_BYTES)
+      throw new HttpError(400, `"link" must be at most ${MAX_LINK_BYTES} bytes once normalised`);
     sendJson(res, 201, { shortLink: `${context.origin()}/s/${shortLinks.shorten(link)}` });
   };
   const follow: Handler = ({ res, path }) => {

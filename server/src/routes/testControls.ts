@@ -1,5 +1,5 @@
 import { HttpError, isPlainObject, readJsonBody, sendJson } from '../http';
-import type { Route } from '../router';
+import type { Handler, Method, Route } from '../router';
 import type { SettingsMap } from '../settings';
 import type { ServerContext } from './context';
 
@@ -10,13 +10,44 @@ function parseOverlay(body: unknown): SettingsMap {
   return body as SettingsMap;
 }
 
+const LOOPBACK = /^(?:127(?:\.\d{1,3}){3}|::1|::ffff:127(?:\.\d{1,3}){3})$/;
+
+export function isLoopback(address: string | undefined): boolean {
+  return address !== undefined && LOOPBACK.test(address);
+}
+
+/**
+ * The controls can make every answer fail, so only a test runner on this machine may use them:
+ * no other host, and no web page of another origin (a browser on this machine is a loopback
+ * caller too, but it says which page sent the request).
+ */
+function forTestRunners(context: ServerContext, route: Route): Route {
+  const guard =
+    (handler: Handler): Handler =>
+    (request) => {
+      if (!isLoopback(request.req.socket.remoteAddress))
+        throw new HttpError(403, 'test controls answer callers on this machine only');
+      const origin = request.req.headers.origin;
+      if (origin !== undefined && origin !== context.origin())
+        throw new HttpError(403, 'test controls refuse requests from pages of other origins');
+      return handler(request);
+    };
+  const methods = route.methods as Partial<Record<Method, Handler>>;
+  return {
+    ...route,
+    methods: Object.fromEntries(
+      Object.entries(methods).map(([method, handler]) => [method, guard(handler)]),
+    ),
+  };
+}
+
 /** /__test/...: switches for the browser tests; none of them exists unless the controls are on. */
-export function testControlRoutes({ controls, settings, shortLinks }: ServerContext): Route[] {
+export function testControlRoutes(context: ServerContext): Route[] {
+  const { controls, settings, shortLinks } = context;
   if (!controls) return [];
-  return [
+  const routes: Route[] = [
     {
       path: '/__test/faults',
-      cors: true,
       methods: {
         GET: ({ res }) => sendJson(res, 200, { faults: controls.listFaults() }),
         POST: async ({ req, res }) =>
@@ -29,7 +60,6 @@ export function testControlRoutes({ controls, settings, shortLinks }: ServerCont
     },
     {
       path: '/__test/requests',
-      cors: true,
       methods: {
         GET: ({ res }) => sendJson(res, 200, { requests: controls.requests() }),
         DELETE: ({ res }) => {
@@ -40,7 +70,6 @@ export function testControlRoutes({ controls, settings, shortLinks }: ServerCont
     },
     {
       path: '/__test/settings',
-      cors: true,
       methods: {
         GET: ({ res }) => sendJson(res, 200, { settings: settings.current() }),
         POST: async ({ req, res }) => {
@@ -55,7 +84,6 @@ export function testControlRoutes({ controls, settings, shortLinks }: ServerCont
     },
     {
       path: '/__test/reset',
-      cors: true,
       methods: {
         POST: ({ res }) => {
           controls.clearFaults();
@@ -68,8 +96,8 @@ export function testControlRoutes({ controls, settings, shortLinks }: ServerCont
     },
     {
       path: '/__test/memory',
-      cors: true,
       methods: { GET: ({ res }) => sendJson(res, 200, process.memoryUsage()) },
     },
   ];
+  return routes.map((route) => forTestRunners(context, route));
 }

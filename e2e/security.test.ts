@@ -1,0 +1,54 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { appSuite, newPhonePage } from './harness';
+
+const HOT_FEED = 'Breaking News - Hot News';
+
+type Watched = Window & { __policyViolations?: string[] };
+
+/** Records every request the page's content policy blocks, from before the first script runs. */
+async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as Watched).__policyViolations = seen;
+    document.addEventListener('securitypolicyviolation', (event) =>
+      seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
+    );
+  });
+  return () => page.evaluate(() => (window as Watched).__policyViolations ?? ['not watched']);
+}
+
+describe('the content policy of the browser build', () => {
+  const suite = appSuite();
+
+  it('blocks nothing the app needs: scripts, styles, fonts, pictures, data, an article', async () => {
+    const { context, page, errors } = await newPhonePage(suite.browser);
+    const violations = await watchPolicy(page);
+    const response = await page.goto(suite.server.origin);
+    assert.match(String(response?.headers()['content-security-policy']), /script-src 'self'/);
+
+    await page.getByTestId('screen-NewspaperListScreen').getByText(HOT_FEED).click();
+    const feedList = page.getByTestId('screen-FeedListScreen');
+    await feedList.waitFor();
+    // Pictures of the rows arrive from this server and as data: addresses.
+    await page.waitForFunction(
+      () =>
+        [...document.images].filter((image) => image.complete && image.naturalWidth > 0).length >=
+        3,
+    );
+    await feedList.getByTestId('feed-item-1').click();
+    const detail = page.getByTestId('screen-FeedDetailScreen');
+    await detail.waitFor();
+    await detail.getByTestId('header-back').click();
+    await detail.waitFor({ state: 'detached' });
+    await feedList.getByTestId('header-settings').click();
+    await page.getByTestId('screen-SettingScreen').waitFor();
+
+    assert.deepEqual(await violations(), []);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
