@@ -188,6 +188,23 @@ describe('readProfile', () => {
   });
 
   it.each([
+    [
+      'given',
+      ['DEPLOY_ANDROID_PACKAGE=org.news.app', 'DEPLOY_ANDROID_PACKAGE_PREFIX=com.links.'],
+      'com.links.',
+    ],
+    [
+      'left out: the package without its last part',
+      ['DEPLOY_ANDROID_PACKAGE=org.news.app'],
+      'org.news.',
+    ],
+    ['and the package left out', [], 'com.vornel.'],
+  ])("takes the short links' package prefix %s", (_case, lines, prefix) => {
+    write(lines);
+    expect(readProfile('p', dir).deployment.androidPackagePrefix).toBe(prefix);
+  });
+
+  it.each([
     ['DEPLOY_LINK_DOMAIN=https://go.example.org', 'LINK_DOMAIN'],
     ['DEPLOY_LINK_DOMAIN=go.example.org/s', 'LINK_DOMAIN'],
     ['DEPLOY_APS_ENVIRONMENT=Production', 'APS_ENVIRONMENT'],

@@ -7,7 +7,7 @@ const path = require('node:path');
  *   apiBaseUrl: string; devApiUrl: string; privacyPolicyUrl: string;
  *   androidUpdateKey: string; iosUpdateKey: string; updatesUrl: string;
  *   remoteSettingsUrl: string; shortLinkUrl: string; localLayers: boolean; isDev: boolean;
- *   androidPackage: string; iosBundleId: string;
+ *   androidPackage: string; iosBundleId: string; androidPackagePrefix: string;
  * }} DeploymentSettings
  * @typedef {{
  *   linkDomain: string; apsEnvironment: 'development' | 'production';
@@ -109,6 +109,7 @@ function readProfile(name, dir = __dirname) {
   }
   /** @param {string} key */
   const get = (key) => raw[`DEPLOY_${key}`] ?? '';
+  const androidPackage = get('ANDROID_PACKAGE') || 'com.vornel.local';
   return {
     name,
     buildEnvironment,
@@ -124,8 +125,13 @@ function readProfile(name, dir = __dirname) {
       shortLinkUrl: get('SHORT_LINK_URL'),
       localLayers: get('LOCAL_LAYERS') === 'true',
       isDev: get('IS_DEV') === 'true',
-      androidPackage: get('ANDROID_PACKAGE') || 'com.vornel.local',
+      androidPackage,
       iosBundleId: get('IOS_BUNDLE_ID') || 'com.vornel.local',
+      // Short links name an Android package of this prefix and the ENV setting; by default the
+      // app's own package without its last part.
+      androidPackagePrefix:
+        get('ANDROID_PACKAGE_PREFIX') ||
+        androidPackage.slice(0, androidPackage.lastIndexOf('.') + 1),
     },
     native: nativeSettings(name, get),
   };

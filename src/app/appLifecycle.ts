@@ -66,8 +66,6 @@ export function createAppLifecycle(hooks: LifecycleHooks) {
       ? Config.getText('ANDROID_CODEPUSH_KEY')
       : Config.getText('IOS_CODEPUSH_KEY');
     const isShowCodePushDialog = Config.getFlag('GENERAL_isShowCodePushDialog');
-    // Read with the others; no behaviour depends on it.
-    Config.getFlag('GENERAL_isNotCheckInAppUpdateInDevMode');
     await CodePushService.checkUpdate({ codePushKey, isShowCodePushDialog });
   }
 

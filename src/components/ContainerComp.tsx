@@ -4,9 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Theme } from '@/config/Theme';
 
-import { withNavigation, type NavigationInput } from './withNavigation';
-
-export type ContainerCompProps = NavigationInput & {
+export type ContainerCompProps = {
   barStyle?: StatusBarStyle;
   statusBarColor?: string;
   children?: ReactNode;
@@ -14,7 +12,6 @@ export type ContainerCompProps = NavigationInput & {
   testID?: string;
 };
 
-// `navigation` is given by withNavigation and not used here.
 // The safe-area strips take the status-bar colour, so they look the same in both colour modes.
 function ContainerView({
   barStyle = Theme.viewStyles.statusBar.barStyle,
@@ -33,4 +30,4 @@ function ContainerView({
 const styles = StyleSheet.create({ fill: { flex: 1, flexDirection: 'column' } });
 
 /** The outermost view of every screen. */
-export const ContainerComp = memo(withNavigation(ContainerView));
+export const ContainerComp = memo(ContainerView);

@@ -4,7 +4,8 @@ import React, { type ComponentType } from 'react';
 export type NavigationInput = { navigation: NavigationProp<ParamListBase> };
 
 /**
- * Gives the wrapped component the navigator's navigation object as `navigation`; a `navigation`
+ * Part of the public surface of the shared components, though no component of the app needs the
+ * navigation object this way any more. Gives the wrapped component the navigator's navigation object as `navigation`; a `navigation`
  * the caller passes wins.
  */
 export function withNavigation<P extends NavigationInput>(Wrapped: ComponentType<P>) {

@@ -14,6 +14,8 @@ export type Deployment = {
   /** The browser build's local stand-ins (house ads, test hooks) are on. */
   localLayers: boolean;
   isDev: boolean;
+  /** Short links name the Android package of this prefix followed by the ENV setting. */
+  androidPackagePrefix: string;
 };
 
 type Extra = {
@@ -67,4 +69,5 @@ export const deployment: Readonly<Deployment> = Object.freeze({
   shortLinkUrl: text(rawDeployment.shortLinkUrl),
   localLayers: rawDeployment.localLayers === true,
   isDev: rawDeployment.isDev === true,
+  androidPackagePrefix: text(rawDeployment.androidPackagePrefix),
 });

@@ -74,6 +74,7 @@ export const FCMService: FCMServiceShape = {
     messaging.onTokenRefresh((token) => onRegister(token));
   },
 
+  // Part of the public surface, though nothing in the app stops the foreground listener.
   unRegister() {
     const stop = FCMService.messageListener;
     if (!stop) return;

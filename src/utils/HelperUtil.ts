@@ -77,6 +77,7 @@ export const HelperUtil = {
     return offsetText(deviceOffsetMinutes(timeZone, new Date()));
   },
 
+  /** Part of the public surface, though nothing in the app waits this way. */
   sleep(ms: number): Promise<void> {
     return new Promise((resolve) => setTimeout(resolve, ms));
   },

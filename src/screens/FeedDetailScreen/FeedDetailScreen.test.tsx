@@ -20,6 +20,10 @@ jest.mock('@/platform/interstitialAds', () => require('@/platform/testing/inters
 jest.mock('@/platform/browser', () => require('@/platform/testing/browser'));
 jest.mock('@/platform/share', () => require('@/platform/testing/share'));
 jest.mock('@/platform/shortLinks', () => require('@/platform/testing/shortLinks'));
+jest.mock('@/config/env', () => {
+  const actual = jest.requireActual('@/config/env');
+  return { ...actual, deployment: { ...actual.deployment, androidPackagePrefix: 'com.vornel.' } };
+});
 
 // The Android hardware back button: handlers run newest first until one reports it handled.
 type BackListener = Parameters<typeof BackHandler.addEventListener>[1];

@@ -1,16 +1,15 @@
 import { Config } from '@/config/Config';
+import { deployment } from '@/config/env';
 import { shareSheet, type ShareOutcome } from '@/platform/share';
 import { shortLinks } from '@/platform/shortLinks';
 import type { FeedRecord } from '@/services/feed';
-
-export const ANDROID_PACKAGE_PREFIX = 'com.vornel.';
 
 /** The article's short link, built by the short-link service; fails when the service fails. */
 export function buildLink(url: string, domain: string, env: string): Promise<string> {
   return shortLinks.buildShortLink({
     link: url,
     domainUriPrefix: `https://${domain}`,
-    androidPackageName: `${ANDROID_PACKAGE_PREFIX}${env}`,
+    androidPackageName: `${deployment.androidPackagePrefix}${env}`,
   });
 }
 
