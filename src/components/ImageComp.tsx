@@ -1,21 +1,38 @@
-import React, { memo } from 'react';
-import { Image, type ImageProps, type ImageSourcePropType } from 'react-native';
+import React, { memo, useState } from 'react';
+import {
+  Image,
+  type ImageErrorEvent,
+  type ImageProps,
+  type ImageSourcePropType,
+} from 'react-native';
 
 export type ImageCompProps = Omit<ImageProps, 'source'> & {
   /** The picture's address, or any image source of the toolkit. */
   source: string | ImageSourcePropType;
 };
 
-function ImageView({ source, style, ...rest }: ImageCompProps) {
+function ImageView({ source, style, onError, ...rest }: ImageCompProps) {
+  // The source that failed, so a row drawn again for another article (lists recycle their rows)
+  // gets its own attempt.
+  const [failed, setFailed] = useState<ImageCompProps['source'] | null>(null);
+  if (failed !== null && failed === source) return null;
   return (
     <Image
       resizeMode="contain"
       {...rest}
+      onError={(event: ImageErrorEvent) => {
+        setFailed(source);
+        onError?.(event);
+      }}
       source={typeof source === 'string' ? { uri: source } : source}
       style={[{ width: '100%' }, style]}
     />
   );
 }
 
-/** A picture fitted whole into its box, full width unless the caller's style sets the box. */
+/**
+ * A picture fitted whole into its box, full width unless the caller's style sets the box. A
+ * picture that cannot be loaded (gone, refused, blocked clear text) takes no room at all, margins
+ * of its style included, instead of leaving an empty box.
+ */
 export const ImageComp = memo(ImageView);

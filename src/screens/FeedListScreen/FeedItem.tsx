@@ -63,7 +63,10 @@ function FeedItemView({
         </View>
         {hasPicture && (
           <View style={styles.picture} testID={`feed-item-${index}-picture`}>
-            <ImageComp source={item.imageUrl as string} style={Theme.textStyles.feedItemImage} />
+            <ImageComp
+              source={item.imageUrl as string}
+              style={[Theme.textStyles.feedItemImage, styles.pictureGap]}
+            />
           </View>
         )}
       </PressableComp>
@@ -76,7 +79,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', padding: 32 * Config.s },
   text: { flex: 1, justifyContent: 'center', gap: 8 * Config.s },
   grey: { color: SECONDARY_GREY },
-  picture: { justifyContent: 'center', marginStart: 24 * Config.s },
+  picture: { justifyContent: 'center' },
+  // On the picture, not its box, so that a picture that fails to load leaves no gap.
+  pictureGap: { marginStart: 24 * Config.s },
 });
 
 export const FeedItem = memo(FeedItemView);
