@@ -3,7 +3,7 @@ import { createServer } from './src/app';
 /**
  * Starts the local data endpoint.
  *   QB_HOST (127.0.0.1), QB_PORT or PORT (8080), QB_CORPUS, QB_MEDIA, QB_SETTINGS, QB_DIST (./dist),
- *   QB_PUBLIC_ORIGIN, QB_TEST_CONTROLS=1 or --test-controls.
+ *   QB_PUBLIC_ORIGIN, QB_TEST_CONTROLS=1 or --test-controls, QUILLBOX_PROFILE (local).
  */
 function main(): void {
   const env = process.env;
@@ -24,6 +24,7 @@ function main(): void {
       distDir: env.QB_DIST || undefined,
       publicOrigin: env.QB_PUBLIC_ORIGIN || undefined,
       testControls,
+      profile: env.QUILLBOX_PROFILE || undefined,
       log: (message) => console.error(message),
     });
   } catch (error) {

@@ -6,6 +6,8 @@ import { dirname, join, resolve } from 'node:path';
 import { Feed, loadCorpus } from './corpus';
 import { HttpError, JSON_TYPE } from './http';
 import { routeRequests, type Route } from './router';
+import { readProfile } from '../../deploy/readProfile';
+import { appLinkRoutes, type LinkedApp } from './routes/appLinks';
 import type { ServerContext } from './routes/context';
 import { feedRoutes } from './routes/feed';
 import { fileRoutes } from './routes/files';
@@ -40,6 +42,8 @@ export interface ServerOptions {
   publicOrigin?: string;
   /** Enables the /__test routes. Never on in production use. */
   testControls?: boolean;
+  /** The deployment profile (deploy/<name>.env) whose app the link verification files name. */
+  profile?: string;
   log?: (message: string) => void;
 }
 
@@ -52,6 +56,16 @@ function originOf(server: Server): string {
       ? `[${address.address}]`
       : address.address;
   return `http://${host}:${address.port}`;
+}
+
+function linkedAppOf(profileName: string): LinkedApp {
+  const { deployment, native } = readProfile(profileName);
+  return {
+    androidPackage: deployment.androidPackage,
+    androidCertFingerprints: native.androidCertFingerprints,
+    iosTeamId: native.iosTeamId,
+    iosBundleId: deployment.iosBundleId,
+  };
 }
 
 /** Unknown paths of a namespace answer as that namespace does, a JSON error. */
@@ -84,7 +98,8 @@ export function createServer(options: ServerOptions = {}): Server {
     controls: options.testControls ? new TestControls() : undefined,
   };
 
-  // First match wins: the API, then the test controls, then short links and files.
+  // First match wins: the API and short links, the test controls, the link verification files,
+  // then files.
   const routes: Route[] = [
     ...feedRoutes(context),
     ...settingsRoutes(context),
@@ -92,6 +107,7 @@ export function createServer(options: ServerOptions = {}): Server {
     notFoundBelow('/api', 'unknown API path', true),
     ...testControlRoutes(context),
     notFoundBelow('/__test', 'no such path', false),
+    ...appLinkRoutes(linkedAppOf(options.profile ?? 'local')),
     ...fileRoutes({
       mediaDir: options.mediaDir ?? join(dirname(corpusPath), 'images'),
       publicDir: DEFAULT_PATHS.public,
