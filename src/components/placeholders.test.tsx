@@ -1,5 +1,5 @@
 import { DarkTheme, DefaultTheme } from '@react-navigation/native';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { ActivityIndicator, Image } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -138,14 +138,38 @@ describe('ImageComp', () => {
   });
 
   it('spans its parent by default and passes further image inputs on', () => {
-    const onError = jest.fn();
+    const onLoad = jest.fn();
     renderWithProviders(
-      <ImageComp source={{ uri: 'https://x.example.org/b.png' }} onError={onError} />,
+      <ImageComp source={{ uri: 'https://x.example.org/b.png' }} onLoad={onLoad} />,
     );
     const image = screen.UNSAFE_getByType(Image);
     expect(image.props.source).toEqual({ uri: 'https://x.example.org/b.png' });
     expect(flat(image.props.style)).toEqual({ width: '100%' });
-    expect(image.props.onError).toBe(onError);
+    expect(image.props.onLoad).toBe(onLoad);
+  });
+
+  const picture = 'http://127.0.0.1:8080/media/pic-01.png';
+  const failure = { nativeEvent: { error: 'HTTP 404' } };
+
+  it('takes no room once the picture fails to load, and still tells the caller', () => {
+    const onError = jest.fn();
+    renderWithProviders(
+      <ImageComp source={picture} style={{ marginBottom: 24 }} testID="pic" onError={onError} />,
+    );
+    act(() => fireEvent(screen.getByTestId('pic'), 'error', failure));
+    expect(screen.queryByTestId('pic')).toBeNull();
+    expect(onError).toHaveBeenCalledWith(failure);
+  });
+
+  it('tries again when it is drawn for another picture (a recycled row)', () => {
+    const view = renderWithProviders(<ImageComp source={picture} testID="pic" />);
+    act(() => fireEvent(screen.getByTestId('pic'), 'error', failure));
+    const other = 'http://127.0.0.1:8080/media/pic-02.png';
+    view.rerenderUi(<ImageComp source={other} testID="pic" />);
+    expect(screen.getByTestId('pic').props.source).toEqual({ uri: other });
+    // The one that failed is not asked for again.
+    view.rerenderUi(<ImageComp source={picture} testID="pic" />);
+    expect(screen.queryByTestId('pic')).toBeNull();
   });
 });
 
