@@ -41,7 +41,7 @@ const bodyScriptRan = (page: Page) =>
 /** Every element in the article body that could run or load something by itself. */
 const liveMarkup = (page: Page) =>
   page.evaluate(() => {
-    const root = document.querySelector('[data-testid="detail-body"]');
+    const root = document.querySelector('[data-testid="detail-scroll"]');
     if (!root) return ['no body'];
     const found: string[] = [];
     for (const el of root.querySelectorAll('*')) {
@@ -76,7 +76,7 @@ describe('the article screen in the browser', () => {
     const { context, page, errors } = await phonePage(suite.browser);
     await openHotFeed(page, suite.server.origin);
     await openArticle(page, SCRIPTS_SAMPLE);
-    const body = detail(page).getByTestId('detail-body');
+    const body = detail(page).getByTestId('detail-scroll');
     await body.getByText(SURVIVED).waitFor();
     assert.equal(await detail(page).getByTestId('detail-title').innerText(), SCRIPTS_SAMPLE);
     assert.equal(await detail(page).getByTestId('detail-picture').count(), 1);
@@ -96,7 +96,7 @@ describe('the article screen in the browser', () => {
     const { context, page, errors } = await phonePage(suite.browser);
     await openHotFeed(page, suite.server.origin);
     await openArticle(page, FRAMES_SAMPLE);
-    const body = detail(page).getByTestId('detail-body');
+    const body = detail(page).getByTestId('detail-scroll');
     await body.getByText(SURVIVED).waitFor();
     assert.deepEqual(await liveMarkup(page), []);
 
@@ -111,7 +111,7 @@ describe('the article screen in the browser', () => {
     await leaveArticle(page);
     await openArticle(page, LINKED_ARTICLE);
     const popup = nextOpenedPage(context);
-    await detail(page).getByTestId('detail-body').getByText(LINK_TEXT).click();
+    await detail(page).getByTestId('detail-scroll').getByText(LINK_TEXT).click();
     assert.equal((await popup).url(), LINKED_URL);
     assert.deepEqual(opened, [LINKED_URL]);
     assert.equal(await bodyScriptRan(page), null);

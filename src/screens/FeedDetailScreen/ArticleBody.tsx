@@ -1,36 +1,16 @@
-import RenderHTML, { type RenderersProps } from '@native-html/render';
+import {
+  RenderHTMLConfigProvider,
+  RenderHTMLSource,
+  TRenderEngineProvider,
+  type RenderersProps,
+} from '@native-html/render';
 import { useTheme } from '@react-navigation/native';
-import React, { memo, useMemo } from 'react';
+import React, { memo, useMemo, type ReactNode } from 'react';
 
 import { Config } from '@/config/Config';
 import { HelperUtil } from '@/utils/HelperUtil';
 
-/**
- * Article bodies come from outside. Everything that could run code, load another document or
- * act on its own (scripts, frames, embedded objects, forms, page metadata) is dropped before
- * drawing; the renderer never passes event-handler attributes on.
- */
-export const ignoredBodyTags: readonly string[] = Object.freeze([
-  'script',
-  'noscript',
-  'template',
-  'style',
-  'link',
-  'meta',
-  'base',
-  'iframe',
-  'frame',
-  'frameset',
-  'embed',
-  'object',
-  'applet',
-  'param',
-  'form',
-  'input',
-  'button',
-  'select',
-  'textarea',
-]);
+import { ignoredBodyTags, type BodyBlock } from './articleBlocks';
 
 // A link in a body opens only through the app's opener, which shows web pages and nothing else.
 const renderersProps: Partial<RenderersProps> = {
@@ -41,24 +21,27 @@ const renderersProps: Partial<RenderersProps> = {
   },
 };
 
+// Blocks arrive parsed and cleaned; the renderer's own ignore list stays as a second fence.
 const ignoredDomTags = [...ignoredBodyTags];
 
-export type ArticleBodyProps = { html: string };
-
-/** The HTML body at the full window width, in the palette's text colour. */
-function ArticleBodyView({ html }: ArticleBodyProps) {
+/**
+ * One render engine for all blocks of a body: the base text at 42 design units in the
+ * palette's text colour.
+ */
+export function ArticleBodyProvider({ children }: { children: ReactNode }) {
   const { colors } = useTheme();
-  const source = useMemo(() => ({ html }), [html]);
   const baseStyle = useMemo(() => ({ fontSize: 42 * Config.s, color: colors.text }), [colors.text]);
   return (
-    <RenderHTML
-      contentWidth={Config.w}
-      source={source}
-      baseStyle={baseStyle}
-      ignoredDomTags={ignoredDomTags}
-      renderersProps={renderersProps}
-    />
+    <TRenderEngineProvider baseStyle={baseStyle} ignoredDomTags={ignoredDomTags}>
+      <RenderHTMLConfigProvider renderersProps={renderersProps}>{children}</RenderHTMLConfigProvider>
+    </TRenderEngineProvider>
   );
 }
 
-export const ArticleBody = memo(ArticleBodyView);
+/** One block of a prepared body, at the full window width. */
+function ArticleBlockView({ block }: { block: BodyBlock }) {
+  const source = useMemo(() => ({ dom: block.document }), [block.document]);
+  return <RenderHTMLSource contentWidth={Config.w} source={source} />;
+}
+
+export const ArticleBlock = memo(ArticleBlockView);

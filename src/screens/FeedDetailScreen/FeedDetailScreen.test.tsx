@@ -127,14 +127,14 @@ describe('FeedDetailScreen layout', () => {
     ['no body', undefined],
   ])('draws no body for %s', (_name, content) => {
     renderDetail({ ...article, content });
-    expect(screen.queryByTestId('detail-body')).toBeNull();
+    expect(screen.queryByTestId('detail-body-block')).toBeNull();
   });
 
   it('draws an empty screen for a missing record without failing', () => {
     renderDetail(undefined);
     expect(screen.getByTestId('detail-title')).toHaveTextContent('');
     expect(screen.queryByTestId('detail-picture')).toBeNull();
-    expect(screen.queryByTestId('detail-body')).toBeNull();
+    expect(screen.queryByTestId('detail-body-block')).toBeNull();
   });
 
   it.each<[ThemeName]>([['dark'], ['light']])(
@@ -203,7 +203,34 @@ describe('an untrusted body', () => {
   it('takes no event-handler attribute', () => {
     renderDetail({ ...article, content: '<p onclick="window.planted=true">Tap me</p>' });
     expect(screen.getByText('Tap me').props.onClick).toBeUndefined();
-    expect(JSON.stringify(screen.toJSON())).not.toContain('planted');
+    const planted = screen.root
+      .findAll((node) => typeof node.type === 'string')
+      .flatMap((node) => Object.entries(node.props as Record<string, unknown>))
+      .filter(([, value]) => typeof value === 'string' && value.includes('planted'));
+    expect(planted).toEqual([]);
+  });
+});
+
+describe('a body of any depth and size', () => {
+  it('draws a body nested 5,000 levels deep, down to its last word', () => {
+    const content = `${'<div><b>'.repeat(2500)}the deepest word${'</b></div>'.repeat(2500)}`;
+    renderDetail({ ...article, content });
+    act(() => jest.runAllTimers());
+    expect(screen.getByText(/the deepest word/)).toBeTruthy();
+  });
+
+  it('prepares a long body in steps and draws only its first blocks', () => {
+    const paragraphs = Array.from({ length: 5000 }, (_, i) => `<p>Paragraph ${i}.</p>`);
+    renderDetail({ ...article, content: paragraphs.join('') });
+    // The article head shows at once; the body follows once prepared.
+    expect(screen.getByTestId('detail-title')).toHaveTextContent(article.title!);
+    expect(screen.queryAllByTestId('detail-body-block')).toHaveLength(0);
+    act(() => jest.runAllTimers());
+    const drawn = screen.queryAllByTestId('detail-body-block').length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(20);
+    expect(screen.getByText('Paragraph 0.')).toBeTruthy();
+    expect(screen.queryByText('Paragraph 4999.')).toBeNull();
   });
 });
 

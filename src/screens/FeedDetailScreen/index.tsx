@@ -1,12 +1,13 @@
 import { useFocusEffect, useTheme } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
+import { BackHandler, FlatList, StyleSheet, View } from 'react-native';
 
 import {
   ContainerComp,
   ContentContainerComp,
   HeaderComp,
   ImageComp,
+  LoadingComp,
   PressableComp,
   TextComp,
 } from '@/components';
@@ -17,14 +18,23 @@ import type { FeedRecord } from '@/services/feed';
 import { I18nService } from '@/translations/I18nService';
 import { HelperUtil } from '@/utils/HelperUtil';
 
-import { ArticleBody } from './ArticleBody';
+import { ArticleBlock, ArticleBodyProvider } from './ArticleBody';
+import type { BodyBlock } from './articleBlocks';
 import { leaveArticle } from './leaveArticle';
 import { onPressShare } from './shareArticle';
 import { ShareToast, SHARE_TOAST_MS } from './ShareToast';
+import { useArticleBlocks } from './useArticleBlocks';
 
 export type FeedDetailScreenProps = ScreenProps<'FeedDetailScreen'>;
 
 const noRecord: FeedRecord = {};
+const noBlocks: BodyBlock[] = [];
+const blockKey = (block: BodyBlock) => block.key;
+const renderBlock = ({ item }: { item: BodyBlock }) => (
+  <View testID="detail-body-block">
+    <ArticleBlock block={item} />
+  </View>
+);
 
 type DetailButtonProps = {
   testID: string;
@@ -97,7 +107,22 @@ export function FeedDetailScreen({ route }: FeedDetailScreenProps) {
   }, [copiedUrl]);
 
   const hasPicture = HelperUtil.validURL(item.imageUrl);
-  const hasBody = typeof item.content === 'string' && item.content !== '';
+  const html = typeof item.content === 'string' ? item.content : '';
+  const blocks = useArticleBlocks(html);
+
+  const articleHead = (
+    <>
+      <TextComp style={[Theme.textStyles.title, styles.title]} testID="detail-title">
+        {item.title ?? ''}
+      </TextComp>
+      <TextComp style={[Theme.textStyles.sourceText, styles.source]} testID="detail-source">
+        {item.sourceName ?? ''}
+      </TextComp>
+      {hasPicture && (
+        <ImageComp source={String(item.imageUrl)} style={styles.picture} testID="detail-picture" />
+      )}
+    </>
+  );
 
   return (
     <ContainerComp testID="screen-FeedDetailScreen">
@@ -109,30 +134,24 @@ export function FeedDetailScreen({ route }: FeedDetailScreenProps) {
         palette={palette}
       />
       <ContentContainerComp isShowBannerAd={false}>
-        <ScrollView
-          style={[styles.scroll, { backgroundColor: colors.card }]}
-          contentContainerStyle={styles.scrollContent}
-          testID="detail-scroll"
-        >
-          <TextComp style={[Theme.textStyles.title, styles.title]} testID="detail-title">
-            {item.title ?? ''}
-          </TextComp>
-          <TextComp style={[Theme.textStyles.sourceText, styles.source]} testID="detail-source">
-            {item.sourceName ?? ''}
-          </TextComp>
-          {hasPicture && (
-            <ImageComp
-              source={String(item.imageUrl)}
-              style={styles.picture}
-              testID="detail-picture"
-            />
-          )}
-          {hasBody && (
-            <View testID="detail-body">
-              <ArticleBody html={item.content as string} />
-            </View>
-          )}
-        </ScrollView>
+        <ArticleBodyProvider>
+          {/* The body is a list of blocks, so a long one draws only what is in view. */}
+          <FlatList
+            style={[styles.scroll, { backgroundColor: colors.card }]}
+            contentContainerStyle={styles.scrollContent}
+            testID="detail-scroll"
+            data={blocks ?? noBlocks}
+            keyExtractor={blockKey}
+            renderItem={renderBlock}
+            ListHeaderComponent={articleHead}
+            ListFooterComponent={
+              blocks === undefined ? <LoadingComp containerStyle={styles.bodyLoading} /> : null
+            }
+            initialNumToRender={3}
+            maxToRenderPerBatch={2}
+            windowSize={7}
+          />
+        </ArticleBodyProvider>
         <View style={styles.buttons}>
           <DetailButton
             testID="detail-share"
@@ -161,6 +180,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 56 * s, marginBottom: 16 * s },
   source: { fontSize: 38 * s, marginBottom: 24 * s },
   picture: { height: 414 * s, marginBottom: 24 * s },
+  bodyLoading: { height: 200 * s },
   buttons: { flexDirection: 'row', padding: 24 * s, gap: 24 * s },
   button: {
     flex: 1,

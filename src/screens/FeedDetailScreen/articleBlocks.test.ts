@@ -1,0 +1,149 @@
+import { Element, Text, type ChildNode } from 'domhandler';
+
+import { bodyLimits, prepareBody, prepareBodyNow, type BodyBlock } from './articleBlocks';
+
+/** Depth of element nesting and the text in reading order, walked without recursion. */
+function inspect(blocks: BodyBlock[]) {
+  let maxDepth = 0;
+  const texts: string[] = [];
+  const tags = new Set<string>();
+  for (const block of blocks) {
+    const body = block.document.children[0] as Element;
+    const stack: { node: ChildNode; depth: number }[] = [...body.children]
+      .reverse()
+      .map((node) => ({ node, depth: 1 }));
+    while (stack.length > 0) {
+      const { node, depth } = stack.pop()!;
+      if (node instanceof Text) texts.push(node.data);
+      if (node instanceof Element) {
+        tags.add(node.name);
+        maxDepth = Math.max(maxDepth, depth);
+        for (let i = node.children.length - 1; i >= 0; i -= 1) {
+          stack.push({ node: node.children[i]!, depth: depth + 1 });
+        }
+      }
+    }
+  }
+  return { maxDepth, text: texts.join(''), tags };
+}
+
+const nested = (open: string, close: string, depth: number, text = (i: number) => `w${i} `) => {
+  let html = '';
+  for (let i = 0; i < depth; i += 1) html += `${open}${text(i)}`;
+  return html + close.repeat(depth);
+};
+
+const unitsOf = (block: BodyBlock) => {
+  let units = 0;
+  const stack: ChildNode[] = [...block.document.children];
+  while (stack.length > 0) {
+    const node = stack.pop()!;
+    if (node instanceof Text) units += node.data.length;
+    if (node instanceof Element) {
+      units += bodyLimits.elementCost;
+      stack.push(...node.children);
+    }
+  }
+  return units;
+};
+
+describe('a body nested beyond the safe depth', () => {
+  it.each([
+    ['divs', '<div>', '</div>'],
+    ['bold tags', '<b>', '</b>'],
+    ['quotes', '<blockquote>', '</blockquote>'],
+    ['unclosed spans', '<span>', ''],
+  ])('is flattened for 5,000 levels of %s, keeping every word in order', (_name, open, close) => {
+    const blocks = prepareBodyNow(nested(open, close, 5000));
+    const { maxDepth, text } = inspect(blocks);
+    // Line breaks and pictures left by the flattening sit one level below the limit.
+    expect(maxDepth).toBeLessThanOrEqual(bodyLimits.maxDepth + 1);
+    const words = text.split(/\s+/).filter(Boolean);
+    expect(words).toHaveLength(5000);
+    expect(words[4999]).toBe('w4999');
+    expect(words.every((word, i) => word === `w${i}`)).toBe(true);
+  });
+
+  it('keeps nesting as it is up to the limit', () => {
+    const html = nested('<div>', '</div>', bodyLimits.maxDepth);
+    expect(inspect(prepareBodyNow(html)).maxDepth).toBe(bodyLimits.maxDepth);
+  });
+
+  it('leaves a line break where a flattened paragraph ended, and keeps pictures', () => {
+    const deep = '<div>'.repeat(100);
+    const html = `${deep}<p>one</p><p>two<img src="https://img.example.com/a.png"></p>${'</div>'.repeat(100)}`;
+    const { tags, text } = inspect(prepareBodyNow(html));
+    expect(text).toBe('onetwo');
+    expect([...tags]).toEqual(expect.arrayContaining(['br', 'img']));
+  });
+
+  it('drops scripts, frames and forms at any depth, flattened or not', () => {
+    const planted =
+      '<script>planted()</script><iframe srcdoc="planted"></iframe><form>planted</form><style>p{}</style>';
+    const html = `<p>kept</p>${planted}${'<div>'.repeat(200)}<p>deep</p>${planted}${'</div>'.repeat(200)}`;
+    const { text, tags } = inspect(prepareBodyNow(html));
+    expect(text).toBe('keptdeep');
+    for (const tag of ['script', 'iframe', 'form', 'style']) expect(tags.has(tag)).toBe(false);
+  });
+});
+
+describe('a long body', () => {
+  const paragraphs = (count: number) =>
+    Array.from({ length: count }, (_, i) => `<p>Paragraph ${i} with <b>bold</b> words.</p>`).join('');
+
+  it.each([
+    ['many paragraphs', paragraphs(20_000)],
+    ['one paragraph of 1 MB', `<p>${'word '.repeat(200_000)}</p>`],
+    ['1 MB of bare text', 'word '.repeat(200_000)],
+    ['one list of 10,000 items', `<ul>${'<li>item</li>'.repeat(10_000)}</ul>`],
+  ])('is cut into blocks of about the block size for %s, its text whole', (_name, html) => {
+    const blocks = prepareBodyNow(html);
+    expect(blocks.length).toBeGreaterThan(50);
+    const largest = Math.max(...blocks.map(unitsOf));
+    // A block is the body wrapper plus up to the block size and the wrappers cut with it.
+    expect(largest).toBeLessThanOrEqual(bodyLimits.blockSize + 2 * bodyLimits.elementCost);
+    const expected = html.replace(/<[^>]+>/g, '');
+    expect(inspect(blocks).text).toBe(expected);
+  });
+
+  it('counts an ordered list on across its cut copies', () => {
+    const blocks = prepareBodyNow(`<ol start="3">${'<li>step with some words</li>'.repeat(400)}</ol>`);
+    const starts = blocks.map((block) => {
+      const list = (block.document.children[0] as Element).children[0] as Element;
+      return [list.name, Number(list.attribs.start), list.children.length] as const;
+    });
+    expect(starts.length).toBeGreaterThan(2);
+    let next = 3;
+    for (const [name, start, items] of starts) {
+      expect([name, start]).toEqual(['ol', next]);
+      next += items;
+    }
+    expect(next).toBe(403);
+  });
+
+  it('is parsed a slice at a time, pausing between slices', () => {
+    const html = paragraphs(20_000);
+    const steps = prepareBody(html);
+    let pauses = 0;
+    let step = steps.next();
+    while (!step.done) {
+      pauses += 1;
+      step = steps.next();
+    }
+    expect(pauses).toBeGreaterThanOrEqual(Math.floor(html.length / bodyLimits.parseSlice));
+    expect(step.value.length).toBeGreaterThan(50);
+  });
+
+  it('takes a whole page apart: its head goes, its body stays', () => {
+    const blocks = prepareBodyNow(
+      '<!doctype html><html><head><title>Tab title</title><meta charset="utf-8"></head><body><p>Text</p></body></html>',
+    );
+    const { text, tags } = inspect(blocks);
+    expect(text).toBe('Text');
+    expect([...tags]).toEqual(['p']);
+  });
+
+  it('gives nothing for an empty body', () => {
+    expect(prepareBodyNow('')).toEqual([]);
+  });
+});

@@ -1,0 +1,46 @@
+import { useEffect, useMemo, useState } from 'react';
+
+import { prepareBody, prepareBodyNow, type BodyBlock } from './articleBlocks';
+
+/** Bodies up to this many characters are prepared while the screen is first drawn. */
+export const PREPARE_AT_ONCE_CHARS = 16 * 1024;
+/** Longer ones in steps of about this many milliseconds, the thread free in between. */
+export const PREPARE_STEP_MS = 8;
+
+type Prepared = { html: string; blocks: BodyBlock[] };
+
+/**
+ * The blocks of an article body; `undefined` while a long body is still being prepared.
+ * A short body comes back at once, so an ordinary article draws in one pass.
+ */
+export function useArticleBlocks(html: string): BodyBlock[] | undefined {
+  const atOnce = html.length <= PREPARE_AT_ONCE_CHARS;
+  const immediate = useMemo(() => (atOnce ? prepareBodyNow(html) : undefined), [atOnce, html]);
+  const [prepared, setPrepared] = useState<Prepared | undefined>(undefined);
+
+  useEffect(() => {
+    if (atOnce) return undefined;
+    const steps = prepareBody(html);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const run = () => {
+      const until = performance.now() + PREPARE_STEP_MS;
+      for (;;) {
+        const step = steps.next();
+        if (step.done) {
+          setPrepared({ html, blocks: step.value });
+          return;
+        }
+        if (performance.now() >= until) break;
+      }
+      timer = setTimeout(run, 0);
+    };
+    timer = setTimeout(run, 0);
+    return () => {
+      clearTimeout(timer);
+      steps.return([]);
+    };
+  }, [atOnce, html]);
+
+  if (immediate) return immediate;
+  return prepared?.html === html ? prepared.blocks : undefined;
+}
