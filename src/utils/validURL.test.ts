@@ -51,7 +51,8 @@ describe('validURL', () => {
     ['undefined', undefined, false],
     ['null', null, false],
     ['a number', 12, false],
-    ['an object whose text is an address', { toString: () => 'a.io' }, true],
+    ['an object whose text would be an address', { toString: () => 'a.io' }, false],
+    ['an array whose text would be an address', ['a.io'], false],
     [
       'an object whose text cannot be made',
       {
@@ -61,7 +62,7 @@ describe('validURL', () => {
       },
       false,
     ],
-  ])('tests %s as its text and never throws', (_name, value, expected) => {
+  ])('fails %s, a value that is not text, and never throws', (_name, value, expected) => {
     expect(validURL(value)).toBe(expected);
   });
 });

@@ -1,3 +1,5 @@
+import { toSafeText } from './safeText';
+
 // A single left-to-right scan that accepts exactly the texts of this pattern (case-insensitive,
 // whole text):
 //
@@ -120,14 +122,8 @@ export function matchesWebAddress(text: string): boolean {
   return i === text.length;
 }
 
-/** A missing value fails; anything else is tested as its text. Never throws. */
+/** A missing value fails, and so does one that is not text (an object, an array); never throws. */
 export function validURL(value: unknown): boolean {
-  if (value === undefined || value === null) return false;
-  let text: string;
-  try {
-    text = String(value);
-  } catch {
-    return false;
-  }
-  return matchesWebAddress(text);
+  const text = toSafeText(value);
+  return text !== undefined && matchesWebAddress(text);
 }
