@@ -4,11 +4,12 @@ import 'react-native-gesture-handler';
 
 import { AppRegistry, Platform } from 'react-native';
 
-import { appName, AppRoot } from '@/app/AppRoot';
+import { appName } from '@/app/AppRoot';
+import { GuardedAppRoot } from '@/app/RootErrorBoundary';
 
-AppRegistry.registerComponent(appName, () => AppRoot);
+AppRegistry.registerComponent(appName, () => GuardedAppRoot);
 // Expo's generated native projects open the component named "main".
-AppRegistry.registerComponent('main', () => AppRoot);
+AppRegistry.registerComponent('main', () => GuardedAppRoot);
 
 if (Platform.OS === 'web' && typeof document !== 'undefined') {
   AppRegistry.runApplication(appName, { rootTag: document.getElementById('root') });

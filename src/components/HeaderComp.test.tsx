@@ -54,6 +54,13 @@ describe('HeaderComp', () => {
     expect(screen.queryByTestId('header-settings')).toBeNull();
   });
 
+  it('limits a title of any length to its two lines, cut at the end', () => {
+    const longName = 'Quillbox '.repeat(11_000);
+    renderWithProviders(<HeaderComp title={longName} />);
+    const title = titleText(longName);
+    expect([title.props.numberOfLines, title.props.ellipsizeMode]).toEqual([2, 'tail']);
+  });
+
   it('calls the handler first, then goes back, without waiting for the handler', () => {
     const order: string[] = [];
     goBack.mockImplementation(() => order.push('goBack'));

@@ -30,6 +30,9 @@ export type HeaderCompProps = {
 
 const iconSize = Theme.textStyles.headerIcon.size;
 
+/** A title from outside (a remote app name, a feed name) can be any length; the row holds two lines. */
+export const HEADER_TITLE_LINES = 2;
+
 type HeaderButtonProps = {
   testID: string;
   label: string;
@@ -92,6 +95,8 @@ function HeaderView({
           <TextComp
             style={[Theme.textStyles.headerTitle, { color: colors.text }]}
             testID="header-title"
+            numberOfLines={HEADER_TITLE_LINES}
+            ellipsizeMode="tail"
           >
             {title}
           </TextComp>

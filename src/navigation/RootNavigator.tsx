@@ -1,6 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
 
+import { ScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
 import type { FeedDetailScreen as FeedDetailScreenType } from '@/screens/FeedDetailScreen';
 import { FeedListScreen } from '@/screens/FeedListScreen';
 import { LoadingScreen } from '@/screens/LoadingScreen';
@@ -17,6 +18,19 @@ const getFeedDetailScreen = (): typeof FeedDetailScreenType =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@/screens/FeedDetailScreen').FeedDetailScreen;
 
+type ScreenLayout = NonNullable<React.ComponentProps<typeof Stack.Navigator>['screenLayout']>;
+
+// Each screen draws inside its own error boundary, so one failing screen leaves the others be.
+const guardedScreen: ScreenLayout = ({ children, route, navigation }) => (
+  <ScreenErrorBoundary
+    routeName={route.name}
+    canGoBack={navigation.canGoBack()}
+    goBack={navigation.goBack}
+  >
+    {children}
+  </ScreenErrorBoundary>
+);
+
 export type RootNavigatorProps = {
   /** While false the stack holds only the loading route. */
   isAppReady: boolean;
@@ -29,6 +43,7 @@ export function RootNavigator({ isAppReady }: RootNavigatorProps) {
     // `flex: 1` keeps each screen to the window, so the lists scroll (and page) themselves.
     <Stack.Navigator
       screenOptions={{ headerShown: false, animation: 'default', cardStyle: { flex: 1 } }}
+      screenLayout={guardedScreen}
     >
       {isAppReady ? (
         <>

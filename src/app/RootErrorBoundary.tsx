@@ -1,0 +1,46 @@
+import { DarkTheme, ThemeProvider } from '@react-navigation/native';
+import React, { useCallback, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ErrorBoundaryComp } from '@/components/ErrorBoundaryComp';
+import { ErrorComp } from '@/components/ErrorComp';
+import { Config } from '@/config/Config';
+
+import { AppRoot } from './AppRoot';
+
+/**
+ * The last guard: a failure outside every screen (the root, its providers, the navigator)
+ * shows the error view on the app's first palette instead of an empty window; Retry starts the
+ * root afresh.
+ */
+export function RootErrorBoundary({ children }: { children?: ReactNode }) {
+  const renderFallback = useCallback(
+    (retry: () => void) => (
+      <ThemeProvider value={DarkTheme}>
+        <View
+          style={[styles.fill, { backgroundColor: DarkTheme.colors.background }]}
+          testID="root-error"
+        >
+          <ErrorComp onPressRetry={retry} />
+        </View>
+      </ThemeProvider>
+    ),
+    [],
+  );
+  return (
+    <ErrorBoundaryComp where="root" renderFallback={renderFallback}>
+      {children}
+    </ErrorBoundaryComp>
+  );
+}
+
+/** What the app framework shows: `AppRoot` inside the root's error boundary. */
+export function GuardedAppRoot() {
+  return (
+    <RootErrorBoundary>
+      <AppRoot />
+    </RootErrorBoundary>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1, paddingTop: 48 * Config.s } });

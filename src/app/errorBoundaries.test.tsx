@@ -1,0 +1,115 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { isReadyRef, navigationRef } from '@/navigation/navigationRef';
+import { NavigationService } from '@/navigation/NavigationService';
+import { RootNavigator } from '@/navigation/RootNavigator';
+import { errorReportsFake } from '@/platform/testing/errorReports';
+import { palettes, testMetrics } from '@/test-utils/render';
+
+import { GuardedAppRoot } from './RootErrorBoundary';
+
+jest.mock('@/platform/errorReports', () => require('@/platform/testing/errorReports'));
+
+// Which stand-ins fail to draw; the names are read when they draw.
+const mockFailing = new Set<string>();
+function mockScreen(name: string) {
+  return function Screen() {
+    if (mockFailing.has(name)) throw new Error(`${name} cannot draw`);
+    return <Text>{name}</Text>;
+  };
+}
+jest.mock('@/screens/NewspaperListScreen', () => ({
+  NewspaperListScreen: mockScreen('NewspaperListScreen'),
+}));
+jest.mock('@/screens/FeedListScreen', () => ({ FeedListScreen: mockScreen('FeedListScreen') }));
+jest.mock('@/screens/FeedDetailScreen', () => ({
+  FeedDetailScreen: mockScreen('FeedDetailScreen'),
+}));
+jest.mock('@/screens/SettingScreen', () => ({ SettingScreen: mockScreen('SettingScreen') }));
+jest.mock('./AppRoot', () => ({
+  appName: 'quillbox',
+  AppRoot: mockScreen('AppRoot'),
+}));
+
+function renderNavigator() {
+  return render(
+    <SafeAreaProvider initialMetrics={testMetrics}>
+      <NavigationContainer
+        ref={navigationRef}
+        onReady={() => (isReadyRef.current = true)}
+        theme={palettes.dark}
+      >
+        <RootNavigator isAppReady />
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+}
+
+const currentRoute = () => NavigationService.getCurrentRouteName();
+
+beforeEach(() => {
+  mockFailing.clear();
+  errorReportsFake.reset();
+});
+
+afterEach(() => {
+  isReadyRef.current = false;
+});
+
+describe('a screen that fails to draw', () => {
+  it('shows the error view with a way back, reports the failure and leaves the other screens be', () => {
+    mockFailing.add('FeedListScreen');
+    renderNavigator();
+    act(() => NavigationService.navigate({ routeName: 'FeedListScreen' }));
+
+    expect(screen.getByTestId('screen-error-FeedListScreen')).toBeTruthy();
+    expect(screen.getByText('Error occured')).toBeTruthy();
+    expect(screen.queryByTestId('header-settings')).toBeNull();
+    expect(errorReportsFake.reports).toEqual([
+      expect.objectContaining({ where: 'FeedListScreen', error: expect.any(Error) }),
+    ]);
+
+    fireEvent.press(screen.getByTestId('header-back'));
+    expect(currentRoute()).toBe('NewspaperListScreen');
+    expect(screen.getByText('NewspaperListScreen')).toBeTruthy();
+  });
+
+  it('draws the screen afresh on Retry, and shows the error view again while it still fails', () => {
+    mockFailing.add('SettingScreen');
+    renderNavigator();
+    act(() => NavigationService.navigate({ routeName: 'SettingScreen' }));
+    fireEvent.press(screen.getByTestId('error-retry'));
+    expect(screen.getByTestId('screen-error-SettingScreen')).toBeTruthy();
+    expect(errorReportsFake.reports).toHaveLength(2);
+
+    mockFailing.delete('SettingScreen');
+    fireEvent.press(screen.getByTestId('error-retry'));
+    expect(screen.getByText('SettingScreen')).toBeTruthy();
+    expect(screen.queryByTestId('screen-error-SettingScreen')).toBeNull();
+  });
+
+  it('offers no way back on the first screen, only Retry', () => {
+    mockFailing.add('NewspaperListScreen');
+    renderNavigator();
+    expect(screen.getByTestId('screen-error-NewspaperListScreen')).toBeTruthy();
+    expect(screen.queryByTestId('header-back')).toBeNull();
+    expect(screen.getByTestId('error-retry')).toBeTruthy();
+  });
+});
+
+describe('a failure outside every screen', () => {
+  it('shows the error view instead of an empty window, and Retry starts the root again', () => {
+    mockFailing.add('AppRoot');
+    render(<GuardedAppRoot />);
+    expect(screen.getByTestId('root-error')).toBeTruthy();
+    expect(errorReportsFake.reports).toEqual([expect.objectContaining({ where: 'root' })]);
+
+    mockFailing.delete('AppRoot');
+    fireEvent.press(screen.getByTestId('error-retry'));
+    expect(screen.getByText('AppRoot')).toBeTruthy();
+  });
+});
