@@ -9,6 +9,8 @@ import { USER_PREF_KEY } from './LocalStorageService';
 
 jest.mock('@/platform/interstitialAds', () => require('@/platform/testing/interstitialAds'));
 
+const units = { AD_INTER_ANDROID_interId: 'android-unit', AD_INTER_IOS_interId: 'ios-unit' };
+
 const lockEvents: unknown[] = [];
 const onLock = (payload?: unknown) => {
   lockEvents.push(payload);
@@ -20,6 +22,7 @@ afterAll(() => EventBusService.getInstance().removeListener(onLock));
 beforeEach(async () => {
   interstitialAdsFake.reset();
   AdmobInterstitialService.interstitial = undefined;
+  Config.setGlobalConfig(units);
   lockEvents.length = 0;
   await storage.removeItem(USER_PREF_KEY);
   jest.restoreAllMocks();
@@ -41,6 +44,7 @@ describe('requestInterstitial', () => {
     jest.replaceProperty(Config, 'isAndroid', platform.android);
     jest.replaceProperty(Config, 'isDev', platform.dev);
     Config.setGlobalConfig({
+      ...units,
       AD_INTER_ANDROID_interId: 'android-unit',
       AD_INTER_IOS_interId: 'ios-unit',
     });
@@ -54,7 +58,7 @@ describe('requestInterstitial', () => {
     ['missing', undefined, false],
   ])('asks for non-personalised ads only when the option is %s', (_name, value, expected) => {
     Config.setGlobalConfig(
-      value === undefined ? {} : { AD_INTER_requestNonPersonalizedAdsOnly: value },
+      value === undefined ? units : { ...units, AD_INTER_requestNonPersonalizedAdsOnly: value },
     );
     AdmobInterstitialService.requestInterstitial();
     expect(interstitialAdsFake.last().request).toEqual({ nonPersonalizedOnly: expected });
@@ -74,12 +78,32 @@ describe('requestInterstitial', () => {
     expect(interstitialAdsFake.last().loadCalls).toBe(0);
   });
 
-  it('replaces an earlier interstitial', () => {
+  it('replaces an earlier interstitial and stops listening to it', () => {
     AdmobInterstitialService.requestInterstitial();
     const first = interstitialAdsFake.last();
     AdmobInterstitialService.requestInterstitial();
     expect(AdmobInterstitialService.interstitial).not.toBe(first);
     expect(AdmobInterstitialService.interstitial).toBe(interstitialAdsFake.last());
+    expect([first.listenerCount(), interstitialAdsFake.last().listenerCount()]).toEqual([0, 1]);
+    // A late event of the old ad no longer reaches the app.
+    first.emit('clicked');
+    expect(lockEvents).toEqual([]);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['blank', '  '],
+    ['missing', undefined],
+  ])('creates no ad when the unit id is %s, and drops an earlier one', (_name, unitId) => {
+    AdmobInterstitialService.requestInterstitial();
+    const earlier = interstitialAdsFake.last();
+    Config.setGlobalConfig(
+      unitId === undefined ? {} : { AD_INTER_ANDROID_interId: unitId, AD_INTER_IOS_interId: unitId },
+    );
+    AdmobInterstitialService.requestInterstitial();
+    expect(interstitialAdsFake.created).toEqual([earlier]);
+    expect(AdmobInterstitialService.interstitial).toBeUndefined();
+    expect(earlier.listenerCount()).toBe(0);
   });
 
   it.each([
@@ -90,7 +114,7 @@ describe('requestInterstitial', () => {
     interstitialAdsFake.creation = creation;
     expect(() => AdmobInterstitialService.requestInterstitial()).not.toThrow();
     expect(AdmobInterstitialService.interstitial).toBeUndefined();
-    Config.setGlobalConfig({ AD_isShowInterstitialIOS: 'true' });
+    Config.setGlobalConfig({ ...units, AD_isShowInterstitialIOS: 'true' });
     await expect(AdmobInterstitialService.showInterstitial()).resolves.toBeUndefined();
   });
 
@@ -105,12 +129,14 @@ describe('requestInterstitial', () => {
 });
 
 describe('the event handler', () => {
-  it('loads the current interstitial again when one is closed', () => {
+  it('loads the current interstitial again when it is closed; a replaced one is not heard', () => {
     AdmobInterstitialService.requestInterstitial();
     const first = interstitialAdsFake.last();
     AdmobInterstitialService.requestInterstitial();
     const current = interstitialAdsFake.last();
     first.emit('closed');
+    expect([first.loadCalls, current.loadCalls]).toEqual([1, 1]);
+    current.emit('closed');
     expect([first.loadCalls, current.loadCalls]).toEqual([1, 2]);
   });
 
@@ -178,6 +204,7 @@ describe('showInterstitial', () => {
     ['ad lock set: nothing', { lock: true, iosSwitch: 'true', loaded: true, shows: 0, loads: 0 }],
   ])('%s', async (_name, c) => {
     Config.setGlobalConfig({
+      ...units,
       ...(c.iosSwitch === undefined ? {} : { AD_isShowInterstitialIOS: c.iosSwitch }),
       ...(c.androidSwitch === undefined ? {} : { AD_isShowInterstitialAndroid: c.androidSwitch }),
     });
@@ -192,7 +219,7 @@ describe('showInterstitial', () => {
 
   it('takes the Android switch on every platform but iOS', async () => {
     jest.replaceProperty(Config, 'isIOS', false);
-    Config.setGlobalConfig({ AD_isShowInterstitialAndroid: 'true' });
+    Config.setGlobalConfig({ ...units, AD_isShowInterstitialAndroid: 'true' });
     interstitialAdsFake.createLoaded = true;
     AdmobInterstitialService.requestInterstitial();
     await AdmobInterstitialService.showInterstitial();
@@ -200,7 +227,7 @@ describe('showInterstitial', () => {
   });
 
   it('completes only once the show request has completed', async () => {
-    Config.setGlobalConfig({ AD_isShowInterstitialIOS: 'true' });
+    Config.setGlobalConfig({ ...units, AD_isShowInterstitialIOS: 'true' });
     interstitialAdsFake.createLoaded = true;
     AdmobInterstitialService.requestInterstitial();
     const ad = interstitialAdsFake.last();
@@ -215,7 +242,7 @@ describe('showInterstitial', () => {
   });
 
   it('completes normally when the show fails', async () => {
-    Config.setGlobalConfig({ AD_isShowInterstitialIOS: 'true' });
+    Config.setGlobalConfig({ ...units, AD_isShowInterstitialIOS: 'true' });
     interstitialAdsFake.createLoaded = true;
     AdmobInterstitialService.requestInterstitial();
     interstitialAdsFake.last().show.rejectWith(new Error('show failed'));
@@ -223,13 +250,13 @@ describe('showInterstitial', () => {
   });
 
   it('shows nothing before any interstitial was requested', async () => {
-    Config.setGlobalConfig({ AD_isShowInterstitialIOS: 'true' });
+    Config.setGlobalConfig({ ...units, AD_isShowInterstitialIOS: 'true' });
     await expect(AdmobInterstitialService.showInterstitial()).resolves.toBeUndefined();
     expect(interstitialAdsFake.created).toEqual([]);
   });
 
   it('stops showing once a click has set the lock, while reloading after a close goes on', async () => {
-    Config.setGlobalConfig({ AD_isShowInterstitialIOS: 'true' });
+    Config.setGlobalConfig({ ...units, AD_isShowInterstitialIOS: 'true' });
     interstitialAdsFake.createLoaded = true;
     AdmobInterstitialService.requestInterstitial();
     const ad = interstitialAdsFake.last();

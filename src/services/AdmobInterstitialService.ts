@@ -21,6 +21,19 @@ function lockAds(): void {
   LocalStorageService.setUserPref('isLockShowAd', true).catch(() => {});
 }
 
+// Stops the events of the interstitial in place; a replaced one reports to nobody.
+let stopEvents: (() => void) | undefined;
+
+function release(): void {
+  try {
+    stopEvents?.();
+  } catch {
+    // The old ad is dropped all the same.
+  }
+  stopEvents = undefined;
+  AdmobInterstitialService.interstitial = undefined;
+}
+
 /** The interstitial shown when the reader leaves an article, kept loaded between shows. */
 export const AdmobInterstitialService = {
   /** The current interstitial; absent until requested, replaced by each request. */
@@ -34,6 +47,9 @@ export const AdmobInterstitialService = {
     const unitId = Config.isDev
       ? interstitialAds.testUnitIds.interstitial
       : Config.getText(Config.isAndroid ? 'AD_INTER_ANDROID_interId' : 'AD_INTER_IOS_interId');
+    release();
+    // Without a unit there is nothing to ask the ads service for.
+    if (unitId.trim() === '') return;
     let ad: FullScreenAd | null = null;
     try {
       ad = interstitialAds.createInterstitial(unitId, {
@@ -46,7 +62,7 @@ export const AdmobInterstitialService = {
     AdmobInterstitialService.interstitial = ad ?? undefined;
     if (!ad) return;
     if (!ad.loaded) startLoading(ad);
-    ad.onEvent(AdmobInterstitialService.onAdEvent);
+    stopEvents = ad.onEvent(AdmobInterstitialService.onAdEvent);
   },
 
   /** Shows the interstitial when the ad lock, the switch and its loading allow; never fails. */

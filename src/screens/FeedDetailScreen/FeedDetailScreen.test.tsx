@@ -86,6 +86,7 @@ beforeEach(() => {
   Config.setGlobalConfig({
     ANDROID_FIREBASE_DYNAMIC_LINK_DOMAIN: 'links.example.com',
     ENV: 'production',
+    AD_INTER_IOS_interId: 'ios-unit',
   });
   browserFake.reset();
   shareFake.reset();
