@@ -111,7 +111,7 @@ describe('the article screen in the browser', () => {
     await leaveArticle(page);
     await openArticle(page, LINKED_ARTICLE);
     const popup = nextOpenedPage(context);
-    await detail(page).getByTestId('detail-scroll').getByText(LINK_TEXT).click();
+    await detail(page).getByTestId('detail-body-block').getByText(LINK_TEXT).click();
     assert.equal((await popup).url(), LINKED_URL);
     assert.deepEqual(opened, [LINKED_URL]);
     assert.equal(await bodyScriptRan(page), null);
