@@ -30,8 +30,38 @@ jest.mock(
   }
 }
 
-// Every test starts from the run state and the settings of a fresh process.
+// The platform seam: each facility that needs a phone or a remote service is replaced by its
+// controllable fake from src/platform/testing. A test of a binding itself unmocks it.
+jest.mock('@/platform/bannerAds', () => require('@/platform/testing/bannerAds'));
+jest.mock('@/platform/browser', () => require('@/platform/testing/browser'));
+jest.mock('@/platform/interstitialAds', () => require('@/platform/testing/interstitialAds'));
+jest.mock('@/platform/layoutDirection', () => require('@/platform/testing/layoutDirection'));
+jest.mock('@/platform/links', () => require('@/platform/testing/links'));
+jest.mock('@/platform/localization', () => require('@/platform/testing/localization'));
+jest.mock('@/platform/messaging', () => require('@/platform/testing/messaging'));
+jest.mock('@/platform/remoteConfig', () => require('@/platform/testing/remoteConfig'));
+jest.mock('@/platform/share', () => require('@/platform/testing/share'));
+jest.mock('@/platform/shortLinks', () => require('@/platform/testing/shortLinks'));
+jest.mock('@/platform/updates', () => require('@/platform/testing/updates'));
+
+// Every test starts from a fresh process: the fakes answering as they first do, the run state
+// and the settings as built in.
 beforeEach(() => {
+  for (const fake of [
+    require('@/platform/testing/bannerAds').bannerAdsFake,
+    require('@/platform/testing/browser').browserFake,
+    require('@/platform/testing/interstitialAds').interstitialAdsFake,
+    require('@/platform/testing/layoutDirection').layoutDirectionFake,
+    require('@/platform/testing/links').linksFake,
+    require('@/platform/testing/localization').localizationFake,
+    require('@/platform/testing/messaging').messagingFake,
+    require('@/platform/testing/remoteConfig').remoteConfigFake,
+    require('@/platform/testing/share').shareFake,
+    require('@/platform/testing/shortLinks').shortLinksFake,
+    require('@/platform/testing/updates').updatesFake,
+  ] as { reset(): void }[]) {
+    fake.reset();
+  }
   const { resetSession } = require('@/config/session') as typeof import('@/config/session');
   const { Config } = require('@/config/Config') as typeof import('@/config/Config');
   resetSession();

@@ -38,7 +38,7 @@ jest.mock('@/screens/LoadingScreen', () => ({ LoadingScreen: mockProbe('LoadingS
 
 // The start-up sequence has tests of its own; here it only hands over the stored mode and opens
 // the gate, as it does once every service is up.
-jest.mock('./appLifecycle', () => ({
+jest.mock('./startUp', () => ({
   createAppLifecycle: (hooks: { setCurrentTheme(mode: string): void; openGate(): void }) => ({
     start: async () => {
       const { storage: store } = require('@/platform/storage');

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { loadIconFont } from '@/components/IconFont';
 
-import { createAppLifecycle } from './appLifecycle';
+import { createAppLifecycle } from './startUp';
 import type { ThemeMode } from '@/navigation/screenInputs';
 
 type StartUpInputs = {

@@ -5,13 +5,11 @@ import { Text } from 'react-native';
 
 import { Config } from '@/config/Config';
 import { bannerAdsFake, FAKE_BANNER_SIZE } from '@/platform/testing/bannerAds';
-import { flushPromises } from '@/platform/testing/controllable';
+import { flushPromises } from '@/test-utils/flushPromises';
 import { USER_PREF_KEY } from '@/services/LocalStorageService';
 import { flatStyle, renderWithProviders } from '@/test-utils/render';
 
 import { ContentContainerComp } from './ContentContainerComp';
-
-jest.mock('@/platform/bannerAds', () => require('@/platform/testing/bannerAds'));
 
 const ROOM = FAKE_BANNER_SIZE.height;
 
@@ -34,7 +32,6 @@ const contentMargin = () =>
 const slotHeight = () => flatStyle(screen.getByTestId('banner-slot').props.style).height;
 
 beforeEach(async () => {
-  bannerAdsFake.reset();
   await AsyncStorage.clear();
 });
 

@@ -5,6 +5,9 @@ import { BannerAd, BannerAdSize, TestIds } from 'react-native-google-mobile-ads'
 import { bannerAds } from './bannerAds.native';
 import type { BannerSizeName, BannerViewProps } from './bannerAds.types';
 
+// The binding itself is under test, not the fake the shared set-up puts in its place.
+jest.unmock('./bannerAds.native');
+
 const bannerAd = BannerAd as unknown as jest.Mock;
 
 function drawn(props: Partial<BannerViewProps> = {}) {

@@ -5,6 +5,9 @@ import { inAppBrowserSettings } from '@/utils/HelperUtil';
 
 import { toOptions, webPageOpener } from './browser.native';
 
+// The binding itself is under test, not the fake the shared set-up puts in its place.
+jest.unmock('./browser.native');
+
 jest.mock('expo-web-browser', () => ({
   ...jest.requireActual('expo-web-browser'),
   openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),

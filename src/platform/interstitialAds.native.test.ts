@@ -3,6 +3,9 @@ import { AdEventType, InterstitialAd, RewardedAd, TestIds } from 'react-native-g
 import { interstitialAds } from './interstitialAds.native';
 import type { FullScreenAdEvent } from './interstitialAds.types';
 
+// The binding itself is under test, not the fake the shared set-up puts in its place.
+jest.unmock('./interstitialAds.native');
+
 type MockAd = {
   adUnitId: string;
   requestOptions: object;

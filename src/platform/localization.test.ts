@@ -2,6 +2,9 @@ import { Appearance } from 'react-native';
 
 import { localization } from './localization';
 
+// The binding itself is under test, not the fake the shared set-up puts in its place.
+jest.unmock('./localization');
+
 describe('localization binding', () => {
   it.each([
     ['light', 'light'],

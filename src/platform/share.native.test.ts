@@ -2,6 +2,9 @@ import { Platform, Share } from 'react-native';
 
 import { shareSheet } from './share.native';
 
+// The binding itself is under test, not the fake the shared set-up puts in its place.
+jest.unmock('./share.native');
+
 afterEach(() => jest.restoreAllMocks());
 
 const address = 'https://news.example.com/a';

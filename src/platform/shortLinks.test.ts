@@ -5,7 +5,10 @@ import type { AddressInfo } from 'node:net';
 import { createServer } from '../../server/src/app';
 
 import { createShortLinks } from './shortLinks';
-import { nodeFetch, withNodeFetch } from './testing/nodeFetch';
+import { nodeFetch, withNodeFetch } from '@/test-utils/nodeFetch';
+
+// The binding itself is under test, not the fake the shared set-up puts in its place.
+jest.unmock('./shortLinks');
 
 withNodeFetch();
 

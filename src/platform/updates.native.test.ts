@@ -4,6 +4,9 @@ import { Alert, type AlertButton } from 'react-native';
 import { updates } from './updates.native';
 import { DEPLOYMENT_KEY_HEADER } from './updates.types';
 
+// The binding itself is under test, not the fake the shared set-up puts in its place.
+jest.unmock('./updates.native');
+
 jest.mock('expo-updates', () => ({
   setUpdateRequestHeadersOverride: jest.fn(),
   checkForUpdateAsync: jest.fn(),

@@ -1,7 +1,7 @@
 import type http from 'node:http';
 
-import { serveOnLoopback } from '@/platform/testing/localServer';
-import { withNodeFetch } from '@/platform/testing/nodeFetch';
+import { serveOnLoopback } from '@/test-utils/localServer';
+import { withNodeFetch } from '@/test-utils/nodeFetch';
 
 import { APIService } from './APIService';
 

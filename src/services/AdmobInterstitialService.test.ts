@@ -1,13 +1,11 @@
 import { Config } from '@/config/Config';
-import { flushPromises } from '@/platform/testing/controllable';
+import { flushPromises } from '@/test-utils/flushPromises';
 import { interstitialAdsFake } from '@/platform/testing/interstitialAds';
 import { storage } from '@/platform/storage';
 
 import { AdmobInterstitialService } from './AdmobInterstitialService';
 import { BusEvent, EventBusService } from './EventBusService';
 import { USER_PREF_KEY } from './LocalStorageService';
-
-jest.mock('@/platform/interstitialAds', () => require('@/platform/testing/interstitialAds'));
 
 const units = { AD_INTER_ANDROID_interId: 'android-unit', AD_INTER_IOS_interId: 'ios-unit' };
 
@@ -20,7 +18,6 @@ beforeAll(() => EventBusService.getInstance().addListener(BusEvent.LockShowAd, o
 afterAll(() => EventBusService.getInstance().removeListener(onLock));
 
 beforeEach(async () => {
-  interstitialAdsFake.reset();
   AdmobInterstitialService.interstitial = undefined;
   Config.setGlobalConfig(units);
   lockEvents.length = 0;

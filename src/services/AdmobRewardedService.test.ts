@@ -2,10 +2,7 @@ import { interstitialAdsFake } from '@/platform/testing/interstitialAds';
 
 import { AdmobRewardedService } from './AdmobRewardedService';
 
-jest.mock('@/platform/interstitialAds', () => require('@/platform/testing/interstitialAds'));
-
 beforeEach(() => {
-  interstitialAdsFake.reset();
   AdmobRewardedService.rewarded = undefined;
 });
 

@@ -2,12 +2,8 @@ import { updatesFake } from '@/platform/testing/updates';
 
 import { CodePushService } from './CodePushService';
 
-jest.mock('@/platform/updates', () => jest.requireActual('@/platform/testing/updates'));
-
 const OPTIONAL = { isAvailable: true, isMandatory: false };
 const MANDATORY = { isAvailable: true, isMandatory: true };
-
-beforeEach(() => updatesFake.reset());
 
 describe('CodePushService.checkUpdate', () => {
   it('without the dialog installs an available update and applies it at once, with the key sent first', async () => {

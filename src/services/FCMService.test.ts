@@ -1,19 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { storage } from '@/platform/storage';
-import { flushPromises } from '@/platform/testing/controllable';
+import { flushPromises } from '@/test-utils/flushPromises';
 import { messagingFake } from '@/platform/testing/messaging';
 
 import { FCMService, type NotificationHandlers } from './FCMService';
-
-jest.mock('@/platform/messaging', () => jest.requireActual('@/platform/testing/messaging'));
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 const subscribedTopics = () => messagingFake.subscribeToTopic.calls.map(([topic]) => topic);
 
 beforeEach(async () => {
-  messagingFake.reset();
   FCMService.messageListener = undefined;
   await AsyncStorage.clear();
   jest.restoreAllMocks();

@@ -1,9 +1,7 @@
-import { flushPromises } from '@/platform/testing/controllable';
+import { flushPromises } from '@/test-utils/flushPromises';
 import { remoteConfigFake } from '@/platform/testing/remoteConfig';
 
 import { FETCH_CUTOFF_MS, FeatureFlagService } from './FeatureFlagService';
-
-jest.mock('@/platform/remoteConfig', () => jest.requireActual('@/platform/testing/remoteConfig'));
 
 type Outcome = { settled: boolean; value?: Record<string, string> };
 
@@ -23,7 +21,6 @@ async function advance(ms: number) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  remoteConfigFake.reset();
   remoteConfigFake.setRemoteValues({ GENERAL_LOCALE: 'de', AD_isShowBannerAndroid: 'true' });
 });
 

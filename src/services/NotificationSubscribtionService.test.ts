@@ -5,10 +5,7 @@ import { messagingFake } from '@/platform/testing/messaging';
 
 import { NotificationSubscribtionService as Subscriptions } from './NotificationSubscribtionService';
 
-jest.mock('@/platform/messaging', () => jest.requireActual('@/platform/testing/messaging'));
-
 beforeEach(async () => {
-  messagingFake.reset();
   await AsyncStorage.clear();
   jest.restoreAllMocks();
 });

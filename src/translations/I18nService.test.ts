@@ -1,8 +1,5 @@
 import type { LanguageMatch } from '@/platform/localization.types';
 
-jest.mock('@/platform/localization', () => require('@/platform/testing/localization'));
-jest.mock('@/platform/layoutDirection', () => require('@/platform/testing/layoutDirection'));
-
 const NOW = new Date('2024-05-01T12:00:00Z');
 const FIVE_MINUTES_AGO = NOW.getTime() - 5 * 60 * 1000;
 

@@ -1,16 +1,11 @@
 import { browserFake } from '@/platform/testing/browser';
-import { flushPromises } from '@/platform/testing/controllable';
+import { flushPromises } from '@/test-utils/flushPromises';
 import { localizationFake } from '@/platform/testing/localization';
 import { storage } from '@/platform/storage';
 
 import { HelperUtil, inAppBrowserSettings, THEME_NAME_KEY } from './HelperUtil';
 
-jest.mock('@/platform/browser', () => require('@/platform/testing/browser'));
-jest.mock('@/platform/localization', () => require('@/platform/testing/localization'));
-
 beforeEach(async () => {
-  localizationFake.reset();
-  browserFake.reset();
   await storage.removeItem(THEME_NAME_KEY);
 });
 

@@ -4,7 +4,7 @@ import { BackHandler, StyleSheet, Text } from 'react-native';
 
 import { Config } from '@/config/Config';
 import { browserFake } from '@/platform/testing/browser';
-import { flushPromises } from '@/platform/testing/controllable';
+import { flushPromises } from '@/test-utils/flushPromises';
 import { interstitialAdsFake } from '@/platform/testing/interstitialAds';
 import { shareFake } from '@/platform/testing/share';
 import { shortLinksFake } from '@/platform/testing/shortLinks';
@@ -16,10 +16,6 @@ import { palettes, renderScreen, type ThemeName } from '@/test-utils/render';
 import { FeedDetailScreen } from '.';
 import { SHARE_TOAST_MS } from './ShareToast';
 
-jest.mock('@/platform/interstitialAds', () => require('@/platform/testing/interstitialAds'));
-jest.mock('@/platform/browser', () => require('@/platform/testing/browser'));
-jest.mock('@/platform/share', () => require('@/platform/testing/share'));
-jest.mock('@/platform/shortLinks', () => require('@/platform/testing/shortLinks'));
 jest.mock('@/config/env', () => {
   const actual = jest.requireActual('@/config/env');
   return { ...actual, deployment: { ...actual.deployment, androidPackagePrefix: 'com.vornel.' } };
@@ -88,10 +84,6 @@ beforeEach(() => {
     ENV: 'production',
     AD_INTER_IOS_interId: 'ios-unit',
   });
-  browserFake.reset();
-  shareFake.reset();
-  shortLinksFake.reset();
-  interstitialAdsFake.reset();
   interstitialAdsFake.createLoaded = true;
   AdmobInterstitialService.requestInterstitial();
 });

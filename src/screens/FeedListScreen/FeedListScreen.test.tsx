@@ -3,8 +3,8 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { Config } from '@/config/Config';
-import { serveOnLoopback } from '@/platform/testing/localServer';
-import { withNodeFetch } from '@/platform/testing/nodeFetch';
+import { serveOnLoopback } from '@/test-utils/localServer';
+import { withNodeFetch } from '@/test-utils/nodeFetch';
 import { BusEvent, EventBusService } from '@/services/EventBusService';
 import { NavigationService } from '@/services/NavigationService';
 import type { NewspaperEntry } from '@/services/feed';

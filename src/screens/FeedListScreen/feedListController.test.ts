@@ -1,5 +1,5 @@
 import { Config } from '@/config/Config';
-import { flushPromises } from '@/platform/testing/controllable';
+import { flushPromises } from '@/test-utils/flushPromises';
 import { preparePage, type FeedPage, type NewspaperEntry } from '@/services/feed';
 
 import {

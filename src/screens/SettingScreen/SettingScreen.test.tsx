@@ -5,12 +5,10 @@ import { useThemeMode } from '@/app/useThemeMode';
 import { Config } from '@/config/Config';
 import { ThemeInputsContext } from '@/navigation/screenInputs';
 import { browserFake } from '@/platform/testing/browser';
-import { flushPromises } from '@/platform/testing/controllable';
+import { flushPromises } from '@/test-utils/flushPromises';
 import { flatStyle, palettes, renderWithProviders } from '@/test-utils/render';
 
 import { SettingScreen, themeRowLabel } from '.';
-
-jest.mock('@/platform/browser', () => require('@/platform/testing/browser'));
 
 const DARK_LABEL = 'Current color: Dark mode  - Click here to change color mode';
 const LIGHT_LABEL = 'Current color: Light Mode  - Click here to change color mode';
@@ -29,7 +27,6 @@ function WithThemeMode({ onMode }: { onMode: (mode: string) => void }) {
 const rowText = () => screen.getByTestId('setting-theme-row');
 
 beforeEach(() => {
-  browserFake.reset();
   Config.setGlobalConfig({ GENERAL_PRIVACY_POLICY_URL: 'https://www.example.com/privacy' });
 });
 

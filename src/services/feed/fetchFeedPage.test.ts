@@ -1,5 +1,5 @@
-import { serveOnLoopback } from '@/platform/testing/localServer';
-import { withNodeFetch } from '@/platform/testing/nodeFetch';
+import { serveOnLoopback } from '@/test-utils/localServer';
+import { withNodeFetch } from '@/test-utils/nodeFetch';
 
 import { feedPageAddress, fetchFeedPage } from './fetchFeedPage';
 

@@ -1,0 +1,144 @@
+import { AppState } from 'react-native';
+
+import { Config } from '@/config/Config';
+import { storage } from '@/platform/storage';
+import { linksFake } from '@/platform/testing/links';
+import { localizationFake } from '@/platform/testing/localization';
+import { messagingFake } from '@/platform/testing/messaging';
+import { remoteConfigFake } from '@/platform/testing/remoteConfig';
+import { updatesFake } from '@/platform/testing/updates';
+import { AdmobInterstitialService } from '@/services/AdmobInterstitialService';
+import { AdmobRewardedService } from '@/services/AdmobRewardedService';
+import { BusEvent, EventBusService } from '@/services/EventBusService';
+import { makeHooks, setUpLifecycleTests, startedLifecycle } from '@/test-utils/lifecycle';
+
+import { createAppLifecycle, PUSH_REGISTRATION_WAIT_MS } from './startUp';
+
+jest.mock('@/services/AdmobInterstitialService', () => ({
+  AdmobInterstitialService: { requestInterstitial: jest.fn(), showInterstitial: jest.fn() },
+}));
+jest.mock('@/services/AdmobRewardedService', () => ({
+  AdmobRewardedService: { requestRewarded: jest.fn() },
+}));
+
+setUpLifecycleTests();
+
+describe('start-up', () => {
+  it('on a first run follows the device scheme, requests the interstitial, then opens the gate after the settings and the update check', async () => {
+    localizationFake.colorScheme = 'light';
+    remoteConfigFake.setRemoteValues({ APP_NAME: 'Remote name' });
+    const { hooks, events } = await startedLifecycle();
+
+    expect(hooks.setCurrentTheme).toHaveBeenCalledWith('light');
+    expect(await storage.getItem('currentTheme')).toBe('light');
+    expect(AdmobInterstitialService.requestInterstitial).toHaveBeenCalledTimes(1);
+    expect(AdmobRewardedService.requestRewarded).toHaveBeenCalledTimes(1);
+    expect(hooks.removeBannerAd).not.toHaveBeenCalled();
+    expect(updatesFake.log).toContain('checkForUpdate');
+    expect(events).toEqual(['theme:light', 'gate']);
+    expect(Config.globalConfig.APP_NAME).toBe('Remote name');
+    // Push registration ran with the UTC-offset topic and the listeners are in place.
+    expect(messagingFake.state.log).toEqual(
+      expect.arrayContaining([
+        'setBackgroundMessageHandler',
+        'onNotificationOpenedApp',
+        'onMessage',
+        'onTokenRefresh',
+      ]),
+    );
+  });
+
+  it('with a stored ad lock turns the banners off and requests no interstitial', async () => {
+    await storage.setItem('userPref', JSON.stringify({ isLockShowAd: true }));
+    const { hooks, events } = await startedLifecycle();
+    expect(hooks.removeBannerAd).toHaveBeenCalledTimes(1);
+    expect(events.indexOf('removeBannerAd')).toBeLessThan(events.indexOf('gate'));
+    expect(AdmobInterstitialService.requestInterstitial).not.toHaveBeenCalled();
+    expect(AdmobRewardedService.requestRewarded).not.toHaveBeenCalled();
+    expect(Config.currentUserPref.isLockShowAd).toBe(true);
+  });
+
+  it('without network opens the gate about 5000 ms after the fetch began, on the defaults table', async () => {
+    Config.setGlobalConfig({ APP_NAME: 'stale remote value' });
+    remoteConfigFake.fetch.neverAnswer();
+    const { hooks } = makeHooks();
+    const lifecycle = createAppLifecycle(hooks);
+    lifecycle.start();
+    await jest.advanceTimersByTimeAsync(4900);
+    expect(hooks.openGate).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(200);
+    expect(hooks.openGate).toHaveBeenCalledTimes(1);
+    expect(Config.globalConfig).toEqual(Config.defaultGlobalConfig);
+  });
+
+  it.each([
+    [
+      'the stored colour mode cannot be read',
+      () => jest.spyOn(storage, 'getItem').mockRejectedValueOnce(new Error('store gone')),
+    ],
+    [
+      'the preference record cannot be read',
+      () => {
+        const real = storage.getItem.bind(storage);
+        jest
+          .spyOn(storage, 'getItem')
+          .mockImplementation((key) =>
+            key === 'userPref' ? Promise.reject(new Error('store gone')) : real(key),
+          );
+      },
+    ],
+    [
+      'push registration fails',
+      () => {
+        messagingFake.setRegistered(false);
+        messagingFake.registerDeviceForRemoteMessages.rejectWith(new Error('no play services'));
+      },
+    ],
+    [
+      'push registration never answers',
+      () => {
+        messagingFake.setRegistered(false);
+        messagingFake.registerDeviceForRemoteMessages.neverAnswer();
+      },
+    ],
+  ])('never hangs when %s', async (_case, arrange) => {
+    localizationFake.colorScheme = 'dark';
+    arrange();
+    const { hooks } = makeHooks();
+    const lifecycle = createAppLifecycle(hooks);
+    lifecycle.start();
+    await jest.advanceTimersByTimeAsync(PUSH_REGISTRATION_WAIT_MS + 100);
+    expect(hooks.openGate).toHaveBeenCalledTimes(1);
+    expect(hooks.setCurrentTheme).toHaveBeenCalledWith(expect.stringMatching(/^(dark|light)$/));
+    expect(AdmobInterstitialService.requestInterstitial).toHaveBeenCalledTimes(1);
+    // The listeners are installed even when registration did not finish.
+    expect(messagingFake.state.log).toContain('onNotificationOpenedApp');
+  });
+
+  it('stores a refreshed push token under its own key', async () => {
+    await startedLifecycle();
+    messagingFake.refreshToken('new-token');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(await storage.getItem('fcmToken')).toBe('new-token');
+    expect(await storage.getItem('@token')).not.toBe('new-token');
+  });
+});
+
+
+describe('the ad lock event and removal', () => {
+  it('hides the banners when an interstitial is clicked, until the root is removed', async () => {
+    const remove = jest.fn();
+    jest.spyOn(AppState, 'addEventListener').mockReturnValue({ remove } as never);
+    const { lifecycle, hooks } = await startedLifecycle();
+    EventBusService.getInstance().fireEvent(BusEvent.LockShowAd, {});
+    expect(hooks.removeBannerAd).toHaveBeenCalledTimes(1);
+
+    lifecycle.dispose();
+    EventBusService.getInstance().fireEvent(BusEvent.LockShowAd, {});
+    expect(hooks.removeBannerAd).toHaveBeenCalledTimes(1);
+    expect(remove).toHaveBeenCalledTimes(1);
+    expect(linksFake.listenerCount()).toBe(0);
+    // The push listeners stay installed.
+    expect(messagingFake.listenerCounts().opened).toBe(1);
+  });
+});
