@@ -38,18 +38,16 @@ describe('house banner in the browser preview', () => {
   const suite = appSuite();
 
   it('shows no banner and no slot while banners are switched off', async () => {
-    const { context, page, errors } = await newPhonePage(suite.browser);
+    const { page } = await newPhonePage(suite.browser);
     await page.goto(suite.server.origin);
     await startList(page).getByTestId('newspaper-item-0').waitFor();
     assert.equal(await page.getByTestId('banner-slot').count(), 0);
     assert.equal(await page.getByTestId('house-banner').count(), 0);
-    assert.deepEqual(errors, []);
-    await context.close();
   });
 
   it('takes room only once loaded, on the start list and the feed list', async () => {
     await suite.server.setSettings({ AD_isShowBannerAndroid: 'true' });
-    const { context, page, errors } = await newPhonePage(suite.browser);
+    const { page } = await newPhonePage(suite.browser);
     await watchSlotHeights(page);
     await page.goto(suite.server.origin);
     const banner = startList(page).getByTestId('house-banner');
@@ -67,8 +65,6 @@ describe('house banner in the browser preview', () => {
 
     await startList(page).getByTestId('newspaper-item-0').click();
     await feedList(page).getByTestId('house-banner').waitFor();
-    assert.deepEqual(errors, []);
-    await context.close();
   });
 
   for (const [control, what] of [
@@ -77,7 +73,7 @@ describe('house banner in the browser preview', () => {
   ] as const) {
     it(`${what} removes the banner from both list screens and keeps it away after a reload`, async () => {
       await suite.server.setSettings({ AD_isShowBannerAndroid: 'true' });
-      const { context, page, errors } = await newPhonePage(suite.browser);
+      const { context, page } = await newPhonePage(suite.browser);
       await page.goto(suite.server.origin);
       await startList(page).getByTestId('house-banner').waitFor();
       await startList(page).getByTestId('newspaper-item-1').click();
@@ -103,8 +99,6 @@ describe('house banner in the browser preview', () => {
       await feedList(page).getByTestId('feed-item-0').waitFor();
       assert.equal(await page.getByTestId('banner-slot').count(), 0);
       assert.equal(await page.getByTestId('house-banner').count(), 0);
-      assert.deepEqual(errors, []);
-      await context.close();
     });
   }
 
@@ -158,7 +152,7 @@ describe('house banner in the browser preview', () => {
         AD_isShowBannerAndroid: 'true',
         AD_BANNER_bannerAdSize: size,
       });
-      const { context, page, errors } = await newPhonePage(suite.browser, { viewport });
+      const { page } = await newPhonePage(suite.browser, { viewport });
       await page.goto(suite.server.origin);
       await startList(page).getByTestId('house-banner').waitFor();
       const at = await geometry(page);
@@ -172,8 +166,6 @@ describe('house banner in the browser preview', () => {
       assert.equal(at.slot.bottom, at.windowHeight);
       // No band between the content and the banner.
       assert.equal(at.content.bottom, at.slot.top);
-      assert.deepEqual(errors, []);
-      await context.close();
     });
   }
 
@@ -182,7 +174,7 @@ describe('house banner in the browser preview', () => {
       AD_isShowBannerAndroid: 'true',
       AD_BANNER_bannerAdSize: 'FULL_BANNER',
     });
-    const { context, page, errors } = await newPhonePage(suite.browser);
+    const { page } = await newPhonePage(suite.browser);
     await page.clock.install();
     await page.goto(suite.server.origin);
     await startList(page).getByTestId('newspaper-item-0').waitFor();
@@ -191,7 +183,5 @@ describe('house banner in the browser preview', () => {
     assert.equal(at.banner, null);
     assert.equal(at.slot?.height, 0);
     assert.equal(at.content?.bottom, at.windowHeight);
-    assert.deepEqual(errors, []);
-    await context.close();
   });
 });

@@ -125,11 +125,19 @@ export async function startAppServer(): Promise<AppServer> {
   };
 }
 
-/** A phone-sized page with its own storage; page errors fail the test that reads them. */
+type OpenPage = { context: BrowserContext; page: Page; errors: Error[] };
+
+// The pages the running test opened; the suite closes them and reads their errors after it.
+const openPages: OpenPage[] = [];
+
+/**
+ * A phone-sized page with its own storage. It is closed after the test that opened it, passed
+ * or failed, and an error thrown in it fails that test.
+ */
 export async function newPhonePage(
   browser: Browser,
   options: { colorScheme?: 'light' | 'dark'; viewport?: { width: number; height: number } } = {},
-): Promise<{ context: BrowserContext; page: Page; errors: Error[] }> {
+): Promise<OpenPage> {
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 1,
@@ -138,7 +146,23 @@ export async function newPhonePage(
   const page = await context.newPage();
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
-  return { context, page, errors };
+  const opened = { context, page, errors };
+  openPages.push(opened);
+  return opened;
+}
+
+/** Closes the pages opened since the last call; rejects with the errors thrown in them. */
+export async function closeOpenPages(): Promise<void> {
+  const pages = openPages.splice(0);
+  // A test may have closed its context already; closing again is harmless.
+  await Promise.all(pages.map(({ context }) => context.close().catch(() => undefined)));
+  const errors = pages.flatMap((opened) => opened.errors);
+  if (errors.length > 0) {
+    throw new AggregateError(
+      errors,
+      `errors in the page: ${errors.map((error) => error.message).join('; ')}`,
+    );
+  }
 }
 
 /** The computed background colour of the element with a test id. */
@@ -151,7 +175,8 @@ export async function backgroundOf(page: Page, testId: string): Promise<string> 
 
 /**
  * One browser and one app server for a suite: started before its first test, closed after its
- * last, with the server's test controls reset after every test.
+ * last. After every test, passed or failed, the pages it opened are closed (an error thrown in
+ * one of them fails the test) and the server's test controls are reset.
  */
 export function appSuite(): { browser: Browser; server: AppServer } {
   const suite = {} as { browser: Browser; server: AppServer };
@@ -159,7 +184,11 @@ export function appSuite(): { browser: Browser; server: AppServer } {
     [suite.browser, suite.server] = await Promise.all([launchBrowser(), startAppServer()]);
   });
   afterEach(async () => {
-    await suite.server?.reset();
+    try {
+      await closeOpenPages();
+    } finally {
+      await suite.server?.reset();
+    }
   });
   after(async () => {
     await suite.browser?.close();
