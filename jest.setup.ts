@@ -31,11 +31,11 @@ jest.mock(
 }
 
 // The platform seam: each facility that needs a phone or a remote service is replaced by its
-// controllable fake from src/platform/testing. A test of a binding itself unmocks it.
+// controllable fake from src/platform/testing. A test of a binding itself unmocks it. The layout
+// direction is not among them: its binding reads React Native's own flag, which tests set.
 jest.mock('@/platform/bannerAds', () => require('@/platform/testing/bannerAds'));
 jest.mock('@/platform/browser', () => require('@/platform/testing/browser'));
 jest.mock('@/platform/interstitialAds', () => require('@/platform/testing/interstitialAds'));
-jest.mock('@/platform/layoutDirection', () => require('@/platform/testing/layoutDirection'));
 jest.mock('@/platform/links', () => require('@/platform/testing/links'));
 jest.mock('@/platform/localization', () => require('@/platform/testing/localization'));
 jest.mock('@/platform/messaging', () => require('@/platform/testing/messaging'));

@@ -12,6 +12,10 @@ import {
 
 import { createAppLifecycle } from './startUp';
 
+// Choosing the display language also sets the writing direction, which this test follows in the
+// fake instead of React Native's flag.
+jest.mock('@/platform/layoutDirection', () => require('@/platform/testing/layoutDirection'));
+
 const { feedListListener } = setUpLifecycleTests();
 
 describe('returns to the foreground', () => {

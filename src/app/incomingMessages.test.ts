@@ -6,6 +6,10 @@ import { makeHooks, setUpLifecycleTests, startedLifecycle } from '@/test-utils/l
 
 import { createAppLifecycle } from './startUp';
 
+// Choosing the display language also sets the writing direction, which this test follows in the
+// fake instead of React Native's flag.
+jest.mock('@/platform/layoutDirection', () => require('@/platform/testing/layoutDirection'));
+
 setUpLifecycleTests();
 
 describe('notifications and links', () => {

@@ -14,6 +14,10 @@ import { makeHooks, setUpLifecycleTests, startedLifecycle } from '@/test-utils/l
 
 import { createAppLifecycle, PUSH_REGISTRATION_WAIT_MS } from './startUp';
 
+// Choosing the display language also sets the writing direction, which this test follows in the
+// fake instead of React Native's flag.
+jest.mock('@/platform/layoutDirection', () => require('@/platform/testing/layoutDirection'));
+
 jest.mock('@/services/AdmobInterstitialService', () => ({
   AdmobInterstitialService: { requestInterstitial: jest.fn(), showInterstitial: jest.fn() },
 }));

@@ -3,6 +3,9 @@ import { Platform } from 'react-native';
 
 import { messaging } from './messaging.native';
 
+// The binding itself is under test, not the fake the shared set-up puts in its place.
+jest.unmock('./messaging.native');
+
 /**
  * A phone as React Native's permission module and the messaging library see it: the native
  * permission module answers as PermissionsModule.kt does (granted at once when held; otherwise

@@ -1,5 +1,9 @@
 import type { LanguageMatch } from '@/platform/localization.types';
 
+// Choosing the display language also sets the writing direction, which this test follows in the
+// fake instead of React Native's flag.
+jest.mock('@/platform/layoutDirection', () => require('@/platform/testing/layoutDirection'));
+
 const NOW = new Date('2024-05-01T12:00:00Z');
 const FIVE_MINUTES_AGO = NOW.getTime() - 5 * 60 * 1000;
 
