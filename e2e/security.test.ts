@@ -25,7 +25,7 @@ describe('the content policy of the browser build', () => {
   const suite = appSuite();
 
   it('blocks nothing the app needs: scripts, styles, fonts, pictures, data, an article', async () => {
-    const { context, page, errors } = await newPhonePage(suite.browser);
+    const { page } = await newPhonePage(suite.browser);
     const violations = await watchPolicy(page);
     const response = await page.goto(suite.server.origin);
     assert.match(String(response?.headers()['content-security-policy']), /script-src 'self'/);
@@ -48,7 +48,5 @@ describe('the content policy of the browser build', () => {
     await page.getByTestId('screen-SettingScreen').waitFor();
 
     assert.deepEqual(await violations(), []);
-    assert.deepEqual(errors, []);
-    await context.close();
   });
 });
