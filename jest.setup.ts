@@ -35,6 +35,7 @@ jest.mock(
 // direction is not among them: its binding reads React Native's own flag, which tests set.
 jest.mock('@/platform/bannerAds', () => require('@/platform/testing/bannerAds'));
 jest.mock('@/platform/browser', () => require('@/platform/testing/browser'));
+jest.mock('@/platform/errorReports', () => require('@/platform/testing/errorReports'));
 jest.mock('@/platform/interstitialAds', () => require('@/platform/testing/interstitialAds'));
 jest.mock('@/platform/links', () => require('@/platform/testing/links'));
 jest.mock('@/platform/localization', () => require('@/platform/testing/localization'));
@@ -50,6 +51,7 @@ beforeEach(() => {
   for (const fake of [
     require('@/platform/testing/bannerAds').bannerAdsFake,
     require('@/platform/testing/browser').browserFake,
+    require('@/platform/testing/errorReports').errorReportsFake,
     require('@/platform/testing/interstitialAds').interstitialAdsFake,
     require('@/platform/testing/layoutDirection').layoutDirectionFake,
     require('@/platform/testing/links').linksFake,

@@ -12,8 +12,6 @@ import { palettes, testMetrics } from '@/test-utils/render';
 
 import { GuardedAppRoot } from './RootErrorBoundary';
 
-jest.mock('@/platform/errorReports', () => require('@/platform/testing/errorReports'));
-
 // Which stand-ins fail to draw; the names are read when they draw.
 const mockFailing = new Set<string>();
 function mockScreen(name: string) {
@@ -53,7 +51,6 @@ const currentRoute = () => NavigationService.getCurrentRouteName();
 
 beforeEach(() => {
   mockFailing.clear();
-  errorReportsFake.reset();
 });
 
 afterEach(() => {
