@@ -66,7 +66,7 @@ describe('pictures that cannot be loaded', () => {
           // The body follows the source line with no empty band where the picture was.
           const gap = await page.evaluate(`(() => {
             const source = document.querySelector('[data-testid="detail-source"]').getBoundingClientRect();
-            const body = document.querySelector('[data-testid="detail-body"]').getBoundingClientRect();
+            const body = document.querySelector('[data-testid="detail-body-block"]').getBoundingClientRect();
             return Math.round(body.top - source.bottom);
           })()`);
           assert.ok((gap as number) < 20, `gap of ${gap} px above the body`);
