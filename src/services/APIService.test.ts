@@ -3,7 +3,7 @@ import type http from 'node:http';
 import { serveOnLoopback } from '@/test-utils/localServer';
 import { withNodeFetch } from '@/test-utils/nodeFetch';
 
-import { APIService } from './APIService';
+import { APIService, isErrorMarker } from './APIService';
 
 type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
 
@@ -202,5 +202,19 @@ describe('APIService.get request', () => {
       APIService.get({ endpoint: `${local.origin}/fast` }).then(note),
     ]);
     expect(order).toEqual(['fast', 'slow']);
+  });
+});
+
+describe('isErrorMarker', () => {
+  it.each([
+    [{ hasError: true }, true],
+    [{ hasError: true, records: [] }, true],
+    [{ hasError: 'true' }, false],
+    [{ records: [] }, false],
+    [null, false],
+    ['hasError', false],
+    [[{ hasError: true }], false],
+  ])('%j is the marker: %p', (answer, marker) => {
+    expect(isErrorMarker(answer)).toBe(marker);
   });
 });
