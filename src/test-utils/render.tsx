@@ -12,16 +12,12 @@ import {
 } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
+import { ScreenInputsProvider } from '@/app/providers';
 import { loadIconFont } from '@/components/IconFont';
 import { AppNavigationContainer } from '@/navigation/AppNavigationContainer';
 import { NavigationService } from '@/navigation/NavigationService';
 import type { RootStackParamList, RouteName } from '@/navigation/routes';
-import {
-  BannerInputsContext,
-  ThemeInputsContext,
-  type BannerInputs,
-  type ThemeInputs,
-} from '@/navigation/screenInputs';
+import type { BannerInputs, ThemeInputs } from '@/navigation/screenInputs';
 
 export type ThemeName = 'dark' | 'light';
 
@@ -96,11 +92,12 @@ function screenInputsOf(options: ProvidersOptions, theme: ThemeName): ScreenInpu
   };
 }
 
+// The app's own provider, given the inputs a test chose.
 function ScreenInputsProviders({ inputs, children }: { inputs: ScreenInputs; children: ReactElement }) {
   return (
-    <BannerInputsContext.Provider value={inputs.banner}>
-      <ThemeInputsContext.Provider value={inputs.colourMode}>{children}</ThemeInputsContext.Provider>
-    </BannerInputsContext.Provider>
+    <ScreenInputsProvider {...inputs.banner} {...inputs.colourMode}>
+      {children}
+    </ScreenInputsProvider>
   );
 }
 
