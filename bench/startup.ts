@@ -1,145 +1,213 @@
-// Time from page load to the start list in the browser build, against the local data endpoint,
-// next to the same figure for a blank Expo app built with the same SDK in the same run.
-//   npx tsx bench/startup.ts [--runs 15]
-import { execFileSync } from 'node:child_process';
-import {
-  createReadStream,
-  existsSync,
-  mkdtempSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
-import { createServer, type Server } from 'node:http';
+// Page load to the first screen at full opacity and final size, quillbox's start list next to a
+// blank Expo app built with the same SDK in the same run, both served by the local endpoint's
+// server. Loads alternate between the apps within each round; each round gives one ratio of
+// medians, and the rounds give the ratio's spread.
+//   npx tsx bench/startup.ts [--rounds 7] [--loads 11] [--app label=distDir ...]
+// Without --app the app measured is the browser build in dist/. Several --app builds are measured
+// side by side in the same rounds (to weigh one change against another).
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, startAppServer } from '../e2e/harness';
+import { launchBrowser } from '../e2e/harness';
+import { createServer } from '../server/src/app';
+
+import { BLANK_READY_ID, createBlankApp, exportApp } from './lib/blankApp';
+import { median, spread } from './lib/stats';
 
 const ROOT = join(__dirname, '..');
-const runsArg = process.argv.indexOf('--runs');
-const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 15;
+const QUILLBOX_READY_ID = 'screen-NewspaperListScreen';
 
-function buildBlankApp(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'blank-expo-'));
-  writeFileSync(
-    join(dir, 'package.json'),
-    JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js' }),
-  );
-  writeFileSync(
-    join(dir, 'app.json'),
-    JSON.stringify({
-      expo: { name: 'blank', slug: 'blank', web: { output: 'single', bundler: 'metro' } },
-    }),
-  );
-  writeFileSync(
-    join(dir, 'index.js'),
-    [
-      "import { registerRootComponent } from 'expo';",
-      "import { Text, View } from 'react-native';",
-      'function App() {',
-      "  return <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}><Text testID=\"blank-ready\">Open up the app</Text></View>;",
-      '}',
-      'registerRootComponent(App);',
-    ].join('\n'),
-  );
-  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: dir,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    stdio: 'ignore',
+function option(name: string, fallback: number): number {
+  const at = process.argv.indexOf(name);
+  const value = at > 0 ? Number(process.argv[at + 1]) : fallback;
+  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} takes a whole number`);
+  return value;
+}
+const ROUNDS = option('--rounds', 7);
+const LOADS = option('--loads', 11);
+
+function appsFromArgs(): { label: string; dist: string }[] {
+  const apps: { label: string; dist: string }[] = [];
+  process.argv.forEach((arg, i) => {
+    if (arg !== '--app') return;
+    const [label, dist] = (process.argv[i + 1] ?? '').split('=');
+    if (!label || !dist) throw new Error('--app takes label=distDir');
+    apps.push({ label, dist });
   });
-  return join(dir, 'dist');
+  return apps.length ? apps : [{ label: 'quillbox', dist: join(ROOT, 'dist') }];
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.ttf': 'font/ttf',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-};
+type Bytes = { raw: number; gzip: number };
 
-function serveFolder(dir: string): Promise<{ server: Server; origin: string }> {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(
-      /^(\.\.[/\\])+/,
-      '',
+/** The scripts index.html loads, and every script of the build. */
+function jsBytes(dist: string): { entry: Bytes; all: Bytes; files: number } {
+  const sum = (files: string[]): Bytes =>
+    files.reduce(
+      (total, file) => {
+        const body = readFileSync(file);
+        return { raw: total.raw + body.length, gzip: total.gzip + gzipSync(body).length };
+      },
+      { raw: 0, gzip: 0 },
     );
-    let file = join(dir, path);
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
-      file = join(dir, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve({ server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` }),
-    ),
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const entry = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) =>
+    join(dist, m[1]),
   );
+  const all: string[] = [];
+  const walk = (dir: string) => {
+    for (const name of readdirSync(dir)) {
+      const path = join(dir, name);
+      if (statSync(path).isDirectory()) walk(path);
+      else if (name.endsWith('.js')) all.push(path);
+    }
+  };
+  walk(join(dist, '_expo'));
+  return { entry: sum(entry), all: sum(all), files: all.length };
 }
 
-async function timeToVisible(browser: Browser, url: string, testId: string): Promise<number> {
+async function serve(dist: string): Promise<{ server: Server; origin: string }> {
+  const server = createServer({ distDir: dist });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
+}
+
+// Runs in the page before its own scripts: on every frame, looks for the element and records the
+// first frame in which it and all its ancestors are fully opaque, untransformed and laid out at
+// their final size (a screen fading or scaling in does not count until it has arrived).
+const WATCH_SCRIPT = (testId: string) => `
+  (() => {
+    const settled = (el) => {
+      const box = el.getBoundingClientRect();
+      if (box.width < 1 || box.height < 1) return false;
+      if (Math.abs(box.width - el.offsetWidth) > 0.5 || Math.abs(box.height - el.offsetHeight) > 0.5) return false;
+      for (let node = el; node && node.nodeType === 1; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (style.opacity !== '1' || style.visibility === 'hidden' || style.display === 'none') return false;
+        if (style.transform !== 'none' && style.transform !== 'matrix(1, 0, 0, 1, 0, 0)') return false;
+      }
+      return true;
+    };
+    const frame = () => {
+      const el = document.querySelector('[data-testid="${testId}"]');
+      if (el && !('__firstSeenAt' in window)) window.__firstSeenAt = performance.now();
+      if (el && settled(el)) {
+        window.__firstScreenAt = performance.now();
+        window.__jsBytesBefore = performance.getEntriesByType('resource')
+          .filter((entry) => entry.name.endsWith('.js'))
+          .reduce((sum, entry) => sum + entry.encodedBodySize, 0);
+      } else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })();
+`;
+
+async function loadOnce(
+  browser: Browser,
+  origin: string,
+  testId: string,
+): Promise<{ ms: number; seenMs: number; jsBytes: number }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.getByTestId(testId).first().waitFor({ state: 'visible', timeout: 30_000 });
-  // Measured inside the page, from the start of navigation.
-  const ms = await page.evaluate(() => performance.now());
-  await context.close();
-  return ms;
+  try {
+    await context.addInitScript(WATCH_SCRIPT(testId));
+    const page = await context.newPage();
+    await page.goto(origin, { waitUntil: 'commit' });
+    await page.waitForFunction(() => '__firstScreenAt' in window, {
+      timeout: 30_000,
+      polling: 50,
+    });
+    return await page.evaluate(() => {
+      const marks = window as unknown as Record<string, number>;
+      return {
+        ms: marks.__firstScreenAt,
+        seenMs: marks.__firstSeenAt,
+        jsBytes: marks.__jsBytesBefore,
+      };
+    });
+  } finally {
+    await context.close();
+  }
 }
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const p90 = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * 0.9))];
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 
 async function main() {
-  if (!existsSync(join(ROOT, 'dist', 'index.html'))) {
-    console.error('No browser build in dist/: run "npm run build:web" first.');
-    process.exit(1);
-  }
-  console.log('building a blank Expo app with the same SDK...');
-  const blankDist = buildBlankApp();
-  const blank = await serveFolder(blankDist);
-  const app = await startAppServer();
+  const apps = appsFromArgs();
+  console.log('exporting a blank Expo app with the same SDK...');
+  const blankApp = createBlankApp();
+  const blankDist = exportApp(blankApp.dir, 'web', join(blankApp.dir, 'dist'));
+  const targets = [
+    { label: 'blank Expo app', dist: blankDist, testId: BLANK_READY_ID },
+    ...apps.map((app) => ({ ...app, testId: QUILLBOX_READY_ID })),
+  ];
+  const served = await Promise.all(targets.map((target) => serve(target.dist)));
   const browser = await launchBrowser();
   try {
-    // one warm-up each, so that both measure a started browser
-    await timeToVisible(browser, blank.origin, 'blank-ready');
-    await timeToVisible(browser, app.origin, 'screen-NewspaperListScreen');
-    const blankTimes: number[] = [];
-    const appTimes: number[] = [];
-    for (let i = 0; i < RUNS; i += 1) {
-      blankTimes.push(await timeToVisible(browser, blank.origin, 'blank-ready'));
-      appTimes.push(await timeToVisible(browser, app.origin, 'screen-NewspaperListScreen'));
-    }
-    const row = (name: string, values: number[]) =>
+    console.log('\nJavaScript of each build (gzip at the server default level)');
+    for (const target of targets) {
+      const { entry, all, files } = jsBytes(target.dist);
       console.log(
-        `${name.padEnd(28)} median ${median(values).toFixed(0).padStart(5)} ms   p90 ${p90(values).toFixed(0).padStart(5)} ms`,
+        `  ${target.label.padEnd(20)} entry ${String(entry.raw).padStart(9)} B raw ${String(entry.gzip).padStart(8)} B gzip` +
+          `   all ${files} files ${String(all.raw).padStart(9)} B raw ${String(all.gzip).padStart(8)} B gzip`,
       );
+    }
+    const blankEntry = jsBytes(blankDist).entry.gzip;
+    for (const target of targets.slice(1))
+      console.log(
+        `  ${target.label}: entry gzip ${(jsBytes(target.dist).entry.gzip / blankEntry).toFixed(2)}x the blank app's`,
+      );
+
+    // One warm-up each, so that every app meets a started browser and a warm server cache.
+    for (let i = 0; i < targets.length; i += 1)
+      await loadOnce(browser, served[i].origin, targets[i].testId);
+
+    const times = targets.map(() => [] as number[][]);
+    const bytes = targets.map(() => [] as number[]);
+    const seen = targets.map(() => [] as number[]);
+    for (let round = 0; round < ROUNDS; round += 1) {
+      times.forEach((perApp) => perApp.push([]));
+      for (let load = 0; load < LOADS; load += 1) {
+        for (let i = 0; i < targets.length; i += 1) {
+          const { ms, seenMs, jsBytes: fetched } = await loadOnce(
+            browser,
+            served[i].origin,
+            targets[i].testId,
+          );
+          times[i][round].push(ms);
+          bytes[i].push(fetched);
+          seen[i].push(seenMs);
+        }
+      }
+    }
+
     console.log(
-      `\npage load to first screen, ${RUNS} runs each, headless Chromium, fresh context per run`,
+      `\nPage load to the first screen opaque at its final size: ${ROUNDS} rounds of ${LOADS} cold loads per app,` +
+        ' headless Chromium, a fresh context per load; median (min-max) over the rounds',
     );
-    row('blank Expo app', blankTimes);
-    row('quillbox start list', appTimes);
-    console.log(`ratio (median) ${(median(appTimes) / median(blankTimes)).toFixed(2)}`);
+    const roundMedians = times.map((perApp) => perApp.map(median));
+    targets.forEach((target, i) => {
+      const ratio = roundMedians[i].map((ms, round) => ms / roundMedians[0][round]);
+      console.log(
+        `  ${target.label.padEnd(20)} ${spread(roundMedians[i], 0, ' ms').padEnd(26)}` +
+          (i === 0 ? '' : `  ratio to blank ${spread(ratio, 2, 'x')}`) +
+          `   in the DOM at ${median(seen[i]).toFixed(0)} ms, JS fetched before it ${kb(median(bytes[i]))}`,
+      );
+    });
   } finally {
     await browser.close();
-    await app.close();
-    blank.server.close();
-    rmSync(join(blankDist, '..'), { recursive: true, force: true });
+    for (const { server } of served) {
+      server.closeAllConnections?.();
+      server.close();
+    }
+    blankApp.remove();
   }
 }
 
-main().catch((error) => {
+main().catch((error: unknown) => {
   console.error(error);
-  process.exit(1);
+  process.exitCode = 1;
 });
