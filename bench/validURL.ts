@@ -3,25 +3,41 @@
 // ordinary addresses. Run: npx tsx bench/validURL.ts
 import { validURL } from '../src/utils/validURL';
 
+import { median } from './lib/stats';
+
 const PATTERN =
   /^(https?:\/\/)?((([a-z\d]([a-z\d-]*[a-z\d])*)\.)+[a-z]{2,}|((\d{1,3}\.){3}\d{1,3}))(\:\d+)?(\/[-a-z\d%_.~+]*)*(\?[;&a-z\d%_.~+=-]*)?(\#[-a-z\d_]*)?$/i;
 
 /** The pattern is no longer timed once one call takes longer than this. */
 const PATTERN_CUTOFF_MS = 1500;
 const ROUND_MS = 200;
+const BATCH_MS = 2;
 
-/** Mean microseconds per call, over at least ROUND_MS of calls (one call when it is slower). */
+/**
+ * Microseconds per call. The clock is read once per batch of calls, never per call, so that its
+ * own cost (tens of nanoseconds) does not swell sub-microsecond figures: the batch grows until it
+ * takes about BATCH_MS, then batches are timed for ROUND_MS and the median batch gives the figure.
+ * A call slower than a round is timed once.
+ */
 function perCall(test: (text: string) => boolean, text: string): { us: number; result: boolean } {
   let result = test(text);
-  let calls = 0;
-  const start = process.hrtime.bigint();
-  let elapsed = 0;
-  do {
-    result = test(text);
-    calls += 1;
-    elapsed = Number(process.hrtime.bigint() - start) / 1e6;
-  } while (elapsed < ROUND_MS);
-  return { us: (elapsed * 1000) / calls, result };
+  const time = (calls: number) => {
+    const start = process.hrtime.bigint();
+    for (let i = 0; i < calls; i += 1) result = test(text);
+    return Number(process.hrtime.bigint() - start) / 1e6;
+  };
+  let size = 1;
+  let ms = time(size);
+  if (ms > ROUND_MS) return { us: ms * 1000, result };
+  while (ms < BATCH_MS) {
+    size *= 2;
+    ms = time(size);
+  }
+  const batches: number[] = [];
+  const roundStart = process.hrtime.bigint();
+  while (Number(process.hrtime.bigint() - roundStart) / 1e6 < ROUND_MS || batches.length < 5)
+    batches.push((time(size) * 1000) / size);
+  return { us: median(batches), result };
 }
 
 const fmt = (us: number) =>
@@ -41,9 +57,10 @@ const widths = [9, 10, 14, 14, 10, 8];
 console.log('Adversarial: "http://" + n × "a" + ".com/x y" (rejected at the space)');
 row(['n', 'length', 'validURL', 'pattern', 'ratio', 'agree'], widths);
 let patternAlive = true;
-for (const n of [
+const lengths = [
   5, 10, 12, 14, 16, 18, 20, 21, 22, 23, 24, 25, 26, 100, 1000, 10000, 100000, 1000000,
-]) {
+];
+for (const [index, n] of lengths.entries()) {
   const text = adversarial(n);
   const ours = perCall(validURL, text);
   let patternCell = '(not run)';
@@ -60,7 +77,9 @@ for (const n of [
     patternCell = fmt(theirs.us);
     ratio = `${Math.round(theirs.us / ours.us)}×`;
     agree = theirs.result === ours.result ? 'yes' : 'NO';
-    if (firstMs > PATTERN_CUTOFF_MS) patternAlive = false;
+    // Each further "a" doubles the pattern's time: stop before a call would pass the cut-off.
+    const next = lengths[index + 1] ?? n;
+    if (firstMs * 2 ** (next - n) > PATTERN_CUTOFF_MS) patternAlive = false;
   }
   row([n, text.length, fmt(ours.us), patternCell, ratio, agree], widths);
 }
