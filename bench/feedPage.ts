@@ -1,7 +1,8 @@
 // Time to prepare one fetched page of the feed list (topic filter and markup clean-up): twenty
-// ordinary records from the local corpus, and single records with hostile titles at growing
-// sizes, to show the cost stays in proportion to the length. The plain pattern replace is timed
-// beside the clean-up on the "<" titles, up to the size where it gets too slow.
+// ordinary records from the local corpus, and single records whose title and source name are
+// hostile texts of 1 MiB in every shape that drives one of the paths hard, then a few shapes at
+// growing sizes, to show the cost stays in proportion to the length. The plain pattern replace is
+// timed beside the clean-up on "<" titles, up to the size where it gets too slow.
 // Run: npx tsx bench/feedPage.ts
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -46,31 +47,64 @@ const ordinary = records.slice(0, 20);
 console.log('Page of 20 ordinary records from the local corpus');
 console.log(`  preparePage: ${fmt(perCall(() => preparePage(ordinary)))} per page`);
 
-const hostile: [string, (bytes: number) => string][] = [
-  ['"<" without ">"', (bytes) => '<'.repeat(bytes)],
-  ['repeated "&nbsp"', (bytes) => '&nbsp'.repeat(Math.ceil(bytes / 5)).slice(0, bytes)],
-  ['mixed-case letters', (bytes) => 'aB'.repeat(Math.ceil(bytes / 2)).slice(0, bytes)],
+// Every shape of title that drives one of the clean-up's or the topic filter's paths hard.
+const hostile: [string, string][] = [
+  ['"<" without ">"', '<'],
+  ['tags "<b>x</b>"', '<b>x</b>'],
+  ['"&nbsp" without ";"', '&nbsp'],
+  ['"&NbSp;" entities', '&NbSp;'],
+  ['mixed-case letters', 'aB'],
+  ['capitals then lower', 'ABc'],
+  ['capitals', 'A'],
+  ['lower-case letters', 'a'],
+  ['ordinals "1st"', '1st'],
+  ['digits', '7'],
+  ['Latin with marks', 'é'],
+  ['combining marks', 'e\u0301'],
+  ['apostrophes', "a'"],
+  ['caseless letters', '中'],
+  ['capital and caseless', 'A中'],
+  ['emoji', '😀'],
+  ['separators', ' -'],
+  ['the pandemic named', 'covid '],
 ];
-const sizes = [64 * 1024, 128 * 1024, 256 * 1024, 512 * 1024, 1024 * 1024];
-const widths = [20, 10, 14, 14, 16];
+const repeatTo = (unit: string, bytes: number) =>
+  unit.repeat(Math.ceil(bytes / unit.length)).slice(0, bytes);
 
-for (const [name, make] of hostile) {
-  console.log(`\nOne record whose title is ${name}`);
-  row(['title size', 'KiB', 'preparePage', 'per MiB', 'pattern replace'], widths);
-  let patternAlive = name.startsWith('"<"');
-  for (const bytes of sizes) {
-    const title = make(bytes);
-    const page = [{ title, sourceName: title }];
-    const ms = perCall(() => preparePage(page));
-    let patternCell = patternAlive ? '' : '(not run)';
-    if (patternAlive) {
-      const start = process.hrtime.bigint();
-      const cleaned = title.replace(MARKUP, '');
-      const patternMs = Number(process.hrtime.bigint() - start) / 1e6;
-      if (cleaned !== cleanMarkup(title)) throw new Error('clean-up and pattern disagree');
-      patternCell = fmt(patternMs);
-      if (patternMs > PATTERN_CUTOFF_MS) patternAlive = false;
-    }
-    row([bytes, bytes / 1024, fmt(ms), fmt(ms * ((1024 * 1024) / bytes)), patternCell], widths);
-  }
+console.log('\nOne record whose title and source name are a hostile text of 1 MiB (characters)');
+row(['title', 'preparePage', 'kept', 'title out'], [24, 14, 6, 12]);
+const perMiB: number[] = [];
+for (const [name, unit] of hostile) {
+  const title = repeatTo(unit, 1024 * 1024);
+  const page = [{ title, sourceName: title }];
+  const ms = perCall(() => preparePage(page));
+  perMiB.push(ms);
+  const out = preparePage(page);
+  row([name, fmt(ms), out.length, out.length ? String(out[0].title?.length) : '-'], [24, 14, 6, 12]);
+}
+console.log(`  slowest ${fmt(Math.max(...perMiB))} per MiB title`);
+
+console.log('\nGrowth with the title size (time per MiB should stay flat)');
+const sizes = [64 * 1024, 256 * 1024, 1024 * 1024];
+row(['title', ...sizes.map((bytes) => `${bytes / 1024} KiB`)], [24, 14, 14, 14]);
+for (const [name, unit] of hostile.filter(([, unit]) => ['<', 'aB', 'A中'].includes(unit))) {
+  const cells = sizes.map((bytes) => {
+    const title = repeatTo(unit, bytes);
+    return fmt(perCall(() => preparePage([{ title, sourceName: title }])) * ((1024 * 1024) / bytes));
+  });
+  row([name, ...cells], [24, 14, 14, 14]);
+}
+
+console.log('\nThe plain pattern replace beside the clean-up on "<" titles');
+// The pattern's time grows with the square of the length: stop before a run would pass the cut-off.
+for (const bytes of [8 * 1024, 16 * 1024, 32 * 1024, 64 * 1024]) {
+  const title = '<'.repeat(bytes);
+  const start = process.hrtime.bigint();
+  const cleaned = title.replace(MARKUP, '');
+  const patternMs = Number(process.hrtime.bigint() - start) / 1e6;
+  if (cleaned !== cleanMarkup(title)) throw new Error('clean-up and pattern disagree');
+  console.log(
+    `  ${String(bytes / 1024).padStart(5)} KiB: pattern ${fmt(patternMs)}, clean-up ${fmt(perCall(() => cleanMarkup(title)))}`,
+  );
+  if (patternMs * 4 > PATTERN_CUTOFF_MS) break;
 }
