@@ -1,6 +1,8 @@
 // The feed list in the browser build against the local data endpoint: time from tapping a feed
-// to its first row on screen, and after loading 25 pages the row components mounted and the
-// page's JS heap. Run after `bash scripts/build-web.sh`: npx tsx bench/feedList.ts [distDir]
+// to its first row on screen; then, while flinging on without pause through 25 pages of 20 and
+// through one page of 2,000 records, the frame times, the frames over 50 ms and the long tasks,
+// and after the 25 pages the row components mounted and the page's JS heap.
+// Run after `bash scripts/build-web.sh`: npx tsx bench/feedList.ts [distDir]
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -10,15 +12,77 @@ import type { Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/harness';
 import { createServer } from '../server/src/app';
+import { WHEEL_PAUSE_MS } from '../src/platform/local/flingDetector';
+import { preparePage } from '../src/screens/FeedListScreen/feedPage';
+
+import { median, quantile } from './lib/stats';
 
 const TAPS = 15;
 const PAGES = 25;
+const BIG_PAGE = 2000;
 const distDir = process.argv[2] ?? join(__dirname, '..', 'dist');
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
+// Runs in the page before its scripts: every frame's duration and every long task, from the
+// moment the bench clears them.
+const FRAME_RECORDER = `
+  window.__frames = [];
+  window.__longTasks = [];
+  let last = 0;
+  const tick = (time) => {
+    if (last) window.__frames.push(time - last);
+    last = time;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+`;
+
+type Smoothness = { frames: number[]; longTasks: number[] };
+
+async function clearSmoothness(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as Record<string, number[]>;
+    w.__frames.length = 0;
+    w.__longTasks.length = 0;
+  });
+}
+
+const readSmoothness = (page: Page): Promise<Smoothness> =>
+  page.evaluate(() => {
+    const w = window as unknown as Record<string, number[]>;
+    return { frames: [...w.__frames], longTasks: [...w.__longTasks] };
+  });
+
+function printSmoothness(label: string, { frames, longTasks }: Smoothness, ms: number) {
+  const over = frames.filter((frame) => frame > 50);
+  console.log(`${label}: ${(ms / 1000).toFixed(1)} s of flinging, ${frames.length} frames`);
+  console.log(
+    `  frame time median ${median(frames).toFixed(1)} ms, p95 ${quantile(frames, 0.95).toFixed(1)} ms, max ${Math.max(...frames).toFixed(1)} ms; frames over 50 ms: ${over.length}${over.length ? ` (${over.map((f) => f.toFixed(0)).join(', ')} ms)` : ''}`,
+  );
+  console.log(
+    `  long tasks: ${longTasks.length}${longTasks.length ? `, longest ${Math.max(...longTasks).toFixed(0)} ms, total ${longTasks.reduce((a, b) => a + b, 0).toFixed(0)} ms` : ''}`,
+  );
+}
+
+/**
+ * One fling: a burst of wheel events a frame apart, then the pause after which the next burst is
+ * a new gesture (the list pages only once per fling). Each burst starts a screen up, as a reader's
+ * thumb pulls back before a fling; a list resting at its end reports the end once more only after
+ * leaving it.
+ */
+async function fling(page: Page, pullBack = true) {
+  if (pullBack) {
+    await page.mouse.wheel(0, -900);
+    await page.waitForTimeout(16);
+  }
+  for (let i = 0; i < 6; i += 1) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(WHEEL_PAUSE_MS + 30);
+}
 
 // Runs in the page: the time from the tap to the frame in which the first row is drawn.
 const TAP_TO_FIRST_ROW = `
@@ -42,36 +106,64 @@ async function feedRequests(origin: string): Promise<Record<string, string>[]> {
   return answer.requests;
 }
 
-async function loadPages(page: Page, origin: string, pages: number) {
-  const list = page.getByTestId('screen-FeedListScreen').getByTestId('feed-list');
-  const box = await list.boundingBox();
+async function pointAtList(page: Page) {
+  const box = await page
+    .getByTestId('screen-FeedListScreen')
+    .getByTestId('feed-list')
+    .boundingBox();
   if (!box) throw new Error('the list is not on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const asked = async () =>
-    (await feedRequests(origin)).filter((query) => query.sortBy === 'hot').length;
-  for (let n = 2; n <= pages; n += 1) {
-    // One fling per page: up a little, then down until the page is asked for.
-    await page.mouse.wheel(0, -box.height);
-    for (let i = 0; i < 400 && (await asked()) < n; i += 1) await page.mouse.wheel(0, 2000);
-    await page.getByTestId('feed-footer-loading').waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
-  }
 }
 
-/** The local corpus repeated until it fills more than `pages` pages, each copy told apart. */
-function longCorpus(pages: number): string {
+/** Flings on without waiting for the pages, until `pages` have been asked for and have arrived. */
+async function flingThroughPages(page: Page, origin: string, pages: number): Promise<number> {
+  await pointAtList(page);
+  const asked = async () =>
+    (await feedRequests(origin)).filter((query) => query.sortBy === 'hot').length;
+  const start = Date.now();
+  while ((await asked()) < pages) {
+    if (Date.now() - start > 120_000) throw new Error(`only ${await asked()} pages asked for`);
+    await fling(page);
+  }
+  await page.getByTestId('feed-footer-loading').waitFor({ state: 'detached' });
+  return Date.now() - start;
+}
+
+/** Flings on (without pulling back: nothing more is paged) until the row `last` is on screen. */
+async function flingToRow(page: Page, last: number): Promise<number> {
+  await pointAtList(page);
+  const start = Date.now();
+  const row = page.getByTestId(`feed-item-${last}`);
+  while (!(await row.isVisible())) {
+    if (Date.now() - start > 120_000) throw new Error(`row ${last} never reached`);
+    await fling(page, false);
+  }
+  return Date.now() - start;
+}
+
+function baseRecords(): Record<string, unknown>[] {
   const file = join(__dirname, '..', 'server', 'corpus', 'default.json');
   const parsed = JSON.parse(readFileSync(file, 'utf8')) as unknown;
-  const base = (
-    Array.isArray(parsed) ? parsed : (parsed as { records: unknown[] }).records
-  ) as Record<string, unknown>[];
+  return (Array.isArray(parsed) ? parsed : (parsed as { records: unknown[] }).records) as Record<
+    string,
+    unknown
+  >[];
+}
+
+/** The local corpus repeated to `count` records, each copy told apart. */
+function repeatedRecords(count: number): Record<string, unknown>[] {
+  const base = baseRecords();
   const records: Record<string, unknown>[] = [];
-  for (let copy = 0; records.length < (pages + 1) * 20; copy += 1) {
+  for (let copy = 0; records.length < count; copy += 1) {
     for (const record of base)
       records.push({ ...record, title: `${String(record.title ?? '')} #${copy}` });
   }
+  return records.slice(0, count);
+}
+
+function longCorpus(pages: number): string {
   const out = join(mkdtempSync(join(tmpdir(), 'quillbox-bench-')), 'corpus.json');
-  writeFileSync(out, JSON.stringify(records));
+  writeFileSync(out, JSON.stringify(repeatedRecords((pages + 1) * 20)));
   return out;
 }
 
@@ -99,10 +191,13 @@ async function main() {
     );
 
     await fetch(`${origin}/__test/requests`, { method: 'DELETE' });
+    await context.addInitScript(FRAME_RECORDER);
     await page.goto(origin);
     await page.getByTestId('newspaper-item-0').click();
     await page.getByTestId('feed-item-0').waitFor();
-    await loadPages(page, origin, PAGES);
+    await clearSmoothness(page);
+    const pagesMs = await flingThroughPages(page, origin, PAGES);
+    printSmoothness(`Flinging through ${PAGES} pages of 20`, await readSmoothness(page), pagesMs);
     const requests = (await feedRequests(origin)).map((query) => query.pageNumber);
     const mounted = await page
       .locator(
@@ -122,12 +217,29 @@ async function main() {
       totalSize: number;
     };
     console.log(
-      `After ${PAGES} pages (pages asked: ${requests.length}, last ${requests[requests.length - 1]}):`,
+      `  pages asked: ${requests.length} (last ${requests[requests.length - 1]}); rows loaded: at least ${rowsLoaded}; row components mounted: ${mounted}`,
     );
-    console.log(`  rows loaded: at least ${rowsLoaded}; row components mounted: ${mounted}`);
     console.log(
       `  JS heap after GC: ${(heap.usedSize / 1048576).toFixed(1)} MiB used of ${(heap.totalSize / 1048576).toFixed(1)} MiB`,
     );
+
+    // One page of 2,000 records: the first answer is that page, later pages are empty.
+    const bigPage = JSON.stringify({ records: repeatedRecords(BIG_PAGE) });
+    await page.route('**/api/feed?**', (route) => {
+      const first = new URL(route.request().url()).searchParams.get('pageNumber') === '1';
+      return route.fulfill({
+        contentType: 'application/json',
+        body: first ? bigPage : '{"records":[]}',
+      });
+    });
+    await page.goto(origin);
+    await page.getByTestId('newspaper-item-0').click();
+    await page.getByTestId('feed-item-0').waitFor();
+    await clearSmoothness(page);
+    // Titles that name the pandemic are left out, so the last row is the last record kept.
+    const kept = preparePage(JSON.parse(bigPage).records as unknown[]).length;
+    const bigMs = await flingToRow(page, kept - 1);
+    printSmoothness(`Flinging through one page of ${BIG_PAGE}`, await readSmoothness(page), bigMs);
     await context.close();
   } finally {
     await browser.close();
