@@ -1,6 +1,6 @@
 // Logging is switched off first, before any other module has a chance to write.
 import '@/app/loggingOff';
-import 'react-native-gesture-handler';
+import '@/app/GestureRoot';
 
 import { AppRegistry, Platform } from 'react-native';
 

@@ -13,10 +13,8 @@ const passThrough = [
   '@native-html',
   'stringify-entities',
   'character-entities-[a-z-]+',
-  '@shopify/flash-list',
   'react-native-google-mobile-ads',
   'timeago.js',
-  'i18n-js',
 ];
 
 module.exports = {

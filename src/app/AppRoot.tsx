@@ -1,12 +1,12 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { InterstitialHost } from '@/components/HouseInterstitialHost';
 import { AppNavigationContainer } from '@/navigation/AppNavigationContainer';
 import { RootNavigator } from '@/navigation/RootNavigator';
 
+import { GestureRoot } from './GestureRoot';
 import { manifest } from './manifest';
 import { ScreenInputsProvider } from './providers';
 import { useBannerSwitch } from './useBannerSwitch';
@@ -21,7 +21,7 @@ export function AppRoot() {
   const { isAppReady } = useStartUp({ setCurrentTheme, removeBannerAd });
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <ScreenInputsProvider
           isShowBannerAd={isShowBannerAd}
@@ -35,7 +35,7 @@ export function AppRoot() {
         </ScreenInputsProvider>
         <InterstitialHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

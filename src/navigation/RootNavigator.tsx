@@ -1,5 +1,6 @@
-import { createStackNavigator } from '@react-navigation/stack';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
+import { Platform } from 'react-native';
 
 import { ScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
 import type { FeedDetailScreen as FeedDetailScreenType } from '@/screens/FeedDetailScreen';
@@ -11,6 +12,11 @@ import { SettingScreen } from '@/screens/SettingScreen';
 import { loadingRouteName, screenName, type RootStackParamList } from './routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+// The start list takes the loading route's place when the gate opens. In the browser it is drawn
+// at once: a fade and zoom there only hold back the first screen a reader can use.
+const revealOptions: StackNavigationOptions =
+  Platform.OS === 'web' ? { animation: 'none' } : {};
 
 // The article screen brings the HTML renderer, the largest part of the bundle; it is loaded on
 // the first visit rather than before the start list can show.
@@ -47,7 +53,11 @@ export function RootNavigator({ isAppReady }: RootNavigatorProps) {
     >
       {isAppReady ? (
         <>
-          <Stack.Screen name={screenName.NewspaperList} component={NewspaperListScreen} />
+          <Stack.Screen
+            name={screenName.NewspaperList}
+            component={NewspaperListScreen}
+            options={revealOptions}
+          />
           <Stack.Screen name={screenName.FeedList} component={FeedListScreen} />
           <Stack.Screen name={screenName.FeedDetail} getComponent={getFeedDetailScreen} />
           <Stack.Screen name={screenName.Setting} component={SettingScreen} />

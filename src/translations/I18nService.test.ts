@@ -139,3 +139,17 @@ describe('setLang and setRTL', () => {
     expect(layoutDirectionFake.forced).toEqual([true, false]);
   });
 });
+
+describe('setAppLanguageDisplayByDeviceLanguage with a setting that names no table', () => {
+  it.each(['valueOf', 'hasOwnProperty', 'constructor', '__proto__', 'toString'])(
+    'GENERAL_LOCALE %p means English texts, left to right and English relative times',
+    (setting) => {
+      const { I18nService, Config, layoutDirectionFake } = choose(setting);
+      expect(Config.languageTag).toBe(setting);
+      expect(layoutDirectionFake.forced).toEqual([false]);
+      expect(I18nService.t('setting')).toBe('Setting');
+      expect(I18nService.t('privacyPolicy')).toBe('Privacy Policy');
+      expect(I18nService.formatRelativeTime(FIVE_MINUTES_AGO)).toBe('5 minutes ago');
+    },
+  );
+});
