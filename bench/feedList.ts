@@ -13,7 +13,7 @@ import type { Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/harness';
 import { createServer } from '../server/src/app';
 import { WHEEL_PAUSE_MS } from '../src/platform/local/flingDetector';
-import { preparePage } from '../src/screens/FeedListScreen/feedPage';
+import { preparePage } from '../src/services/feed/records';
 
 import { median, quantile } from './lib/stats';
 
