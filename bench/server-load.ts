@@ -1,9 +1,12 @@
 /**
- * Load figures for the local data endpoint: starts it as a child process on a free port, fires
- * page requests across pages and both orders with 100 connections for 10 s, and prints
- * requests/s, latency percentiles and the server's memory before and after.
+ * Load figures for the local data endpoint, its JSON sent as it is and compressed: starts it as
+ * a child process on a free port and fires page requests across pages and both orders with 100
+ * connections, in rounds that run each variant (no Accept-Encoding, br, gzip) for a few seconds
+ * in turn, the order rotating from round to round. Prints for each variant the median of the
+ * rounds with their range (requests/s, latency, bytes per answer), its ratio to the uncompressed
+ * run of the same round, and the server's memory before and after.
  *
- *   npx tsx bench/server-load.ts [--duration 10] [--connections 100]
+ *   npx tsx bench/server-load.ts [--rounds 5] [--duration 3] [--connections 100]
  */
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
@@ -12,7 +15,7 @@ import { resolve } from 'node:path';
 interface AutocannonResult {
   requests: { average: number; total: number };
   latency: { p50: number; p99: number; average: number; max: number };
-  throughput: { average: number };
+  throughput: { average: number; total: number };
   non2xx: number;
   errors: number;
   timeouts: number;
@@ -32,7 +35,8 @@ const argument = (name: string, fallback: number): number => {
   const index = process.argv.indexOf(`--${name}`);
   return index >= 0 ? Number(process.argv[index + 1]) : fallback;
 };
-const DURATION_S = argument('duration', 10);
+const ROUNDS = argument('rounds', 5);
+const DURATION_S = argument('duration', 3);
 const CONNECTIONS = argument('connections', 100);
 const ROWS = 20;
 const PAGES = 20; // the default corpus has 18 pages of 20, so a few answers are past the end
@@ -62,6 +66,48 @@ async function memory(origin: string): Promise<Memory> {
   return (await (await fetch(`${origin}/__test/memory`)).json()) as Memory;
 }
 
+const VARIANTS = [
+  { name: 'uncompressed', acceptEncoding: undefined },
+  { name: 'br', acceptEncoding: 'br' },
+  { name: 'gzip', acceptEncoding: 'gzip' },
+] as const;
+type VariantName = (typeof VARIANTS)[number]['name'];
+
+interface Round {
+  requestsPerSecond: number;
+  p50: number;
+  p99: number;
+  bytesPerAnswer: number;
+  failures: number;
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2
+    ? (sorted[middle] as number)
+    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+};
+const spread = (values: number[], digits = 0): string =>
+  `${median(values).toFixed(digits)} (${Math.min(...values).toFixed(digits)}-${Math.max(...values).toFixed(digits)})`;
+
+async function run(origin: string, requests: object[], acceptEncoding?: string): Promise<Round> {
+  const result = await autocannon({
+    url: origin,
+    connections: CONNECTIONS,
+    duration: DURATION_S,
+    requests,
+    headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {},
+  });
+  return {
+    requestsPerSecond: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    bytesPerAnswer: result.throughput.total / Math.max(1, result.requests.total),
+    failures: result.non2xx + result.errors + result.timeouts,
+  };
+}
+
 async function main(): Promise<void> {
   const server = await startServer();
   try {
@@ -76,23 +122,48 @@ async function main(): Promise<void> {
       .map((path) => ({ method: 'GET', path }));
 
     const before = await memory(server.origin);
-    const result = await autocannon({
-      url: server.origin,
-      connections: CONNECTIONS,
-      duration: DURATION_S,
-      requests,
-    });
+    // Every page once in every form first, so no round pays for preparing a page.
+    for (const variant of VARIANTS) {
+      for (const path of paths) {
+        const headers: Record<string, string> = variant.acceptEncoding
+          ? { 'accept-encoding': variant.acceptEncoding }
+          : {};
+        await (await fetch(server.origin + path, { headers })).arrayBuffer();
+      }
+    }
+    const rounds = new Map<VariantName, Round[]>(VARIANTS.map((variant) => [variant.name, []]));
+    for (let round = 0; round < ROUNDS; round++) {
+      for (let i = 0; i < VARIANTS.length; i++) {
+        const variant = VARIANTS[(round + i) % VARIANTS.length] as (typeof VARIANTS)[number];
+        rounds.get(variant.name)?.push(await run(server.origin, requests, variant.acceptEncoding));
+      }
+    }
     const afterLoad = await memory(server.origin);
 
+    const baseline = rounds.get('uncompressed') as Round[];
     const lines = [
-      `server load: ${CONNECTIONS} connections, ${result.duration.toFixed(1)} s, ${paths.length} distinct page requests (${ROWS} rows, pages 1-${PAGES}, hot and newest)`,
-      `  requests/s     ${Math.round(result.requests.average)} (total ${result.requests.total})`,
-      `  latency        p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, mean ${result.latency.average.toFixed(2)} ms, max ${result.latency.max} ms`,
-      `  throughput     ${mb(result.throughput.average)}/s`,
-      `  failures       non-2xx ${result.non2xx}, errors ${result.errors}, timeouts ${result.timeouts}`,
+      `server load: ${CONNECTIONS} connections, ${ROUNDS} rounds of ${DURATION_S} s per variant, ${paths.length} distinct page requests (${ROWS} rows, pages 1-${PAGES}, hot and newest)`,
+      '  median (min-max) over the rounds; ratio to the uncompressed run of the same round',
+    ];
+    for (const variant of VARIANTS) {
+      const runs = rounds.get(variant.name) as Round[];
+      const ratio = (pick: (round: Round) => number, digits: number): string =>
+        spread(
+          runs.map((round, i) => pick(round) / pick(baseline[i] as Round)),
+          digits,
+        );
+      lines.push(
+        `  ${variant.name}`,
+        `    requests/s      ${spread(runs.map((r) => r.requestsPerSecond))}   ratio ${ratio((r) => r.requestsPerSecond, 2)}`,
+        `    latency p50     ${spread(runs.map((r) => r.p50))} ms   p99 ${spread(runs.map((r) => r.p99))} ms`,
+        `    bytes/answer    ${spread(runs.map((r) => r.bytesPerAnswer))}   ratio ${ratio((r) => r.bytesPerAnswer, 3)}`,
+        `    failures        ${runs.reduce((sum, r) => sum + r.failures, 0)}`,
+      );
+    }
+    lines.push(
       `  server memory  before: rss ${mb(before.rss)}, heap ${mb(before.heapUsed)} / ${mb(before.heapTotal)}`,
       `                 after:  rss ${mb(afterLoad.rss)}, heap ${mb(afterLoad.heapUsed)} / ${mb(afterLoad.heapTotal)}`,
-    ];
+    );
     process.stdout.write(`${lines.join('\n')}\n`);
   } finally {
     server.stop();

@@ -1,5 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { compressed, MIN_COMPRESSED_BYTES, negotiateEncoding } from './compression';
+
 /** A failure that maps to one HTTP status and a short message for the client. */
 export class HttpError extends Error {
   constructor(
@@ -22,6 +24,7 @@ export function sendJson(
   sendBody(res, status, JSON.stringify(body), JSON_TYPE, headers);
 }
 
+/** Sends a whole body, compressed when it is large enough and the client accepts br or gzip. */
 export function sendBody(
   res: ServerResponse,
   status: number,
@@ -29,9 +32,19 @@ export function sendBody(
   contentType: string,
   headers: Record<string, string> = {},
 ): void {
-  const data = typeof body === 'string' ? Buffer.from(body) : body;
+  let data = typeof body === 'string' ? Buffer.from(body) : body;
+  const encodingHeaders: Record<string, string> = {};
+  if (data.length >= MIN_COMPRESSED_BYTES) {
+    encodingHeaders.Vary = 'Accept-Encoding';
+    const encoding = negotiateEncoding(res.req?.headers['accept-encoding'], ['br', 'gzip']);
+    if (encoding) {
+      data = compressed(data, encoding);
+      encodingHeaders['Content-Encoding'] = encoding;
+    }
+  }
   res.writeHead(status, {
     ...headers,
+    ...encodingHeaders,
     'Content-Type': contentType,
     'Content-Length': String(data.length),
     'Cache-Control': headers['Cache-Control'] ?? 'no-store',

@@ -3,8 +3,8 @@ import { existsSync, realpathSync } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
 
+import { compressed, MIN_COMPRESSED_BYTES, negotiateEncoding } from './compression';
 import { HttpError } from './http';
 
 export const CONTENT_TYPES: Record<string, string> = {
@@ -78,7 +78,6 @@ export function resolveInside(root: string, rawPath: string): string {
 
 interface CachedFile {
   body: Buffer;
-  gzipped?: Buffer;
   etag: string;
   type: string;
   /** Headers of this file alone (an HTML page's own policy). */
@@ -95,6 +94,7 @@ export interface StaticOptions {
   /** How long a cached file is trusted before its modification time is looked at again. */
   revalidateMs?: number;
   maxCachedFileBytes?: number;
+  /** Bound of the files kept, counted as stored; their compressed copies, smaller, come on top. */
   maxCacheBytes?: number;
   extraHeaders?: Record<string, string>;
   /** Headers for an HTML file, worked out from its text once per version of the file. */
@@ -182,7 +182,7 @@ export class StaticFolder {
   private forget(path: string): void {
     const old = this.cache.get(path);
     if (!old) return;
-    this.cachedBytes -= old.body.length + (old.gzipped?.length ?? 0);
+    this.cachedBytes -= old.body.length;
     this.cache.delete(path);
   }
 
@@ -205,7 +205,7 @@ export class StaticFolder {
       'Cache-Control': this.options.cacheControl?.(relative) ?? 'no-cache',
     };
     const compressible =
-      COMPRESSIBLE.has(extname(relative).toLowerCase()) && file.body.length > 1024;
+      COMPRESSIBLE.has(extname(relative).toLowerCase()) && file.body.length > MIN_COMPRESSED_BYTES;
     if (compressible) headers.Vary = 'Accept-Encoding';
 
     if (etagMatches(req.headers['if-none-match'], file.etag)) {
@@ -214,14 +214,12 @@ export class StaticFolder {
       return;
     }
     let body = file.body;
-    if (compressible && acceptsGzip(req.headers['accept-encoding'])) {
-      if (!file.gzipped) {
-        file.gzipped = gzipSync(file.body);
-        if (this.cache.get(join(this.root as string, relative)) === file)
-          this.cachedBytes += file.gzipped.length;
-      }
-      body = file.gzipped;
-      headers['Content-Encoding'] = 'gzip';
+    const encoding = compressible
+      ? negotiateEncoding(req.headers['accept-encoding'], ['gzip'])
+      : undefined;
+    if (encoding) {
+      body = compressed(file.body, encoding);
+      headers['Content-Encoding'] = encoding;
     }
     headers['Content-Length'] = String(body.length);
     res.writeHead(200, headers);
@@ -232,14 +230,4 @@ export class StaticFolder {
 function etagMatches(header: string | undefined, etag: string): boolean {
   if (!header) return false;
   return header === '*' || header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
-}
-
-function acceptsGzip(header: string | undefined): boolean {
-  if (!header) return false;
-  return header.split(',').some((part) => {
-    const [coding, ...params] = part.trim().split(';');
-    if (coding?.trim().toLowerCase() !== 'gzip') return false;
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    return q === undefined || Number(q.slice(2)) > 0;
-  });
 }
