@@ -1,5 +1,6 @@
 /**
- * Writes the default corpus (default.json) and its pictures (images/) from a fixed seed,
+ * Writes the sample corpus (default.json), the tests' corpus (test.json: the sample plus the
+ * hostile and awkward records the tests need) and their pictures (images/) from a fixed seed,
  * so every run produces the same bytes.
  *
  *   npx tsx server/corpus/generate.ts [output folder]    (default: this folder)
@@ -14,8 +15,12 @@ import { deflateSync } from 'node:zlib';
 import { isUsablePictureAddress, namesThePandemic } from './checks';
 
 const SEED = 0x51b0c7;
-/** Newest publication time in the corpus; everything else lies up to 30 days before it. */
+/**
+ * The instant the publication times are written against: the server moves them so that it
+ * becomes its own start. Articles lie from minutes to 30 days before it, most of them recent.
+ */
 const BASE_TIME = Date.UTC(2025, 5, 1, 12, 0, 0);
+const NEWEST_AGE = 5 * 60 * 1000;
 const DAY = 24 * 60 * 60 * 1000;
 const PICTURE_COUNT = 24;
 const FILTERED_BLOCK_PAGE = 4;
@@ -346,7 +351,8 @@ function imageField(): unknown {
 const slug = (index: number, language: string): string => `${language}-${String(index).padStart(4, '0')}`;
 
 function generatedRecord(language: Language, index: number): Rec {
-  const time = BASE_TIME - int(2 * 60 * 60 * 1000, 30 * DAY);
+  // Squaring a uniform draw puts about one article in five within the last day.
+  const time = BASE_TIME - Math.round(NEWEST_AGE + (30 * DAY - NEWEST_AGE) * rng() ** 2);
   const plainSource = pick(language.sources);
   const sourceName = chance(0.06) ? `<b>${plainSource}</b>&nbsp;` : plainSource;
   const url = `https://news${int(1, 5)}.example.com/${language.code}/${slug(index, language.code)}`;
@@ -374,7 +380,7 @@ const hostileBody = (heading: string, pieces: string[]): string =>
 const HOSTILE: Rec[] = [
   {
     title: 'Markup safety sample: scripts and handlers',
-    published: new Date(BASE_TIME - 3 * 60 * 60 * 1000).toISOString(),
+    published: new Date(BASE_TIME - 20 * 60 * 1000).toISOString(),
     imageUrl: media('pic-01.png'),
     sourceName: 'Quillbox Test Desk',
     score: 990,
@@ -389,7 +395,7 @@ const HOSTILE: Rec[] = [
   },
   {
     title: 'Markup safety sample: frames and links',
-    published: BASE_TIME - 5 * 60 * 60 * 1000,
+    published: BASE_TIME - 40 * 60 * 1000,
     imageUrl: media('pic-02.png'),
     sourceName: 'Quillbox Test Desk',
     score: '975',
@@ -479,7 +485,8 @@ function newestTime(record: Rec): number {
   return -Infinity;
 }
 
-function buildRecords(): Rec[] {
+/** Every record of the tests' corpus, each marked as part of the sample or not. */
+function buildRecords(): { record: Rec; sample: boolean }[] {
   const generated: Rec[] = [];
   for (const language of LANGUAGES) {
     for (let i = 1; i <= language.count; i++) generated.push(generatedRecord(language, i));
@@ -508,9 +515,14 @@ function buildRecords(): Rec[] {
   });
 
   // Interleave the hand-written records at seeded positions so the file reads like a real export.
-  const all = [...generated];
-  for (const record of [...fixed, ...filtered]) all.splice(int(0, all.length), 0, record);
-  return all.map((record) => Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)));
+  // The fixtures stay out of the sample; the filtered titles are news like any other.
+  const all = generated.map((record) => ({ record, sample: true }));
+  for (const record of fixed) all.splice(int(0, all.length), 0, { record, sample: false });
+  for (const record of filtered) all.splice(int(0, all.length), 0, { record, sample: true });
+  return all.map(({ record, sample }) => ({
+    record: Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)),
+    sample,
+  }));
 }
 
 function selfCheck(records: Rec[]): void {
@@ -538,10 +550,14 @@ function main(): void {
   for (const name of pictureNames) writeFileSync(join(imagesDir, name), drawPicture());
   chartNames.forEach((name, i) => writeFileSync(join(imagesDir, name), drawChart(i + 1)));
 
-  const records = buildRecords();
+  const built = buildRecords();
+  const records = built.map(({ record }) => record);
+  const sample = built.filter((entry) => entry.sample).map(({ record }) => record);
   selfCheck(records);
-  writeFileSync(join(outDir, 'default.json'), `${JSON.stringify({ records }, null, 2)}\n`);
-  process.stdout.write(`wrote ${records.length} records and ${pictureNames.length + chartNames.length} pictures to ${outDir}\n`);
+  const publishedAsOf = new Date(BASE_TIME).toISOString();
+  writeFileSync(join(outDir, 'default.json'), `${JSON.stringify({ publishedAsOf, records: sample }, null, 2)}\n`);
+  writeFileSync(join(outDir, 'test.json'), `${JSON.stringify({ publishedAsOf, records }, null, 2)}\n`);
+  process.stdout.write(`wrote ${sample.length} sample and ${records.length} test records and ${pictureNames.length + chartNames.length} pictures to ${outDir}\n`);
 }
 
 main();

@@ -24,14 +24,18 @@ const SERVER_DIR = resolve(__dirname, '..');
 
 export const DEFAULT_PATHS = {
   corpus: join(SERVER_DIR, 'corpus', 'default.json'),
+  /** The sample corpus plus the hostile and awkward records the tests need. */
+  testCorpus: join(SERVER_DIR, 'corpus', 'test.json'),
   settings: join(SERVER_DIR, 'settings.json'),
   dist: join(SERVER_DIR, '..', 'dist'),
   public: join(SERVER_DIR, 'public'),
 };
 
 export interface ServerOptions {
-  /** JSON corpus of articles; defaults to the generated one in server/corpus. */
+  /** JSON corpus of articles; defaults to the generated sample in server/corpus (`DEFAULT_PATHS.testCorpus` for the tests' one). */
   corpusPath?: string;
+  /** The start the corpus's publication times are moved to when it names its `publishedAsOf`; default now. */
+  startedAt?: number;
   /** Folder of the pictures addressed as /media/...; defaults to "images" beside the corpus. */
   mediaDir?: string;
   /** JSON map of texts served as the remote settings. */
@@ -86,7 +90,7 @@ function notFoundBelow(path: string, message: string, cors: boolean): Route {
 export function createServer(options: ServerOptions = {}): Server {
   const log = options.log ?? (() => {});
   const corpusPath = resolve(options.corpusPath ?? DEFAULT_PATHS.corpus);
-  const records = loadCorpus(corpusPath);
+  const records = loadCorpus(corpusPath, options.startedAt);
 
   let origin = options.publicOrigin?.replace(/\/+$/, '');
   let feed = origin ? new Feed(records, origin) : undefined;

@@ -58,8 +58,21 @@ export function sortRecords(records: readonly FeedRecord[], order: SortOrder): F
 
 export class CorpusError extends Error {}
 
+export interface Corpus {
+  records: FeedRecord[];
+  /**
+   * The instant the publication times are written against, when the file names one
+   * (`"publishedAsOf"`): served, they move by the time from it to the server's start.
+   */
+  publishedAsOf?: number;
+}
+
 /** Accepts either a bare array of records or an object holding them under `records`. */
 export function parseCorpus(text: string, source = 'corpus'): FeedRecord[] {
+  return parseCorpusFile(text, source).records;
+}
+
+export function parseCorpusFile(text: string, source = 'corpus'): Corpus {
   let data: unknown;
   try {
     data = JSON.parse(text);
@@ -76,17 +89,58 @@ export function parseCorpus(text: string, source = 'corpus'): FeedRecord[] {
     if (!isPlainObject(record))
       throw new CorpusError(`${source}: record ${index} is not an object`);
   });
-  return records as FeedRecord[];
+  const asOf = isPlainObject(data) ? data.publishedAsOf : undefined;
+  if (asOf === undefined) return { records: records as FeedRecord[] };
+  const publishedAsOf = typeof asOf === 'string' ? Date.parse(asOf) : Number.NaN;
+  if (!Number.isFinite(publishedAsOf))
+    throw new CorpusError(`${source}: "publishedAsOf" must be a date-time text`);
+  return { records: records as FeedRecord[], publishedAsOf };
 }
 
-export function loadCorpus(path: string): FeedRecord[] {
+/**
+ * Loads a corpus for a server started at `startedAt`: a corpus written against a fixed instant
+ * reads as fresh news on every start, its records as far apart as they were written.
+ */
+export function loadCorpus(path: string, startedAt = Date.now()): FeedRecord[] {
   let text: string;
   try {
     text = readFileSync(path, 'utf8');
   } catch (error) {
     throw new CorpusError(`cannot read corpus ${path}: ${(error as Error).message}`);
   }
-  return parseCorpus(text, path);
+  const { records, publishedAsOf } = parseCorpusFile(text, path);
+  if (publishedAsOf === undefined) return records;
+  const by = startedAt - publishedAsOf;
+  return records.map((record) =>
+    'published' in record ? { ...record, published: movedPublished(record.published, by) } : record,
+  );
+}
+
+const ISO_TIME = /^(\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d)(\.\d{3})?(Z|[+-]\d\d:\d\d)$/;
+
+/**
+ * A publication time moved by `by` ms, written the way it was (milliseconds as a number or as
+ * text, ISO text with or without milliseconds, in UTC or with its offset); a time that cannot
+ * be read stays as it is.
+ */
+export function movedPublished(published: unknown, by: number): unknown {
+  const time = publishedTime(published);
+  if (!Number.isFinite(time)) return published;
+  const moved = time + by;
+  if (typeof published === 'number') return moved;
+  const text = String(published).trim();
+  if (/^-?\d+$/.test(text)) return String(moved);
+  const iso = ISO_TIME.exec(text);
+  if (!iso) return new Date(moved).toISOString();
+  const [, , millis, zone] = iso as unknown as [string, string, string | undefined, string];
+  const offsetMs =
+    zone === 'Z'
+      ? 0
+      : (zone.startsWith('-') ? -1 : 1) *
+        (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(4, 6))) *
+        60_000;
+  const local = new Date(moved + offsetMs).toISOString();
+  return `${local.slice(0, 19)}${millis === undefined ? '' : local.slice(19, 23)}${zone}`;
 }
 
 /**

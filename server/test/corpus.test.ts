@@ -5,7 +5,14 @@ import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { createServer } from '../src/app';
-import { CorpusError, parseCorpus, publishedTime, scoreValue } from '../src/corpus';
+import {
+  CorpusError,
+  loadCorpus,
+  movedPublished,
+  parseCorpus,
+  publishedTime,
+  scoreValue,
+} from '../src/corpus';
 import { isUsablePictureAddress, namesThePandemic } from '../corpus/checks';
 import { feedUrl, getJson, scratch, start, type Running } from './helpers';
 
@@ -53,6 +60,71 @@ describe('record ranking values', () => {
   });
 });
 
+describe('publication times written against a fixed instant', () => {
+  it('move by the same span and keep the way they are written', () => {
+    const hour = 3_600_000;
+    const cases: [unknown, unknown][] = [
+      [1_700_000_000_000, 1_700_000_000_000 + hour],
+      ['1700000000000', String(1_700_000_000_000 + hour)],
+      ['2023-11-14T22:13:20.000Z', '2023-11-14T23:13:20.000Z'],
+      ['2023-11-14T22:13:20Z', '2023-11-14T23:13:20Z'],
+      ['2023-11-15T05:13:20+07:00', '2023-11-15T06:13:20+07:00'],
+      ['2023-11-14T18:43:20.500-03:30', '2023-11-14T19:43:20.500-03:30'],
+      ['2023-11-14', '2023-11-14T01:00:00.000Z'],
+      ['yesterday', 'yesterday'],
+      ['', ''],
+      [null, null],
+      [{ at: 1 }, { at: 1 }],
+    ];
+    for (const [published, expected] of cases)
+      assert.deepEqual(movedPublished(published, hour), expected, JSON.stringify(published));
+    // Across a day and a month boundary, in the record's own offset.
+    assert.equal(
+      movedPublished('2025-05-31T23:30:00+07:00', 2 * hour),
+      '2025-06-01T01:30:00+07:00',
+    );
+  });
+
+  it('are moved to the server start when the corpus names its instant, and left alone otherwise', async () => {
+    const asOf = Date.UTC(2025, 5, 1, 12);
+    const records = [
+      { title: 'a', published: asOf - 60_000 },
+      { title: 'b', published: new Date(asOf - 86_400_000).toISOString() },
+      { title: 'c', published: 'soon' },
+      { title: 'd' },
+    ];
+    const files = scratch({
+      'anchored.json': JSON.stringify({ publishedAsOf: new Date(asOf).toISOString(), records }),
+      'plain.json': JSON.stringify({ records }),
+      'bad.json': JSON.stringify({ publishedAsOf: 'noon', records }),
+    });
+    const startedAt = Date.UTC(2026, 11, 24, 5);
+    try {
+      const moved = loadCorpus(files.path('anchored.json'), startedAt);
+      assert.deepEqual(moved, [
+        { title: 'a', published: startedAt - 60_000 },
+        { title: 'b', published: new Date(startedAt - 86_400_000).toISOString() },
+        { title: 'c', published: 'soon' },
+        { title: 'd' },
+      ]);
+      assert.deepEqual(loadCorpus(files.path('plain.json'), startedAt), records);
+      assert.throws(() => loadCorpus(files.path('bad.json')), /publishedAsOf/);
+
+      const app = await start({ corpusPath: files.path('anchored.json'), startedAt });
+      try {
+        const { body } = await getJson(
+          feedUrl(app.origin, { id: 'x', numberOfRow: 2, pageNumber: 1, sortBy: 'newest' }),
+        );
+        assert.deepEqual(body.records, moved.slice(0, 2));
+      } finally {
+        await app.close();
+      }
+    } finally {
+      files.remove();
+    }
+  });
+});
+
 describe('corpus file', () => {
   it('accepts a bare array or an object holding "records"', () => {
     assert.deepEqual(parseCorpus('[{"title":"a"},{}]'), [{ title: 'a' }, {}]);
@@ -91,11 +163,11 @@ describe('corpus file', () => {
   });
 });
 
-describe('default corpus', () => {
-  const records = parseCorpus(readFileSync(join(CORPUS_DIR, 'default.json'), 'utf8'));
-  const titles = records.map((record) => String(record.title ?? ''));
+const readCorpus = (name: string): Record<string, unknown>[] =>
+  parseCorpus(readFileSync(join(CORPUS_DIR, name), 'utf8')) as Record<string, unknown>[];
 
-  it('is what the generator writes, byte for byte', () => {
+describe('generated corpora', () => {
+  it('are what the generator writes, byte for byte', () => {
     const out = scratch();
     try {
       const run = spawnSync(
@@ -104,12 +176,12 @@ describe('default corpus', () => {
         { encoding: 'utf8' },
       );
       assert.equal(run.status, 0, run.stderr);
-      assert.ok(
-        readFileSync(out.path('default.json')).equals(
-          readFileSync(join(CORPUS_DIR, 'default.json')),
-        ),
-        'default.json differs',
-      );
+      for (const name of ['default.json', 'test.json']) {
+        assert.ok(
+          readFileSync(out.path(name)).equals(readFileSync(join(CORPUS_DIR, name))),
+          `${name} differs`,
+        );
+      }
       const generated = readdirSync(out.path('images')).sort();
       assert.deepEqual(generated, readdirSync(join(CORPUS_DIR, 'images')).sort());
       for (const name of generated) {
@@ -122,6 +194,62 @@ describe('default corpus', () => {
       }
     } finally {
       out.remove();
+    }
+  });
+});
+
+describe('sample corpus', () => {
+  const records = readCorpus('default.json');
+  const titles = records.map((record) => String(record.title ?? ''));
+  const fixture = (record: Record<string, unknown>): boolean =>
+    /Test Desk|test-desk|__bodyScriptRan|sample:/i.test(JSON.stringify(record));
+
+  it("is the tests' corpus without its fixtures, in the same order", () => {
+    const all = readCorpus('test.json').map((record) => JSON.stringify(record));
+    const kept = records.map((record) => JSON.stringify(record));
+    let at = 0;
+    for (const record of all) if (record === kept[at]) at += 1;
+    assert.equal(at, kept.length, "the sample is an ordered part of the tests' corpus");
+    const left = all.filter((record) => !kept.includes(record));
+    assert.ok(left.some((record) => record.includes('__bodyScriptRan')));
+    assert.ok(left.includes('{}'));
+    assert.equal(records.filter(fixture).length, 0);
+  });
+
+  it('reads like a newspaper on its first page: whole articles, fresh and a few days old', async () => {
+    const startedAt = Date.UTC(2026, 11, 24, 5);
+    const app = await start({ startedAt });
+    try {
+      const page = async (sortBy: string, pageNumber = 1) =>
+        (
+          await getJson(
+            feedUrl(app.origin, { id: 'quillbox', numberOfRow: 20, pageNumber, sortBy }),
+          )
+        ).body.records as Record<string, unknown>[];
+      const hot = (await page('hot')).filter((record) => !namesThePandemic(record.title));
+      assert.ok(hot.length >= 15);
+      for (const record of hot) {
+        assert.ok(!fixture(record), String(record.title));
+        assert.equal(typeof record.title, 'string');
+        assert.ok(String(record.title).length >= 10);
+      }
+      const everything = [];
+      for (let n = 1; n <= 20; n++) everything.push(...(await page('newest', n)));
+      const ages = everything
+        .map((record) => startedAt - publishedTime(record.published))
+        .filter(Number.isFinite);
+      const minute = 60_000;
+      const within = (ms: number) => ages.filter((age) => age <= ms).length;
+      assert.ok(
+        ages.every((age) => age >= 0),
+        'nothing from the future',
+      );
+      assert.ok(Math.min(...ages) <= 15 * minute, 'the newest minutes old');
+      assert.ok(within(60 * minute) >= 5, 'several within the hour');
+      assert.ok(within(24 * 60 * minute) >= 40, 'dozens within the day');
+      assert.ok(Math.max(...ages) >= 20 * 24 * 60 * minute, 'older ones weeks old');
+    } finally {
+      await app.close();
     }
   });
 
@@ -138,6 +266,11 @@ describe('default corpus', () => {
       assert.ok(titles.filter((title) => script.test(title)).length >= 5, String(script));
     }
   });
+});
+
+describe("tests' corpus", () => {
+  const records = readCorpus('test.json');
+  const titles = records.map((record) => String(record.title ?? ''));
 
   it('holds the awkward data the app must cope with', () => {
     const has = (what: string, test: (record: Record<string, unknown>) => boolean): void =>
@@ -219,7 +352,7 @@ describe('default corpus', () => {
   describe('as served', () => {
     let app: Running;
     before(async () => {
-      app = await start();
+      app = await start({ corpusPath: join(CORPUS_DIR, 'test.json') });
     });
     after(() => app.close());
 
