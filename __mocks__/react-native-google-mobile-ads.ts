@@ -41,7 +41,40 @@ const mobileAds = jest.fn(() => ({
   openAdInspector: jest.fn(async () => {}),
 }));
 
+// Copied from the library's consent spec, which loads its native module as it is imported.
+const AdsConsentStatus = {
+  UNKNOWN: 'UNKNOWN',
+  REQUIRED: 'REQUIRED',
+  NOT_REQUIRED: 'NOT_REQUIRED',
+  OBTAINED: 'OBTAINED',
+};
+const AdsConsentPrivacyOptionsRequirementStatus = {
+  UNKNOWN: 'UNKNOWN',
+  REQUIRED: 'REQUIRED',
+  NOT_REQUIRED: 'NOT_REQUIRED',
+};
+
+// A reader outside the regions where consent is needed: no form, ads may be requested.
+const consentInfo = () => ({
+  status: AdsConsentStatus.NOT_REQUIRED,
+  canRequestAds: true,
+  privacyOptionsRequirementStatus: AdsConsentPrivacyOptionsRequirementStatus.NOT_REQUIRED,
+  isConsentFormAvailable: false,
+});
+const AdsConsent = {
+  requestInfoUpdate: jest.fn(async () => consentInfo()),
+  showForm: jest.fn(async () => consentInfo()),
+  showPrivacyOptionsForm: jest.fn(async () => consentInfo()),
+  loadAndShowConsentFormIfRequired: jest.fn(async () => consentInfo()),
+  getConsentInfo: jest.fn(async () => consentInfo()),
+  gatherConsent: jest.fn(async () => consentInfo()),
+  reset: jest.fn(),
+};
+
 module.exports = {
+  AdsConsent,
+  AdsConsentStatus,
+  AdsConsentPrivacyOptionsRequirementStatus,
   __esModule: true,
   default: mobileAds,
   MobileAds: mobileAds,

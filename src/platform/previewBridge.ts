@@ -7,7 +7,8 @@ import type { PushMessage } from './messaging.types';
  * The browser preview's way to hand the app what a phone would: a tapped notification and an
  * incoming link. Only with the local profile's stand-ins on.
  *
- * - At load: ?qbNotification=<JSON of a push message> and ?qbLink=<address> in the page address.
+ * - At load: ?qbNotification=<JSON of a push message> and ?qbLink=<address> in the page address,
+ *   and how the house consent platform behaves, ?qbConsent=required|unavailable|hang.
  * - Later: window.postMessage({ quillbox: 'notification', message }) or
  *   window.postMessage({ quillbox: 'link', url }) from the page.
  */
@@ -54,6 +55,8 @@ if (enabled && typeof window.addEventListener === 'function') {
 }
 
 export const previewBridge = {
+  /** A parameter of the page address at load; null without the local stand-ins. */
+  param,
   initialNotification: (): PushMessage | null => initialNotification,
   initialLink: (): string | null => initialLink,
   onNotification: (listener: Listener<PushMessage>): (() => void) =>

@@ -15,4 +15,5 @@ export const ar: TranslationTable = {
   share: 'مشاركة',
   viewMore: 'عرض المزيد',
   score: 'نتيجة',
+  privacyOptions: 'خيارات الخصوصية',
 };

@@ -15,4 +15,5 @@ export const bn: TranslationTable = {
   share: 'ভাগ করুন',
   viewMore: 'আরো দেখুন',
   score: 'স্কোর',
+  privacyOptions: 'গোপনীয়তার বিকল্প',
 };

@@ -15,4 +15,5 @@ export const cy: TranslationTable = {
   share: 'Rhannu',
   viewMore: 'Gweld mwy',
   score: 'Sgôr',
+  privacyOptions: 'Dewisiadau preifatrwydd',
 };

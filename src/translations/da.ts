@@ -15,4 +15,5 @@ export const da: TranslationTable = {
   share: 'Del',
   viewMore: 'Se mere',
   score: 'Score',
+  privacyOptions: 'Privatlivsindstillinger',
 };

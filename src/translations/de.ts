@@ -15,4 +15,5 @@ export const de: TranslationTable = {
   share: 'Teilen',
   viewMore: 'Mehr sehen',
   score: 'Ergebnis',
+  privacyOptions: 'Datenschutzoptionen',
 };

@@ -15,4 +15,5 @@ export const el: TranslationTable = {
   share: 'Κοινοποίηση',
   viewMore: 'Δείτε περισσότερα',
   score: 'Σκορ',
+  privacyOptions: 'Επιλογές απορρήτου',
 };

@@ -13,4 +13,5 @@ export const en = {
   share: 'Share',
   viewMore: 'View more',
   score: 'Score',
+  privacyOptions: 'Privacy options',
 } as const;

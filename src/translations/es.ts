@@ -15,4 +15,5 @@ export const es: TranslationTable = {
   share: 'Compartir',
   viewMore: 'Ver más',
   score: 'Puntaje',
+  privacyOptions: 'Opciones de privacidad',
 };

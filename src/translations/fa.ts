@@ -15,4 +15,5 @@ export const fa: TranslationTable = {
   share: 'اشتراک گذاری',
   viewMore: 'بیشتر ببینید',
   score: 'نمره',
+  privacyOptions: 'گزینه‌های حریم خصوصی',
 };

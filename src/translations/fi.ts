@@ -15,4 +15,5 @@ export const fi: TranslationTable = {
   share: 'Jaa',
   viewMore: 'Katso lisää',
   score: 'Pisteet',
+  privacyOptions: 'Tietosuoja-asetukset',
 };

@@ -15,4 +15,5 @@ export const fr: TranslationTable = {
   share: 'Partager',
   viewMore: 'Voir plus',
   score: 'Score',
+  privacyOptions: 'Options de confidentialité',
 };

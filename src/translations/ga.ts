@@ -15,4 +15,5 @@ export const ga: TranslationTable = {
   share: 'Comhroinn',
   viewMore: 'Féach níos mó',
   score: 'Scór',
+  privacyOptions: 'Roghanna príobháideachais',
 };

@@ -15,4 +15,5 @@ export const hi: TranslationTable = {
   share: 'शेयर',
   viewMore: 'और देखें',
   score: 'स्कोर',
+  privacyOptions: 'गोपनीयता विकल्प',
 };

@@ -15,4 +15,5 @@ export const hu: TranslationTable = {
   share: 'Ossza meg',
   viewMore: 'Mutass többet',
   score: 'Pontszám',
+  privacyOptions: 'Adatvédelmi beállítások',
 };

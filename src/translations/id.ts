@@ -15,4 +15,5 @@ export const id: TranslationTable = {
   share: 'Bagikan',
   viewMore: 'Lihat lebih banyak',
   score: 'Skor',
+  privacyOptions: 'Opsi privasi',
 };

@@ -15,4 +15,5 @@ export const it: TranslationTable = {
   share: 'Condividere',
   viewMore: 'Visualizza di più',
   score: 'Punteggio',
+  privacyOptions: 'Opzioni sulla privacy',
 };

@@ -15,4 +15,5 @@ export const ja: TranslationTable = {
   share: 'シェア',
   viewMore: 'もっと見る',
   score: 'スコア',
+  privacyOptions: 'プライバシー設定',
 };

@@ -15,4 +15,5 @@ export const ko: TranslationTable = {
   share: '공유',
   viewMore: '더보기',
   score: '점수',
+  privacyOptions: '개인정보 보호 옵션',
 };

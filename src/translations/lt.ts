@@ -15,4 +15,5 @@ export const lt: TranslationTable = {
   share: 'Dalintis',
   viewMore: 'Rodyti daugiau',
   score: 'Rezultatas',
+  privacyOptions: 'Privatumo parinktys',
 };

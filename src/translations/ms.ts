@@ -15,4 +15,5 @@ export const ms: TranslationTable = {
   share: 'Berkongsi',
   viewMore: 'Lihat lagi',
   score: 'Markah',
+  privacyOptions: 'Pilihan privasi',
 };

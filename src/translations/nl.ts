@@ -15,4 +15,5 @@ export const nl: TranslationTable = {
   share: 'Delen',
   viewMore: 'Bekijk meer',
   score: 'Score',
+  privacyOptions: 'Privacyopties',
 };

@@ -15,4 +15,5 @@ export const no: TranslationTable = {
   share: 'Dele',
   viewMore: 'Se mer',
   score: 'Resultat',
+  privacyOptions: 'Personvernvalg',
 };

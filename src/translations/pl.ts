@@ -15,4 +15,5 @@ export const pl: TranslationTable = {
   share: 'Udostępnij',
   viewMore: 'Zobacz więcej',
   score: 'Wynik',
+  privacyOptions: 'Opcje prywatności',
 };

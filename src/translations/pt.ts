@@ -15,4 +15,5 @@ export const pt: TranslationTable = {
   share: 'Compartilhar',
   viewMore: 'Veja mais',
   score: 'Pontuação',
+  privacyOptions: 'Opções de privacidade',
 };

@@ -15,4 +15,5 @@ export const ro: TranslationTable = {
   share: 'Distribuie',
   viewMore: 'Vezi mai mult',
   score: 'Scor',
+  privacyOptions: 'Opțiuni de confidențialitate',
 };

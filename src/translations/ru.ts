@@ -15,4 +15,5 @@ export const ru: TranslationTable = {
   share: 'Поделиться',
   viewMore: 'Посмотреть больше',
   score: 'Счет',
+  privacyOptions: 'Настройки конфиденциальности',
 };

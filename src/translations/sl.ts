@@ -15,4 +15,5 @@ export const sl: TranslationTable = {
   share: 'Deliti',
   viewMore: 'Poglej več',
   score: 'Rezultat',
+  privacyOptions: 'Možnosti zasebnosti',
 };

@@ -15,4 +15,5 @@ export const sv: TranslationTable = {
   share: 'Dela med sig',
   viewMore: 'Visa mer',
   score: 'Poäng',
+  privacyOptions: 'Integritetsalternativ',
 };

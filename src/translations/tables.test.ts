@@ -10,8 +10,9 @@ describe('translation tables', () => {
     expect(new Set(languageCodes).size).toBe(30);
   });
 
-  it('has 13 keys in English', () => {
-    expect(keys).toHaveLength(13);
+  it('has the 13 keys of the reading path and the privacy-options row in English', () => {
+    expect(keys).toHaveLength(14);
+    expect(keys).toContain('privacyOptions');
   });
 
   it.each(languageCodes.map((code) => [code]))(

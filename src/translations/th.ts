@@ -15,4 +15,5 @@ export const th: TranslationTable = {
   share: 'แบ่งปัน',
   viewMore: 'ดูเพิ่มเติม',
   score: 'คะแนน',
+  privacyOptions: 'ตัวเลือกความเป็นส่วนตัว',
 };

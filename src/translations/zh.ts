@@ -15,4 +15,5 @@ export const zh: TranslationTable = {
   share: '分享',
   viewMore: '查看更多',
   score: '分数',
+  privacyOptions: '隐私选项',
 };
