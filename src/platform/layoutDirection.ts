@@ -7,9 +7,11 @@ export type { LayoutDirection } from './layoutDirection.types';
 // direction, so that is the flag read here.
 export const layoutDirection: LayoutDirection = {
   forceRTL(isRTL) {
-    if (typeof document === 'undefined') return;
-    document.documentElement.dir = isRTL ? 'rtl' : 'ltr';
+    if (typeof document !== 'undefined') document.documentElement.dir = isRTL ? 'rtl' : 'ltr';
+    return false;
   },
   isRTL: () =>
     typeof document !== 'undefined' && document.documentElement.dir.toLowerCase() === 'rtl',
+  // The page takes the direction at once: nothing waits for another start.
+  reloadToApply: async () => {},
 };

@@ -1,7 +1,12 @@
 /** The platform's writing direction of the layout. */
 export type LayoutDirection = {
-  /** Forces right-to-left (true) or left-to-right (false). */
-  forceRTL(isRTL: boolean): void;
+  /**
+   * Forces right-to-left (true) or left-to-right (false). Answers true when the layout now on
+   * screen keeps the other direction until the app is started again (see `reloadToApply`).
+   */
+  forceRTL(isRTL: boolean): boolean;
   /** The direction in force now; read at draw time, since it is forced before the first screen. */
   isRTL(): boolean;
+  /** Starts the app again on the same code, so a forced direction takes effect. */
+  reloadToApply(): Promise<void>;
 };

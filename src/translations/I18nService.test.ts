@@ -153,3 +153,67 @@ describe('setAppLanguageDisplayByDeviceLanguage with a setting that names no tab
     },
   );
 });
+
+describe('a change of direction on a phone', () => {
+  type Run = { rtl: boolean; stored?: Record<string, string> };
+
+  /** One start on a phone that lays out in `rtl` and has `stored` in its store. */
+  async function start(setting: string, { rtl, stored = {} }: Run) {
+    const parts = load();
+    const store = require('@/platform/storage')
+      .storage as typeof import('@/platform/storage').storage;
+    await store.removeItem('directionReload');
+    for (const [key, value] of Object.entries(stored)) await store.setItem(key, value);
+    Object.assign(parts.layoutDirectionFake, { rtl, appliesAtNextStart: true, reloads: 0 });
+    parts.Config.setGlobalConfig({ GENERAL_LOCALE: setting });
+    parts.localizationFake.match = undefined;
+    parts.I18nService.setAppLanguageDisplayByDeviceLanguage();
+    const reloaded = await parts.I18nService.reloadIfDirectionWaits();
+    const mark = await store.getItem('directionReload');
+    return { reloaded, reloads: parts.layoutDirectionFake.reloads, mark };
+  }
+
+  it.each([
+    ['Arabic on a phone laid out left to right', 'ar', false, 'rtl'],
+    ['English on a phone laid out right to left', 'en', true, 'ltr'],
+  ])('%s: reloads once, before anything is drawn', async (_name, setting, rtl, mark) => {
+    await expect(start(setting, { rtl })).resolves.toMatchObject({
+      reloaded: true,
+      reloads: 1,
+      mark,
+    });
+  });
+
+  it('after the reload the direction is right: no second reload, and the mark goes', async () => {
+    await expect(
+      start('ar', { rtl: true, stored: { directionReload: 'rtl' } }),
+    ).resolves.toMatchObject({ reloaded: false, reloads: 0, mark: null });
+  });
+
+  it('a platform that kept the old direction after the reload is not reloaded again', async () => {
+    await expect(
+      start('ar', { rtl: false, stored: { directionReload: 'rtl' } }),
+    ).resolves.toMatchObject({ reloaded: false, reloads: 0, mark: 'rtl' });
+  });
+
+  it('the browser takes the direction at once: no reload', async () => {
+    const { I18nService, Config, layoutDirectionFake } = load();
+    Config.setGlobalConfig({ GENERAL_LOCALE: 'ar' });
+    I18nService.setAppLanguageDisplayByDeviceLanguage();
+    await expect(I18nService.reloadIfDirectionWaits()).resolves.toBe(false);
+    expect(layoutDirectionFake.reloads).toBe(0);
+    expect(layoutDirectionFake.rtl).toBe(true);
+  });
+
+  it('a store that fails means no reload, not a failed start', async () => {
+    const parts = load();
+    const store = require('@/platform/storage')
+      .storage as typeof import('@/platform/storage').storage;
+    jest.spyOn(store, 'getItem').mockRejectedValueOnce(new Error('disk'));
+    parts.layoutDirectionFake.appliesAtNextStart = true;
+    parts.Config.setGlobalConfig({ GENERAL_LOCALE: 'ar' });
+    parts.I18nService.setAppLanguageDisplayByDeviceLanguage();
+    await expect(parts.I18nService.reloadIfDirectionWaits()).resolves.toBe(false);
+    expect(parts.layoutDirectionFake.reloads).toBe(0);
+  });
+});

@@ -3,6 +3,7 @@ import type { SettingKey } from '@/config/defaults';
 import { layoutDirection } from '@/platform/layoutDirection';
 import { localization } from '@/platform/localization';
 import { relativeTime, type RelativeTimePackName } from '@/platform/relativeTime';
+import { storage } from '@/platform/storage';
 import { translate } from '@/platform/translate';
 
 import type { TranslationKey } from './keys';
@@ -75,6 +76,12 @@ export function candidateTags(setting: string): string[] {
 
 const isOwnKey = (map: object, key: string) => Object.prototype.hasOwnProperty.call(map, key);
 
+/** The direction the app last reloaded itself for, so a platform that keeps refusing it cannot loop. */
+export const DIRECTION_RELOAD_KEY = 'directionReload';
+
+/** The direction forced in this run that the layout on screen does not have yet, if any. */
+let waitingDirection: 'rtl' | 'ltr' | null = null;
+
 translate.store(translationTables);
 
 /** Interface texts in the display language, its writing direction and its relative times. */
@@ -88,7 +95,29 @@ export const I18nService = {
   },
 
   setRTL(isRTL: boolean): void {
-    layoutDirection.forceRTL(isRTL);
+    waitingDirection = layoutDirection.forceRTL(isRTL) ? (isRTL ? 'rtl' : 'ltr') : null;
+  },
+
+  /**
+   * After the display language is chosen: when its direction takes effect only at the next
+   * start (phones), starts the app again at once, before any screen is drawn half mirrored, and
+   * answers true. Once per direction: when the reloaded app still has the old one, it goes on
+   * as it is. Never fails.
+   */
+  async reloadIfDirectionWaits(): Promise<boolean> {
+    try {
+      const reloadedFor = await storage.getItem(DIRECTION_RELOAD_KEY);
+      if (!waitingDirection) {
+        if (reloadedFor !== null) await storage.removeItem(DIRECTION_RELOAD_KEY);
+        return false;
+      }
+      if (reloadedFor === waitingDirection) return false;
+      await storage.setItem(DIRECTION_RELOAD_KEY, waitingDirection);
+      await layoutDirection.reloadToApply();
+      return true;
+    } catch {
+      return false;
+    }
   },
 
   /** Chooses the display language from the locale setting and the phone's languages; once per start. */
