@@ -33,6 +33,7 @@ jest.mock(
 // The platform seam: each facility that needs a phone or a remote service is replaced by its
 // controllable fake from src/platform/testing. A test of a binding itself unmocks it. The layout
 // direction is not among them: its binding reads React Native's own flag, which tests set.
+jest.mock('@/platform/adsConsent', () => require('@/platform/testing/adsConsent'));
 jest.mock('@/platform/bannerAds', () => require('@/platform/testing/bannerAds'));
 jest.mock('@/platform/browser', () => require('@/platform/testing/browser'));
 jest.mock('@/platform/errorReports', () => require('@/platform/testing/errorReports'));
@@ -49,6 +50,7 @@ jest.mock('@/platform/updates', () => require('@/platform/testing/updates'));
 // and the settings as built in.
 beforeEach(() => {
   for (const fake of [
+    require('@/platform/testing/adsConsent').adsConsentFake,
     require('@/platform/testing/bannerAds').bannerAdsFake,
     require('@/platform/testing/browser').browserFake,
     require('@/platform/testing/errorReports').errorReportsFake,

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ConsentFormHost } from '@/components/ConsentFormHost';
 import { InterstitialHost } from '@/components/HouseInterstitialHost';
 import { AppNavigationContainer } from '@/navigation/AppNavigationContainer';
 import { RootNavigator } from '@/navigation/RootNavigator';
@@ -34,6 +35,7 @@ export function AppRoot() {
           </AppNavigationContainer>
         </ScreenInputsProvider>
         <InterstitialHost />
+        <ConsentFormHost />
       </SafeAreaProvider>
     </GestureRoot>
   );

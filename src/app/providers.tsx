@@ -2,10 +2,14 @@ import React, { useMemo, type ReactNode } from 'react';
 
 import {
   BannerInputsContext,
+  ConsentInputsContext,
   ThemeInputsContext,
   type BannerInputs,
   type ThemeInputs,
 } from '@/navigation/screenInputs';
+import { AdsConsentService } from '@/services/AdsConsentService';
+
+import { useAdsConsent } from './useAdsConsent';
 
 type Props = BannerInputs & ThemeInputs & { children: ReactNode };
 
@@ -25,9 +29,16 @@ export function ScreenInputsProvider({
     [isShowBannerAd, removeBannerAd],
   );
   const theme = useMemo(() => ({ currentTheme, toggleTheme }), [currentTheme, toggleTheme]);
+  const { privacyOptionsRequired } = useAdsConsent();
+  const consent = useMemo(
+    () => ({ privacyOptionsRequired, showPrivacyOptions: AdsConsentService.showPrivacyOptions }),
+    [privacyOptionsRequired],
+  );
   return (
     <BannerInputsContext.Provider value={banner}>
-      <ThemeInputsContext.Provider value={theme}>{children}</ThemeInputsContext.Provider>
+      <ThemeInputsContext.Provider value={theme}>
+        <ConsentInputsContext.Provider value={consent}>{children}</ConsentInputsContext.Provider>
+      </ThemeInputsContext.Provider>
     </BannerInputsContext.Provider>
   );
 }

@@ -1,6 +1,7 @@
 import { Config } from '@/config/Config';
 import { AdmobInterstitialService } from '@/services/AdmobInterstitialService';
 import { AdmobRewardedService } from '@/services/AdmobRewardedService';
+import { AdsConsentService } from '@/services/AdsConsentService';
 import { BusEvent, EventBusService } from '@/services/EventBusService';
 import { LocalStorageService } from '@/services/LocalStorageService';
 import { I18nService } from '@/translations/I18nService';
@@ -62,17 +63,27 @@ export function createAppLifecycle(hooks: LifecycleHooks) {
     await registerForPush(topicName);
     if (disposed) return;
 
+    // The consent step runs beside the rest of start-up (it waits for nothing but itself, at
+    // most CONSENT_WAIT_MS for the platform); the first ads are requested once it allows them.
+    void AdsConsentService.gatherConsent();
     if (userPref.isLockShowAd === true) {
       hooks.removeBannerAd();
     } else {
-      AdmobInterstitialService.requestInterstitial();
-      AdmobRewardedService.requestRewarded();
+      removers.push(
+        AdsConsentService.whenAdsAllowed(() => {
+          AdmobInterstitialService.requestInterstitial();
+          AdmobRewardedService.requestRewarded();
+        }),
+      );
     }
 
     await doInitInActiveMode();
     if (disposed) return;
 
     I18nService.setAppLanguageDisplayByDeviceLanguage();
+    // A new writing direction: the app starts again before anything is drawn in the old one.
+    if (await I18nService.reloadIfDirectionWaits()) return;
+    if (disposed) return;
     hooks.openGate();
 
     removers.push(listenForLinks());

@@ -17,6 +17,13 @@ export type ThemeInputs = {
   toggleTheme: () => Promise<void>;
 };
 
+/** The ad consent's entry in the settings, shown when the consent platform asks for one. */
+export type ConsentInputs = {
+  privacyOptionsRequired: boolean;
+  /** Opens the consent platform's privacy options; never fails. */
+  showPrivacyOptions: () => Promise<void>;
+};
+
 /** What the navigator gives every screen: its navigation handle and its route. */
 export type ScreenProps<R extends keyof RootStackParamList> = StackScreenProps<
   RootStackParamList,
@@ -27,6 +34,7 @@ export type ScreenProps<R extends keyof RootStackParamList> = StackScreenProps<
 // change reaches the screens already open.
 export const BannerInputsContext = createContext<BannerInputs | undefined>(undefined);
 export const ThemeInputsContext = createContext<ThemeInputs | undefined>(undefined);
+export const ConsentInputsContext = createContext<ConsentInputs | undefined>(undefined);
 
 function required<T>(value: T | undefined, name: string): T {
   if (value === undefined) throw new Error(`${name} is read outside the root's providers`);
@@ -39,4 +47,8 @@ export function useBannerInputs(): BannerInputs {
 
 export function useThemeInputs(): ThemeInputs {
   return required(useContext(ThemeInputsContext), 'ThemeInputs');
+}
+
+export function useConsentInputs(): ConsentInputs {
+  return required(useContext(ConsentInputsContext), 'ConsentInputs');
 }

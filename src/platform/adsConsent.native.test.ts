@@ -2,6 +2,9 @@ import { AdsConsent as Ump } from 'react-native-google-mobile-ads';
 
 import { adsConsent } from './adsConsent.native';
 
+// The binding itself is under test, not the fake the shared set-up puts in its place.
+jest.unmock('./adsConsent.native');
+
 /**
  * The User Messaging Platform as its Android module behaves: requestInfoUpdate learns whether
  * this reader needs to consent; loadAndShowConsentFormIfRequired shows the form only while the

@@ -27,12 +27,36 @@ describe('layout direction', () => {
     },
   );
 
-  it.each([true, false])('on phones forces %s through the native manager', (rtl) => {
-    const allow = jest.spyOn(I18nManager, 'allowRTL').mockImplementation(() => {});
-    const force = jest.spyOn(I18nManager, 'forceRTL').mockImplementation(() => {});
-    nativeDirection.forceRTL(rtl);
-    expect(allow).toHaveBeenCalledWith(rtl);
-    expect(force).toHaveBeenCalledWith(rtl);
+  it.each([
+    ['left to right, forcing right to left', true, false, true],
+    ['right to left, forcing left to right', true, true, false],
+    ['right to left, forcing it again', false, true, true],
+    ['left to right, forcing it again', false, false, false],
+  ])(
+    'on phones started %s forces it through the native manager; waits for the next start: %p',
+    (_name, waits, started, rtl) => {
+      jest.replaceProperty(I18nManager, 'isRTL', started);
+      const allow = jest.spyOn(I18nManager, 'allowRTL').mockImplementation(() => {});
+      const force = jest.spyOn(I18nManager, 'forceRTL').mockImplementation(() => {});
+      expect(nativeDirection.forceRTL(rtl)).toBe(waits);
+      expect(allow).toHaveBeenCalledWith(rtl);
+      expect(force).toHaveBeenCalledWith(rtl);
+      // The run keeps the direction it started with.
+      expect(nativeDirection.isRTL()).toBe(started);
+    },
+  );
+
+  it("on phones starts again through Expo's reload, which keeps the running release", async () => {
+    const native = globalThis as { expo?: { reloadAppAsync?: (reason: string) => Promise<void> } };
+    const saved = native.expo;
+    const reloadAppAsync = jest.fn(async () => {});
+    native.expo = { ...saved, reloadAppAsync };
+    try {
+      await nativeDirection.reloadToApply();
+      expect(reloadAppAsync).toHaveBeenCalledWith(expect.stringContaining('direction'));
+    } finally {
+      native.expo = saved;
+    }
   });
 
   it.each([
@@ -47,7 +71,8 @@ describe('layout direction', () => {
 
   it('in the browser mirrors the document at once when forced', () => {
     const document = setDocument('ltr');
-    webDirection.forceRTL(true);
+    // Nothing waits for another start.
+    expect(webDirection.forceRTL(true)).toBe(false);
     expect(document.documentElement.dir).toBe('rtl');
     expect(webDirection.isRTL()).toBe(true);
     webDirection.forceRTL(false);

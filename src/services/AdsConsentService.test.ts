@@ -1,5 +1,5 @@
 import { adsConsent, adsConsentFake, NOT_REQUIRED, REQUIRED } from '@/platform/testing/adsConsent';
-import { flushPromises } from '@/platform/testing/controllable';
+import { flushPromises } from '@/test-utils/flushPromises';
 
 import { CONSENT_WAIT_MS, createAdsConsentService } from './AdsConsentService';
 

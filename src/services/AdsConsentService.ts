@@ -53,6 +53,7 @@ export function createAdsConsentService(consent: AdsConsent, waitMs = CONSENT_WA
      * form). Never fails.
      */
     async gatherConsent(): Promise<void> {
+      set(UNDECIDED);
       let info: ConsentInfo | undefined;
       try {
         info = await withTimeout(consent.requestInfoUpdate(), waitMs);

@@ -1,4 +1,4 @@
-import { flushPromises } from '../testing/controllable';
+import { flushPromises } from '@/test-utils/flushPromises';
 import type { KeyValueStore } from '../storage';
 
 import {

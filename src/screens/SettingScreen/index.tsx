@@ -1,7 +1,7 @@
 import { useTheme } from '@react-navigation/native';
 import React, { useCallback } from 'react';
 
-import { useThemeInputs, type ThemeMode } from '@/navigation/screenInputs';
+import { useConsentInputs, useThemeInputs, type ThemeMode } from '@/navigation/screenInputs';
 import { ContainerComp, ContentContainerComp, HeaderComp } from '@/components';
 import { Config } from '@/config/Config';
 import { I18nService } from '@/translations/I18nService';
@@ -19,11 +19,16 @@ export function themeRowLabel(currentTheme: ThemeMode): string {
 export function SettingScreen() {
   const palette = useTheme();
   const { currentTheme, toggleTheme } = useThemeInputs();
+  const { privacyOptionsRequired, showPrivacyOptions } = useConsentInputs();
 
   const onPressThemeRow = useCallback(() => {
     // Not waited for; a failed switch leaves the mode as it was.
     toggleTheme().catch(() => {});
   }, [toggleTheme]);
+
+  const onPressPrivacyOptionsRow = useCallback(() => {
+    void showPrivacyOptions();
+  }, [showPrivacyOptions]);
 
   const onPressPrivacyRow = useCallback(async () => {
     await HelperUtil.openInAppBrowser({
@@ -50,6 +55,13 @@ export function SettingScreen() {
           text={I18nService.t('privacyPolicy')}
           onPressItem={onPressPrivacyRow}
         />
+        {privacyOptionsRequired && (
+          <SettingItem
+            testID="setting-privacy-options-row"
+            text={I18nService.t('privacyOptions')}
+            onPressItem={onPressPrivacyOptionsRow}
+          />
+        )}
       </ContentContainerComp>
     </ContainerComp>
   );
