@@ -4,6 +4,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { storage } from '@/platform/storage';
+import { adsConsentFake, NOT_REQUIRED, REQUIRED } from '@/platform/testing/adsConsent';
 import { NavigationService } from '@/services/NavigationService';
 import { isReadyRef, navigationRef } from '@/navigation/navigationRef';
 
@@ -36,11 +37,12 @@ jest.mock('@/screens/FeedDetailScreen', () => ({
 jest.mock('@/screens/SettingScreen', () => ({ SettingScreen: mockProbe('SettingScreen') }));
 jest.mock('@/screens/LoadingScreen', () => ({ LoadingScreen: mockProbe('LoadingScreen') }));
 
-// The start-up sequence has tests of its own; here it only hands over the stored mode and opens
-// the gate, as it does once every service is up.
+// The start-up sequence has tests of its own; here it only asks for the ad consent, hands over
+// the stored mode and opens the gate, as it does once every service is up.
 jest.mock('./startUp', () => ({
   createAppLifecycle: (hooks: { setCurrentTheme(mode: string): void; openGate(): void }) => ({
     start: async () => {
+      void require('@/services/AdsConsentService').AdsConsentService.gatherConsent();
       const { storage: store } = require('@/platform/storage');
       const stored = await store.getItem('currentTheme');
       if (stored) hooks.setCurrentTheme(stored);
@@ -96,7 +98,18 @@ describe('AppRoot', () => {
     expect((mockCaptured.NewspaperListScreen.palette as { background: string }).background).toBe(
       DARK_BACKGROUND,
     );
-    expect(mockCaptured.NewspaperListScreen.isShowBannerAd).toBe(true);
+    await waitFor(() => expect(mockCaptured.NewspaperListScreen.isShowBannerAd).toBe(true));
+  });
+
+  it.each([
+    ['allows ads', NOT_REQUIRED, true],
+    ['refuses them', { ...REQUIRED, formRequired: false }, false],
+  ])('gives the list screens banners only once the ad consent %s', async (_name, info, shown) => {
+    adsConsentFake.requestInfoUpdate.hold();
+    await renderReady();
+    expect(mockCaptured.NewspaperListScreen.isShowBannerAd).toBe(false);
+    await act(async () => adsConsentFake.requestInfoUpdate.release(info));
+    await waitFor(() => expect(mockCaptured.NewspaperListScreen.isShowBannerAd).toBe(shown));
   });
 
   it('stores the new colour mode before it switches the palette, and switches back', async () => {

@@ -2,6 +2,8 @@ import { AppState } from 'react-native';
 
 import { Config } from '@/config/Config';
 import { storage } from '@/platform/storage';
+import { adsConsentFake, REQUIRED } from '@/platform/testing/adsConsent';
+import { layoutDirectionFake } from '@/platform/testing/layoutDirection';
 import { linksFake } from '@/platform/testing/links';
 import { localizationFake } from '@/platform/testing/localization';
 import { messagingFake } from '@/platform/testing/messaging';
@@ -9,7 +11,9 @@ import { remoteConfigFake } from '@/platform/testing/remoteConfig';
 import { updatesFake } from '@/platform/testing/updates';
 import { AdmobInterstitialService } from '@/services/AdmobInterstitialService';
 import { AdmobRewardedService } from '@/services/AdmobRewardedService';
+import { AdsConsentService, CONSENT_WAIT_MS } from '@/services/AdsConsentService';
 import { BusEvent, EventBusService } from '@/services/EventBusService';
+import { flushPromises } from '@/test-utils/flushPromises';
 import { makeHooks, setUpLifecycleTests, startedLifecycle } from '@/test-utils/lifecycle';
 
 import { createAppLifecycle, PUSH_REGISTRATION_WAIT_MS } from './startUp';
@@ -128,7 +132,6 @@ describe('start-up', () => {
   });
 });
 
-
 describe('the ad lock event and removal', () => {
   it('hides the banners when an interstitial is clicked, until the root is removed', async () => {
     const remove = jest.fn();
@@ -144,5 +147,58 @@ describe('the ad lock event and removal', () => {
     expect(linksFake.listenerCount()).toBe(0);
     // The push listeners stay installed.
     expect(messagingFake.listenerCounts().opened).toBe(1);
+  });
+});
+
+describe('start-up and the ad consent', () => {
+  it('requests the first ads only once the consent form has been answered with consent, and opens the gate meanwhile', async () => {
+    adsConsentFake.requestInfoUpdate.resolveWith(REQUIRED);
+    adsConsentFake.showFormIfRequired.hold();
+    const { hooks } = await startedLifecycle();
+    expect(hooks.openGate).toHaveBeenCalledTimes(1);
+    expect(AdmobInterstitialService.requestInterstitial).not.toHaveBeenCalled();
+    adsConsentFake.showFormIfRequired.release({
+      ...REQUIRED,
+      canRequestAds: true,
+      formRequired: false,
+    });
+    await flushPromises();
+    expect(AdmobInterstitialService.requestInterstitial).toHaveBeenCalledTimes(1);
+    expect(AdmobRewardedService.requestRewarded).toHaveBeenCalledTimes(1);
+  });
+
+  it('requests no ad when the consent platform never answers, and opens the gate as without it', async () => {
+    adsConsentFake.requestInfoUpdate.neverAnswer();
+    remoteConfigFake.fetch.neverAnswer();
+    const { hooks } = makeHooks();
+    const lifecycle = createAppLifecycle(hooks);
+    lifecycle.start();
+    await jest.advanceTimersByTimeAsync(CONSENT_WAIT_MS + 1000);
+    expect(hooks.openGate).toHaveBeenCalledTimes(1);
+    expect(AdsConsentService.state()).toMatchObject({ decided: true, canRequestAds: false });
+    expect(AdmobInterstitialService.requestInterstitial).not.toHaveBeenCalled();
+    // Its wait for consent goes with it.
+    lifecycle.dispose();
+  });
+
+  it('with the ad lock asks for consent all the same but requests no ad', async () => {
+    await storage.setItem('userPref', JSON.stringify({ isLockShowAd: true }));
+    await startedLifecycle();
+    expect(adsConsentFake.requestInfoUpdate.calls).toHaveLength(1);
+    expect(AdmobInterstitialService.requestInterstitial).not.toHaveBeenCalled();
+  });
+});
+
+describe('start-up and a new writing direction', () => {
+  it.each([
+    ['changes on a phone: starts the app again instead of opening the gate', true, 1, 0],
+    ['is taken at once (the browser): opens the gate', false, 0, 1],
+  ])('a display language whose direction %s', async (_name, appliesAtNextStart, reloads, gates) => {
+    layoutDirectionFake.appliesAtNextStart = appliesAtNextStart;
+    remoteConfigFake.setRemoteValues({ GENERAL_LOCALE: 'ar' });
+    const { hooks } = await startedLifecycle();
+    expect(layoutDirectionFake.forced).toEqual([true]);
+    expect(layoutDirectionFake.reloads).toBe(reloads);
+    expect(hooks.openGate).toHaveBeenCalledTimes(gates);
   });
 });

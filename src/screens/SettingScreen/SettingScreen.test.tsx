@@ -4,7 +4,9 @@ import React from 'react';
 import { useThemeMode } from '@/app/useThemeMode';
 import { Config } from '@/config/Config';
 import { ThemeInputsContext } from '@/navigation/screenInputs';
+import { adsConsentFake, NOT_REQUIRED, REQUIRED } from '@/platform/testing/adsConsent';
 import { browserFake } from '@/platform/testing/browser';
+import { AdsConsentService } from '@/services/AdsConsentService';
 import { flushPromises } from '@/test-utils/flushPromises';
 import { flatStyle, palettes, renderWithProviders } from '@/test-utils/render';
 
@@ -102,5 +104,34 @@ describe('SettingScreen', () => {
     fireEvent.press(screen.getByTestId('setting-privacy-row'));
     await act(() => flushPromises());
     expect(browserFake.openInAppBrowser.calls.map(([address]) => address)).toEqual(opened);
+  });
+});
+
+describe('the privacy-options row', () => {
+  it.each([
+    ['a reader who has to consent', REQUIRED, true],
+    ['a reader elsewhere', NOT_REQUIRED, false],
+  ])('is there for %s: %p', async (_name, info, shown) => {
+    adsConsentFake.requestInfoUpdate.resolveWith(info);
+    adsConsentFake.showFormIfRequired.resolveWith({ ...info, formRequired: false });
+    await AdsConsentService.gatherConsent();
+    renderWithProviders(<SettingScreen />);
+    expect(screen.queryByTestId('setting-privacy-options-row') !== null).toBe(shown);
+  });
+
+  it('opens the privacy options in the display language, and appears when the platform asks', async () => {
+    adsConsentFake.requestInfoUpdate.hold();
+    const gathered = AdsConsentService.gatherConsent();
+    renderWithProviders(<SettingScreen />);
+    expect(screen.queryByTestId('setting-privacy-options-row')).toBeNull();
+    await act(async () => {
+      adsConsentFake.requestInfoUpdate.release({ ...REQUIRED, formRequired: false });
+      await gathered;
+    });
+    const row = screen.getByTestId('setting-privacy-options-row');
+    expect(row).toHaveTextContent('Privacy options');
+    fireEvent.press(row);
+    await act(() => flushPromises());
+    expect(adsConsentFake.showPrivacyOptions.calls).toHaveLength(1);
   });
 });
