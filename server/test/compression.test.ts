@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { negotiateEncoding } from '../src/compression';
-import { corpusFile, raw, scratch, start, type Running } from './helpers';
+import { corpusFile, raw, serverSuite } from './helpers';
 
 const RECORDS = Array.from({ length: 30 }, (_, i) => ({
   title: `Story ${i + 1}`,
@@ -13,21 +13,11 @@ const RECORDS = Array.from({ length: 30 }, (_, i) => ({
 }));
 
 describe('compressed answers', () => {
-  let files: ReturnType<typeof scratch>;
-  let app: Running;
   const PAGE = '/api/feed?id=app&numberOfRow=20&pageNumber=1&sortBy=hot';
-
-  before(async () => {
-    files = scratch({ 'corpus.json': corpusFile(RECORDS), 'settings.json': '{"APP_NAME":"x"}' });
-    app = await start({
-      corpusPath: files.path('corpus.json'),
-      settingsPath: files.path('settings.json'),
-    });
-  });
-  after(async () => {
-    await app.close();
-    files.remove();
-  });
+  const app = serverSuite(
+    { 'corpus.json': corpusFile(RECORDS), 'settings.json': '{"APP_NAME":"x"}' },
+    (path) => ({ corpusPath: path('corpus.json'), settingsPath: path('settings.json') }),
+  );
 
   it('sends a data page as the client asks, the same JSON once decoded', async () => {
     const plain = await raw(app.origin, 'GET', PAGE);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { corpusFile, feedUrl, getJson, raw, scratch, start, type Running } from './helpers';
+import { corpusFile, feedUrl, getJson, raw, serverSuite } from './helpers';
 
 // Scores and times in every form the corpus may hold; `key` names each record in assertions.
 const RECORDS = [
@@ -27,17 +27,9 @@ const HOT = ['i', 'e', 'g', 'b', 'a', 'j', 'h', 'd', 'c', 'f'];
 const NEWEST = ['d', 'e', 'g', 'c', 'i', 'a', 'b', 'f', 'h', 'j'];
 
 describe('data endpoint', () => {
-  let files: ReturnType<typeof scratch>;
-  let app: Running;
-
-  before(async () => {
-    files = scratch({ 'corpus.json': corpusFile(RECORDS) });
-    app = await start({ corpusPath: files.path('corpus.json') });
-  });
-  after(async () => {
-    await app.close();
-    files.remove();
-  });
+  const app = serverSuite({ 'corpus.json': corpusFile(RECORDS) }, (path) => ({
+    corpusPath: path('corpus.json'),
+  }));
 
   const keys = async (query: Record<string, string | number>): Promise<string[]> => {
     const { status, body } = await getJson(feedUrl(app.origin, query));

@@ -3,6 +3,7 @@ import { request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { after, before } from 'node:test';
 
 import { createServer, type ServerOptions } from '../src/app';
 
@@ -46,6 +47,36 @@ export function scratch(files: Record<string, string | Buffer> = {}): {
     dir,
     path: (name) => join(dir, name),
     remove: () => rmSync(dir, { recursive: true, force: true }),
+  };
+}
+
+/**
+ * One server over scratch files for a suite: the files written and the server started before
+ * its first test, both gone after its last. `options` gets the path of each file by its name.
+ */
+export function serverSuite(
+  files: Record<string, string | Buffer>,
+  options: (path: (name: string) => string) => ServerOptions,
+): { readonly origin: string; path(name: string): string } {
+  let folder: ReturnType<typeof scratch> | undefined;
+  let running: Running | undefined;
+  before(async () => {
+    folder = scratch(files);
+    running = await start(options(folder.path));
+  });
+  after(async () => {
+    await running?.close();
+    folder?.remove();
+  });
+  return {
+    get origin() {
+      if (!running) throw new Error('the suite has not started its server yet');
+      return running.origin;
+    },
+    path: (name) => {
+      if (!folder) throw new Error('the suite has not written its files yet');
+      return folder.path(name);
+    },
   };
 }
 

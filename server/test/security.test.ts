@@ -3,12 +3,12 @@ import { createHash } from 'node:crypto';
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { createServer } from '../src/app';
 import { isLoopback } from '../src/routes/testControls';
 import { pagePolicy } from '../src/security';
-import { getJson, raw, scratch, start, type Running } from './helpers';
+import { getJson, raw, scratch, serverSuite } from './helpers';
 
 const BOOT = 'document.documentElement.dataset.boot = "1";';
 const FILES = {
@@ -30,21 +30,11 @@ function directives(policy: string | undefined): Map<string, string[]> {
 }
 
 describe('security headers', () => {
-  let files: ReturnType<typeof scratch>;
-  let app: Running;
-
-  before(async () => {
-    files = scratch(FILES);
-    app = await start({
-      corpusPath: files.path('corpus.json'),
-      settingsPath: files.path('settings.json'),
-      distDir: files.path('dist'),
-    });
-  });
-  after(async () => {
-    await app.close();
-    files.remove();
-  });
+  const app = serverSuite(FILES, (path) => ({
+    corpusPath: path('corpus.json'),
+    settingsPath: path('settings.json'),
+    distDir: path('dist'),
+  }));
 
   it('marks every kind of answer as not to be sniffed, framed or referred from', async () => {
     const link = await getJson(`${app.origin}/api/shortlinks`, {
@@ -186,20 +176,11 @@ describe('test controls are for test runners on this machine', () => {
   );
 
   describe('over loopback', () => {
-    let files: ReturnType<typeof scratch>;
-    let app: Running;
-    before(async () => {
-      files = scratch({ 'corpus.json': '[]', 'settings.json': '{}' });
-      app = await start({
-        corpusPath: files.path('corpus.json'),
-        settingsPath: files.path('settings.json'),
-        testControls: true,
-      });
-    });
-    after(async () => {
-      await app.close();
-      files.remove();
-    });
+    const app = serverSuite({ 'corpus.json': '[]', 'settings.json': '{}' }, (path) => ({
+      corpusPath: path('corpus.json'),
+      settingsPath: path('settings.json'),
+      testControls: true,
+    }));
 
     it('refuse pages of other origins, and grant no cross-origin reading', async () => {
       const fault = JSON.stringify({ fault: { status: 500 } });

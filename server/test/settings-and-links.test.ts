@@ -7,26 +7,13 @@ import { after, before, describe, it } from 'node:test';
 import { createServer } from '../src/app';
 import { SettingsError } from '../src/settings';
 import { linkCost, MAX_LINK_BYTES, ShortLinks } from '../src/shortlinks';
-import { getJson, raw, scratch, start, type Running } from './helpers';
+import { getJson, raw, scratch, serverSuite, start, type Running } from './helpers';
 
 describe('remote settings', () => {
-  let files: ReturnType<typeof scratch>;
-  let app: Running;
-
-  before(async () => {
-    files = scratch({
-      'corpus.json': '[]',
-      'settings.json': '{"APP_NAME":"Preview","GENERAL_LOCALE":"vi"}',
-    });
-    app = await start({
-      corpusPath: files.path('corpus.json'),
-      settingsPath: files.path('settings.json'),
-    });
-  });
-  after(async () => {
-    await app.close();
-    files.remove();
-  });
+  const app = serverSuite(
+    { 'corpus.json': '[]', 'settings.json': '{"APP_NAME":"Preview","GENERAL_LOCALE":"vi"}' },
+    (path) => ({ corpusPath: path('corpus.json'), settingsPath: path('settings.json') }),
+  );
 
   it('serves the settings file as a JSON map of texts, readable from other origins', async () => {
     const { status, body, headers } = await getJson(`${app.origin}/api/settings`);
@@ -37,7 +24,7 @@ describe('remote settings', () => {
   });
 
   it('picks up an edited file and keeps the last good values while the file is broken', async () => {
-    const path = files.path('settings.json');
+    const path = app.path('settings.json');
     const touch = (text: string, seconds: number): void => {
       writeFileSync(path, text);
       utimesSync(path, seconds, seconds); // a distinct modification time even on coarse clocks

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 
-import { corpusFile, feedUrl, getJson, scratch, start, type Running } from './helpers';
+import { corpusFile, feedUrl, getJson, serverSuite, start } from './helpers';
 
 const RECORDS = Array.from({ length: 5 }, (_, i) => ({
   title: `Story ${i + 1}`,
@@ -10,8 +10,17 @@ const RECORDS = Array.from({ length: 5 }, (_, i) => ({
 }));
 
 describe('test controls', () => {
-  let files: ReturnType<typeof scratch>;
-  let app: Running;
+  const app = serverSuite(
+    {
+      'corpus.json': corpusFile(RECORDS),
+      'settings.json': '{"APP_NAME":"quillbox","AD_isShowBannerAndroid":"false"}',
+    },
+    (path) => ({
+      corpusPath: path('corpus.json'),
+      settingsPath: path('settings.json'),
+      testControls: true,
+    }),
+  );
   const page = (pageNumber: number, sortBy = 'hot'): string =>
     feedUrl(app.origin, { id: 'app', numberOfRow: 2, pageNumber, sortBy });
   const control = (path: string, method: string, body?: unknown) =>
@@ -25,21 +34,6 @@ describe('test controls', () => {
     return body.records.map((record: { title: string }) => record.title);
   };
 
-  before(async () => {
-    files = scratch({
-      'corpus.json': corpusFile(RECORDS),
-      'settings.json': '{"APP_NAME":"quillbox","AD_isShowBannerAndroid":"false"}',
-    });
-    app = await start({
-      corpusPath: files.path('corpus.json'),
-      settingsPath: files.path('settings.json'),
-      testControls: true,
-    });
-  });
-  after(async () => {
-    await app.close();
-    files.remove();
-  });
   beforeEach(async () => {
     assert.equal((await control('reset', 'POST')).status, 200);
   });
