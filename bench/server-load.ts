@@ -6,7 +6,11 @@
  * rounds with their range (requests/s, latency, bytes per answer), its ratio to the uncompressed
  * run of the same round, and the server's memory before and after.
  *
- *   npx tsx bench/server-load.ts [--rounds 5] [--duration 3] [--connections 100]
+ * Then it posts `--links` short links of the largest size accepted (Chinese addresses of about
+ * 4 KB once normalised) and prints the server's heap before and after, and whether the oldest
+ * link was forgotten and the newest kept.
+ *
+ *   npx tsx bench/server-load.ts [--rounds 5] [--duration 3] [--connections 100] [--links 20000]
  */
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
@@ -38,6 +42,7 @@ const argument = (name: string, fallback: number): number => {
 const ROUNDS = argument('rounds', 5);
 const DURATION_S = argument('duration', 3);
 const CONNECTIONS = argument('connections', 100);
+const LINKS = argument('links', 20_000);
 const ROWS = 20;
 const PAGES = 20; // the default corpus has 18 pages of 20, so a few answers are past the end
 
@@ -45,11 +50,15 @@ const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 async function startServer(): Promise<{ origin: string; stop(): void }> {
   const root = resolve(__dirname, '..');
-  const child = spawn(process.execPath, ['--import', 'tsx', resolve(root, 'server/main.ts')], {
-    cwd: root,
-    env: { ...process.env, QB_PORT: '0', QB_HOST: '127.0.0.1', QB_TEST_CONTROLS: '1' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--expose-gc', '--import', 'tsx', resolve(root, 'server/main.ts')],
+    {
+      cwd: root,
+      env: { ...process.env, QB_PORT: '0', QB_HOST: '127.0.0.1', QB_TEST_CONTROLS: '1' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   const origin = await new Promise<string>((done, fail) => {
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => {
@@ -108,6 +117,34 @@ async function run(origin: string, requests: object[], acceptEncoding?: string):
   };
 }
 
+/** Posts LINKS distinct addresses of about 4 KB each, 50 at a time; the first and last codes. */
+async function fillShortLinks(
+  origin: string,
+): Promise<{ first: string; last: string; seconds: number }> {
+  const codes: string[] = [];
+  let next = 0;
+  const started = performance.now();
+  const poster = async (): Promise<void> => {
+    for (let i = next++; i < LINKS; i = next++) {
+      // 449 Chinese characters are 4,041 bytes of escapes; with the rest, just under the cap.
+      const link = `https://news.example.com/${String(i).padStart(6, '0')}/${'中'.repeat(449)}`;
+      const res = await fetch(`${origin}/api/shortlinks`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ link }),
+      });
+      if (res.status !== 201) throw new Error(`short link ${i}: ${res.status} ${await res.text()}`);
+      codes[i] = new URL(((await res.json()) as { shortLink: string }).shortLink).pathname;
+    }
+  };
+  await Promise.all(Array.from({ length: 50 }, poster));
+  return {
+    first: codes[0] as string,
+    last: codes[LINKS - 1] as string,
+    seconds: (performance.now() - started) / 1000,
+  };
+}
+
 async function main(): Promise<void> {
   const server = await startServer();
   try {
@@ -163,6 +200,16 @@ async function main(): Promise<void> {
     lines.push(
       `  server memory  before: rss ${mb(before.rss)}, heap ${mb(before.heapUsed)} / ${mb(before.heapTotal)}`,
       `                 after:  rss ${mb(afterLoad.rss)}, heap ${mb(afterLoad.heapUsed)} / ${mb(afterLoad.heapTotal)}`,
+    );
+
+    const links = await fillShortLinks(server.origin);
+    const afterLinks = await memory(server.origin);
+    const status = async (path: string) =>
+      (await fetch(server.origin + path, { redirect: 'manual' })).status;
+    lines.push(
+      `short links: ${LINKS} distinct addresses of about 4 KB each, posted in ${links.seconds.toFixed(1)} s`,
+      `  server heap    ${mb(afterLoad.heapUsed)} before, ${mb(afterLinks.heapUsed)} after (+${mb(afterLinks.heapUsed - afterLoad.heapUsed)}); rss ${mb(afterLinks.rss)}`,
+      `  oldest link    ${await status(links.first)}, newest ${await status(links.last)}`,
     );
     process.stdout.write(`${lines.join('\n')}\n`);
   } finally {

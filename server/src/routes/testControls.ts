@@ -96,7 +96,13 @@ export function testControlRoutes(context: ServerContext): Route[] {
     },
     {
       path: '/__test/memory',
-      methods: { GET: ({ res }) => sendJson(res, 200, process.memoryUsage()) },
+      methods: {
+        GET: ({ res }) => {
+          // Started with --expose-gc (as the load benchmark does), the figures leave out garbage.
+          (globalThis as { gc?: () => void }).gc?.();
+          sendJson(res, 200, process.memoryUsage());
+        },
+      },
     },
   ];
   return routes.map((route) => forTestRunners(context, route));
