@@ -1,9 +1,11 @@
 import { Config } from '@/config/Config';
 import { flushPromises } from '@/test-utils/flushPromises';
+import { adsConsentFake } from '@/platform/testing/adsConsent';
 import { interstitialAdsFake } from '@/platform/testing/interstitialAds';
 import { storage } from '@/platform/storage';
 
 import { AdmobInterstitialService } from './AdmobInterstitialService';
+import { AdsConsentService } from './AdsConsentService';
 import { BusEvent, EventBusService } from './EventBusService';
 import { USER_PREF_KEY } from './LocalStorageService';
 
@@ -18,6 +20,8 @@ beforeAll(() => EventBusService.getInstance().addListener(BusEvent.LockShowAd, o
 afterAll(() => EventBusService.getInstance().removeListener(onLock));
 
 beforeEach(async () => {
+  // A reader whose consent allows ads (the consent fake's first answer).
+  await AdsConsentService.gatherConsent();
   AdmobInterstitialService.interstitial = undefined;
   Config.setGlobalConfig(units);
   lockEvents.length = 0;
@@ -95,7 +99,9 @@ describe('requestInterstitial', () => {
     AdmobInterstitialService.requestInterstitial();
     const earlier = interstitialAdsFake.last();
     Config.setGlobalConfig(
-      unitId === undefined ? {} : { AD_INTER_ANDROID_interId: unitId, AD_INTER_IOS_interId: unitId },
+      unitId === undefined
+        ? {}
+        : { AD_INTER_ANDROID_interId: unitId, AD_INTER_IOS_interId: unitId },
     );
     AdmobInterstitialService.requestInterstitial();
     expect(interstitialAdsFake.created).toEqual([earlier]);
@@ -263,5 +269,22 @@ describe('showInterstitial', () => {
     await flushPromises();
     await AdmobInterstitialService.showInterstitial();
     expect([ad.show.calls.length, ad.loadCalls]).toEqual([1, 1]);
+  });
+});
+
+describe('interstitial requests and the ad consent', () => {
+  it('loads nothing once the consent no longer allows ads (withdrawn in the privacy options)', async () => {
+    AdmobInterstitialService.requestInterstitial();
+    const ad = interstitialAdsFake.last();
+    expect(ad.loadCalls).toBe(1);
+    adsConsentFake.showPrivacyOptions.resolveWith({
+      canRequestAds: false,
+      formRequired: false,
+      privacyOptionsRequired: true,
+    });
+    await AdsConsentService.showPrivacyOptions();
+    ad.emit('closed');
+    await AdmobInterstitialService.showInterstitial();
+    expect(ad.loadCalls).toBe(1);
   });
 });

@@ -5,10 +5,14 @@ import {
   type FullScreenAdEvent,
 } from '@/platform/interstitialAds';
 
+import { AdsConsentService } from './AdsConsentService';
 import { BusEvent, EventBusService } from './EventBusService';
 import { LocalStorageService } from './LocalStorageService';
 
 function startLoading(ad: FullScreenAd | undefined): void {
+  // Each load is an ad request; none while the reader's consent does not allow ads (it can be
+  // withdrawn in the privacy options after the first request).
+  if (!AdsConsentService.state().canRequestAds) return;
   try {
     ad?.load();
   } catch {
