@@ -1,7 +1,9 @@
 import React, { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { houseConsentStage } from '@/platform/local/houseConsent';
+
+import { PressableComp } from './PressableComp';
 
 /**
  * Draws the browser preview's house consent form over the whole app while it is asked. It is
@@ -23,22 +25,20 @@ export function ConsentFormHost() {
           asks whether ads may be shown; with no consent none is requested.
         </Text>
         <View style={styles.buttons}>
-          <Pressable
+          <PressableComp
             testID="house-consent-decline"
-            accessibilityRole="button"
             onPress={() => form.answer('no-consent')}
             style={[styles.button, styles.decline]}
           >
             <Text style={styles.buttonText}>Do not consent</Text>
-          </Pressable>
-          <Pressable
+          </PressableComp>
+          <PressableComp
             testID="house-consent-accept"
-            accessibilityRole="button"
             onPress={() => form.answer('consent')}
             style={styles.button}
           >
             <Text style={styles.buttonText}>Consent</Text>
-          </Pressable>
+          </PressableComp>
         </View>
       </View>
     </View>
@@ -47,11 +47,7 @@ export function ConsentFormHost() {
 
 const styles = StyleSheet.create({
   overlay: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
+    ...StyleSheet.absoluteFill,
     zIndex: 1100,
     elevation: 1100,
     justifyContent: 'flex-end',
