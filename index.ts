@@ -7,6 +7,11 @@ import { AppRegistry, Platform } from 'react-native';
 import { appName } from '@/app/AppRoot';
 import { GuardedAppRoot } from '@/app/RootErrorBoundary';
 
+// Chunks split off the browser bundle (the article screen) are fetched through Expo's loader, as
+// in apps started through Expo's own entry. Required by name: its sources are not type-checked here.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('expo/src/async-require');
+
 AppRegistry.registerComponent(appName, () => GuardedAppRoot);
 // Expo's generated native projects open the component named "main".
 AppRegistry.registerComponent('main', () => GuardedAppRoot);

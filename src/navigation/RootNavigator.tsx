@@ -1,14 +1,14 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { ScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
-import type { FeedDetailScreen as FeedDetailScreenType } from '@/screens/FeedDetailScreen';
 import { FeedListScreen } from '@/screens/FeedListScreen';
 import { LoadingScreen } from '@/screens/LoadingScreen';
 import { NewspaperListScreen } from '@/screens/NewspaperListScreen';
 import { SettingScreen } from '@/screens/SettingScreen';
 
+import { ArticleRoute, prefetchArticleScreenWhenIdle } from './articleRoute';
 import { loadingRouteName, screenName, type RootStackParamList } from './routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -18,11 +18,6 @@ const Stack = createStackNavigator<RootStackParamList>();
 const revealOptions: StackNavigationOptions =
   Platform.OS === 'web' ? { animation: 'none' } : {};
 
-// The article screen brings the HTML renderer, the largest part of the bundle; it is loaded on
-// the first visit rather than before the start list can show.
-const getFeedDetailScreen = (): typeof FeedDetailScreenType =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('@/screens/FeedDetailScreen').FeedDetailScreen;
 
 type ScreenLayout = NonNullable<React.ComponentProps<typeof Stack.Navigator>['screenLayout']>;
 
@@ -44,6 +39,7 @@ export type RootNavigatorProps = {
 
 /** The stack: no header bar of its own, animated transitions, the route table in order. */
 export function RootNavigator({ isAppReady }: RootNavigatorProps) {
+  useEffect(() => (isAppReady ? prefetchArticleScreenWhenIdle() : undefined), [isAppReady]);
   return (
     // In the browser a stack screen grows with its content and the page scrolls instead;
     // `flex: 1` keeps each screen to the window, so the lists scroll (and page) themselves.
@@ -59,7 +55,7 @@ export function RootNavigator({ isAppReady }: RootNavigatorProps) {
             options={revealOptions}
           />
           <Stack.Screen name={screenName.FeedList} component={FeedListScreen} />
-          <Stack.Screen name={screenName.FeedDetail} getComponent={getFeedDetailScreen} />
+          <Stack.Screen name={screenName.FeedDetail} component={ArticleRoute} />
           <Stack.Screen name={screenName.Setting} component={SettingScreen} />
         </>
       ) : (

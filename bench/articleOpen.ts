@@ -1,0 +1,110 @@
+// The first article opened after a cold page load: time from the tap on the first feed row to the
+// frame in which the article's title is in the page, and to the frame in which the article screen
+// has arrived (opaque, untransformed). The start list is given its idle moment first, as a reader
+// takes a moment before tapping a feed, so the article screen's chunk may be there already.
+//   npx tsx bench/articleOpen.ts [--loads 15] [--app label=distDir ...]
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser } from '../e2e/harness';
+import { createServer } from '../server/src/app';
+
+import { spread } from './lib/stats';
+
+const ROOT = join(__dirname, '..');
+const at = process.argv.indexOf('--loads');
+const LOADS = at > 0 ? Number(process.argv[at + 1]) : 15;
+const IDLE_MS = 2500;
+
+function appsFromArgs(): { label: string; dist: string }[] {
+  const apps: { label: string; dist: string }[] = [];
+  process.argv.forEach((arg, i) => {
+    if (arg !== '--app') return;
+    const [label, dist] = (process.argv[i + 1] ?? '').split('=');
+    if (!label || !dist) throw new Error('--app takes label=distDir');
+    apps.push({ label, dist });
+  });
+  return apps.length ? apps : [{ label: 'quillbox', dist: join(ROOT, 'dist') }];
+}
+
+// Runs in the page: taps the row and watches every frame for the article.
+const TAP_AND_WATCH = `
+  new Promise((resolve) => {
+    const row = document.querySelector('[data-testid="screen-FeedListScreen"] [data-testid="feed-item-0"]');
+    const arrived = (el) => {
+      for (let node = el; node && node.nodeType === 1; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (style.opacity !== '1') return false;
+        if (style.transform !== 'none' && style.transform !== 'matrix(1, 0, 0, 1, 0, 0)') return false;
+      }
+      return true;
+    };
+    let shown;
+    const frame = () => {
+      const title = document.querySelector('[data-testid="screen-FeedDetailScreen"] [data-testid="detail-title"]');
+      if (title && shown === undefined) shown = performance.now() - tapped;
+      if (title && arrived(title)) resolve({ shown, arrived: performance.now() - tapped });
+      else requestAnimationFrame(frame);
+    };
+    const tapped = performance.now();
+    row.click();
+    requestAnimationFrame(frame);
+  })
+`;
+
+async function openOnce(browser: Browser, origin: string) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(origin);
+    await page.getByTestId('newspaper-item-0').click();
+    await page.getByTestId('screen-FeedListScreen').getByTestId('feed-item-0').waitFor();
+    await page.waitForTimeout(IDLE_MS);
+    return (await page.evaluate(TAP_AND_WATCH)) as { shown: number; arrived: number };
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  const apps = appsFromArgs();
+  const servers = await Promise.all(
+    apps.map(async ({ dist }) => {
+      const server = createServer({ distDir: dist });
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      return { server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
+    }),
+  );
+  const browser = await launchBrowser();
+  try {
+    const results = apps.map(() => ({ shown: [] as number[], arrived: [] as number[] }));
+    for (let load = 0; load < LOADS; load += 1) {
+      for (let i = 0; i < apps.length; i += 1) {
+        const { shown, arrived } = await openOnce(browser, servers[i].origin);
+        results[i].shown.push(shown);
+        results[i].arrived.push(arrived);
+      }
+    }
+    console.log(
+      `First article opened after a cold load (${LOADS} loads per build, ${IDLE_MS} ms on the feed list first); median (min-max)`,
+    );
+    apps.forEach(({ label }, i) =>
+      console.log(
+        `  ${label.padEnd(16)} tap to title in the page ${spread(results[i].shown, 0, ' ms').padEnd(24)} to the screen arrived ${spread(results[i].arrived, 0, ' ms')}`,
+      ),
+    );
+  } finally {
+    await browser.close();
+    for (const { server } of servers) {
+      server.closeAllConnections?.();
+      server.close();
+    }
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

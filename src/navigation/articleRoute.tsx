@@ -1,0 +1,77 @@
+import React, { useEffect, useState } from 'react';
+
+import { ContainerComp, LoadingComp } from '@/components';
+import type { FeedDetailScreen as FeedDetailScreenType } from '@/screens/FeedDetailScreen';
+
+import type { ScreenProps } from './screenInputs';
+
+type ArticleScreen = typeof FeedDetailScreenType;
+
+/** The longest the prefetch waits for the app to be idle. */
+export const IDLE_WAIT_MS = 2000;
+
+let loaded: ArticleScreen | undefined;
+let loading: Promise<ArticleScreen> | undefined;
+
+/**
+ * The article screen and its HTML renderer are the largest part of the app and no part of the
+ * start list: in the browser build they are a chunk of their own, fetched once (a failed fetch is
+ * tried again on the next call).
+ */
+export function loadArticleScreen(): Promise<ArticleScreen> {
+  loading ??= import('@/screens/FeedDetailScreen').then(
+    (module) => (loaded = module.FeedDetailScreen),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/**
+ * The article route: the screen once its chunk is there, the loading view until it arrives. A
+ * chunk that cannot be fetched fails the route's drawing, so that its error boundary offers a
+ * retry and a way back.
+ */
+export function ArticleRoute(props: ScreenProps<'FeedDetailScreen'>) {
+  const [Screen, setScreen] = useState<ArticleScreen | undefined>(() => loaded);
+  const [failure, setFailure] = useState<{ error: unknown }>();
+  useEffect(() => {
+    if (Screen) return undefined;
+    let live = true;
+    loadArticleScreen().then(
+      (screen) => live && setScreen(() => screen),
+      (error: unknown) => live && setFailure({ error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [Screen]);
+  if (failure) throw failure.error;
+  if (!Screen) {
+    return (
+      <ContainerComp testID="screen-FeedDetailScreen-loading">
+        <LoadingComp />
+      </ContainerComp>
+    );
+  }
+  return <Screen {...props} />;
+}
+
+/**
+ * Fetches the article chunk once the app is idle after the start list has drawn, so that the
+ * first article opens without waiting for it; the returned operation calls it off.
+ */
+export function prefetchArticleScreenWhenIdle(): () => void {
+  const prefetch = () => {
+    // A failed prefetch costs nothing: opening an article fetches the chunk again.
+    loadArticleScreen().catch(() => undefined);
+  };
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(prefetch, { timeout: IDLE_WAIT_MS });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(prefetch, IDLE_WAIT_MS);
+  return () => clearTimeout(timer);
+}
