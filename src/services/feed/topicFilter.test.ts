@@ -140,3 +140,35 @@ describe('topic filter against an independent reference', () => {
     expect(mismatches).toEqual([]);
   });
 });
+
+describe('the topic filter decides as the pattern on the normalised title', () => {
+  const PATTERN = /CORONA|CORONAVIRUS|COVID|COVID19|COVID-19|COVIDS|PANDEMIC|SARS|SARS-COV-2/;
+  const byPattern = (title: string) => PATTERN.test(normaliseTitle(title));
+
+  it('on 20000 generated titles', () => {
+    const next = generator(20260101);
+    const mismatches: string[] = [];
+    for (let i = 0; i < 20000; i += 1) {
+      const title = randomTitle(next);
+      if (namesPandemic(title) !== byPattern(title) && mismatches.length < 5) mismatches.push(title);
+    }
+    expect(mismatches).toEqual([]);
+  });
+
+  it.each([
+    // title, dropped
+    ['coviD'.repeat(20000), false],
+    ['COVIDcovid'.repeat(10000), true],
+    ['PANDEMICs'.repeat(10000), false],
+    [`${'aB'.repeat(30000)} sars`, true],
+    [`${'é'.repeat(30000)}Coróna`, true],
+    ['CoViD'.repeat(20000), false],
+    // Upper-casing lengthens these letters (ﬀ gives FF), so offsets no longer line up.
+    ['ﬀcovid', true],
+    ['ﬀ coviD', false],
+    [`${'ﬀ'.repeat(30000)}PANDEMIC`, true],
+  ])('on hostile title %#', (title, dropped) => {
+    expect(namesPandemic(title)).toBe(dropped);
+    expect(byPattern(title)).toBe(dropped);
+  });
+});

@@ -52,11 +52,12 @@ const isLatinWithMarks = (code: number) =>
   (code >= 0x00c0 && code <= 0x024f && code !== 0xd7 && code !== 0xf7) ||
   (code >= 0x1e00 && code <= 0x1eff);
 
-const plainLatin = new Map<string, string>();
+const plainLatin = new Map<number, string>();
 
-function plainLetter(char: string): string {
-  const cached = plainLatin.get(char);
+function plainLetter(code: number): string {
+  const cached = plainLatin.get(code);
   if (cached !== undefined) return cached;
+  const char = String.fromCharCode(code);
   let plain = plainSpelling[char];
   if (plain === undefined) {
     plain = '';
@@ -64,29 +65,55 @@ function plainLetter(char: string): string {
       if (!isCombiningMark(part.charCodeAt(0))) plain += part;
     }
   }
-  plainLatin.set(char, plain);
+  plainLatin.set(code, plain);
   return plain;
 }
 
-/** Steps 1 to 3: text, Latin letters reduced to their base letters, marks and apostrophes gone. */
+const DECODE_CHUNK = 8192;
+
+/** Text from the first `length` code units of `units`, decoded a chunk at a time. */
+function textOf(units: Uint16Array, length: number): string {
+  let out = '';
+  for (let start = 0; start < length; start += DECODE_CHUNK) {
+    const chunk = units.subarray(start, Math.min(length, start + DECODE_CHUNK));
+    out += String.fromCharCode.apply(null, chunk as unknown as number[]);
+  }
+  return out;
+}
+
+/**
+ * Steps 1 to 3: text, Latin letters reduced to their base letters, marks and apostrophes gone
+ * (also the apostrophe of a letter reduced to one that carries it, ŉ). The plain text is written
+ * code unit by code unit, so a title made only of letters to replace costs no more than one of
+ * plain letters.
+ */
 export function deburr(value: unknown): string {
   const text = value === undefined || value === null ? '' : String(value);
-  let out = '';
-  let from = 0;
+  let units: Uint16Array | undefined;
+  let length = 0;
   for (let i = 0; i < text.length; i += 1) {
     const code = text.charCodeAt(i);
-    if (code < 0x80 && code !== 0x27) continue;
-    let replacement: string;
-    if (code === 0x27 || code === 0x2019) replacement = '';
-    else if (isCombiningMark(code)) replacement = '';
-    else if (isLatinWithMarks(code)) replacement = plainLetter(text[i]);
-    else continue;
-    out += text.slice(from, i) + replacement;
-    from = i + 1;
+    let replacement: string | undefined;
+    if (code >= 0x80 || code === 0x27) {
+      if (code === 0x27 || code === 0x2019 || isCombiningMark(code)) replacement = '';
+      else if (isLatinWithMarks(code)) replacement = plainLetter(code);
+    }
+    if (replacement === undefined) {
+      if (units) units[length++] = code;
+      continue;
+    }
+    if (!units) {
+      // A plain spelling has at most two letters for one.
+      units = new Uint16Array(text.length * 2);
+      for (let k = 0; k < i; k += 1) units[k] = text.charCodeAt(k);
+      length = i;
+    }
+    for (let k = 0; k < replacement.length; k += 1) {
+      const unit = replacement.charCodeAt(k);
+      if (unit !== 0x27) units[length++] = unit;
+    }
   }
-  const plain = from === 0 ? text : out + text.slice(from);
-  // A letter reduced to one that carries an apostrophe (ŉ) loses it too.
-  return plain.indexOf("'") === -1 ? plain : plain.split("'").join('');
+  return units ? textOf(units, length) : text;
 }
 
 const enum Kind {
@@ -99,9 +126,10 @@ const enum Kind {
 }
 
 const otherWordChar = /[\p{L}\p{M}\p{N}]/u;
+// The kind of each character outside Latin-1 once looked up, plus one (0: not looked up yet).
+const otherKinds = new Uint8Array(0x10000);
 
-function kindOf(text: string, i: number): Kind {
-  const code = text.charCodeAt(i);
+function kindOf(code: number): Kind {
   if (code >= 0x61 && code <= 0x7a) return Kind.Lower;
   if (code >= 0x41 && code <= 0x5a) return Kind.Upper;
   if (code >= 0x30 && code <= 0x39) return Kind.Digit;
@@ -113,7 +141,11 @@ function kindOf(text: string, i: number): Kind {
     return Kind.Separator;
   }
   if (code >= 0xd800 && code <= 0xdfff) return Kind.Separator;
-  return otherWordChar.test(text[i]) ? Kind.Other : Kind.Separator;
+  const known = otherKinds[code];
+  if (known !== 0) return known - 1;
+  const kind = otherWordChar.test(String.fromCharCode(code)) ? Kind.Other : Kind.Separator;
+  otherKinds[code] = kind + 1;
+  return kind;
 }
 
 const ordinalSuffix = (lastDigit: string) =>
@@ -148,7 +180,7 @@ function ordinalLength(text: string, start: number, digitsEnd: number): number {
  * follow the run, which keeps a trailing run of capitals and other letters in one word.
  */
 function cutLetters(
-  kinds: Kind[],
+  kinds: Uint8Array,
   start: number,
   end: number,
   endsAtDigit: boolean,
@@ -208,8 +240,8 @@ function cutLetters(
 /** Step 4: the words of a plain text, as [start, end) pairs of offsets. */
 function wordBounds(text: string): number[] {
   const n = text.length;
-  const kinds = new Array<Kind>(n);
-  for (let i = 0; i < n; i += 1) kinds[i] = kindOf(text, i);
+  const kinds = new Uint8Array(n);
+  for (let i = 0; i < n; i += 1) kinds[i] = kindOf(text.charCodeAt(i));
   const bounds: number[] = [];
   let i = 0;
   while (i < n) {
@@ -254,7 +286,28 @@ export function normaliseTitle(title: unknown): string {
     .join(' ');
 }
 
-/** Whether a title names the pandemic, so that its record is kept out of the list. */
+// Every alternative of the pattern holds one of these and none holds a space, so the normalised
+// title matches exactly when one of its upper-cased words holds one of them.
+const PANDEMIC_STEMS = ['CORONA', 'COVID', 'PANDEMIC', 'SARS'];
+
+/**
+ * Whether a title names the pandemic, so that its record is kept out of the list: the same answer
+ * as the pattern on the normalised title, without building it. A stem found in the upper-cased
+ * plain text counts when one word spans it; a title without any stem needs no cutting at all.
+ */
 export function namesPandemic(title: unknown): boolean {
-  return PANDEMIC.test(normaliseTitle(title));
+  const text = deburr(title);
+  const upper = text.toUpperCase();
+  if (!PANDEMIC_STEMS.some((stem) => upper.includes(stem))) return false;
+  // Where upper-casing changed a length, offsets in the two texts differ: cut and compare words.
+  if (upper.length !== text.length) return PANDEMIC.test(normaliseTitle(title));
+  const bounds = wordBounds(text);
+  const wordEnd = new Int32Array(text.length).fill(-1);
+  for (let i = 0; i < bounds.length; i += 2) wordEnd.fill(bounds[i + 1], bounds[i], bounds[i + 1]);
+  return PANDEMIC_STEMS.some((stem) => {
+    for (let at = upper.indexOf(stem); at !== -1; at = upper.indexOf(stem, at + 1)) {
+      if (wordEnd[at] >= at + stem.length) return true;
+    }
+    return false;
+  });
 }
