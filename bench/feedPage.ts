@@ -67,6 +67,8 @@ const hostile: [string, string][] = [
   ['emoji', '😀'],
   ['separators', ' -'],
   ['the pandemic named', 'covid '],
+  ['stems split by case', 'coviD'],
+  ['stems in one long word', 'COVIDcovid'],
 ];
 const repeatTo = (unit: string, bytes: number) =>
   unit.repeat(Math.ceil(bytes / unit.length)).slice(0, bytes);
