@@ -1,29 +1,27 @@
 import assert from 'node:assert/strict';
 import { createServer as createHttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { routeRequests } from '../src/router';
 import { appLinkRoutes } from '../src/routes/appLinks';
-import { getJson, scratch, start, type Running } from './helpers';
+import { getJson, serverSuite } from './helpers';
 
 const LOCAL_FINGERPRINT =
   'FA:C6:17:45:DC:09:03:78:6F:B9:ED:E6:2A:96:2B:39:9F:73:48:F0:BB:6F:89:9B:83:32:66:75:91:03:3B:9C';
 const ZEROS = Array(32).fill('00').join(':');
 
 describe('link verification files', () => {
-  const files = scratch({ 'corpus.json': '[]' });
-  const servers: Record<string, Running> = {};
-
-  before(async () => {
-    for (const profile of ['local', 'production']) {
-      servers[profile] = await start({ corpusPath: files.path('corpus.json'), profile });
-    }
-  });
-  after(async () => {
-    for (const server of Object.values(servers)) await server.close();
-    files.remove();
-  });
+  const servers = {
+    local: serverSuite({ 'corpus.json': '[]' }, (path) => ({
+      corpusPath: path('corpus.json'),
+      profile: 'local',
+    })),
+    production: serverSuite({ 'corpus.json': '[]' }, (path) => ({
+      corpusPath: path('corpus.json'),
+      profile: 'production',
+    })),
+  };
 
   for (const [profile, app] of [
     [
