@@ -5,4 +5,4 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 [ -d node_modules ] || npm ci
 bash scripts/build-web.sh --if-changed
-exec npx tsx server/main.ts
+exec npx tsx server/main.ts "$@"

@@ -1,9 +1,12 @@
 import { createServer } from './src/app';
+import { startBridge, type RunningBridge } from './src/bridge';
 
 /**
  * Starts the local data endpoint.
  *   QB_HOST (127.0.0.1), QB_PORT or PORT (8080), QB_CORPUS, QB_MEDIA, QB_SETTINGS, QB_DIST (./dist),
  *   QB_PUBLIC_ORIGIN, QB_TEST_CONTROLS=1 or --test-controls, QUILLBOX_PROFILE (local).
+ * With a sources file (QB_SOURCES or --sources FILE) /api/feed serves the feed bridge instead
+ * of the corpus: QB_DATABASE, QB_FEED_INTERVAL (seconds), QB_RETENTION (articles per source).
  */
 function main(): void {
   const env = process.env;
@@ -15,8 +18,20 @@ function main(): void {
     process.argv.includes('--test-controls') ||
     ['1', 'true', 'yes'].includes(env.QB_TEST_CONTROLS ?? '');
 
+  const sourcesPath = flagValue('--sources') ?? (env.QB_SOURCES || undefined);
+  let bridge: RunningBridge | undefined;
   let server;
   try {
+    if (sourcesPath) {
+      bridge = startBridge({
+        sourcesPath,
+        databasePath: env.QB_DATABASE || undefined,
+        intervalMs: positiveSetting('QB_FEED_INTERVAL', env.QB_FEED_INTERVAL, 900) * 1000,
+        retention: positiveSetting('QB_RETENTION', env.QB_RETENTION, 500),
+        log: (message) => console.error(message),
+      });
+      console.log(`serving articles from the feeds in ${sourcesPath}`);
+    }
     server = createServer({
       corpusPath: env.QB_CORPUS || undefined,
       mediaDir: env.QB_MEDIA || undefined,
@@ -25,6 +40,7 @@ function main(): void {
       publicOrigin: env.QB_PUBLIC_ORIGIN || undefined,
       testControls,
       profile: env.QUILLBOX_PROFILE || undefined,
+      articles: bridge?.pages,
       log: (message) => console.error(message),
     });
   } catch (error) {
@@ -41,11 +57,31 @@ function main(): void {
   });
 
   const stop = (): void => {
-    server.close(() => process.exit(0));
+    server.close(() => {
+      void (bridge?.close() ?? Promise.resolve()).finally(() => process.exit(0));
+    });
     server.closeAllConnections();
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+}
+
+/** The value after a command-line flag, as in `--sources feeds.txt` or `--sources=feeds.txt`. */
+function flagValue(flag: string): string | undefined {
+  const args = process.argv.slice(2);
+  const joined = args.find((arg) => arg.startsWith(`${flag}=`));
+  if (joined) return joined.slice(flag.length + 1);
+  const index = args.indexOf(flag);
+  if (index < 0) return undefined;
+  const value = args[index + 1];
+  if (value === undefined || value.startsWith('--')) fail(`${flag} needs a file`);
+  return value;
+}
+
+function positiveSetting(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text === '') return fallback;
+  if (!/^\d+$/.test(text) || Number(text) < 1) fail(`${name} must be a whole number of 1 or more`);
+  return Number(text);
 }
 
 function fail(message: string): never {

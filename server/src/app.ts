@@ -8,7 +8,7 @@ import { HttpError, JSON_TYPE } from './http';
 import { routeRequests, type Route } from './router';
 import { readProfile } from '../../deploy/readProfile';
 import { appLinkRoutes, type LinkedApp } from './routes/appLinks';
-import type { ServerContext } from './routes/context';
+import type { FeedPages, ServerContext } from './routes/context';
 import { feedRoutes } from './routes/feed';
 import { fileRoutes } from './routes/files';
 import { settingsRoutes } from './routes/settings';
@@ -48,6 +48,8 @@ export interface ServerOptions {
   testControls?: boolean;
   /** The deployment profile (deploy/<name>.env) whose app the link verification files name. */
   profile?: string;
+  /** Articles to serve instead of the corpus (the feed bridge's store). */
+  articles?: FeedPages;
   log?: (message: string) => void;
 }
 
@@ -95,7 +97,7 @@ export function createServer(options: ServerOptions = {}): Server {
   let origin = options.publicOrigin?.replace(/\/+$/, '');
   let feed = origin ? new Feed(records, origin) : undefined;
   const context: ServerContext = {
-    feed: () => feed as Feed,
+    feed: () => options.articles ?? (feed as Feed),
     origin: () => origin as string,
     settings: new SettingsStore(resolve(options.settingsPath ?? DEFAULT_PATHS.settings), log),
     shortLinks: new ShortLinks(),

@@ -1,4 +1,6 @@
 import { recordsBody, SORT_ORDERS, type FeedRecord, type SortOrder } from '../corpus';
+import { createHash } from 'node:crypto';
+
 import { HttpError, JSON_TYPE, sendBody } from '../http';
 import type { Handler, Route } from '../router';
 import type { ServerContext } from './context';
@@ -51,10 +53,30 @@ function withNameError(records: readonly string[]): string[] {
   return [JSON.stringify({ ...first, title: '#NAME?' }), ...records.slice(1)];
 }
 
-/** GET /api/feed: one page of the corpus in the order asked for. */
+const etags = new WeakMap<Buffer, string>();
+
+/** Pages are cached as buffers by their feed, so each body is hashed once. */
+function etagOf(body: Buffer): string {
+  let etag = etags.get(body);
+  if (!etag) {
+    etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 32)}"`;
+    etags.set(body, etag);
+  }
+  return etag;
+}
+
+function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  return header
+    .split(',')
+    .map((tag) => tag.trim().replace(/^W\//, ''))
+    .some((tag) => tag === etag || tag === '*');
+}
+
+/** GET /api/feed: one page of the articles in the order asked for. */
 export function feedRoutes(context: ServerContext): Route[] {
   const { controls } = context;
-  const page: Handler = async ({ res, path, query }) => {
+  const page: Handler = async ({ req, res, path, query }) => {
     controls?.record(query);
     const fault = controls?.take(path, query);
     if (fault && controls && !(await applyFaultTiming(fault, res, controls))) return;
@@ -64,7 +86,18 @@ export function feedRoutes(context: ServerContext): Route[] {
     if (fault?.empty) body = recordsBody([]);
     if (fault?.nameError)
       body = recordsBody(withNameError(feed.pageRecords(order, numberOfRow, pageNumber)));
-    sendBody(res, 200, body, JSON_TYPE);
+    if (!feed.cacheControl || fault) {
+      sendBody(res, 200, body, JSON_TYPE);
+      return;
+    }
+    const etag = etagOf(body);
+    const caching = { ETag: etag, 'Cache-Control': feed.cacheControl };
+    if (matchesEtag(req.headers['if-none-match'], etag)) {
+      res.writeHead(304, caching);
+      res.end();
+      return;
+    }
+    sendBody(res, 200, body, JSON_TYPE, caching);
   };
   return [{ path: '/api/feed', cors: true, methods: { GET: page, HEAD: page } }];
 }
