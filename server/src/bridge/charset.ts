@@ -1,5 +1,7 @@
 import { TextDecoder } from 'node:util';
 
+import iconv from 'iconv-lite';
+
 /**
  * Turns the bytes of a feed into text. The order follows XML's own rules where they can be
  * trusted: a byte-order mark first, then the charset of the HTTP Content-Type, then the
@@ -32,17 +34,34 @@ export function declaredEncoding(body: Uint8Array): string | undefined {
   return match?.[1];
 }
 
+/** Labels that browsers (the WHATWG encoding rules) read as Windows-1252. */
+const WINDOWS_1252_ALIASES = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso_8859-1',
+  'latin1',
+  'l1',
+  'us-ascii',
+  'ascii',
+  'cp819',
+  'ibm819',
+  'iso-ir-100',
+  'csisolatin1',
+  'cp1252',
+  'x-cp1252',
+  'windows-1252',
+]);
+
 /**
- * An unknown or unsupported label falls back to UTF-8 rather than failing the feed. WHATWG
- * decoding reads ISO-8859-1 as Windows-1252, which is what feeds labelled Latin-1 really hold
- * (curly quotes and the euro sign in the 0x80-0x9F range).
+ * Feeds labelled ISO-8859-1 or ASCII really hold Windows-1252 (curly quotes and the euro sign
+ * in 0x80-0x9F), so those labels are read as browsers read them. An unknown label falls back
+ * to UTF-8 rather than failing the feed.
  */
 function decode(body: Uint8Array, label: string): string {
-  let decoder: TextDecoder;
-  try {
-    decoder = new TextDecoder(label.trim().toLowerCase());
-  } catch {
-    decoder = new TextDecoder('utf-8');
-  }
-  return decoder.decode(body);
+  const name = label.trim().toLowerCase();
+  const bytes = Buffer.from(body.buffer, body.byteOffset, body.byteLength);
+  if (WINDOWS_1252_ALIASES.has(name)) return iconv.decode(bytes, 'windows-1252');
+  if (name !== 'utf-8' && name !== 'utf8' && iconv.encodingExists(name))
+    return iconv.decode(bytes, name);
+  return new TextDecoder('utf-8').decode(bytes);
 }

@@ -116,7 +116,9 @@ function bodyOptions(base: string | undefined): sanitizeHtml.IOptions {
 }
 
 export function sanitizeBody(html: string, base: string | undefined): string {
-  return sanitizeHtml(html, bodyOptions(base)).trim();
+  return sanitizeHtml(html, bodyOptions(base))
+    .replace(/\n\s*\n\s*/g, '\n')
+    .trim();
 }
 
 const TEXT_OPTIONS: sanitizeHtml.IOptions = {
@@ -128,19 +130,17 @@ const TEXT_OPTIONS: sanitizeHtml.IOptions = {
 const ESCAPED: Record<string, string> = { '&amp;': '&', '&lt;': '<', '&gt;': '>', '&quot;': '"' };
 
 /**
- * Plain text of a title or name: tags dropped, entities decoded (titles often arrive escaped
- * twice, as "&amp;amp;" inside CDATA), white space folded.
+ * Plain text of a title or name given as HTML: tags dropped, entities decoded (so "&amp;" in a
+ * CDATA section, or "&amp;amp;" outside one, reads "&"), white space folded.
  */
 export function plainText(value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined;
   let text = value;
-  // Two passes: the second undoes a second layer of escaping, as in "&amp;lt;b&amp;gt;".
-  for (let pass = 0; pass < 2 && /[<&]/.test(text); pass += 1) {
+  if (/[<&]/.test(text))
     text = sanitizeHtml(text, TEXT_OPTIONS).replace(
       /&(?:amp|lt|gt|quot);/g,
       (m) => ESCAPED[m] as string,
     );
-  }
   text = text.replace(/[\s\u00a0]+/g, ' ').trim();
   return text === '' ? undefined : text;
 }
