@@ -4,7 +4,7 @@ import sanitizeHtml from 'sanitize-html';
 export function webAddress(value: unknown, base?: string): string | undefined {
   if (typeof value !== 'string') return undefined;
   const text = value.trim();
-  if (text === '' || text.length > 2048) return undefined;
+  if (text === '' || text.length > 2048 || /\s/.test(text)) return undefined;
   let url: URL;
   try {
     url = base ? new URL(text, base) : new URL(text);
