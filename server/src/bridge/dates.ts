@@ -58,7 +58,7 @@ function readIso(text: string): number | undefined {
 function readRfc822(text: string): number | undefined {
   // Weekdays are dropped, not checked: feeds get them wrong more often than dates.
   const cleaned = text
-    .replace(/^[A-Za-z]+\.?,? ?(?=\d)/, '')
+    .replace(/^(?:mon|tue|wed|thu|fri|sat|sun)[a-z]*\.?,? ?/i, '')
     .replace(/,/g, ' ')
     .replace(/\s+/g, ' ')
     .trim();

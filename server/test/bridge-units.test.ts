@@ -1,0 +1,143 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { decodeFeedBody } from '../src/bridge/charset';
+import { parseFeedDate } from '../src/bridge/dates';
+import { hotScore } from '../src/bridge/rank';
+import { parseSources } from '../src/bridge/sources';
+import { NOW } from './bridgeHarness';
+
+describe('feed dates', () => {
+  const cases: [string, string | undefined][] = [
+    // RFC 822 / 2822 and what feeds make of it
+    ['Mon, 02 Jun 2025 08:15:00 +0000', '2025-06-02T08:15:00.000Z'],
+    ['Mon, 2 Jun 2025 08:15:00 GMT', '2025-06-02T08:15:00.000Z'],
+    ['Mon, 02 Jun 2025 08:15 EST', '2025-06-02T13:15:00.000Z'],
+    ['Mon, 02 Jun 2025 08:15:00 PDT', '2025-06-02T15:15:00.000Z'],
+    ['Tue, 02 Jun 2025 08:15:00 +0200', '2025-06-02T06:15:00.000Z'],
+    ['02 Jun 2025 08:15:00 GMT', '2025-06-02T08:15:00.000Z'],
+    ['Monday, 02-Jun-25 08:15:00 GMT', '2025-06-02T08:15:00.000Z'],
+    ['Mon, 02 June 2025 08:15:00 GMT+2', '2025-06-02T06:15:00.000Z'],
+    ['mon, 02 jun 2025 08:15:00 z', '2025-06-02T08:15:00.000Z'],
+    ['Mon,02 Jun 2025 08:15:00 +0530', '2025-06-02T02:45:00.000Z'],
+    ['Jun 2 2025 08:15:00 GMT', '2025-06-02T08:15:00.000Z'],
+    ['Mon, 02 Jun 2025', '2025-06-02T00:00:00.000Z'],
+    // RFC 3339 / ISO 8601
+    ['2025-06-02T08:15:00Z', '2025-06-02T08:15:00.000Z'],
+    ['2025-06-02T08:15:00.250+02:00', '2025-06-02T06:15:00.250Z'],
+    ['2025-06-02T08:15:00+0200', '2025-06-02T06:15:00.000Z'],
+    ['2025-06-02 08:15:00', '2025-06-02T08:15:00.000Z'],
+    ['2025-06-02', '2025-06-02T00:00:00.000Z'],
+    // unreadable: missing, never now
+    ['', undefined],
+    ['yesterday', undefined],
+    ['32 Foo 2025', undefined],
+    ['2025-02-30T10:00:00Z', undefined],
+    ['Mon, 02 Jun 2025 08:15:00 +9900', undefined],
+    ['Mon, 02 Jun 2025 08:15:00 Mars/Olympus', undefined],
+    ['0000-00-00 00:00:00', undefined],
+    ['1970-01-01T00:00:00Z', undefined],
+    ['Fri, 01 Jan 2100 00:00:00 GMT', undefined],
+  ];
+  for (const [text, expected] of cases) {
+    it(`"${text}"`, () => {
+      const time = parseFeedDate(text, NOW);
+      assert.equal(time === undefined ? undefined : new Date(time).toISOString(), expected);
+    });
+  }
+  it('takes only texts', () => {
+    for (const value of [undefined, null, 1717315200000, {}, ['2025-06-02']])
+      assert.equal(parseFeedDate(value, NOW), undefined);
+  });
+});
+
+describe('charset of a body', () => {
+  const bytes = (text: string, encoding: BufferEncoding = 'latin1') => Buffer.from(text, encoding);
+  const cases: [string, Buffer, string | null, string][] = [
+    ['UTF-8 by default', Buffer.from('<rss>é€</rss>'), null, '<rss>é€</rss>'],
+    [
+      'the header wins over the declaration',
+      bytes('<?xml version="1.0" encoding="UTF-8"?><t>\xe9</t>'),
+      'text/xml; charset=iso-8859-1',
+      '<?xml version="1.0" encoding="UTF-8"?><t>é</t>',
+    ],
+    [
+      'the declaration without a header charset',
+      bytes("<?xml version='1.0' encoding='windows-1252'?><t>\x80</t>"),
+      'application/xml',
+      "<?xml version='1.0' encoding='windows-1252'?><t>€</t>",
+    ],
+    [
+      'KOI8-R',
+      Buffer.from([0x3c, 0x74, 0x3e, 0xf0, 0xd2, 0xc9, 0x3c, 0x2f, 0x74, 0x3e]),
+      'text/xml; charset=KOI8-R',
+      '<t>При</t>',
+    ],
+    [
+      'an unknown label reads as UTF-8',
+      Buffer.from('<t>ü</t>'),
+      'text/xml; charset=x-made-up',
+      '<t>ü</t>',
+    ],
+  ];
+  for (const [name, body, contentType, text] of cases) {
+    it(name, () => assert.equal(decodeFeedBody(body, contentType), text));
+  }
+});
+
+describe('hot score', () => {
+  it("falls with age and rises with the feed's own signal", () => {
+    const hour = 3_600_000;
+    assert.deepEqual(
+      [0, 6, 24, 168].map((hours) => hotScore(0, hours * hour)),
+      [1000, 354, 89, 6],
+    );
+    assert.deepEqual(
+      [0, 1, 3, 1023].map((signal) => hotScore(signal, 0)),
+      [1000, 2000, 3000, 11000],
+    );
+    assert.equal(hotScore(0, -5 * hour), 1000, 'a date a little in the future counts as now');
+  });
+});
+
+describe('sources file', () => {
+  it('plain text: an address a line with an optional name, comments and blank lines skipped, repeats once', () => {
+    assert.deepEqual(
+      parseSources(
+        '\uFEFF# my feeds\n\nhttps://a.example.com/feed.xml   Harbour  Town &amp; Gazette\r\nHTTP://B.example.com/rss\n  https://a.example.com/feed.xml Again\n',
+      ),
+      [
+        { url: 'https://a.example.com/feed.xml', name: 'Harbour Town & Gazette' },
+        { url: 'http://b.example.com/rss' },
+      ],
+    );
+  });
+
+  it('OPML: nested outlines, the title before the text', () => {
+    const opml = `<?xml version="1.0"?><opml version="1.0"><head><title>x</title></head><body>
+      <outline text="News"><outline type="rss" text="Tech" title="Tech Bits" xmlUrl="https://t.example.org/rss"/>
+      <outline type="rss" text="Plain" xmlUrl="https://p.example.org/atom"/></outline><outline text="No feed here"/></body></opml>`;
+    assert.deepEqual(parseSources(opml), [
+      { url: 'https://t.example.org/rss', name: 'Tech Bits' },
+      { url: 'https://p.example.org/atom', name: 'Plain' },
+    ]);
+  });
+
+  for (const [name, text, message] of [
+    [
+      'a relative address',
+      'feeds/a.xml',
+      /line 1: "feeds\/a\.xml" is not an http or https address/,
+    ],
+    ['a file address', '# x\nfile:///etc/passwd', /line 2/],
+    [
+      'a javascript address in OPML',
+      '<opml><body><outline xmlUrl="javascript:alert(1)"/></body></opml>',
+      /"javascript:alert\(1\)" is not an http or https address/,
+    ],
+    ['a file with no feeds', '# nothing\n', /no feed addresses/],
+    ['an OPML file that is not XML', '<opml><body', /no feed addresses|not a valid OPML/],
+  ] as const) {
+    it(`refuses ${name}`, () => assert.throws(() => parseSources(text, 'feeds.txt'), message));
+  }
+});
