@@ -6,7 +6,7 @@ import { after, afterEach, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { createServer, DEFAULT_PATHS } from '../server/src/app';
+import { createServer, DEFAULT_PATHS, type ServerOptions } from '../server/src/app';
 
 const ROOT = join(__dirname, '..');
 
@@ -82,11 +82,12 @@ async function call(
 }
 
 /** The local data endpoint with its test controls on and the tests' corpus, serving the browser build in dist/. */
-export async function startAppServer(): Promise<AppServer> {
+export async function startAppServer(options: ServerOptions = {}): Promise<AppServer> {
   const server = createServer({
     testControls: true,
     distDir: join(ROOT, 'dist'),
     corpusPath: DEFAULT_PATHS.testCorpus,
+    ...options,
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

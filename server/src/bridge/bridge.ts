@@ -55,14 +55,14 @@ export class FeedBridge {
 
   constructor(options: BridgeOptions) {
     this.options = {
-      intervalMs: BRIDGE_DEFAULTS.intervalMs,
-      concurrency: BRIDGE_DEFAULTS.concurrency,
-      limits: DEFAULT_FETCH_LIMITS,
-      backoffMs: BRIDGE_DEFAULTS.backoffMs,
-      maxBackoffMs: BRIDGE_DEFAULTS.maxBackoffMs,
-      now: Date.now,
-      log: () => {},
       ...options,
+      intervalMs: options.intervalMs ?? BRIDGE_DEFAULTS.intervalMs,
+      concurrency: options.concurrency ?? BRIDGE_DEFAULTS.concurrency,
+      limits: options.limits ?? DEFAULT_FETCH_LIMITS,
+      backoffMs: options.backoffMs ?? BRIDGE_DEFAULTS.backoffMs,
+      maxBackoffMs: options.maxBackoffMs ?? BRIDGE_DEFAULTS.maxBackoffMs,
+      now: options.now ?? Date.now,
+      log: options.log ?? (() => {}),
     };
   }
 

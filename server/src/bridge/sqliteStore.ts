@@ -128,7 +128,8 @@ export class SqliteStore implements ArticleStore {
   }
 
   private connect(): void {
-    if (this.options.path !== ':memory:') mkdirSync(dirname(this.options.path), { recursive: true });
+    if (this.options.path !== ':memory:')
+      mkdirSync(dirname(this.options.path), { recursive: true });
     const db = new Database(this.options.path);
     try {
       db.pragma('journal_mode = WAL');
