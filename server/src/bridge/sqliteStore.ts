@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, renameSync } from 'node:fs';
 import { dirname } from 'node:path';
 
@@ -32,8 +33,8 @@ CREATE TABLE IF NOT EXISTS articles (
   content TEXT,
   signal INTEGER NOT NULL DEFAULT 0,
   first_seen INTEGER NOT NULL,
-  PRIMARY KEY (source, key)
-) WITHOUT ROWID;
+  UNIQUE (source, key)
+);
 CREATE INDEX IF NOT EXISTS articles_newest ON articles (published DESC, first_seen DESC);
 CREATE INDEX IF NOT EXISTS articles_source_age ON articles (source, coalesce(published, first_seen));
 CREATE TABLE IF NOT EXISTS sources (
@@ -68,8 +69,9 @@ function isCorruption(error: unknown): boolean {
   return typeof code === 'string' && /^SQLITE_(CORRUPT|NOTADB)/.test(code);
 }
 
+/** Tells whether a stored article differs from a fetched one without comparing every column. */
 function fieldsHash(article: Article): string {
-  return JSON.stringify([
+  const fields = JSON.stringify([
     article.title ?? null,
     article.sourceName ?? null,
     article.published ?? null,
@@ -78,6 +80,7 @@ function fieldsHash(article: Article): string {
     article.content ?? null,
     article.signal,
   ]);
+  return createHash('sha256').update(fields).digest('base64url');
 }
 
 function toRecord(row: Row): ProtocolRecord {
