@@ -15,8 +15,8 @@ import { join, resolve } from 'node:path';
 import { toArticle, type Article } from '../server/src/bridge/articles';
 import { parseFeedText } from '../server/src/bridge/parse';
 import { SqliteStore } from '../server/src/bridge/sqliteStore';
-import { rssFeed } from './support/feedSamples';
-import { median, summary } from './support/stats';
+import { rssFeed } from './lib/feedSamples';
+import { median, spread } from './lib/stats';
 
 interface AutocannonResult {
   requests: { average: number };
@@ -60,7 +60,7 @@ async function startServer(
 ): Promise<{ origin: string; stop(): Promise<void> }> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', resolve(__dirname, 'support', 'bridgeServer.ts')],
+    ['--import', 'tsx', resolve(__dirname, 'lib', 'bridgeServer.ts')],
     {
       env: { ...process.env, QB_DATABASE: database, QB_BENCH_MISS: miss ? '1' : '0' },
       stdio: ['ignore', 'pipe', 'inherit'],
@@ -133,7 +133,7 @@ async function main(): Promise<void> {
       const runs = results.get(mode.name) ?? [];
       const rps = runs.map((r) => r.requests.average);
       process.stdout.write(
-        `  ${mode.name.padEnd(28)} requests/s ${summary(rps, 0)}  x${(median(rps) / base).toFixed(1)}; p50 ${median(runs.map((r) => r.latency.p50))} ms, p99 ${median(runs.map((r) => r.latency.p99))} ms; errors ${runs.reduce((n, r) => n + r.errors, 0)}, answers other than 200 (the 304s) ${runs.reduce((n, r) => n + r.non2xx, 0)}\n`,
+        `  ${mode.name.padEnd(28)} requests/s ${spread(rps, 0)} median (min-max) of ${rps.length}  x${(median(rps) / base).toFixed(1)}; p50 ${median(runs.map((r) => r.latency.p50))} ms, p99 ${median(runs.map((r) => r.latency.p99))} ms; errors ${runs.reduce((n, r) => n + r.errors, 0)}, answers other than 200 (the 304s) ${runs.reduce((n, r) => n + r.non2xx, 0)}\n`,
       );
     }
   } finally {

@@ -21,8 +21,8 @@ import { parseFeedDate } from '../server/src/bridge/dates';
 import { firstPicture, plainText, sanitizeBody, webAddress } from '../server/src/bridge/html';
 import { parseFeedText } from '../server/src/bridge/parse';
 import { SqliteStore } from '../server/src/bridge/sqliteStore';
-import { atomFeed, rssFeed } from './support/feedSamples';
-import { median, summary } from './support/stats';
+import { atomFeed, rssFeed } from './lib/feedSamples';
+import { median, spread } from './lib/stats';
 
 const argument = (name: string, fallback: number): number => {
   const index = process.argv.indexOf(`--${name}`);
@@ -301,7 +301,7 @@ async function time(fn: () => unknown): Promise<number> {
 async function parseSpeed(): Promise<void> {
   const feeds = { 'RSS 2.0': rssFeed(1000), 'Atom 1.0': atomFeed(1000) };
   process.stdout.write(
-    `\nparse time per 1,000 items (ms; ${RUNS} runs each, candidates interleaved):\n`,
+    `\nparse time per 1,000 items (median (min-max) of ${RUNS} runs each, candidates interleaved):\n`,
   );
   for (const [format, text] of Object.entries(feeds)) {
     const raw: Record<string, () => Promise<unknown>> = {
@@ -320,7 +320,7 @@ async function parseSpeed(): Promise<void> {
     process.stdout.write(`  ${format} (${(text.length / 1024 / 1024).toFixed(1)} MB)\n`);
     for (const [name, values] of Object.entries(times))
       process.stdout.write(
-        `    ${name.padEnd(32)} ${summary(values)}  x${(median(values) / base).toFixed(2)}\n`,
+        `    ${name.padEnd(32)} ${spread(values, 1)} ms  x${(median(values) / base).toFixed(2)}\n`,
       );
   }
 }
@@ -372,10 +372,10 @@ async function pipeline(): Promise<void> {
     rmSync(dir, { recursive: true, force: true });
   }
   process.stdout.write(
-    `\nbridge path per 1,000 items (RSS 2.0, ${(body.length / 1024 / 1024).toFixed(1)} MB, file store; ms):\n`,
+    `\nbridge path per 1,000 items (RSS 2.0, ${(body.length / 1024 / 1024).toFixed(1)} MB, file store; median (min-max) of ${RUNS} runs):\n`,
   );
   for (const [phase, values] of Object.entries(phases))
-    process.stdout.write(`  ${phase.padEnd(20)} ${summary(values)}\n`);
+    process.stdout.write(`  ${phase.padEnd(20)} ${spread(values, 1)} ms\n`);
 }
 
 function databaseSize(): void {

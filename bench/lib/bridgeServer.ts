@@ -1,7 +1,7 @@
 /**
  * The data endpoint over a prepared bridge database, for the load benchmark. With
  * QB_BENCH_MISS=1 every request finds the page cache out of date, so each one reads the store.
- *   QB_DATABASE=... [QB_BENCH_MISS=1] npx tsx bench/support/bridgeServer.ts
+ *   QB_DATABASE=... [QB_BENCH_MISS=1] npx tsx bench/lib/bridgeServer.ts
  */
 import type { AddressInfo } from 'node:net';
 
