@@ -227,7 +227,8 @@ export class StaticFolder {
   }
 }
 
-function etagMatches(header: string | undefined, etag: string): boolean {
+/** If-None-Match against one entity tag, weak or strong (a GET compares weakly). */
+export function etagMatches(header: string | undefined, etag: string): boolean {
   if (!header) return false;
   return header === '*' || header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
 }

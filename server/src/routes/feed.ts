@@ -1,8 +1,10 @@
 import { recordsBody, SORT_ORDERS, type FeedRecord, type SortOrder } from '../corpus';
 import { createHash } from 'node:crypto';
 
+import { MIN_COMPRESSED_BYTES } from '../compression';
 import { HttpError, JSON_TYPE, sendBody } from '../http';
 import type { Handler, Route } from '../router';
+import { etagMatches } from '../static';
 import type { ServerContext } from './context';
 import { applyFaultTiming } from './faults';
 
@@ -65,14 +67,6 @@ function etagOf(body: Buffer): string {
   return etag;
 }
 
-function matchesEtag(header: string | undefined, etag: string): boolean {
-  if (!header) return false;
-  return header
-    .split(',')
-    .map((tag) => tag.trim().replace(/^W\//, ''))
-    .some((tag) => tag === etag || tag === '*');
-}
-
 /** GET /api/feed: one page of the articles in the order asked for. */
 export function feedRoutes(context: ServerContext): Route[] {
   const { controls } = context;
@@ -91,8 +85,10 @@ export function feedRoutes(context: ServerContext): Route[] {
       return;
     }
     const etag = etagOf(body);
-    const caching = { ETag: etag, 'Cache-Control': feed.cacheControl };
-    if (matchesEtag(req.headers['if-none-match'], etag)) {
+    const caching: Record<string, string> = { ETag: etag, 'Cache-Control': feed.cacheControl };
+    // A revalidation answers for every coding sendBody may pick.
+    if (body.length > MIN_COMPRESSED_BYTES) caching.Vary = 'Accept-Encoding';
+    if (etagMatches(req.headers['if-none-match'], etag)) {
       res.writeHead(304, caching);
       res.end();
       return;
