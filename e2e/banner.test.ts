@@ -140,6 +140,20 @@ describe('house banner in the browser preview', () => {
     })()`);
   }
 
+  /** The geometry once the screen's entrance has finished: the same reading on two frames in a row. */
+  async function settledGeometry(page: Page) {
+    let last = JSON.stringify(await geometry(page));
+    for (let tries = 0; tries < 60; tries += 1) {
+      await page.evaluate(
+        'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))',
+      );
+      const now = JSON.stringify(await geometry(page));
+      if (now === last) break;
+      last = now;
+    }
+    return JSON.parse(last) as Awaited<ReturnType<typeof geometry>>;
+  }
+
   for (const { size, viewport, banner } of [
     { size: 'ADAPTIVE_BANNER', viewport: { width: 320, height: 568 }, banner: [320, 50] },
     { size: 'ADAPTIVE_BANNER', viewport: { width: 412, height: 915 }, banner: [412, 64] },
@@ -155,7 +169,7 @@ describe('house banner in the browser preview', () => {
       const { page } = await newPhonePage(suite.browser, { viewport });
       await page.goto(suite.server.origin);
       await startList(page).getByTestId('house-banner').waitFor();
-      const at = await geometry(page);
+      const at = await settledGeometry(page);
       assert.ok(at.content && at.slot && at.banner);
       assert.deepEqual([at.banner.width, at.banner.height], banner);
       assert.equal(at.slot.height, height);
