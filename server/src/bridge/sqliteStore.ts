@@ -35,7 +35,8 @@ CREATE TABLE IF NOT EXISTS articles (
   first_seen INTEGER NOT NULL,
   UNIQUE (source, key)
 );
-CREATE INDEX IF NOT EXISTS articles_newest ON articles (published DESC, first_seen DESC);
+DROP INDEX IF EXISTS articles_newest;
+CREATE INDEX IF NOT EXISTS articles_rank ON articles (published, first_seen, signal, source, key);
 CREATE INDEX IF NOT EXISTS articles_source_age ON articles (source, coalesce(published, first_seen));
 CREATE TABLE IF NOT EXISTS sources (
   url TEXT PRIMARY KEY,
@@ -56,12 +57,22 @@ interface Row {
   score: number;
 }
 
-const PAGE_COLUMNS = `title, source_name, published, url, image_url, content, ${HOT_SQL} AS score`;
+/**
+ * A page is ranked over a covering index of the few columns ranking needs, so the long bodies
+ * are read only for the rows of the page, not for every article.
+ */
+function pageSql(rank: string, order: string): string {
+  return `WITH page AS (
+      SELECT rowid AS id, ${rank} AS score FROM articles INDEXED BY articles_rank
+      ORDER BY ${order} LIMIT @limit OFFSET @offset)
+    SELECT title, source_name, published, url, image_url, content, page.score AS score
+    FROM page JOIN articles ON articles.rowid = page.id
+    ORDER BY ${order.replace(/\b(published|first_seen|source|key)\b/g, 'articles.$1').replace(/\bscore\b/g, 'page.score')}`;
+}
+
 const PAGE_SQL: Record<FeedOrder, string> = {
-  hot: `SELECT ${PAGE_COLUMNS} FROM articles
-        ORDER BY score DESC, coalesce(published, first_seen) DESC, source, key LIMIT @limit OFFSET @offset`,
-  newest: `SELECT ${PAGE_COLUMNS} FROM articles
-        ORDER BY published IS NULL, published DESC, first_seen DESC, source, key LIMIT @limit OFFSET @offset`,
+  hot: pageSql(HOT_SQL, 'score DESC, coalesce(published, first_seen) DESC, source, key'),
+  newest: pageSql(HOT_SQL, 'published IS NULL, published DESC, first_seen DESC, source, key'),
 };
 
 function isCorruption(error: unknown): boolean {
