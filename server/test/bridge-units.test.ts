@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { MAX_CONTENT_CHARS, toArticle } from '../src/bridge/articles';
 import { decodeFeedBody } from '../src/bridge/charset';
 import { parseFeedDate } from '../src/bridge/dates';
 import { hotScore } from '../src/bridge/rank';
@@ -140,4 +141,31 @@ describe('sources file', () => {
   ] as const) {
     it(`refuses ${name}`, () => assert.throws(() => parseSources(text, 'feeds.txt'), message));
   }
+});
+
+describe('article limits', () => {
+  it('cuts a very long body and title without leaving a broken tag', () => {
+    const html = `<p>${'word '.repeat(20)}<a href="https://x.example.com/">link</a></p>`.repeat(
+      5000,
+    );
+    const article = toArticle(
+      { title: 'T'.repeat(2000), html, base: 'https://x.example.com/' },
+      undefined,
+    );
+    assert.ok((article?.content?.length ?? 0) <= MAX_CONTENT_CHARS + 100);
+    assert.match(article?.content ?? '', /<\/p>$/);
+    assert.doesNotMatch(article?.content ?? '', /<[^>]*$/);
+    assert.equal(article?.title?.length, 500);
+    assert.ok(article?.title?.endsWith('…'));
+  });
+
+  it('keeps a source file address with a password out, so it is never stored or logged', () => {
+    assert.throws(
+      () => parseSources('https://user:secret@feeds.example.com/rss'),
+      (error: Error) =>
+        /"https:\/\/…@feeds\.example\.com\/rss" is not an http or https address without a user name or password/.test(
+          error.message,
+        ) && !error.message.includes('secret'),
+    );
+  });
 });

@@ -37,7 +37,7 @@ function textSources(text: string, origin: string): FeedSource[] {
     const url = absoluteWebAddress(address);
     if (!url)
       throw new SourcesError(
-        `${origin}, line ${index + 1}: "${address}" is not an http or https address`,
+        `${origin}, line ${index + 1}: "${redacted(address)}" is not an http or https address without a user name or password`,
       );
     const name = plainText(words.join(' '));
     sources.push(name ? { url, name } : { url });
@@ -59,7 +59,10 @@ function opmlSources(text: string, origin: string): FeedSource[] {
       const xmlUrl = outline?.xmlUrl;
       if (typeof xmlUrl === 'string') {
         const url = absoluteWebAddress(xmlUrl);
-        if (!url) throw new SourcesError(`${origin}: "${xmlUrl}" is not an http or https address`);
+        if (!url)
+          throw new SourcesError(
+            `${origin}: "${redacted(xmlUrl)}" is not an http or https address without a user name or password`,
+          );
         const name = plainText(outline.title) ?? plainText(outline.text);
         sources.push(name ? { url, name } : { url });
       }
@@ -68,6 +71,11 @@ function opmlSources(text: string, origin: string): FeedSource[] {
   };
   visit((opml as { body?: { outlines?: unknown } })?.body?.outlines);
   return sources;
+}
+
+/** An address as it may be shown: a user name and password in it are not repeated. */
+function redacted(address: string): string {
+  return address.replace(/\/\/[^/@\s]*@/, '//…@');
 }
 
 function absoluteWebAddress(text: string): string | undefined {
