@@ -16,6 +16,7 @@ describe('services index', () => {
     ],
     ['APIService', () => require('./APIService').APIService],
     ['LocalStorageService', () => require('./LocalStorageService').LocalStorageService],
+    ['OfflineStoreService', () => require('./offline').OfflineStoreService],
     ['EventBusService', () => require('./EventBusService').EventBusService],
     ['I18nService', () => require('@/translations/I18nService').I18nService],
     [

@@ -6,6 +6,7 @@ export { FCMService } from './FCMService';
 export { NotificationSubscribtionService } from './NotificationSubscribtionService';
 export { APIService } from './APIService';
 export { LocalStorageService } from './LocalStorageService';
+export { OfflineStoreService } from './offline';
 export { EventBusService, BusEvent } from './EventBusService';
 export { I18nService } from '@/translations/I18nService';
 export { AdmobInterstitialService } from './AdmobInterstitialService';
