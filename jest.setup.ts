@@ -47,8 +47,11 @@ jest.mock('@/platform/shortLinks', () => require('@/platform/testing/shortLinks'
 jest.mock('@/platform/updates', () => require('@/platform/testing/updates'));
 
 // Every test starts from a fresh process: the fakes answering as they first do, the run state
-// and the settings as built in.
-beforeEach(() => {
+// and the settings as built in; the key-value store starts as on a new phone, so what one test
+// kept (pages, read marks, sizes) is not found by the next.
+beforeEach(async () => {
+  const store = require('@react-native-async-storage/async-storage');
+  await (store.default ?? store).clear();
   for (const fake of [
     require('@/platform/testing/adsConsent').adsConsentFake,
     require('@/platform/testing/bannerAds').bannerAdsFake,

@@ -3,6 +3,8 @@ import React, { useMemo, type ReactNode } from 'react';
 import {
   BannerInputsContext,
   ConsentInputsContext,
+  ReadMarkInputsContext,
+  TextSizeInputsContext,
   ThemeInputsContext,
   type BannerInputs,
   type ThemeInputs,
@@ -10,6 +12,8 @@ import {
 import { AdsConsentService } from '@/services/AdsConsentService';
 
 import { useAdsConsent } from './useAdsConsent';
+import { useReadMarks } from './useReadMarks';
+import { useTextSize } from './useTextSize';
 
 type Props = BannerInputs & ThemeInputs & { children: ReactNode };
 
@@ -34,10 +38,16 @@ export function ScreenInputsProvider({
     () => ({ privacyOptionsRequired, showPrivacyOptions: AdsConsentService.showPrivacyOptions }),
     [privacyOptionsRequired],
   );
+  const textSize = useTextSize();
+  const readMarks = useReadMarks();
   return (
     <BannerInputsContext.Provider value={banner}>
       <ThemeInputsContext.Provider value={theme}>
-        <ConsentInputsContext.Provider value={consent}>{children}</ConsentInputsContext.Provider>
+        <ConsentInputsContext.Provider value={consent}>
+          <TextSizeInputsContext.Provider value={textSize}>
+            <ReadMarkInputsContext.Provider value={readMarks}>{children}</ReadMarkInputsContext.Provider>
+          </TextSizeInputsContext.Provider>
+        </ConsentInputsContext.Provider>
       </ThemeInputsContext.Provider>
     </BannerInputsContext.Provider>
   );

@@ -1,6 +1,8 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { createContext, useContext } from 'react';
 
+import type { FeedRecord } from '@/services/feed/types';
+
 import type { RootStackParamList } from './routes';
 
 export type ThemeMode = 'dark' | 'light' | (string & {});
@@ -24,6 +26,22 @@ export type ConsentInputs = {
   showPrivacyOptions: () => Promise<void>;
 };
 
+/** The reader's text size, read by the feed rows, the article and the settings screen. */
+export type TextSizeInputs = {
+  /** The text size in percent of the design's sizes; 100 draws them as they are. */
+  textSize: number;
+  /** The factor that multiplies every font size it applies to. */
+  textScale: number;
+  /** Goes to the next size, from the largest back to the smallest, and keeps it. */
+  cycleTextSize: () => Promise<void>;
+};
+
+/** Which articles the reader has opened, read by the feed rows and set by the article. */
+export type ReadMarkInputs = {
+  isRead: (record: FeedRecord) => boolean;
+  markRead: (record: FeedRecord) => void;
+};
+
 /** What the navigator gives every screen: its navigation handle and its route. */
 export type ScreenProps<R extends keyof RootStackParamList> = StackScreenProps<
   RootStackParamList,
@@ -35,6 +53,8 @@ export type ScreenProps<R extends keyof RootStackParamList> = StackScreenProps<
 export const BannerInputsContext = createContext<BannerInputs | undefined>(undefined);
 export const ThemeInputsContext = createContext<ThemeInputs | undefined>(undefined);
 export const ConsentInputsContext = createContext<ConsentInputs | undefined>(undefined);
+export const TextSizeInputsContext = createContext<TextSizeInputs | undefined>(undefined);
+export const ReadMarkInputsContext = createContext<ReadMarkInputs | undefined>(undefined);
 
 function required<T>(value: T | undefined, name: string): T {
   if (value === undefined) throw new Error(`${name} is read outside the root's providers`);
@@ -51,4 +71,12 @@ export function useThemeInputs(): ThemeInputs {
 
 export function useConsentInputs(): ConsentInputs {
   return required(useContext(ConsentInputsContext), 'ConsentInputs');
+}
+
+export function useTextSizeInputs(): TextSizeInputs {
+  return required(useContext(TextSizeInputsContext), 'TextSizeInputs');
+}
+
+export function useReadMarkInputs(): ReadMarkInputs {
+  return required(useContext(ReadMarkInputsContext), 'ReadMarkInputs');
 }

@@ -5,10 +5,12 @@ export type KeyValueStore = {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
-  getAllKeys(): Promise<readonly string[]>;
 };
 
-export const storage: KeyValueStore = {
+/** A store that can also list its keys, for removing what an older version left behind. */
+export type ListableStore = KeyValueStore & { getAllKeys(): Promise<readonly string[]> };
+
+export const storage: ListableStore = {
   getItem: (key) => AsyncStorage.getItem(key),
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   removeItem: (key) => AsyncStorage.removeItem(key),

@@ -16,4 +16,6 @@ export const ar: TranslationTable = {
   viewMore: 'عرض المزيد',
   score: 'نتيجة',
   privacyOptions: 'خيارات الخصوصية',
+  textSize: 'حجم النص',
+  offlineSavedArticles: 'غير متصل، يتم عرض المقالات المحفوظة',
 };

@@ -16,4 +16,6 @@ export const bn: TranslationTable = {
   viewMore: 'আরো দেখুন',
   score: 'স্কোর',
   privacyOptions: 'গোপনীয়তার বিকল্প',
+  textSize: 'লেখার আকার',
+  offlineSavedArticles: 'অফলাইন, সংরক্ষিত নিবন্ধ দেখানো হচ্ছে',
 };

@@ -16,4 +16,6 @@ export const cy: TranslationTable = {
   viewMore: 'Gweld mwy',
   score: 'Sgôr',
   privacyOptions: 'Dewisiadau preifatrwydd',
+  textSize: 'Maint y testun',
+  offlineSavedArticles: 'all-lein, yn dangos erthyglau wedi’u cadw',
 };

@@ -16,4 +16,6 @@ export const da: TranslationTable = {
   viewMore: 'Se mere',
   score: 'Score',
   privacyOptions: 'Privatlivsindstillinger',
+  textSize: 'Tekststørrelse',
+  offlineSavedArticles: 'offline, viser gemte artikler',
 };

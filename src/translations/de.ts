@@ -16,4 +16,6 @@ export const de: TranslationTable = {
   viewMore: 'Mehr sehen',
   score: 'Ergebnis',
   privacyOptions: 'Datenschutzoptionen',
+  textSize: 'Textgröße',
+  offlineSavedArticles: 'offline, gespeicherte Artikel werden angezeigt',
 };

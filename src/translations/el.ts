@@ -16,4 +16,6 @@ export const el: TranslationTable = {
   viewMore: 'Δείτε περισσότερα',
   score: 'Σκορ',
   privacyOptions: 'Επιλογές απορρήτου',
+  textSize: 'Μέγεθος κειμένου',
+  offlineSavedArticles: 'εκτός σύνδεσης, εμφανίζονται αποθηκευμένα άρθρα',
 };

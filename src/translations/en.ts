@@ -14,4 +14,6 @@ export const en = {
   viewMore: 'View more',
   score: 'Score',
   privacyOptions: 'Privacy options',
+  textSize: 'Text size',
+  offlineSavedArticles: 'offline, showing saved articles',
 } as const;

@@ -16,4 +16,6 @@ export const es: TranslationTable = {
   viewMore: 'Ver más',
   score: 'Puntaje',
   privacyOptions: 'Opciones de privacidad',
+  textSize: 'Tamaño del texto',
+  offlineSavedArticles: 'sin conexión, mostrando artículos guardados',
 };

@@ -16,4 +16,6 @@ export const fa: TranslationTable = {
   viewMore: 'بیشتر ببینید',
   score: 'نمره',
   privacyOptions: 'گزینه‌های حریم خصوصی',
+  textSize: 'اندازه متن',
+  offlineSavedArticles: 'آفلاین، نمایش مقاله‌های ذخیره‌شده',
 };

@@ -16,4 +16,6 @@ export const fi: TranslationTable = {
   viewMore: 'Katso lisää',
   score: 'Pisteet',
   privacyOptions: 'Tietosuoja-asetukset',
+  textSize: 'Tekstin koko',
+  offlineSavedArticles: 'ei yhteyttä, näytetään tallennetut artikkelit',
 };

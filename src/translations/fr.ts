@@ -16,4 +16,6 @@ export const fr: TranslationTable = {
   viewMore: 'Voir plus',
   score: 'Score',
   privacyOptions: 'Options de confidentialité',
+  textSize: 'Taille du texte',
+  offlineSavedArticles: 'hors ligne, affichage des articles enregistrés',
 };

@@ -16,4 +16,6 @@ export const ga: TranslationTable = {
   viewMore: 'Féach níos mó',
   score: 'Scór',
   privacyOptions: 'Roghanna príobháideachais',
+  textSize: 'Méid an téacs',
+  offlineSavedArticles: 'as líne, ailt shábháilte á dtaispeáint',
 };

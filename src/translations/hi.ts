@@ -16,4 +16,6 @@ export const hi: TranslationTable = {
   viewMore: 'और देखें',
   score: 'स्कोर',
   privacyOptions: 'गोपनीयता विकल्प',
+  textSize: 'टेक्स्ट का आकार',
+  offlineSavedArticles: 'ऑफ़लाइन, सहेजे गए लेख दिखाए जा रहे हैं',
 };

@@ -16,4 +16,6 @@ export const hu: TranslationTable = {
   viewMore: 'Mutass többet',
   score: 'Pontszám',
   privacyOptions: 'Adatvédelmi beállítások',
+  textSize: 'Szövegméret',
+  offlineSavedArticles: 'offline, a mentett cikkek láthatók',
 };

@@ -16,4 +16,6 @@ export const id: TranslationTable = {
   viewMore: 'Lihat lebih banyak',
   score: 'Skor',
   privacyOptions: 'Opsi privasi',
+  textSize: 'Ukuran teks',
+  offlineSavedArticles: 'luring, menampilkan artikel tersimpan',
 };

@@ -16,4 +16,6 @@ export const it: TranslationTable = {
   viewMore: 'Visualizza di più',
   score: 'Punteggio',
   privacyOptions: 'Opzioni sulla privacy',
+  textSize: 'Dimensione del testo',
+  offlineSavedArticles: 'offline, vengono mostrati gli articoli salvati',
 };

@@ -16,4 +16,6 @@ export const ja: TranslationTable = {
   viewMore: 'もっと見る',
   score: 'スコア',
   privacyOptions: 'プライバシー設定',
+  textSize: '文字サイズ',
+  offlineSavedArticles: 'オフライン：保存した記事を表示しています',
 };

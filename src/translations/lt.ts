@@ -16,4 +16,6 @@ export const lt: TranslationTable = {
   viewMore: 'Rodyti daugiau',
   score: 'Rezultatas',
   privacyOptions: 'Privatumo parinktys',
+  textSize: 'Teksto dydis',
+  offlineSavedArticles: 'neprisijungta, rodomi išsaugoti straipsniai',
 };

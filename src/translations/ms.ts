@@ -16,4 +16,6 @@ export const ms: TranslationTable = {
   viewMore: 'Lihat lagi',
   score: 'Markah',
   privacyOptions: 'Pilihan privasi',
+  textSize: 'Saiz teks',
+  offlineSavedArticles: 'luar talian, memaparkan artikel yang disimpan',
 };

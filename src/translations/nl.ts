@@ -16,4 +16,6 @@ export const nl: TranslationTable = {
   viewMore: 'Bekijk meer',
   score: 'Score',
   privacyOptions: 'Privacyopties',
+  textSize: 'Tekstgrootte',
+  offlineSavedArticles: 'offline, opgeslagen artikelen worden getoond',
 };

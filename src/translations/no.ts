@@ -16,4 +16,6 @@ export const no: TranslationTable = {
   viewMore: 'Se mer',
   score: 'Resultat',
   privacyOptions: 'Personvernvalg',
+  textSize: 'Tekststørrelse',
+  offlineSavedArticles: 'frakoblet, viser lagrede artikler',
 };

@@ -16,4 +16,6 @@ export const pl: TranslationTable = {
   viewMore: 'Zobacz więcej',
   score: 'Wynik',
   privacyOptions: 'Opcje prywatności',
+  textSize: 'Rozmiar tekstu',
+  offlineSavedArticles: 'offline, wyświetlane są zapisane artykuły',
 };

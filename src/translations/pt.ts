@@ -16,4 +16,6 @@ export const pt: TranslationTable = {
   viewMore: 'Veja mais',
   score: 'Pontuação',
   privacyOptions: 'Opções de privacidade',
+  textSize: 'Tamanho do texto',
+  offlineSavedArticles: 'offline, mostrando artigos salvos',
 };

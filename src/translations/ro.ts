@@ -16,4 +16,6 @@ export const ro: TranslationTable = {
   viewMore: 'Vezi mai mult',
   score: 'Scor',
   privacyOptions: 'Opțiuni de confidențialitate',
+  textSize: 'Dimensiunea textului',
+  offlineSavedArticles: 'offline, se afișează articolele salvate',
 };

@@ -16,4 +16,6 @@ export const ru: TranslationTable = {
   viewMore: 'Посмотреть больше',
   score: 'Счет',
   privacyOptions: 'Настройки конфиденциальности',
+  textSize: 'Размер текста',
+  offlineSavedArticles: 'нет сети, показаны сохранённые статьи',
 };

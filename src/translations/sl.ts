@@ -16,4 +16,6 @@ export const sl: TranslationTable = {
   viewMore: 'Poglej več',
   score: 'Rezultat',
   privacyOptions: 'Možnosti zasebnosti',
+  textSize: 'Velikost besedila',
+  offlineSavedArticles: 'brez povezave, prikazani so shranjeni članki',
 };

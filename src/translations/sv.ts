@@ -16,4 +16,6 @@ export const sv: TranslationTable = {
   viewMore: 'Visa mer',
   score: 'Poäng',
   privacyOptions: 'Integritetsalternativ',
+  textSize: 'Textstorlek',
+  offlineSavedArticles: 'offline, visar sparade artiklar',
 };

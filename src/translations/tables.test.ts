@@ -10,9 +10,11 @@ describe('translation tables', () => {
     expect(new Set(languageCodes).size).toBe(30);
   });
 
-  it('has the 13 keys of the reading path and the privacy-options row in English', () => {
-    expect(keys).toHaveLength(14);
-    expect(keys).toContain('privacyOptions');
+  it('has the 13 keys of the reading path, the privacy-options row and the offline reading in English', () => {
+    expect(keys).toHaveLength(16);
+    expect(keys).toEqual(
+      expect.arrayContaining(['privacyOptions', 'textSize', 'offlineSavedArticles']),
+    );
   });
 
   it.each(languageCodes.map((code) => [code]))(

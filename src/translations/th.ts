@@ -16,4 +16,6 @@ export const th: TranslationTable = {
   viewMore: 'ดูเพิ่มเติม',
   score: 'คะแนน',
   privacyOptions: 'ตัวเลือกความเป็นส่วนตัว',
+  textSize: 'ขนาดข้อความ',
+  offlineSavedArticles: 'ออฟไลน์ กำลังแสดงบทความที่บันทึกไว้',
 };

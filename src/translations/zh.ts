@@ -16,4 +16,6 @@ export const zh: TranslationTable = {
   viewMore: '查看更多',
   score: '分数',
   privacyOptions: '隐私选项',
+  textSize: '文字大小',
+  offlineSavedArticles: '离线，正在显示已保存的文章',
 };

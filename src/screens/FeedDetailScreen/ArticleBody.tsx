@@ -8,6 +8,7 @@ import { useTheme } from '@react-navigation/native';
 import React, { memo, useMemo, type ReactNode } from 'react';
 
 import { Config } from '@/config/Config';
+import { useTextSizeInputs } from '@/navigation/screenInputs';
 import { HelperUtil } from '@/utils/HelperUtil';
 
 import { ignoredBodyTags, type BodyBlock } from './articleBlocks';
@@ -25,12 +26,16 @@ const renderersProps: Partial<RenderersProps> = {
 const ignoredDomTags = [...ignoredBodyTags];
 
 /**
- * One render engine for all blocks of a body: the base text at 42 design units in the
- * palette's text colour.
+ * One render engine for all blocks of a body: the base text at 42 design units times the
+ * reader's text size, in the palette's text colour.
  */
 export function ArticleBodyProvider({ children }: { children: ReactNode }) {
   const { colors } = useTheme();
-  const baseStyle = useMemo(() => ({ fontSize: 42 * Config.s, color: colors.text }), [colors.text]);
+  const { textScale } = useTextSizeInputs();
+  const baseStyle = useMemo(
+    () => ({ fontSize: 42 * Config.s * textScale, color: colors.text }),
+    [colors.text, textScale],
+  );
   return (
     <TRenderEngineProvider baseStyle={baseStyle} ignoredDomTags={ignoredDomTags}>
       <RenderHTMLConfigProvider renderersProps={renderersProps}>{children}</RenderHTMLConfigProvider>

@@ -1,5 +1,5 @@
 import { useFocusEffect, useTheme } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, FlatList, StyleSheet, View } from 'react-native';
 
 import {
@@ -11,12 +11,19 @@ import {
   PressableComp,
   TextComp,
 } from '@/components';
-import type { ScreenProps } from '@/navigation/screenInputs';
+import {
+  useReadMarkInputs,
+  useTextSizeInputs,
+  type ScreenProps,
+} from '@/navigation/screenInputs';
 import { Config } from '@/config/Config';
 import { Theme } from '@/config/Theme';
 import type { FeedRecord } from '@/services/feed';
+import { OfflineStoreService } from '@/services/offline';
 import { I18nService } from '@/translations/I18nService';
 import { HelperUtil } from '@/utils/HelperUtil';
+
+import { SECONDARY_GREY } from '../FeedListScreen/FeedItem';
 
 import { ArticleBlock, ArticleBodyProvider } from './ArticleBody';
 import type { BodyBlock } from './articleBlocks';
@@ -28,6 +35,39 @@ import { useArticleBlocks } from './useArticleBlocks';
 export type FeedDetailScreenProps = ScreenProps<'FeedDetailScreen'>;
 
 const noRecord: FeedRecord = {};
+
+const bodyOf = (record: FeedRecord | undefined) =>
+  typeof record?.content === 'string' ? record.content : '';
+
+/** A publication time the formatter can read: a date text or a count of milliseconds. */
+export function hasPublicationTime(published: unknown): boolean {
+  if (typeof published === 'number') return Number.isFinite(published);
+  return typeof published === 'string' && published.trim() !== '' && !Number.isNaN(Date.parse(published));
+}
+
+/**
+ * Opening an article marks it read and keeps it for reading offline; an article that came
+ * without its body (as after a restart without network) is shown from the kept copy.
+ */
+function useOpenedArticle(item: FeedRecord): FeedRecord {
+  const { markRead } = useReadMarkInputs();
+  const [kept, setKept] = useState<FeedRecord | undefined>(undefined);
+  useEffect(() => {
+    markRead(item);
+    if (bodyOf(item) !== '') {
+      void OfflineStoreService.keepArticle(item);
+      return undefined;
+    }
+    let live = true;
+    void OfflineStoreService.keptArticle(item).then((copy) => {
+      if (live && copy) setKept(copy);
+    });
+    return () => {
+      live = false;
+    };
+  }, [item, markRead]);
+  return useMemo(() => (kept ? { ...kept, ...item, content: kept.content } : item), [kept, item]);
+}
 const noBlocks: BodyBlock[] = [];
 const blockKey = (block: BodyBlock) => block.key;
 const renderBlock = ({ item }: { item: BodyBlock }) => (
@@ -57,7 +97,8 @@ function DetailButton({ testID, label, frameColor, onPress }: DetailButtonProps)
 }
 
 export function FeedDetailScreen({ route }: FeedDetailScreenProps) {
-  const item = route.params?.itemProp ?? noRecord;
+  const item = useOpenedArticle(route.params?.itemProp ?? noRecord);
+  const { textScale } = useTextSizeInputs();
   const palette = useTheme();
   const { colors } = palette;
   const [copiedUrl, setCopiedUrl] = useState<string | undefined>(undefined);
@@ -107,17 +148,41 @@ export function FeedDetailScreen({ route }: FeedDetailScreenProps) {
   }, [copiedUrl]);
 
   const hasPicture = HelperUtil.validURL(item.imageUrl);
-  const html = typeof item.content === 'string' ? item.content : '';
+  const hasTime = hasPublicationTime(item.published);
+  const html = bodyOf(item);
   const blocks = useArticleBlocks(html);
 
   const articleHead = (
     <>
-      <TextComp style={[Theme.textStyles.title, styles.title]} testID="detail-title">
+      <TextComp
+        style={[Theme.textStyles.title, styles.title, { fontSize: TITLE_SIZE * textScale }]}
+        testID="detail-title"
+      >
         {item.title ?? ''}
       </TextComp>
-      <TextComp style={[Theme.textStyles.sourceText, styles.source]} testID="detail-source">
+      <TextComp
+        style={[
+          Theme.textStyles.sourceText,
+          styles.source,
+          { fontSize: SOURCE_SIZE * textScale },
+          hasTime && styles.sourceAboveTime,
+        ]}
+        testID="detail-source"
+      >
         {item.sourceName ?? ''}
       </TextComp>
+      {hasTime && (
+        <TextComp
+          style={[
+            Theme.textStyles.publishedText,
+            styles.published,
+            { fontSize: PUBLISHED_SIZE * textScale },
+          ]}
+          testID="detail-published"
+        >
+          {I18nService.formatRelativeTime(item.published)}
+        </TextComp>
+      )}
       {hasPicture && (
         <ImageComp source={String(item.imageUrl)} style={styles.picture} testID="detail-picture" />
       )}
@@ -173,12 +238,17 @@ export function FeedDetailScreen({ route }: FeedDetailScreenProps) {
 }
 
 const s = Config.s;
+const TITLE_SIZE = 56 * s;
+const SOURCE_SIZE = 38 * s;
+const PUBLISHED_SIZE = 34 * s;
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
   scrollContent: { paddingHorizontal: 40 * s, paddingVertical: 32 * s },
-  title: { fontSize: 56 * s, marginBottom: 16 * s },
-  source: { fontSize: 38 * s, marginBottom: 24 * s },
+  title: { fontSize: TITLE_SIZE, marginBottom: 16 * s },
+  source: { fontSize: SOURCE_SIZE, marginBottom: 24 * s },
+  sourceAboveTime: { marginBottom: 8 * s },
+  published: { color: SECONDARY_GREY, marginBottom: 24 * s },
   picture: { height: 414 * s, marginBottom: 24 * s },
   bodyLoading: { height: 200 * s },
   buttons: { flexDirection: 'row', padding: 24 * s, gap: 24 * s },

@@ -11,6 +11,15 @@ import { HelperUtil } from '@/utils/HelperUtil';
 
 export const SECONDARY_GREY = '#8E8E93';
 
+/**
+ * The title colour of an article already read: quieter than the palette's text, and still at
+ * least 4.5:1 against the rows of either palette.
+ */
+export const readTitleColour = (dark: boolean) => (dark ? '#A1A1A6' : '#6C6C70');
+
+/** The platform's own text size, which the rows' texts are drawn at before any scaling. */
+export const ROW_TEXT_SIZE = 14;
+
 /** The score as the row writes it: "0" for an empty text, nothing for a missing one. */
 export function scoreText(score: FeedRecord['score'] | null): string {
   if (score === undefined || score === null) return '';
@@ -24,6 +33,10 @@ export type FeedItemProps = {
   onPressItem: (item: FeedRecord) => void;
   /** The translation of "score"; a list looks it up once for all its rows. */
   scoreLabel?: string;
+  /** The reader has opened this article before. */
+  isRead?: boolean;
+  /** The reader's text size as a factor; 1 leaves the texts at the platform's size. */
+  textScale?: number;
 };
 
 /**
@@ -35,8 +48,11 @@ function FeedItemView({
   index,
   onPressItem,
   scoreLabel = I18nService.t('score'),
+  isRead = false,
+  textScale = 1,
 }: FeedItemProps) {
-  const { colors } = useTheme();
+  const { colors, dark } = useTheme();
+  const size = textScale === 1 ? undefined : { fontSize: ROW_TEXT_SIZE * textScale };
   const scoreLine = `${scoreLabel}: ${scoreText(item.score)}`;
   const title = item.title ?? '';
   const sourceName = item.sourceName ?? '';
@@ -54,12 +70,18 @@ function FeedItemView({
         style={[styles.row, { backgroundColor: colors.card }]}
       >
         <View style={styles.text}>
-          <TextComp style={{ color: colors.primary }}>{scoreLine}</TextComp>
-          <TextComp style={Theme.textStyles.title} numberOfLines={4} ellipsizeMode="tail">
+          <TextComp style={[{ color: colors.primary }, size]}>{scoreLine}</TextComp>
+          <TextComp
+            style={[Theme.textStyles.title, size, isRead && { color: readTitleColour(dark) }]}
+            numberOfLines={4}
+            ellipsizeMode="tail"
+          >
             {title}
           </TextComp>
-          <TextComp style={[Theme.textStyles.publishedText, styles.grey]}>{published}</TextComp>
-          <TextComp style={[Theme.textStyles.sourceText, styles.grey]}>{sourceName}</TextComp>
+          <TextComp style={[Theme.textStyles.publishedText, styles.grey, size]}>
+            {published}
+          </TextComp>
+          <TextComp style={[Theme.textStyles.sourceText, styles.grey, size]}>{sourceName}</TextComp>
         </View>
         {hasPicture && (
           <View style={styles.picture} testID={`feed-item-${index}-picture`}>

@@ -1,12 +1,15 @@
 import { Config } from '@/config/Config';
 import { flushPromises } from '@/test-utils/flushPromises';
 import { preparePage, type FeedPage, type NewspaperEntry } from '@/services/feed';
+import { createKeptStore } from '@/services/offline';
+import { storage } from '@/platform/storage';
 
 import {
   createFeedListController,
   headerTitleOf,
   initialFeedListView,
   type FeedListView,
+  type PageKeeping,
 } from './feedListController';
 
 const entry: NewspaperEntry = {
@@ -25,8 +28,14 @@ type Call = { page: number; answer(result: Answer): Promise<void> };
 const asPage = (answer: Answer): FeedPage =>
   answer === FAILED ? { kind: 'failed' } : { kind: 'ok', records: preparePage(answer) };
 
+// Most cases follow the list as it is without anything kept on the phone.
+const nothingKept: PageKeeping = {
+  keepPage: () => Promise.resolve(),
+  keptPages: () => Promise.resolve({ records: [], pages: 0 }),
+};
+
 /** A controller whose page fetches the test answers one by one, in any order. */
-function setUp() {
+function setUp(keeping: PageKeeping = nothingKept) {
   let view: FeedListView = initialFeedListView;
   const calls: Call[] = [];
   const fetchPage = (_entry: NewspaperEntry | undefined, page: number) =>
@@ -39,14 +48,18 @@ function setUp() {
         },
       });
     });
-  const controller = createFeedListController(entry, (change) => (view = change(view)), fetchPage);
+  const controller = createFeedListController(
+    entry,
+    (change) => (view = change(view)),
+    fetchPage,
+    keeping,
+  );
   const detach = controller.attach();
   return { controller, calls, detach, view: () => view };
 }
 
 const rows = (...titles: string[]) => titles.map((title) => ({ title }));
 const titles = (view: FeedListView) => view.dataList.map((record) => record.title);
-
 
 describe('feed list loads', () => {
   it.each([
@@ -270,5 +283,83 @@ describe('header title', () => {
     ['éclair', 'Éclair'],
   ])('%p becomes %p', (name, title) => {
     expect(headerTitleOf(name)).toBe(title);
+  });
+});
+
+describe('feed list without a network', () => {
+  const kept = () => createKeptStore(storage);
+  const page = (from: number) => rows(...Array.from({ length: 20 }, (_, i) => `p${from}-${i}`));
+
+  it('shows the kept rows under the offline line when page 1 fails, and goes on after them', async () => {
+    const store = kept();
+    const first = setUp(store);
+    first.controller.refreshDataWithoutPullRefresh();
+    await first.calls[0].answer(page(1));
+    first.controller.onMomentumScrollBegin();
+    first.controller.getMoreData();
+    await first.calls[1].answer(page(2));
+    await store.usage(); // the keeping is not waited for by the list
+    first.detach();
+
+    // A new list, as after a restart, with the network gone.
+    const restarted = kept();
+    const { controller, calls, view } = setUp(restarted);
+    controller.refreshDataWithoutPullRefresh();
+    await calls[0].answer(FAILED);
+    await restarted.usage(); // after the read of the kept pages, which runs before it
+    await flushPromises();
+    expect(view()).toMatchObject({ hasError: false, isLoading: false, isOffline: true });
+    expect(view().dataList).toHaveLength(40);
+    expect(titles(view())[20]).toBe('p2-0');
+
+    // The next fling asks for the page after the kept ones, and appends it.
+    controller.onMomentumScrollBegin();
+    controller.getMoreData();
+    expect(calls[1].page).toBe(3);
+    await calls[1].answer(FAILED);
+    expect(view()).toMatchObject({ hasErrorLoadMore: true, isOffline: true });
+
+    // Retry on the line: page 1 afresh; the fresh rows replace the kept ones.
+    controller.refreshData();
+    expect(calls[2].page).toBe(1);
+    expect(view().dataList).toHaveLength(40);
+    await calls[2].answer(rows('fresh'));
+    expect(view()).toMatchObject({
+      isOffline: false,
+      hasError: false,
+      dataList: [{ title: 'fresh' }],
+    });
+  });
+
+  it('shows the error view when page 1 fails and nothing is kept', async () => {
+    const empty = kept();
+    const { controller, calls, view } = setUp(empty);
+    controller.refreshDataWithoutPullRefresh();
+    await calls[0].answer(FAILED);
+    await empty.usage();
+    await flushPromises();
+    expect(view()).toMatchObject({ hasError: true, isOffline: false, dataList: [] });
+  });
+
+  it('keeps no page after the third, and a new page 1 drops the later pages of the old one', async () => {
+    const store = kept();
+    const { controller, calls } = setUp(store);
+    controller.refreshDataWithoutPullRefresh();
+    await calls[0].answer(page(1));
+    for (let n = 1; n <= 4; n += 1) {
+      controller.onMomentumScrollBegin();
+      controller.getMoreData();
+      await calls[n].answer(page(n + 1));
+    }
+    await expect(store.usage()).resolves.toMatchObject({ pages: 3 });
+    const feed = { url: entry.url, id: entry.id };
+    expect((await store.keptPages(feed)).pages).toBe(3);
+
+    controller.refreshData();
+    await calls[5].answer(rows('new'));
+    await expect(store.keptPages(feed)).resolves.toEqual({
+      records: [{ title: 'new', sourceName: '' }],
+      pages: 1,
+    });
   });
 });

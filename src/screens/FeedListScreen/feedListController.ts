@@ -5,6 +5,7 @@ import {
   type FeedRecord,
   type NewspaperEntry,
 } from '@/services/feed';
+import { OfflineStoreService, type FeedKey, type KeptPages } from '@/services/offline';
 
 /** What the feed list draws. */
 export type FeedListView = {
@@ -14,6 +15,8 @@ export type FeedListView = {
   hasError: boolean;
   hasErrorLoadMore: boolean;
   dataList: FeedRecord[];
+  /** The rows are the kept ones, shown because the first page could not be loaded. */
+  isOffline: boolean;
 };
 
 export const initialFeedListView: FeedListView = Object.freeze({
@@ -23,11 +26,18 @@ export const initialFeedListView: FeedListView = Object.freeze({
   hasError: false,
   hasErrorLoadMore: false,
   dataList: [],
+  isOffline: false,
 });
 
 type Update = (change: (view: FeedListView) => FeedListView) => void;
 type LoadOptions = { loadMore?: boolean; refresh?: boolean };
 type FetchPage = (entry: NewspaperEntry | undefined, page: number) => Promise<FeedPage>;
+
+/** Where the pages shown are kept, and read back when the first page cannot be loaded. */
+export type PageKeeping = {
+  keepPage(feed: FeedKey, page: number, records: readonly FeedRecord[]): Promise<void>;
+  keptPages(feed: FeedKey): Promise<KeptPages>;
+};
 
 const loadersOff = { isLoading: false, isLoadingMore: false, isRefreshing: false };
 
@@ -49,6 +59,7 @@ export function createFeedListController(
   entry: NewspaperEntry | undefined,
   update: Update,
   fetchPage: FetchPage = fetchFeedPage,
+  keeping: PageKeeping = OfflineStoreService,
 ) {
   let page = 1;
   let isGateClosed = true;
@@ -57,8 +68,28 @@ export function createFeedListController(
   let previousLoad: Promise<void> = Promise.resolve();
   let isAttached = false;
 
-  function apply(result: FeedPage, loadGeneration: number, pageNumber: number, loadMore: boolean) {
+  const feed: FeedKey | undefined = entry && { url: String(entry.url), id: String(entry.id) };
+
+  /** A failed first page falls back to the kept rows, when there are any. */
+  async function orKept(result: FeedPage, pageNumber: number): Promise<FeedPage | KeptPages> {
+    if (result.kind === 'ok' || pageNumber !== 1 || !feed) return result;
+    const kept = await keeping.keptPages(feed);
+    return kept.records.length > 0 ? kept : result;
+  }
+
+  function apply(
+    result: FeedPage | KeptPages,
+    loadGeneration: number,
+    pageNumber: number,
+    loadMore: boolean,
+  ) {
     if (!isAttached || loadGeneration !== generation) return;
+    if (!('kind' in result)) {
+      // The next fling asks for the page after the kept ones.
+      page = result.pages;
+      update((view) => ({ ...view, ...loadersOff, dataList: result.records, isOffline: true }));
+      return;
+    }
     if (result.kind === 'failed') {
       update((view) => ({
         ...view,
@@ -68,10 +99,12 @@ export function createFeedListController(
       return;
     }
     const kept = result.records;
+    if (feed) void keeping.keepPage(feed, pageNumber, kept);
     update((view) => ({
       ...view,
       ...loadersOff,
       dataList: pageNumber === 1 ? kept : view.dataList.concat(kept),
+      isOffline: pageNumber === 1 ? false : view.isOffline,
     }));
   }
 
@@ -86,7 +119,7 @@ export function createFeedListController(
       hasErrorLoadMore: false,
       isLoading: isFirstPage && !refresh ? true : view.isLoading,
     }));
-    const answer = fetchPage(entry, pageNumber);
+    const answer = fetchPage(entry, pageNumber).then((result) => orKept(result, pageNumber));
     const before = previousLoad;
     const load = isFirstPage
       ? answer.then((result) => apply(result, loadGeneration, pageNumber, loadMore))

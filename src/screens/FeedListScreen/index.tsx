@@ -2,15 +2,23 @@ import { useFocusEffect, useTheme } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { useBannerInputs, type ScreenProps } from '@/navigation/screenInputs';
+import {
+  useBannerInputs,
+  useReadMarkInputs,
+  useTextSizeInputs,
+  type ScreenProps,
+} from '@/navigation/screenInputs';
 import {
   ContainerComp,
   ContentContainerComp,
   ErrorComp,
   HeaderComp,
   LoadingComp,
+  PressableComp,
+  TextComp,
 } from '@/components';
 import { EmptyListView } from '@/components/EmptyListView';
+import { RETRY_TEXT } from '@/components/ErrorComp';
 import { Config } from '@/config/Config';
 import { flingGestures } from '@/platform/flingGestures';
 import { BusEvent, EventBusService } from '@/services/EventBusService';
@@ -74,12 +82,21 @@ export function FeedListScreen({ route }: FeedListScreenProps) {
 
   // Looked up once for all rows; the string stays the same, so drawn rows are left alone.
   const scoreLabel = I18nService.t('score');
+  const { isRead } = useReadMarkInputs();
+  const { textScale } = useTextSizeInputs();
   const renderItem = useCallback<ListRenderItem<FeedRecord>>(
     ({ item, index }) =>
       isServedEntry(entry) ? (
-        <FeedItem item={item} index={index} onPressItem={onPressItemV2} scoreLabel={scoreLabel} />
+        <FeedItem
+          item={item}
+          index={index}
+          onPressItem={onPressItemV2}
+          scoreLabel={scoreLabel}
+          isRead={isRead(item)}
+          textScale={textScale}
+        />
       ) : null,
-    [entry, scoreLabel],
+    [entry, scoreLabel, isRead, textScale],
   );
 
   const renderFooter = () => {
@@ -114,7 +131,7 @@ export function FeedListScreen({ route }: FeedListScreenProps) {
       </View>
     );
   } else {
-    content = (
+    const list = (
       <FlatList
         ref={listRef}
         testID="feed-list"
@@ -136,7 +153,16 @@ export function FeedListScreen({ route }: FeedListScreenProps) {
         onEndReachedThreshold={0.5}
         onMomentumScrollBegin={controller.onMomentumScrollBegin}
         windowSize={LIST_WINDOW_SCREENS}
+        extraData={renderItem}
       />
+    );
+    content = view.isOffline ? (
+      <View style={styles.fill}>
+        <OfflineLine onPressRetry={controller.refreshData} />
+        {list}
+      </View>
+    ) : (
+      list
     );
   }
 
@@ -150,8 +176,37 @@ export function FeedListScreen({ route }: FeedListScreenProps) {
   );
 }
 
+/** Over kept rows: says they are the saved ones, and loads the first page afresh on a press. */
+function OfflineLine({ onPressRetry }: { onPressRetry: () => unknown }) {
+  return (
+    <View style={styles.offline} testID="feed-offline">
+      <TextComp style={styles.offlineText} testID="feed-offline-text">
+        {I18nService.t('offlineSavedArticles')}
+      </TextComp>
+      <PressableComp
+        testID="feed-offline-retry"
+        accessibilityLabel={RETRY_TEXT}
+        onPress={() => onPressRetry()}
+        style={styles.offlineRetry}
+      >
+        <TextComp style={styles.offlineRetryText}>{RETRY_TEXT}</TextComp>
+      </PressableComp>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  offline: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 32 * Config.s,
+    paddingVertical: 16 * Config.s,
+    gap: 24 * Config.s,
+  },
+  offlineText: { flex: 1, fontWeight: '700' },
+  offlineRetry: { paddingVertical: 16 * Config.s, paddingHorizontal: 24 * Config.s },
+  offlineRetryText: { fontWeight: '700', textDecorationLine: 'underline' },
   grow: { flexGrow: 1 },
   footerError: { paddingVertical: 48 * Config.s },
   footerLoading: { width: Config.w, height: 200 * Config.s },

@@ -1,7 +1,12 @@
 import { useTheme } from '@react-navigation/native';
 import React, { useCallback } from 'react';
 
-import { useConsentInputs, useThemeInputs, type ThemeMode } from '@/navigation/screenInputs';
+import {
+  useConsentInputs,
+  useTextSizeInputs,
+  useThemeInputs,
+  type ThemeMode,
+} from '@/navigation/screenInputs';
 import { ContainerComp, ContentContainerComp, HeaderComp } from '@/components';
 import { Config } from '@/config/Config';
 import { I18nService } from '@/translations/I18nService';
@@ -16,10 +21,20 @@ export function themeRowLabel(currentTheme: ThemeMode): string {
   return `${t('currentTheme')}: ${mode}  - ${t('clickHereToChangeTheme')}`;
 }
 
+/** The text-size row's text: the size in percent of the design's. */
+export function textSizeRowLabel(textSize: number): string {
+  return `${I18nService.t('textSize')}: ${textSize}%`;
+}
+
 export function SettingScreen() {
   const palette = useTheme();
   const { currentTheme, toggleTheme } = useThemeInputs();
   const { privacyOptionsRequired, showPrivacyOptions } = useConsentInputs();
+  const { textSize, cycleTextSize } = useTextSizeInputs();
+
+  const onPressTextSizeRow = useCallback(() => {
+    void cycleTextSize();
+  }, [cycleTextSize]);
 
   const onPressThemeRow = useCallback(() => {
     // Not waited for; a failed switch leaves the mode as it was.
@@ -49,6 +64,11 @@ export function SettingScreen() {
           testID="setting-theme-row"
           text={themeRowLabel(currentTheme)}
           onPressItem={onPressThemeRow}
+        />
+        <SettingItem
+          testID="setting-text-size-row"
+          text={textSizeRowLabel(textSize)}
+          onPressItem={onPressTextSizeRow}
         />
         <SettingItem
           testID="setting-privacy-row"

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '@/platform/storage';
+import type { ListableStore } from '@/platform/storage';
 import type { FeedRecord } from '@/services/feed/types';
 
 /**
@@ -111,6 +111,21 @@ function readRecord(value: unknown): FeedRecord | undefined {
   return record as FeedRecord;
 }
 
+/** The form in which a record is kept: its fields of the types the app reads, nothing else. */
+function keptForm(record: FeedRecord): FeedRecord {
+  const source = record as Record<string, unknown>;
+  const kept: Record<string, string | number> = {};
+  for (const field of textFields) {
+    if (typeof source[field] === 'string') kept[field] = source[field];
+  }
+  for (const field of textOrNumberFields) {
+    const member = source[field];
+    if (typeof member === 'string' || (typeof member === 'number' && Number.isFinite(member)))
+      kept[field] = member;
+  }
+  return kept as FeedRecord;
+}
+
 function readRecords(value: unknown): FeedRecord[] | undefined {
   if (!Array.isArray(value)) return undefined;
   const records: FeedRecord[] = [];
@@ -161,7 +176,7 @@ const writeIndex = (index: Index) =>
  * keeps nothing, and reading then finds nothing. Whatever cannot be read as this format's
  * (damaged text, fields of the wrong type, another version's keys) is dropped, not shown.
  */
-export function createKeptStore(backing: KeyValueStore, limits: KeptLimits = defaultKeptLimits) {
+export function createKeptStore(backing: ListableStore, limits: KeptLimits = defaultKeptLimits) {
   let swept = false;
   let queue: Promise<unknown> = Promise.resolve();
 
@@ -321,7 +336,12 @@ export function createKeptStore(backing: KeyValueStore, limits: KeptLimits = def
         const later = current
           .map((entry) => entry.key)
           .filter((key) => key.startsWith(prefix) && Number(key.slice(prefix.length)) > page);
-        const text = JSON.stringify({ v: KEPT_FORMAT, feed: feedIdentity(feed), page, records });
+        const text = JSON.stringify({
+          v: KEPT_FORMAT,
+          feed: feedIdentity(feed),
+          page,
+          records: records.map(keptForm),
+        });
         await put(pageKey(feed, page), text, later);
       }, undefined);
     },
@@ -357,9 +377,8 @@ export function createKeptStore(backing: KeyValueStore, limits: KeptLimits = def
     keepArticle(record: FeedRecord): Promise<void> {
       return serial(async () => {
         const identity = articleIdentity(record);
-        const kept = readRecord(record);
-        if (identity === undefined || !kept || typeof kept.content !== 'string' || !kept.content)
-          return;
+        const kept = keptForm(record);
+        if (identity === undefined || !kept.content) return;
         await put(articleKey(identity), JSON.stringify({ v: KEPT_FORMAT, identity, record: kept }));
       }, undefined);
     },
