@@ -1,0 +1,222 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { storage, type ListableStore } from '@/platform/storage';
+
+import { articleMark, createKeptStore, defaultKeptLimits, type KeptLimits } from './keptStore';
+
+const feed = { url: 'https://data.example.com/exec?id=app', id: 'hot' };
+const other = (n: number) => ({ url: feed.url, id: `feed-${n}` });
+const article = (n: number, content = `<p>Body ${n}</p>`) => ({
+  title: `Title ${n}`,
+  url: `https://news.example.com/${n}`,
+  sourceName: 'Daily',
+  published: 1_700_000_000_000 + n,
+  score: n,
+  content,
+});
+const page = (n: number, size = 20) => Array.from({ length: size }, (_, i) => article(n * 100 + i));
+
+/** Everything the store wrote: its keys and the characters of keys and values together. */
+async function stored() {
+  const keys = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith('kept:'));
+  let chars = 0;
+  for (const key of keys) chars += key.length + ((await AsyncStorage.getItem(key)) ?? '').length;
+  return { keys, chars };
+}
+
+const limits = (changes: Partial<KeptLimits>): KeptLimits => ({ ...defaultKeptLimits, ...changes });
+
+describe('kept store bounds', () => {
+  it('never holds more articles than its bound, dropping the oldest first', async () => {
+    const store = createKeptStore(storage, limits({ articles: 5 }));
+    for (let n = 1; n <= 12; n += 1) {
+      await store.keepArticle(article(n));
+      expect((await store.usage()).articles).toBeLessThanOrEqual(5);
+    }
+    await expect(store.keptArticle(article(7))).resolves.toBeUndefined();
+    await expect(store.keptArticle(article(8))).resolves.toEqual(article(8));
+    // Opening an old article again makes it the newest.
+    await store.keepArticle(article(8));
+    await store.keepArticle(article(13));
+    await expect(store.keptArticle(article(8))).resolves.toEqual(article(8));
+    await expect(store.keptArticle(article(9))).resolves.toBeUndefined();
+    expect((await stored()).keys.filter((key) => key.includes(':a:'))).toHaveLength(5);
+  });
+
+  it('never stores more characters than its bound, whatever is kept in what order', async () => {
+    const bound = 30_000;
+    const store = createKeptStore(storage, limits({ chars: bound }));
+    for (let n = 1; n <= 40; n += 1) {
+      if (n % 3 === 0) await store.keepPage(other(n % 5), 1, page(n, 5));
+      await store.keepArticle(article(n, 'x'.repeat(1000 + 97 * n)));
+      const usage = await store.usage();
+      expect(usage.chars).toBeLessThanOrEqual(bound);
+      // The index counts what is really there (the index itself comes on top of it).
+      const { chars } = await stored();
+      expect(chars - usage.chars).toBeLessThan(4000);
+    }
+    await expect(store.keptArticle(article(40))).resolves.toMatchObject({ title: 'Title 40' });
+  });
+
+  it('keeps nothing that alone is over the bound, and drops the copy it replaced', async () => {
+    const store = createKeptStore(storage, limits({ chars: 5000 }));
+    await store.keepArticle(article(1));
+    await store.keepArticle({ ...article(1), content: 'y'.repeat(6000) });
+    await expect(store.keptArticle(article(1))).resolves.toBeUndefined();
+    expect((await stored()).keys).toEqual(['kept:v1:index']);
+  });
+
+  it('keeps the first pages of a feed in one run from page 1, and a bounded number of feeds', async () => {
+    const store = createKeptStore(storage, limits({ feeds: 2 }));
+    await store.keepPage(feed, 2, page(2)); // no page 1 before it: not kept
+    await expect(store.keptPages(feed)).resolves.toEqual({ records: [], pages: 0 });
+    for (let n = 1; n <= 5; n += 1) await store.keepPage(feed, n, page(n));
+    const kept = await store.keptPages(feed);
+    expect(kept.pages).toBe(3);
+    expect(kept.records.map((record) => record.title)).toEqual(
+      [...page(1), ...page(2), ...page(3)].map((record) => record.title),
+    );
+
+    await store.keepPage(other(1), 1, page(7));
+    await store.keepPage(other(2), 1, page(8)); // the third feed: the oldest one goes
+    await expect(store.keptPages(feed)).resolves.toEqual({ records: [], pages: 0 });
+    expect((await store.keptPages(other(2))).pages).toBe(1);
+    expect((await store.usage()).pages).toBe(2);
+  });
+
+  it('keeps a bounded number of read marks, the oldest going first', async () => {
+    const store = createKeptStore(storage, limits({ readMarks: 3 }));
+    for (let n = 1; n <= 5; n += 1) await store.markRead(article(n));
+    await store.markRead(article(3)); // read again: the newest
+    await expect(store.readMarks()).resolves.toEqual([4, 5, 3].map((n) => articleMark(article(n))));
+  });
+
+  it('marks and keeps nothing for a record that cannot be told from another', async () => {
+    const store = createKeptStore(storage);
+    await store.markRead({});
+    await store.keepArticle({ content: '<p>x</p>' });
+    await expect(store.readMarks()).resolves.toEqual([]);
+    await expect(store.usage()).resolves.toEqual({ pages: 0, articles: 0, chars: 0 });
+    // Without an address, title, time and source name the article.
+    expect(articleMark({ title: 'A' })).not.toBe(articleMark({ title: 'B' }));
+  });
+});
+
+describe('kept data that cannot be read', () => {
+  const keyOf = async (test: (key: string) => boolean) =>
+    (await stored()).keys.find(test) as string;
+
+  it.each([
+    ['text that is not JSON', '{"v":1,"identity":'],
+    ['another format version', JSON.stringify({ v: 0, identity: 'x', record: {} })],
+    ['a field of a type never written', null],
+    ['JSON null', 'null'],
+  ])('drops an article kept as %s, and reads nothing of it', async (_case, text) => {
+    const store = createKeptStore(storage);
+    await store.keepArticle(article(1));
+    const key = await keyOf((key) => key.includes(':a:'));
+    const damaged =
+      text ??
+      JSON.stringify({
+        v: 1,
+        identity: `u:${article(1).url}`,
+        record: { ...article(1), title: { html: '<b>x</b>' } },
+      });
+    await AsyncStorage.setItem(key, damaged);
+    await expect(store.keptArticle(article(1))).resolves.toBeUndefined();
+    expect(await AsyncStorage.getItem(key)).toBeNull();
+    await expect(store.usage()).resolves.toMatchObject({ articles: 0 });
+  });
+
+  it('drops a whole page with one damaged record, never shows it in part', async () => {
+    const store = createKeptStore(storage);
+    await store.keepPage(feed, 1, page(1));
+    await store.keepPage(feed, 2, page(2));
+    const key = await keyOf((key) => key.includes(':p:') && key.endsWith(':2'));
+    const value = JSON.parse((await AsyncStorage.getItem(key)) as string);
+    value.records[5].score = { n: 1 };
+    await AsyncStorage.setItem(key, JSON.stringify(value));
+    const kept = await store.keptPages(feed);
+    expect(kept.pages).toBe(1);
+    expect(kept.records).toHaveLength(20);
+  });
+
+  it('keeps the fields of the types it reads, so odd outside values cost no page', async () => {
+    const store = createKeptStore(storage);
+    const odd = { ...article(1), imageUrl: { src: 'x' }, extra: 'not kept' } as never;
+    await store.keepPage(feed, 1, [odd, article(2)]);
+    const kept = await store.keptPages(feed);
+    expect(kept.records).toEqual([{ ...article(1) }, article(2)]);
+  });
+
+  it.each([
+    ['a damaged index', 'kept:v1:index', '[[['],
+    ['an index of another version', 'kept:v1:index', JSON.stringify({ v: 2, entries: [] })],
+    ['an index naming a key twice', 'kept:v1:index', null],
+  ])('starts empty over %s and removes what it named', async (_case, key, text) => {
+    const first = createKeptStore(storage);
+    await first.keepArticle(article(1));
+    await first.keepPage(feed, 1, page(1));
+    const index = JSON.parse((await AsyncStorage.getItem('kept:v1:index')) as string);
+    await AsyncStorage.setItem(
+      key,
+      text ?? JSON.stringify({ ...index, entries: [...index.entries, index.entries[0]] }),
+    );
+    await AsyncStorage.setItem('kept:v0:article:old', '{"title":"from an older version"}');
+    await AsyncStorage.setItem('userPref', '{"isLockShowAd":true}');
+
+    // The next start: nothing of it is shown, and the keys go.
+    const restarted = createKeptStore(storage);
+    await expect(restarted.keptArticle(article(1))).resolves.toBeUndefined();
+    await expect(restarted.keptPages(feed)).resolves.toEqual({ records: [], pages: 0 });
+    const left = (await AsyncStorage.getAllKeys()).filter((name) => name !== 'kept:v1:index');
+    expect(left).toEqual(['userPref']);
+    // And it keeps again as before.
+    await restarted.keepArticle(article(2));
+    await expect(restarted.keptArticle(article(2))).resolves.toEqual(article(2));
+  });
+
+  it('reads damaged read marks as none', async () => {
+    await AsyncStorage.setItem('kept:v1:read', JSON.stringify({ v: 1, marks: ['a', 7] }));
+    await expect(createKeptStore(storage).readMarks()).resolves.toEqual([]);
+  });
+
+  it('never fails: a store that fails keeps nothing and finds nothing', async () => {
+    const failing: ListableStore = {
+      getItem: () => Promise.reject(new Error('disk')),
+      setItem: () => Promise.reject(new Error('full')),
+      removeItem: () => Promise.reject(new Error('disk')),
+      getAllKeys: () => Promise.reject(new Error('disk')),
+    };
+    const store = createKeptStore(failing);
+    await expect(store.keepArticle(article(1))).resolves.toBeUndefined();
+    await expect(store.keepPage(feed, 1, page(1))).resolves.toBeUndefined();
+    await expect(store.markRead(article(1))).resolves.toBeUndefined();
+    await expect(store.keptArticle(article(1))).resolves.toBeUndefined();
+    await expect(store.keptPages(feed)).resolves.toEqual({ records: [], pages: 0 });
+    await expect(store.readMarks()).resolves.toEqual([]);
+  });
+
+  it('makes room from the oldest entries when the store is full', async () => {
+    let refuse = false;
+    const backing: ListableStore = {
+      ...storage,
+      // A full store refuses the new value once; the index and removals still go through.
+      setItem: (key, value) => {
+        if (refuse && key.includes(':a:')) {
+          refuse = false;
+          return Promise.reject(new Error('quota'));
+        }
+        return storage.setItem(key, value);
+      },
+    };
+    const store = createKeptStore(backing);
+    await store.keepArticle(article(1));
+    await store.keepArticle(article(2));
+    refuse = true;
+    const big = article(3, 'z'.repeat(200));
+    await store.keepArticle(big);
+    await expect(store.keptArticle(big)).resolves.toEqual(big);
+    await expect(store.keptArticle(article(1))).resolves.toBeUndefined();
+  });
+});
