@@ -137,16 +137,23 @@ const openPages: OpenPage[] = [];
 
 /**
  * A phone-sized page with its own storage. It is closed after the test that opened it, passed
- * or failed, and an error thrown in it fails that test.
+ * or failed, and an error thrown in it fails that test. The build's service worker is kept out
+ * unless a test asks for it: a page it controls answers from its caches, which tests that
+ * intercept requests or count them would not see.
  */
 export async function newPhonePage(
   browser: Browser,
-  options: { colorScheme?: 'light' | 'dark'; viewport?: { width: number; height: number } } = {},
+  options: {
+    colorScheme?: 'light' | 'dark';
+    viewport?: { width: number; height: number };
+    serviceWorkers?: 'allow' | 'block';
+  } = {},
 ): Promise<OpenPage> {
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 1,
     colorScheme: options.colorScheme ?? 'light',
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   const page = await context.newPage();
   const errors: Error[] = [];

@@ -13,6 +13,7 @@ if [ "${1:-}" = "--if-changed" ] && [ -f dist/index.html ] && [ -f "$stamp_file"
 fi
 rm -f "$stamp_file"
 EXPO_OFFLINE=1 CI=1 npx expo export --platform web --output-dir dist --clear >/dev/null
+node scripts/build-service-worker.mjs dist
 mkdir -p "$(dirname "$stamp_file")"
 echo "$stamp" >"$stamp_file"
 echo "browser build ready in dist/ (profile: $QUILLBOX_PROFILE)"

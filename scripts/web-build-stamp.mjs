@@ -12,6 +12,7 @@ const inputs = [
   'assets',
   'deploy',
   'index.ts',
+  'scripts/build-service-worker.mjs',
   'app.config.ts',
   'app.json',
   'babel.config.js',

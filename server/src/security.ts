@@ -39,3 +39,11 @@ export function pagePolicy(html: string): string {
     "frame-ancestors 'none'",
   ].join('; ');
 }
+
+/**
+ * The policy of the browser build's service worker, which applies to what the worker itself
+ * does: it fetches the build from this server and the pictures the app showed from any web
+ * host, and loads no script but its own.
+ */
+export const WORKER_POLICY =
+  "default-src 'none'; connect-src 'self' http: https:; script-src 'self'; frame-ancestors 'none'";

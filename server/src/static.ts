@@ -99,6 +99,8 @@ export interface StaticOptions {
   extraHeaders?: Record<string, string>;
   /** Headers for an HTML file, worked out from its text once per version of the file. */
   pageHeaders?: (html: string) => Record<string, string>;
+  /** Headers of single files by path (a service worker's own policy). */
+  fileHeaders?: (relativePath: string) => Record<string, string> | undefined;
 }
 
 /** A folder served read-only, with files kept in memory and revalidated by modification time. */
@@ -200,6 +202,7 @@ export class StaticFolder {
     const headers: Record<string, string> = {
       ...this.options.extraHeaders,
       ...file.headers,
+      ...this.options.fileHeaders?.(relative),
       'Content-Type': file.type,
       ETag: file.etag,
       'Cache-Control': this.options.cacheControl?.(relative) ?? 'no-cache',

@@ -14,6 +14,7 @@ const FILES: Record<string, string | Buffer> = {
   'dist/_expo/static/css/app-1.css': 'body{margin:0}',
   'dist/assets/fonts/Icons.5f3a.ttf': Buffer.from([0, 1, 0, 0, 0, 10]),
   'dist/favicon.ico': Buffer.from([0, 0, 1, 0]),
+  'dist/sw.js': 'self.addEventListener("fetch", () => {});',
   'dist/metadata.json': '{"version":0}',
   'dist/logo.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
   'dist/logo.png': Buffer.from([0x89, 0x50, 0x4e, 0x47]),
@@ -132,6 +133,22 @@ describe('browser build and static files', () => {
     const refused = await raw(app.origin, 'GET', bundlePath, { 'Accept-Encoding': 'gzip;q=0' });
     assert.equal(refused.headers['content-encoding'], undefined);
     assert.equal(refused.text, BUNDLE);
+  });
+
+  it('lets the service worker fetch the build and pictures, and revalidate itself', async () => {
+    const worker = await raw(app.origin, 'GET', '/sw.js');
+    assert.equal(worker.status, 200);
+    assert.match(String(worker.headers['content-type']), /^(text|application)\/javascript/);
+    assert.equal(worker.headers['cache-control'], 'no-cache');
+    const policy = String(worker.headers['content-security-policy']);
+    assert.match(policy, /connect-src 'self' http: https:/);
+    assert.match(policy, /script-src 'self'(;|$)/);
+    // Every other script keeps the strict policy.
+    const bundle = await raw(app.origin, 'GET', '/_expo/static/js/web/entry-0123abcd.js');
+    assert.equal(
+      bundle.headers['content-security-policy'],
+      "default-src 'none'; frame-ancestors 'none'",
+    );
   });
 
   it('answers HEAD without a body and other methods with 405', async () => {

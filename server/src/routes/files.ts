@@ -2,8 +2,11 @@ import { resolve } from 'node:path';
 
 import { HttpError } from '../http';
 import type { Handler, Route } from '../router';
-import { pagePolicy } from '../security';
+import { pagePolicy, WORKER_POLICY } from '../security';
 import { StaticFolder } from '../static';
+
+/** The browser build's service worker, written next to its page by the web build. */
+export const SERVICE_WORKER_PATH = '/sw.js';
 
 export interface FileFolders {
   /** The corpus pictures, served as /media/... */
@@ -31,6 +34,8 @@ export function fileRoutes(folders: FileFolders): Route[] {
   const dist = new StaticFolder(distDir, {
     fallback: 'index.html',
     pageHeaders,
+    fileHeaders: (path) =>
+      path === SERVICE_WORKER_PATH ? { 'Content-Security-Policy': WORKER_POLICY } : undefined,
     // Expo names bundles and assets after their content, so they never change under one name.
     cacheControl: (path) =>
       path.startsWith('/_expo/static/') || path.startsWith('/assets/')

@@ -1,0 +1,175 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { appSuite, newPhonePage } from './harness';
+
+const OFFLINE_LINE = 'offline, showing saved articles';
+// The title colour of a read row in the light palette, and the palette's text colour.
+const READ_TITLE = 'rgb(108, 108, 112)';
+const TEXT = 'rgb(28, 28, 30)';
+
+const feedScreen = (page: Page) => page.getByTestId('screen-FeedListScreen');
+
+/** The colour and size of a feed row's title (its second text: score, title, time, source). */
+function rowTitle(page: Page, index: number) {
+  return feedScreen(page)
+    .getByTestId(`feed-item-${index}`)
+    .evaluate((row) => {
+      const title = row.querySelectorAll('div[dir]')[1] as HTMLElement;
+      const style = getComputedStyle(title);
+      return { text: title.textContent ?? '', color: style.color, fontSize: style.fontSize };
+    });
+}
+
+/** The position of the first two rows of the first feed whose articles have a body. */
+async function rowsWithBodies(page: Page, origin: string): Promise<[number, number]> {
+  const answer = (await (
+    await fetch(`${origin}/api/feed?id=quillbox-local&numberOfRow=20&pageNumber=1&sortBy=hot`)
+  ).json()) as { records: { title?: unknown; content?: unknown }[] };
+  const withBody = new Set(
+    answer.records
+      .filter((record) => typeof record.content === 'string' && record.content.length > 100)
+      .map((record) => record.title)
+      // Titles a row shows as they are: no markup to clean, no comma to split the label at.
+      .filter(
+        (title): title is string => typeof title === 'string' && !/[<&,]|^Markup/.test(title),
+      ),
+  );
+  const labels = await feedScreen(page)
+    .locator('[data-testid^="feed-item-"]:not([data-testid$="-picture"])')
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
+  const found = labels
+    .map((label, index) => ({ index, title: label.split(', ')[1] }))
+    .filter(({ title }) => withBody.has(title))
+    .map(({ index }) => index);
+  assert.ok(found.length >= 2, 'the feed shows two articles with bodies');
+  return [found[0], found[1]];
+}
+
+async function openFeed(page: Page) {
+  await page.getByTestId('newspaper-item-0').click();
+  await feedScreen(page).getByTestId('feed-item-0').waitFor();
+}
+
+async function openArticle(page: Page, index: number) {
+  await feedScreen(page).getByTestId(`feed-item-${index}`).click();
+  await page
+    .getByTestId('screen-FeedDetailScreen')
+    .getByTestId('detail-body-block')
+    .first()
+    .waitFor();
+}
+
+async function backToFeed(page: Page) {
+  await page.getByTestId('screen-FeedDetailScreen').getByTestId('header-back').click();
+  await page.getByTestId('screen-FeedDetailScreen').waitFor({ state: 'detached' });
+}
+
+/** Waits until the build's worker has taken over the page, so what it fetches is cached. */
+async function shellKept(page: Page) {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
+    timeout: 15_000,
+  });
+}
+
+describe('reading without a network in the browser', () => {
+  const suite = appSuite();
+
+  it('shows kept rows and articles offline, reloads without a network, and Retry loads fresh rows', async () => {
+    const { page, context } = await newPhonePage(suite.browser, { serviceWorkers: 'allow' });
+    await page.goto(suite.server.origin);
+    await shellKept(page);
+    await openFeed(page);
+    const [read, unread] = await rowsWithBodies(page, suite.server.origin);
+    const online = await rowTitle(page, read);
+    assert.equal(online.color, TEXT);
+    await openArticle(page, read);
+    const body = await page.getByTestId('detail-body-block').first().innerText();
+    assert.ok(body.length > 0);
+    assert.match(await page.getByTestId('detail-published').innerText(), /ago|just now/);
+    await backToFeed(page);
+    // Read at once, and only the opened row.
+    assert.equal((await rowTitle(page, read)).color, READ_TITLE);
+    assert.equal((await rowTitle(page, unread)).color, TEXT);
+    const pictures = await page.evaluate(async () =>
+      (await (await caches.open('pictures')).keys()).map((request) => request.url),
+    );
+    assert.ok(
+      pictures.some((url) => url.includes('/media/')),
+      "the rows' pictures are kept",
+    );
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByTestId('newspaper-item-0').waitFor();
+    await openFeed(page);
+    const line = feedScreen(page).getByTestId('feed-offline-text');
+    assert.equal(await line.innerText(), OFFLINE_LINE);
+    assert.equal(await feedScreen(page).getByTestId('feed-error').count(), 0);
+    assert.deepEqual(await rowTitle(page, read), { ...online, color: READ_TITLE });
+    assert.equal((await rowTitle(page, unread)).color, TEXT);
+
+    // The opened article and one never opened both open with their bodies from the kept rows.
+    await openArticle(page, read);
+    assert.equal(await page.getByTestId('detail-body-block').first().innerText(), body);
+    await backToFeed(page);
+    await openArticle(page, unread);
+    await backToFeed(page);
+
+    await context.setOffline(false);
+    await suite.server.clearRequests();
+    await feedScreen(page).getByTestId('feed-offline-retry').click();
+    await line.waitFor({ state: 'detached' });
+    assert.deepEqual(
+      (await suite.server.requests()).map((query) => query.pageNumber),
+      ['1'],
+    );
+    await feedScreen(page).getByTestId('feed-item-0').waitFor();
+  });
+
+  it('shows the error view when page 1 fails and nothing was kept for the feed', async () => {
+    const { page } = await newPhonePage(suite.browser);
+    await page.goto(suite.server.origin);
+    await suite.server.addFault({ status: 503 }, { times: 4 });
+    await openFeedExpectingError(page);
+  });
+
+  it('applies the text size at once and after a restart', async () => {
+    const { page } = await newPhonePage(suite.browser);
+    await page.goto(suite.server.origin);
+    await openFeed(page);
+    const before = await rowTitle(page, 0);
+    assert.equal(before.fontSize, '14px');
+
+    await feedScreen(page).getByTestId('header-settings').click();
+    const row = page.getByTestId('screen-SettingScreen').getByTestId('setting-text-size-row');
+    assert.equal(await row.innerText(), 'Text size: 100%');
+    await row.click();
+    await row.click();
+    assert.equal(await row.innerText(), 'Text size: 130%');
+    await page.getByTestId('screen-SettingScreen').getByTestId('header-back').click();
+    assert.equal((await rowTitle(page, 0)).fontSize, '18.2px');
+
+    await page.reload();
+    await openFeed(page);
+    assert.equal((await rowTitle(page, 0)).fontSize, '18.2px');
+    await feedScreen(page).getByTestId('feed-item-0').click();
+    const s = 390 / 1080;
+    const title = await page
+      .getByTestId('detail-title')
+      .evaluate((el) => getComputedStyle(el).fontSize);
+    assert.ok(Math.abs(parseFloat(title) - 56 * s * 1.3) < 0.1, title);
+    const source = await page
+      .getByTestId('detail-source')
+      .evaluate((el) => getComputedStyle(el).fontSize);
+    assert.ok(Math.abs(parseFloat(source) - 38 * s * 1.3) < 0.1, source);
+  });
+});
+
+async function openFeedExpectingError(page: Page) {
+  await page.getByTestId('newspaper-item-0').click();
+  await feedScreen(page).getByTestId('feed-error').waitFor();
+  assert.equal(await feedScreen(page).getByTestId('feed-offline').count(), 0);
+}

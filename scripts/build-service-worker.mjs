@@ -1,0 +1,45 @@
+// Writes the browser build's service worker, dist/sw.js, with Workbox: after `expo export`, it
+// precaches the app shell (the page, its scripts, fonts and assets, by content revision) and
+// keeps the pictures the app showed, so that a reload without network opens the app. Data
+// answers are never cached here: the app keeps its own articles, and fresh data is its concern.
+import { join } from 'node:path';
+
+import { generateSW } from 'workbox-build';
+
+const dist = process.argv[2] ?? join(import.meta.dirname, '..', 'dist');
+
+const { count, size, warnings } = await generateSW({
+  globDirectory: dist,
+  globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,jpeg,gif,webp,svg,ico}'],
+  // The manifest is for native updates; the worker must not list itself.
+  globIgnores: ['metadata.json', 'sw.js', '**/*.map'],
+  swDest: join(dist, 'sw.js'),
+  mode: 'production',
+  sourcemap: false,
+  inlineWorkboxRuntime: true,
+  cleanupOutdatedCaches: true,
+  // A new build takes over at once: the old shell's chunks may already be gone from the server.
+  skipWaiting: true,
+  clientsClaim: true,
+  maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+  // Expo names bundles and assets after their content, so no revision query is needed for them.
+  dontCacheBustURLsMatching: /^(?:_expo\/static|assets)\//,
+  // App routes open the shell; the server's own paths are left to the network.
+  navigateFallback: '/index.html',
+  navigateFallbackDenylist: [/^\/api\//, /^\/__test\//, /^\/media\//, /^\/privacy/, /^\/\.well-known\//, /^\/s\//],
+  runtimeCaching: [
+    {
+      urlPattern: ({ request, url }) =>
+        request.destination === 'image' && (url.protocol === 'https:' || url.protocol === 'http:'),
+      handler: 'CacheFirst',
+      options: {
+        cacheName: 'pictures',
+        // Pictures of other hosts come back opaque (status 0); they are kept like the others.
+        cacheableResponse: { statuses: [0, 200] },
+        expiration: { maxEntries: 150, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },
+      },
+    },
+  ],
+});
+for (const warning of warnings) process.stderr.write(`service worker: ${warning}\n`);
+console.log(`service worker: ${count} files precached, ${(size / 1024).toFixed(0)} KiB`);
