@@ -63,9 +63,11 @@ describe('pictures that cannot be loaded', () => {
         const picture = detail(page).getByTestId('detail-picture');
         if (blocked) {
           await picture.waitFor({ state: 'detached' });
-          // The body follows the source line with no empty band where the picture was.
+          // The body follows the source line (and the time under it) with no empty band where the
+          // picture was.
           const gap = await page.evaluate(`(() => {
-            const source = document.querySelector('[data-testid="detail-source"]').getBoundingClientRect();
+            const source = (document.querySelector('[data-testid="detail-published"]') ??
+              document.querySelector('[data-testid="detail-source"]')).getBoundingClientRect();
             const body = document.querySelector('[data-testid="detail-body-block"]').getBoundingClientRect();
             return Math.round(body.top - source.bottom);
           })()`);
