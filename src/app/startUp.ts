@@ -81,6 +81,8 @@ export function createAppLifecycle(hooks: LifecycleHooks) {
     if (disposed) return;
 
     I18nService.setAppLanguageDisplayByDeviceLanguage();
+    await I18nService.whenDisplayLanguageLoaded();
+    if (disposed) return;
     // A new writing direction: the app starts again before anything is drawn in the old one.
     if (await I18nService.reloadIfDirectionWaits()) return;
     if (disposed) return;

@@ -44,7 +44,8 @@ export type PointInTime = Date | string | number;
 
 /** Phrases such as "5 minutes ago", from packs registered under names. */
 export type RelativeTimeFormatter = {
-  register(name: string, pack: RelativeTimePackName): void;
+  /** Loads the pack and registers it under the name; fails when the pack cannot be loaded. */
+  register(name: string, pack: RelativeTimePackName): Promise<void>;
   /** The phrase for `time` against the present; a name with nothing registered gives English. */
   format(time: PointInTime | undefined, name: string): string;
 };

@@ -1,5 +1,7 @@
 import type { LanguageMatch } from '@/platform/localization.types';
 
+import { DISPLAY_LANGUAGE_WAIT_MS } from './I18nService';
+
 // Choosing the display language also sets the writing direction, which this test follows in the
 // fake instead of React Native's flag.
 jest.mock('@/platform/layoutDirection', () => require('@/platform/testing/layoutDirection'));
@@ -29,12 +31,13 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function choose(setting: string | undefined, match?: LanguageMatch) {
+async function choose(setting: string | undefined, match?: LanguageMatch) {
   const parts = load();
   const remote: Record<string, string> = setting === undefined ? {} : { GENERAL_LOCALE: setting };
   parts.Config.setGlobalConfig(remote);
   parts.localizationFake.match = match;
   parts.I18nService.setAppLanguageDisplayByDeviceLanguage();
+  await parts.I18nService.whenDisplayLanguageLoaded();
   return parts;
 }
 
@@ -54,8 +57,8 @@ describe('setAppLanguageDisplayByDeviceLanguage without a match on the phone', (
     ['ur', ['ur'], 'ur', true, 'Setting', '5 minutes ago'],
   ])(
     'GENERAL_LOCALE %p asks for %p and gives tag %p, right to left %p',
-    (setting, candidates, tag, rtl, settingText, phrase) => {
-      const { I18nService, Config, localizationFake, layoutDirectionFake } = choose(setting);
+    async (setting, candidates, tag, rtl, settingText, phrase) => {
+      const { I18nService, Config, localizationFake, layoutDirectionFake } = await choose(setting);
       expect(localizationFake.asked).toEqual([candidates]);
       expect(Config.languageTag).toBe(tag);
       expect(layoutDirectionFake.forced).toEqual([rtl]);
@@ -82,8 +85,8 @@ describe('setAppLanguageDisplayByDeviceLanguage with a match on the phone', () =
       'en',
       true,
     ],
-  ])('%s', (_name, setting, match, tag, rtl) => {
-    const { Config, layoutDirectionFake } = choose(setting, match);
+  ])('%s', async (_name, setting, match, tag, rtl) => {
+    const { Config, layoutDirectionFake } = await choose(setting, match);
     expect(Config.languageTag).toBe(tag);
     expect(layoutDirectionFake.forced).toEqual([rtl]);
   });
@@ -94,8 +97,8 @@ describe('relative-time packs', () => {
     ['hi', '5 minutes ago'],
     ['hi_IN', '5 मिनट पहले'],
     ['zh_CN', '5 分钟前'],
-  ])('looks the map up with the tag exactly as chosen: %p', (setting, phrase) => {
-    const { I18nService } = choose(setting);
+  ])('looks the map up with the tag exactly as chosen: %p', async (setting, phrase) => {
+    const { I18nService } = await choose(setting);
     expect(I18nService.formatRelativeTime(FIVE_MINUTES_AGO)).toBe(phrase);
   });
 
@@ -108,8 +111,8 @@ describe('relative-time packs', () => {
     ['a missing time', undefined],
     ['an unreadable text', 'not a date'],
     ['a value of another kind', { at: 1 }],
-  ])('reads %s as the present', (_name, published) => {
-    const { I18nService } = choose('');
+  ])('reads %s as the present', async (_name, published) => {
+    const { I18nService } = await choose('');
     expect(I18nService.formatRelativeTime(published)).toBe('just now');
   });
 
@@ -117,16 +120,17 @@ describe('relative-time packs', () => {
     ['an ISO 8601 text', '2024-05-01T11:00:00Z', '1 hour ago'],
     ['epoch milliseconds', NOW.getTime() - 3 * 24 * 3600 * 1000, '3 days ago'],
     ['epoch milliseconds as text', String(NOW.getTime() - 2 * 3600 * 1000), '2 hours ago'],
-  ])('reads %s', (_name, published, phrase) => {
-    const { I18nService } = choose('');
+  ])('reads %s', async (_name, published, phrase) => {
+    const { I18nService } = await choose('');
     expect(I18nService.formatRelativeTime(published)).toBe(phrase);
   });
 });
 
 describe('setLang and setRTL', () => {
-  it('gives an empty tag the English texts and switches tables', () => {
+  it('gives an empty tag the English texts and switches tables', async () => {
     const { I18nService } = load();
     I18nService.setLang('de');
+    await I18nService.whenDisplayLanguageLoaded();
     expect(I18nService.t('share')).toBe('Teilen');
     I18nService.setLang('');
     expect(I18nService.t('share')).toBe('Share');
@@ -143,8 +147,8 @@ describe('setLang and setRTL', () => {
 describe('setAppLanguageDisplayByDeviceLanguage with a setting that names no table', () => {
   it.each(['valueOf', 'hasOwnProperty', 'constructor', '__proto__', 'toString'])(
     'GENERAL_LOCALE %p means English texts, left to right and English relative times',
-    (setting) => {
-      const { I18nService, Config, layoutDirectionFake } = choose(setting);
+    async (setting) => {
+      const { I18nService, Config, layoutDirectionFake } = await choose(setting);
       expect(Config.languageTag).toBe(setting);
       expect(layoutDirectionFake.forced).toEqual([false]);
       expect(I18nService.t('setting')).toBe('Setting');
@@ -215,5 +219,45 @@ describe('a change of direction on a phone', () => {
     parts.I18nService.setAppLanguageDisplayByDeviceLanguage();
     await expect(parts.I18nService.reloadIfDirectionWaits()).resolves.toBe(false);
     expect(parts.layoutDirectionFake.reloads).toBe(0);
+  });
+});
+
+describe('loading the display language', () => {
+  it('loads only the table and phrase pack of the display language', async () => {
+    const loaded: string[] = [];
+    for (const code of ['de', 'fr', 'ar']) {
+      jest.doMock(`./${code}`, () => {
+        loaded.push(`table ${code}`);
+        return jest.requireActual(`./${code}`);
+      });
+      jest.doMock(`timeago.js/lib/lang/${code}`, () => {
+        loaded.push(`pack ${code}`);
+        return jest.requireActual(`timeago.js/lib/lang/${code}`);
+      });
+    }
+    const { I18nService } = await choose('fr');
+    expect(loaded.sort()).toEqual(['pack fr', 'table fr']);
+    expect(I18nService.t('share')).toBe('Partager');
+    expect(I18nService.formatRelativeTime(FIVE_MINUTES_AGO)).toBe('il y a 5 minutes');
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('no pack'))],
+    ['never arrives', () => new Promise<void>(() => undefined)],
+  ])('goes on when a phrase pack %s: the texts in place, English phrases', async (_name, register) => {
+    const actual = jest.requireActual('@/platform/relativeTime');
+    jest.doMock('@/platform/relativeTime', () => ({
+      relativeTime: { ...actual.relativeTime, register },
+    }));
+    const parts = load();
+    parts.Config.setGlobalConfig({ GENERAL_LOCALE: 'de' });
+    parts.I18nService.setAppLanguageDisplayByDeviceLanguage();
+    let settled = false;
+    const loaded = parts.I18nService.whenDisplayLanguageLoaded().then(() => (settled = true));
+    await jest.advanceTimersByTimeAsync(DISPLAY_LANGUAGE_WAIT_MS);
+    await loaded;
+    expect(settled).toBe(true);
+    expect(parts.I18nService.t('share')).toBe('Teilen');
+    expect(parts.I18nService.formatRelativeTime(FIVE_MINUTES_AGO)).toBe('5 minutes ago');
   });
 });

@@ -5,9 +5,10 @@ import { localization } from '@/platform/localization';
 import { relativeTime, type RelativeTimePackName } from '@/platform/relativeTime';
 import { storage } from '@/platform/storage';
 import { translate } from '@/platform/translate';
+import { withTimeout } from '@/lib/withTimeout';
 
 import type { TranslationKey } from './keys';
-import { translationTables } from './tables';
+import { englishTable, translationTableLoaders } from './tables';
 
 /** Languages written right to left, consulted only when the phone offers no match. */
 export const rtlLanguages: readonly string[] = Object.freeze([
@@ -82,7 +83,19 @@ export const DIRECTION_RELOAD_KEY = 'directionReload';
 /** The direction forced in this run that the layout on screen does not have yet, if any. */
 let waitingDirection: 'rtl' | 'ltr' | null = null;
 
-translate.store(translationTables);
+/** The longest the start waits for the display language's table and phrase pack. */
+export const DISPLAY_LANGUAGE_WAIT_MS = 3000;
+
+/** The loading of the lookup locale's table, and of the display language's phrase packs. */
+let tableLoad: Promise<void> = Promise.resolve();
+let packLoad: Promise<unknown> = Promise.resolve();
+
+translate.store({ en: englishTable });
+
+function loadTable(tag: string): Promise<void> {
+  if (!isOwnKey(translationTableLoaders, tag)) return Promise.resolve();
+  return translationTableLoaders[tag]().then((table) => translate.store({ [tag]: table }));
+}
 
 /** Interface texts in the display language, its writing direction and its relative times. */
 export const I18nService = {
@@ -90,8 +103,11 @@ export const I18nService = {
     return translate.lookup(key);
   },
 
+  /** Sets the lookup locale and loads its table; texts are English until the table is in. */
   setLang(tag: string): void {
-    translate.setLocale(tag || 'en');
+    const locale = tag || 'en';
+    translate.setLocale(locale);
+    tableLoad = loadTable(locale);
   },
 
   setRTL(isRTL: boolean): void {
@@ -130,10 +146,27 @@ export const I18nService = {
     I18nService.setLang(tag);
     I18nService.setRTL(isRTL);
     Config.setLanguageTag(tag);
-    relativeTime.register(`${RELATIVE_TIME_PREFIX}en`, 'en_US');
-    if (isOwnKey(relativeTimeLocales, tag)) {
-      relativeTime.register(RELATIVE_TIME_PREFIX + tag, relativeTimeLocales[tag]);
-    }
+    // Only this language's pack is loaded (and its table, by setLang).
+    packLoad = Promise.all([
+      relativeTime.register(`${RELATIVE_TIME_PREFIX}en`, 'en_US'),
+      isOwnKey(relativeTimeLocales, tag)
+        ? relativeTime.register(RELATIVE_TIME_PREFIX + tag, relativeTimeLocales[tag])
+        : undefined,
+    ]);
+  },
+
+  /**
+   * Settles once the display language's table and phrase pack are in place, or failed to
+   * load, or after DISPLAY_LANGUAGE_WAIT_MS; never fails. The start waits for it before the gate
+   * opens, so that no screen shows English texts for a moment.
+   */
+  whenDisplayLanguageLoaded(): Promise<void> {
+    // A table or pack that cannot be loaded leaves English in its place.
+    const loaded = Promise.all([tableLoad, packLoad]).then(
+      () => undefined,
+      () => undefined,
+    );
+    return withTimeout(loaded, DISPLAY_LANGUAGE_WAIT_MS);
   },
 
   /**

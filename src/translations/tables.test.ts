@@ -1,9 +1,15 @@
 import { en } from './en';
-import { languageCodes, translationTables } from './tables';
+import type { TranslationTable } from './keys';
+import { languageCodes, translationTableLoaders } from './tables';
 
 const keys = Object.keys(en).sort();
 
 describe('translation tables', () => {
+  const translationTables: Record<string, TranslationTable> = {};
+  beforeAll(async () => {
+    for (const code of languageCodes) translationTables[code] = await translationTableLoaders[code]();
+  });
+
   it('has the 30 languages, English first', () => {
     expect(languageCodes).toHaveLength(30);
     expect(languageCodes[0]).toBe('en');
