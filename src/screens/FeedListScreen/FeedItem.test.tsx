@@ -75,8 +75,9 @@ describe('FeedItem', () => {
     expect(screen.queryByTestId('feed-item-3-picture') !== null).toBe(shown);
   });
 
-  it('writes the score label in the display language', () => {
+  it('writes the score label in the display language', async () => {
     I18nService.setLang('ar');
+    await I18nService.whenDisplayLanguageLoaded();
     row({ title: 'T', score: 1 });
     expect(screen.getByText('نتيجة: 1')).toBeTruthy();
   });

@@ -126,6 +126,7 @@ describe('FeedListScreen', () => {
       },
     });
     I18nService.setLang('ar');
+    await I18nService.whenDisplayLanguageLoaded();
     try {
       renderFeed();
       await waitFor(() => expect(rowCount()).toBe(2));

@@ -72,8 +72,9 @@ describe('NewspaperListScreen', () => {
     });
   });
 
-  it('in Arabic names the feeds from the Arabic table and points the arrows left', () => {
+  it('in Arabic names the feeds from the Arabic table and points the arrows left', async () => {
     I18nService.setLang('ar');
+    await I18nService.whenDisplayLanguageLoaded();
     renderWithProviders(<NewspaperListScreen />, { ...bannerOff, rtl: true });
     expect(screen.getByTestId('newspaper-item-1').props.accessibilityLabel).toBe('أحدث الأخبار');
     expect(screen.getByTestId('newspaper-item-0').props.accessibilityLabel).toBe(
