@@ -12,10 +12,8 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { toArticle, type Article } from '../server/src/bridge/articles';
-import { parseFeedText } from '../server/src/bridge/parse';
 import { SqliteStore } from '../server/src/bridge/sqliteStore';
-import { rssFeed } from './lib/feedSamples';
+import { fillStore } from './lib/feedSamples';
 import { median, spread } from './lib/stats';
 
 interface AutocannonResult {
@@ -39,18 +37,7 @@ const CONNECTIONS = argument('connections', 100);
 
 function prepare(path: string): void {
   const store = new SqliteStore({ path, retention: 10_000 });
-  const now = Date.now();
-  for (let source = 0; source < 10; source += 1) {
-    const feed = parseFeedText(
-      rssFeed(1000, source * 1000),
-      `https://bench.example/feed-${source}`,
-      now,
-    );
-    const articles = feed.items
-      .map((item) => toArticle(item, `Source ${source}`))
-      .filter((a): a is Article => a !== undefined);
-    store.saveArticles(`https://bench.example/feed-${source}`, articles, now);
-  }
+  fillStore(store, 10, Date.now());
   store.close();
 }
 

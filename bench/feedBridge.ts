@@ -21,7 +21,7 @@ import { parseFeedDate } from '../server/src/bridge/dates';
 import { firstPicture, plainText, sanitizeBody, webAddress } from '../server/src/bridge/html';
 import { parseFeedText } from '../server/src/bridge/parse';
 import { SqliteStore } from '../server/src/bridge/sqliteStore';
-import { atomFeed, rssFeed } from './lib/feedSamples';
+import { atomFeed, fillStore, rssFeed } from './lib/feedSamples';
 import { median, spread } from './lib/stats';
 
 const argument = (name: string, fallback: number): number => {
@@ -383,22 +383,7 @@ function databaseSize(): void {
   try {
     const path = join(dir, 'size.sqlite');
     const store = new SqliteStore({ path, retention: 10_000 });
-    let contentBytes = 0;
-    for (let source = 0; source < 10; source += 1) {
-      const feed = parseFeedText(
-        rssFeed(1000, source * 1000),
-        `https://bench.example/feed-${source}`,
-        NOW,
-      );
-      const articles = feed.items
-        .map((item) => toArticle(item, `Source ${source}`))
-        .filter((a): a is Article => a !== undefined);
-      contentBytes += articles.reduce(
-        (sum, article) => sum + Buffer.byteLength(article.content ?? ''),
-        0,
-      );
-      store.saveArticles(`https://bench.example/feed-${source}`, articles, NOW);
-    }
+    const contentBytes = fillStore(store, 10, NOW);
     store.close();
     const db = new (createRequire(__filename)('better-sqlite3'))(path);
     db.pragma('wal_checkpoint(TRUNCATE)');

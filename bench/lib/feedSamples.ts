@@ -1,3 +1,7 @@
+import { toArticle, type Article } from '../../server/src/bridge/articles';
+import { parseFeedText } from '../../server/src/bridge/parse';
+import type { ArticleStore } from '../../server/src/bridge/store';
+
 /** Deterministic feeds of any length, shaped like a news site's WordPress RSS and a blog's Atom. */
 
 const WORDS = (
@@ -54,4 +58,18 @@ export function atomFeed(items: number): string {
 <summary>${words(n, 30)}</summary><content type="html">${escapeXml(articleHtml(n))}</content></entry>`,
   );
   return `<?xml version="1.0" encoding="utf-8"?><feed xmlns="http://www.w3.org/2005/Atom" xml:base="https://blog.example.net/"><title>Bench Blog</title><id>tag:blog.example.net,2025:feed</id><updated>2025-06-02T12:00:00Z</updated>${entries.join('\n')}</feed>`;
+}
+
+/** Fills a store with `sources` feeds of 1,000 articles each; answers the bytes of their cleaned bodies. */
+export function fillStore(store: ArticleStore, sources: number, now: number): number {
+  let contentBytes = 0;
+  for (let source = 0; source < sources; source += 1) {
+    const address = `https://bench.example/feed-${source}`;
+    const articles = parseFeedText(rssFeed(1000, source * 1000), address, now)
+      .items.map((item) => toArticle(item, `Source ${source}`))
+      .filter((article): article is Article => article !== undefined);
+    for (const article of articles) contentBytes += Buffer.byteLength(article.content ?? '');
+    store.saveArticles(address, articles, now);
+  }
+  return contentBytes;
 }

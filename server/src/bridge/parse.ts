@@ -231,34 +231,30 @@ export function parseFeedText(body: string, address: string, now = Date.now()): 
   }
   const feed = node(parsed.feed) ?? {};
   const base = webAddress(text(at(feed, 'xml', 'base')), address) ?? address;
+  const entries = (value: unknown, read: (entry: Node, base: string, now: number) => ParsedItem) =>
+    list(value)
+      .map(node)
+      .filter((entry) => entry !== undefined)
+      .map((entry) => read(entry, base, now));
   switch (parsed.format) {
     case 'rss':
     case 'rdf':
       return {
         format: parsed.format,
         title: text(feed.title),
-        items: list(feed.items)
-          .map(node)
-          .filter((item) => item !== undefined)
-          .map((item) => rssItem(item, base, now)),
+        items: entries(feed.items, rssItem),
       };
     case 'atom':
       return {
         format: 'atom',
         title: atomTitle(feed.title),
-        items: list(feed.entries)
-          .map(node)
-          .filter((entry) => entry !== undefined)
-          .map((entry) => atomEntry(entry, base, now)),
+        items: entries(feed.entries, atomEntry),
       };
     case 'json':
       return {
         format: 'json',
         title: text(feed.title) === undefined ? undefined : escapeText(text(feed.title) as string),
-        items: list(feed.items)
-          .map(node)
-          .filter((item) => item !== undefined)
-          .map((item) => jsonItem(item, base, now)),
+        items: entries(feed.items, jsonItem),
       };
     default:
       throw new NotAFeedError(`not a feed: unknown format ${parsed.format}`);
