@@ -13,6 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { parseFeed as rowanParse } from '@rowanmanning/feed-parser';
+import { parseFeed } from 'feedsmith';
 import RssParser from 'rss-parser';
 
 import { toArticle, type Article } from '../server/src/bridge/articles';
@@ -305,7 +306,7 @@ async function parseSpeed(): Promise<void> {
   );
   for (const [format, text] of Object.entries(feeds)) {
     const raw: Record<string, () => Promise<unknown>> = {
-      'feedsmith 3.0.1': async () => parseFeedText(text, 'https://bench.example/feed', NOW),
+      'feedsmith 3.0.1': async () => parseFeed(text),
       '@rowanmanning/feed-parser 2.1.5': async () => rowanParse(text),
       'rss-parser 3.13.0': async () => rssParser.parseString(text),
     };

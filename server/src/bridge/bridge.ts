@@ -78,7 +78,12 @@ export class FeedBridge {
 
   /** A first round at once, then a look at the schedule every tick. Returns the first round. */
   start(tickMs = BRIDGE_DEFAULTS.tickMs): Promise<SourceReport[]> {
-    this.ticker ??= setInterval(() => void this.refresh(), tickMs);
+    this.ticker ??= setInterval(() => {
+      // A round reports failures per source; nothing may escape the timer and stop the server.
+      this.refresh().catch((error: unknown) =>
+        this.options.log(`feed round failed: ${String(error)}`),
+      );
+    }, tickMs);
     this.ticker.unref();
     return this.refresh(true);
   }
