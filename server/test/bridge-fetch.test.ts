@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { ServerResponse } from 'node:http';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it, mock } from 'node:test';
 
 import { backoffDelay } from '../src/bridge/bridge';
 import type { Timer } from '../src/bridge/fetcher';
@@ -326,4 +326,40 @@ describe('a source that fails', () => {
       [1000, 2000, 4000, 8000, 10_000, 10_000],
     );
   });
+});
+
+describe('the schedule', () => {
+  it(
+    'fetches everything on start, then on each tick what has come due, until stopped',
+    { timeout: 10_000 },
+    async () => {
+      const path = '/scheduled';
+      feeds.set(path, { body: rss([item('s', 'Scheduled')]) });
+      const run = harness([{ url: feeds.url(path) }], { intervalMs: 15 * 60_000 });
+      mock.timers.enable({ apis: ['setInterval'] });
+      try {
+        const reports = await run.bridge.start(15_000);
+        assert.equal(reports[0]?.kind, 'stored');
+        const count = () => requestsFor(path).length;
+        const fetched = count();
+
+        mock.timers.tick(15_000);
+        await run.bridge.refresh();
+        assert.equal(count(), fetched, 'not due yet');
+
+        run.clock.now += 15 * 60_000;
+        mock.timers.tick(15_000);
+        await feeds.arrived(path, fetched);
+        await run.bridge.stop();
+        assert.equal(count(), fetched + 1, 'due: fetched by the tick');
+
+        run.clock.now += 60 * 60_000;
+        mock.timers.tick(60_000);
+        assert.equal(count(), fetched + 1, 'stopped: no more fetches');
+      } finally {
+        mock.timers.reset();
+        run.close();
+      }
+    },
+  );
 });

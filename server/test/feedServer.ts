@@ -21,8 +21,8 @@ export interface FeedServer {
   set(path: string, reply: StaticFeed | FeedHandler): void;
   /** Every request received, in order. */
   requests: { path: string; headers: IncomingMessage['headers'] }[];
-  /** Resolves once a request for `path` has arrived (at once if one already has). */
-  arrived(path: string): Promise<void>;
+  /** Resolves once more than `after` requests for `path` have arrived (at once if they have). */
+  arrived(path: string, after?: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -36,11 +36,14 @@ export function fixture(name: string): Buffer {
 export async function startFeedServer(): Promise<FeedServer> {
   const replies = new Map<string, StaticFeed | FeedHandler>();
   const requests: FeedServer['requests'] = [];
-  const waiting: { path: string; done: () => void }[] = [];
+  const waiting: { path: string; after: number; done: () => void }[] = [];
+  const countOf = (path: string) => requests.filter((request) => request.path === path).length;
   const server = createServer((req, res) => {
     const path = req.url ?? '/';
     requests.push({ path, headers: req.headers });
-    for (const waiter of waiting.filter((entry) => entry.path === path)) {
+    for (const waiter of waiting.filter(
+      (entry) => entry.path === path && countOf(path) > entry.after,
+    )) {
       waiting.splice(waiting.indexOf(waiter), 1);
       waiter.done();
     }
@@ -80,10 +83,10 @@ export async function startFeedServer(): Promise<FeedServer> {
     url: (path) => origin + path,
     set: (path, reply) => replies.set(path, reply),
     requests,
-    arrived: (path) =>
-      requests.some((request) => request.path === path)
+    arrived: (path, after = 0) =>
+      countOf(path) > after
         ? Promise.resolve()
-        : new Promise((done) => waiting.push({ path, done })),
+        : new Promise((done) => waiting.push({ path, after, done })),
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();
