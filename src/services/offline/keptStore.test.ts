@@ -58,8 +58,11 @@ describe('kept store bounds', () => {
     await expect(store.keptArticle(article(40))).resolves.toMatchObject({ title: 'Title 40' });
   });
 
-  it('keeps nothing that alone is over the bound, and drops the copy it replaced', async () => {
-    const store = createKeptStore(storage, limits({ chars: 5000 }));
+  it.each([
+    ['the whole store', { chars: 5000 }],
+    ['one entry', { entryChars: 5000 }],
+  ])('keeps nothing over the bound of %s, and drops the copy it replaced', async (_case, bound) => {
+    const store = createKeptStore(storage, limits(bound));
     await store.keepArticle(article(1));
     await store.keepArticle({ ...article(1), content: 'y'.repeat(6000) });
     await expect(store.keptArticle(article(1))).resolves.toBeUndefined();

@@ -14,6 +14,8 @@ export type KeptLimits = {
   articles: number;
   /** Pages and articles together. */
   chars: number;
+  /** One page or article: a phone's store reads a value in one piece, so none may be huge. */
+  entryChars: number;
   /** Read marks, kept apart from the articles: a mark is small and outlives its article. */
   readMarks: number;
 };
@@ -22,7 +24,10 @@ export const defaultKeptLimits: KeptLimits = Object.freeze({
   pagesPerFeed: 3,
   feeds: 4,
   articles: 300,
-  chars: 2_000_000,
+  // Android's store is a database of 6 MB by default: 1.5 million characters of text stay
+  // within it even where every character takes three bytes, with room for the rest.
+  chars: 1_500_000,
+  entryChars: 500_000,
   readMarks: 1000,
 });
 
@@ -266,7 +271,7 @@ export function createKeptStore(backing: ListableStore, limits: KeptLimits = def
     const current = await loadIndex();
     const chars = key.length + text.length;
     const without = current.filter((entry) => entry.key !== key && !alsoDrop.includes(entry.key));
-    if (chars > limits.chars) {
+    if (chars > Math.min(limits.chars, limits.entryChars)) {
       await backing.setItem(INDEX_KEY, writeIndex(without));
       await removeQuietly([key, ...alsoDrop]);
       return;
