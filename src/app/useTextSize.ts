@@ -34,7 +34,9 @@ export function useTextSize(): TextSizeInputs {
     storage
       .getItem(TEXT_SIZE_KEY)
       .then((text) => {
-        if (live && !chosen.current) setTextSize(readTextSize(text));
+        const stored = readTextSize(text);
+        // Nothing to change for the design size, which the state starts from.
+        if (live && !chosen.current && stored !== DEFAULT_TEXT_SIZE) setTextSize(stored);
       })
       .catch(() => undefined);
     return () => {

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler, StyleSheet, Text } from 'react-native';
@@ -390,5 +391,63 @@ describe('View more', () => {
     fireEvent.press(screen.getByTestId('detail-view-more'));
     await act(() => flushPromises());
     expect(browserFake.openInAppBrowser.calls.map(([address]) => address)).toEqual(opened);
+  });
+});
+
+describe('the article kept, read and sized', () => {
+  const { OfflineStoreService, articleMark } =
+    require('@/services/offline') as typeof import('@/services/offline');
+  const body = () => screen.queryAllByTestId('detail-body-block');
+
+  it.each([
+    ['a time text', new Date(Date.now() - 3 * 60 * 60 * 1000).toISOString(), '3 hours ago'],
+    ['milliseconds', Date.now() - 2 * 24 * 60 * 60 * 1000, '2 days ago'],
+    ['no time', undefined, null],
+    ['an empty text', '', null],
+    ['a text that is no time', 'soon', null],
+  ])('writes the relative time under the source for %s', (_case, published, phrase) => {
+    renderDetail({ ...article, published });
+    const line = screen.queryByTestId('detail-published');
+    if (phrase === null) expect(line).toBeNull();
+    else expect(line).toHaveTextContent(phrase);
+  });
+
+  it('marks the opened article read and keeps it with its body', async () => {
+    renderDetail(article);
+    await act(() => flushPromises());
+    await expect(OfflineStoreService.readMarks()).resolves.toEqual([articleMark(article)]);
+    await expect(OfflineStoreService.keptArticle({ url: article.url })).resolves.toEqual(article);
+  });
+
+  it('draws the body from the kept copy when the record came without one', async () => {
+    await OfflineStoreService.keepArticle(article);
+    renderDetail({ title: article.title, url: article.url });
+    expect(body()).toHaveLength(0);
+    await act(() => flushPromises(40));
+    expect(body().length).toBeGreaterThan(0);
+    expect(screen.getByText('Monday')).toBeTruthy();
+    // The record's own fields stay as they came.
+    expect(screen.getByTestId('detail-source')).toHaveTextContent(article.sourceName!);
+  });
+
+  it('draws no body when none is kept either', async () => {
+    renderDetail({ title: 'Never opened', url: 'https://news.example.com/other' });
+    await act(() => flushPromises(40));
+    expect(body()).toHaveLength(0);
+  });
+
+  it('scales the title, source, time and body by the stored text size', async () => {
+    await AsyncStorage.setItem('textSize', '130');
+    renderDetail({ ...article, published: Date.now() });
+    await act(() => flushPromises());
+    const s = Config.s;
+    const size = (testID: string) =>
+      StyleSheet.flatten(screen.getByTestId(testID).props.style).fontSize;
+    expect(size('detail-title')).toBeCloseTo(56 * s * 1.3);
+    expect(size('detail-source')).toBeCloseTo(38 * s * 1.3);
+    expect(size('detail-published')).toBeCloseTo(34 * s * 1.3);
+    expect(
+      StyleSheet.flatten(screen.getByText(/The harbour opened again/).props.style).fontSize,
+    ).toBeCloseTo(42 * s * 1.3);
   });
 });

@@ -2,10 +2,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import type { FeedRecord } from '@/services/feed';
-import { flatStyle, renderWithProviders } from '@/test-utils/render';
+import { flatStyle, palettes, renderWithProviders } from '@/test-utils/render';
 import { I18nService } from '@/translations/I18nService';
 
-import { FeedItem, SECONDARY_GREY, scoreText } from './FeedItem';
+import { FeedItem, readTitleColour, SECONDARY_GREY, scoreText } from './FeedItem';
 
 const picture = 'http://127.0.0.1:8080/media/pic-01.png';
 
@@ -80,5 +80,58 @@ describe('FeedItem', () => {
     await I18nService.whenDisplayLanguageLoaded();
     row({ title: 'T', score: 1 });
     expect(screen.getByText('نتيجة: 1')).toBeTruthy();
+  });
+});
+
+// WCAG 2 contrast of two colours given as "#rrggbb" or "rgb(r, g, b)".
+function contrast(a: string, b: string): number {
+  const channels = (colour: string) =>
+    colour.startsWith('#')
+      ? [1, 3, 5].map((at) => parseInt(colour.slice(at, at + 2), 16))
+      : (colour.match(/\d+/g) ?? []).slice(0, 3).map(Number);
+  const luminance = (colour: string) => {
+    const [r, g, b] = channels(colour).map((value) => {
+      const c = value / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+describe('FeedItem read and sized', () => {
+  const item = { title: 'Markets open higher', sourceName: 'Wire', score: 9 };
+  const texts = () =>
+    ['Score: 9', 'Markets open higher', 'just now', 'Wire'].map((text) =>
+      flatStyle(screen.getByText(text).props.style),
+    );
+
+  it.each(['dark', 'light'] as const)(
+    'draws a read title in a quieter colour, at least 4.5:1 on the %s rows',
+    (theme) => {
+      const palette = palettes[theme];
+      renderWithProviders(<FeedItem item={item} index={0} onPressItem={jest.fn()} isRead />, {
+        theme,
+      });
+      const colour = texts()[1].color as string;
+      expect(colour).toBe(readTitleColour(theme === 'dark'));
+      expect(colour).not.toBe(palette.colors.text);
+      expect(contrast(colour, palette.colors.card)).toBeGreaterThanOrEqual(4.5);
+      screen.unmount();
+      renderWithProviders(<FeedItem item={item} index={0} onPressItem={jest.fn()} />, { theme });
+      expect(texts()[1].color).toBe(palette.colors.text);
+    },
+  );
+
+  it.each([
+    [1, undefined],
+    [1.3, 14 * 1.3],
+    [0.85, 14 * 0.85],
+  ])('at text size %p draws every text of the row at %p', (textScale, fontSize) => {
+    renderWithProviders(
+      <FeedItem item={item} index={0} onPressItem={jest.fn()} textScale={textScale} />,
+    );
+    for (const style of texts()) expect(style.fontSize).toBe(fontSize);
   });
 });

@@ -9,10 +9,11 @@ import { BusEvent, EventBusService } from '@/services/EventBusService';
 import { NavigationService } from '@/services/NavigationService';
 import type { NewspaperEntry } from '@/services/feed';
 import type { RootStackParamList } from '@/navigation/routes';
-import { renderScreen, type ScreenStubProps } from '@/test-utils/render';
+import { flatStyle, renderScreen, type ScreenStubProps } from '@/test-utils/render';
 import { ar } from '@/translations/ar';
 import { I18nService } from '@/translations/I18nService';
 
+import { readTitleColour } from './FeedItem';
 import { FeedListScreen } from './index';
 
 // A data endpoint on 127.0.0.1 that answers what each test scripts, and can hold answers back.
@@ -288,4 +289,48 @@ describe('FeedListScreen', () => {
       expect(endpoint.urls).toHaveLength(0);
     },
   );
+});
+
+describe('FeedListScreen without a network', () => {
+  it('shows the kept rows under the offline line when page 1 fails, read rows apart, and Retry loads fresh rows', async () => {
+    const first = renderFeed();
+    await waitFor(() => expect(rowCount()).toBe(4));
+    // An article opened in that run marks its row read.
+    const { OfflineStoreService } =
+      require('@/services/offline') as typeof import('@/services/offline');
+    await act(() => OfflineStoreService.markRead({ title: 'Story 2' }));
+    first.unmount();
+
+    // The next start, with the data endpoint failing.
+    endpoint.script.push({ status: 503 });
+    renderFeed();
+    await waitFor(() => expect(screen.getByTestId('feed-offline')).toBeTruthy());
+    expect(screen.getByTestId('feed-offline-text').props.children).toBe(
+      'offline, showing saved articles',
+    );
+    expect(screen.queryByTestId('feed-error')).toBeNull();
+    expect(rowCount()).toBe(4);
+    const titleColour = (index: number) =>
+      flatStyle(
+        within(screen.getByTestId(`feed-item-${index}`)).getByText(`Story ${index + 1}`).props
+          .style,
+      ).color;
+    await waitFor(() => expect(titleColour(1)).toBe(readTitleColour(true)));
+    expect(titleColour(0)).not.toBe(readTitleColour(true));
+
+    endpoint.script.push({ body: { records: [{ title: 'Fresh' }] } });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('feed-offline-retry'));
+    });
+    await waitFor(() => expect(screen.queryByTestId('feed-offline')).toBeNull());
+    expect(screen.getByText('Fresh')).toBeTruthy();
+    expect(pagesAsked()).toEqual(['1', '1', '1']);
+  });
+
+  it('shows the error view with Retry when page 1 fails and nothing is kept', async () => {
+    endpoint.script.push({ status: 503 });
+    renderFeed();
+    await waitFor(() => expect(screen.getByTestId('feed-error')).toBeTruthy());
+    expect(screen.queryByTestId('feed-offline')).toBeNull();
+  });
 });

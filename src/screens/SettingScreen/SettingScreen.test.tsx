@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
@@ -134,4 +135,48 @@ describe('the privacy-options row', () => {
     await act(() => flushPromises());
     expect(adsConsentFake.showPrivacyOptions.calls).toHaveLength(1);
   });
+});
+
+describe('the text-size row', () => {
+  const label = () => screen.getByTestId('setting-text-size-row-text').props.children;
+
+  it('steps through the sizes from the design size, wraps around and keeps the choice', async () => {
+    renderWithProviders(<SettingScreen />);
+    await act(() => flushPromises());
+    expect(label()).toBe('Text size: 100%');
+    const seen = [];
+    for (let press = 0; press < 5; press += 1) {
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('setting-text-size-row'));
+      });
+      seen.push(label());
+    }
+    expect(seen).toEqual([
+      'Text size: 115%',
+      'Text size: 130%',
+      'Text size: 150%',
+      'Text size: 85%',
+      'Text size: 100%',
+    ]);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('setting-text-size-row'));
+    });
+    await expect(AsyncStorage.getItem('textSize')).resolves.toBe('115');
+
+    // The next start reads it back.
+    screen.unmount();
+    renderWithProviders(<SettingScreen />);
+    await act(() => flushPromises());
+    expect(label()).toBe('Text size: 115%');
+  });
+
+  it.each([['7'], ['115.0'], ['huge'], ['{"size":130}']])(
+    'reads a stored %p as the design size',
+    async (stored) => {
+      await AsyncStorage.setItem('textSize', stored);
+      renderWithProviders(<SettingScreen />);
+      await act(() => flushPromises());
+      expect(label()).toBe('Text size: 100%');
+    },
+  );
 });
