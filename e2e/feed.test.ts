@@ -104,18 +104,12 @@ describe('start list and feed list in the browser', () => {
     }
   });
 
-  it('loads page 2 on a fling, and only one page per fling', async () => {
+  it('loads page 2 on a fling, and page 3 when wheeling on to the end again without a pause', async () => {
     const { page } = await newPhonePage(suite.browser);
     await openFeed(page, suite.server.origin);
     assert.deepEqual(await pagesAsked(), ['1']);
 
-    // Keep wheeling after page 2 has come in, so the end is reached again within the same fling.
-    await fling(page, async () => (await page.getByTestId('feed-item-25').count()) > 0);
-    await page.getByTestId('feed-footer-loading').waitFor({ state: 'detached' });
-    assert.deepEqual(await pagesAsked(), ['1', '2']);
-
-    // A pause ends the fling; the next one asks for page 3.
-    await page.waitForTimeout(400);
+    // One burst of wheel steps that goes on after page 2 has come in.
     await fling(page, async () => (await pagesAsked()).includes('3'));
     await page.getByTestId('feed-item-45').waitFor({ state: 'attached' });
     assert.deepEqual(await pagesAsked(), ['1', '2', '3']);

@@ -161,3 +161,48 @@ describe('Config', () => {
     });
   });
 });
+
+describe('remote settings that are not text', () => {
+  let Config: typeof import('./Config').Config;
+  beforeEach(() => {
+    jest.isolateModules(() => {
+      Config = require('./Config').Config;
+    });
+  });
+
+  const hostile: [string, unknown][] = [
+    ['an object with a number for toString', { toString: 1 }],
+    ['an array', ['true']],
+    ['null', null],
+    ['a function', () => 'true'],
+    ['a symbol', Symbol('true')],
+  ];
+
+  it.each(hostile)('take %s as not given: the default stays, and reading never throws', (_name, value) => {
+    const remote = {
+      GENERAL_howMuchSecondsToRefreshData: value,
+      AD_isShowBannerAndroid: value,
+      APP_NAME: value,
+      '__proto__': value,
+    } as unknown as Record<string, string>;
+    Config.setGlobalConfig(remote);
+    expect(Config.getInteger('GENERAL_howMuchSecondsToRefreshData')).toBe(1200);
+    expect(Config.getFlag('AD_isShowBannerAndroid')).toBe(false);
+    expect(Config.getText('APP_NAME')).toBe(Config.defaultGlobalConfig.APP_NAME ?? '');
+    expect(Object.getPrototypeOf(Config.globalConfig)).toBe(Object.prototype);
+  });
+
+  it('takes numbers and booleans in their text form', () => {
+    Config.setGlobalConfig({
+      GENERAL_howMuchSecondsToRefreshData: 60,
+      AD_isShowBannerAndroid: true,
+    } as unknown as Record<string, string>);
+    expect(Config.getInteger('GENERAL_howMuchSecondsToRefreshData')).toBe(60);
+    expect(Config.getFlag('AD_isShowBannerAndroid')).toBe(true);
+  });
+
+  it('reads a value put in place by hand that is not text as the empty text', () => {
+    (Config.globalConfig as Record<string, unknown>).APP_NAME = { toString: 1 };
+    expect(Config.getText('APP_NAME')).toBe('');
+  });
+});

@@ -1,6 +1,7 @@
 import { Dimensions, Platform } from 'react-native';
 
 import { screenName } from '@/navigation/routes';
+import { safeTextOrEmpty, toSafeText } from '@/utils/safeText';
 
 import { buildDefaultGlobalConfig, type SettingKey, type SettingsMap } from './defaults';
 import { deployment } from './env';
@@ -37,8 +38,16 @@ class ConfigStore {
   readonly w = windowSize.width;
   readonly s = scale.s;
 
+  /** Remote values over the defaults; a remote value that is not text counts as not given. */
   setGlobalConfig(remote?: Record<string, string> | null): void {
-    this.globalConfig = { ...this.defaultGlobalConfig, ...(remote ?? {}) };
+    const next: SettingsMap = { ...this.defaultGlobalConfig };
+    if (remote && typeof remote === 'object') {
+      for (const [key, value] of Object.entries(remote)) {
+        const text = toSafeText(value);
+        if (text !== undefined) next[key as SettingKey] = text;
+      }
+    }
+    this.globalConfig = next;
   }
 
   // The run state lives in the session module; these read through to it.
@@ -107,7 +116,7 @@ class ConfigStore {
   /** Reads a text setting; missing reads as the empty text. */
   getText(key: SettingKey): string {
     const value = this.globalConfig[key];
-    return value === undefined || value === null ? '' : String(value);
+    return safeTextOrEmpty(value);
   }
 }
 

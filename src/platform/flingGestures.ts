@@ -15,8 +15,9 @@ const SCROLL_KEYS = new Set(['PageDown', 'PageUp', 'End', 'Home', ' ']);
 
 /**
  * react-native-web's lists scroll natively in the page and never report a momentum scroll. A
- * burst of wheel events, a touch released while still moving fast, and a page-scrolling key
- * each stand for one fling here.
+ * wheel step, a touch released while still moving fast, and a page-scrolling key each stand for
+ * a fling here. A wheel has no coasting to tell apart from its steps: every step counts, so a
+ * reader who wheels on without a pause gets the next page each time the end comes into reach.
  */
 export const flingGestures: FlingGestures = {
   watch(scrollArea, onFlingStart) {
@@ -27,9 +28,7 @@ export const flingGestures: FlingGestures = {
     const listening: Listening[] = [
       [
         'wheel',
-        (event) => {
-          if (detector.wheel(event.timeStamp)) onFlingStart();
-        },
+        () => onFlingStart(),
       ],
       [
         'touchstart',

@@ -26,8 +26,17 @@ describe('FeedItem', () => {
     [-3.5, '-3.5'],
     [undefined, ''],
     [null, ''],
+    [{ toString: 1 }, ''],
+    [[7], ''],
+    [Symbol('s'), ''],
   ])('score %p is written %p', (score, text) => {
     expect(scoreText(score)).toBe(text);
+  });
+
+  it('draws a row whose fields are not text, as if they were missing', () => {
+    const hostile = { toString: 1 } as unknown as string;
+    const drawn = row({ title: hostile, sourceName: hostile, score: hostile, imageUrl: hostile, published: hostile });
+    expect(drawn.props.accessibilityLabel).toBe('Score: , just now');
   });
 
   it('reads as one button: score, title, relative time and source', () => {

@@ -8,6 +8,7 @@ import { Theme } from '@/config/Theme';
 import type { FeedRecord } from '@/services/feed';
 import { I18nService } from '@/translations/I18nService';
 import { HelperUtil } from '@/utils/HelperUtil';
+import { safeTextOrEmpty, toSafeText } from '@/utils/safeText';
 
 export const SECONDARY_GREY = '#8E8E93';
 
@@ -21,10 +22,10 @@ export const readTitleColour = (dark: boolean) => (dark ? '#A1A1A6' : '#6C6C70')
 export const ROW_TEXT_SIZE = 14;
 
 /** The score as the row writes it: "0" for an empty text, nothing for a missing one. */
-export function scoreText(score: FeedRecord['score'] | null): string {
-  if (score === undefined || score === null) return '';
-  if (score === '') return '0';
-  return String(score);
+export function scoreText(score: unknown): string {
+  const text = toSafeText(score);
+  if (text === undefined) return '';
+  return text === '' ? '0' : text;
 }
 
 export type FeedItemProps = {
@@ -54,8 +55,8 @@ function FeedItemView({
   const { colors, dark } = useTheme();
   const size = textScale === 1 ? undefined : { fontSize: ROW_TEXT_SIZE * textScale };
   const scoreLine = `${scoreLabel}: ${scoreText(item.score)}`;
-  const title = item.title ?? '';
-  const sourceName = item.sourceName ?? '';
+  const title = safeTextOrEmpty(item.title);
+  const sourceName = safeTextOrEmpty(item.sourceName);
   const published = I18nService.formatRelativeTime(item.published);
   const hasPicture = HelperUtil.validURL(item.imageUrl);
   const label = [scoreLine, title, published, sourceName].filter((part) => part !== '').join(', ');

@@ -58,6 +58,14 @@ function setUp(keeping: PageKeeping = nothingKept) {
   return { controller, calls, detach, view: () => view };
 }
 
+/** A controller whose page fetch is the one given. */
+function setUpWith(fetchPage: (entry: NewspaperEntry | undefined, page: number) => Promise<FeedPage>) {
+  let view: FeedListView = initialFeedListView;
+  const controller = createFeedListController(entry, (change) => (view = change(view)), fetchPage);
+  controller.attach();
+  return { controller, view: () => view };
+}
+
 const rows = (...titles: string[]) => titles.map((title) => ({ title }));
 const titles = (view: FeedListView) => view.dataList.map((record) => record.title);
 
@@ -117,7 +125,7 @@ describe('feed list loads', () => {
     expect(titles(view())).toEqual(['a']);
   });
 
-  it('after a failed load-more, retries that page and appends it; a further fling asks for the next', async () => {
+  it('after a failed load-more, retries that page only, keeping the rows through a second failure', async () => {
     const { controller, calls, view } = setUp();
     controller.refreshDataWithoutPullRefresh();
     await calls[0].answer(rows('a'));
@@ -135,16 +143,23 @@ describe('feed list loads', () => {
     });
     expect(calls[2].page).toBe(2);
     await calls[2].answer(FAILED);
-    // Retried without the load-more option, a failure takes the whole area.
-    expect(view()).toMatchObject({ hasError: true, hasErrorLoadMore: false });
+    // The rows stay; the failure shows in the footer again.
+    expect(view()).toMatchObject({ hasError: false, hasErrorLoadMore: true, dataList: [{ title: 'a' }] });
     controller.onPressRetry();
-    expect(view()).toMatchObject({ hasError: false, isLoading: false });
+    expect(view()).toMatchObject({ hasError: false, isLoading: false, hasErrorLoadMore: false });
     await calls[3].answer(rows('b'));
     expect(titles(view())).toEqual(['a', 'b']);
+    expect(calls.map((call) => call.page)).toEqual([1, 2, 2, 2]);
 
     controller.onMomentumScrollBegin();
     controller.getMoreData();
     expect(calls[4].page).toBe(3);
+  });
+
+  it('shows a failed page instead of loading for ever when its preparation throws', async () => {
+    const { controller, view } = setUpWith(() => Promise.reject(new TypeError('planted')));
+    await controller.refreshDataWithoutPullRefresh();
+    expect(view()).toMatchObject({ isLoading: false, hasError: true });
   });
 
   it('keeps the rows and the page when page 1 fails, and Retry asks for page 1 behind the loader', async () => {
@@ -161,6 +176,78 @@ describe('feed list loads', () => {
     controller.onPressRetry();
     expect(view()).toMatchObject({ hasError: false, isLoading: true });
     expect(calls[2].page).toBe(1);
+  });
+});
+
+describe('the load-more gate and the end of the list', () => {
+  const metrics = (contentLength: number, offset = 0, visibleLength = 800) => ({
+    contentLength,
+    visibleLength,
+    offset,
+  });
+
+  it('asks for the next page by itself while the rows do not fill the view, once per length', async () => {
+    const { controller, calls, view } = setUp();
+    controller.refreshDataWithoutPullRefresh();
+    await calls[0].answer(rows('a', 'b'));
+    controller.onListMetrics(metrics(300));
+    expect(calls.map((call) => call.page)).toEqual([1, 2]);
+    // Reported again while page 2 loads: no second request.
+    controller.onListMetrics(metrics(300));
+    await calls[1].answer([]);
+    // Page 2 added nothing: the length stays, and the list waits for the reader.
+    controller.onListMetrics(metrics(300));
+    expect(calls).toHaveLength(2);
+    expect(titles(view())).toEqual(['a', 'b']);
+  });
+
+  it('goes on by itself while each page still leaves the view unfilled', async () => {
+    const { controller, calls } = setUp();
+    controller.refreshDataWithoutPullRefresh();
+    await calls[0].answer(rows('a'));
+    controller.onListMetrics(metrics(200));
+    await calls[1].answer(rows('b'));
+    controller.onListMetrics(metrics(400));
+    await calls[2].answer(rows('c'));
+    controller.onListMetrics(metrics(1600));
+    expect(calls.map((call) => call.page)).toEqual([1, 2, 3]);
+  });
+
+  it('asks for nothing by itself once the rows fill the view, until a fling', async () => {
+    const { controller, calls } = setUp();
+    controller.refreshDataWithoutPullRefresh();
+    await calls[0].answer(rows('a'));
+    controller.onListMetrics(metrics(3000));
+    controller.onListMetrics(metrics(3000, 100));
+    controller.getMoreData();
+    expect(calls).toHaveLength(1);
+  });
+
+  it('loads at the start of a fling when the end was reached while the gate was closed', async () => {
+    const { controller, calls } = setUp();
+    controller.refreshDataWithoutPullRefresh();
+    await calls[0].answer(rows('a'));
+    // Dragged to the end: the end-reached report comes while the gate is closed.
+    controller.onListMetrics(metrics(3000, 2200));
+    controller.getMoreData();
+    expect(calls).toHaveLength(1);
+    controller.onMomentumScrollBegin();
+    expect(calls.map((call) => call.page)).toEqual([1, 2]);
+    // More flings while that page loads ask for nothing more.
+    controller.onMomentumScrollBegin();
+    controller.onMomentumScrollBegin();
+    expect(calls).toHaveLength(2);
+  });
+
+  it('opens the gate without loading when a fling starts far from the end', async () => {
+    const { controller, calls } = setUp();
+    controller.refreshDataWithoutPullRefresh();
+    await calls[0].answer(rows('a'));
+    controller.onListMetrics(metrics(3000, 100));
+    controller.onMomentumScrollBegin();
+    expect(calls).toHaveLength(1);
+    controller.getMoreData();
+    expect(calls.map((call) => call.page)).toEqual([1, 2]);
   });
 });
 

@@ -40,6 +40,13 @@ export type PageKeeping = {
 };
 
 const loadersOff = { isLoading: false, isLoadingMore: false, isRefreshing: false };
+const failedPage: FeedPage = Object.freeze({ kind: 'failed' });
+
+/** The list's end is this share of its visible length away or closer: the end is reached. */
+export const END_REACHED_THRESHOLD = 0.5;
+
+/** Where the list stands, in the toolkit's layout units along its scrolling direction. */
+export type ListMetrics = { contentLength: number; visibleLength: number; offset: number };
 
 /** `name` with its first letter upper-case and the rest lower-case. */
 export function headerTitleOf(name: unknown): string {
@@ -67,6 +74,11 @@ export function createFeedListController(
   let generation = 0;
   let previousLoad: Promise<void> = Promise.resolve();
   let isAttached = false;
+  let loadsInFlight = 0;
+  let isNearEnd = false;
+  // The content length at which the list last asked for a page by itself; a page that adds
+  // nothing leaves it the same, and the list waits for the reader then.
+  let autoLoadedAt = -1;
 
   const feed: FeedKey | undefined = entry && { url: String(entry.url), id: String(entry.id) };
 
@@ -119,7 +131,12 @@ export function createFeedListController(
       hasErrorLoadMore: false,
       isLoading: isFirstPage && !refresh ? true : view.isLoading,
     }));
-    const answer = fetchPage(entry, pageNumber).then((result) => orKept(result, pageNumber));
+    // An unexpected failure on the way counts as a failed page, never as a load without end.
+    const answer = fetchPage(entry, pageNumber)
+      .catch(() => failedPage)
+      .then((result) => orKept(result, pageNumber))
+      .catch(() => failedPage);
+    loadsInFlight += 1;
     const before = previousLoad;
     const load = isFirstPage
       ? answer.then((result) => apply(result, loadGeneration, pageNumber, loadMore))
@@ -127,7 +144,17 @@ export function createFeedListController(
           apply(result, loadGeneration, pageNumber, loadMore),
         );
     previousLoad = load.catch(() => undefined);
-    return load;
+    return load.finally(() => {
+      loadsInFlight -= 1;
+    });
+  }
+
+  /** The next page when the end is in reach and nothing is loading; gives whether it asked. */
+  function loadMoreAtEnd(): boolean {
+    if (!isNearEnd || loadsInFlight > 0) return false;
+    isGateClosed = false;
+    void controller.getMoreData();
+    return true;
   }
 
   const controller = {
@@ -155,13 +182,34 @@ export function createFeedListController(
       return getData({ loadMore: true });
     },
 
+    /**
+     * Retry asks again for the page that failed. A later page is asked for as a further page,
+     * so the rows already shown stay and a second failure shows in the footer again.
+     */
     onPressRetry(): Promise<void> {
-      return getData();
+      return getData({ loadMore: page > 1 });
     },
 
-    /** The list began coasting after a fling. */
+    /**
+     * The list began coasting after a fling. When its end is already in reach (the end-reached
+     * report came while the gate was closed, and comes only once for each content length), the
+     * next page is asked for at once.
+     */
     onMomentumScrollBegin(): void {
       isGateClosed = false;
+      loadMoreAtEnd();
+    },
+
+    /**
+     * The list scrolled, was laid out or its content changed. A list whose content does not
+     * fill its view cannot be flung, so it asks for the next page by itself, once for each
+     * content length.
+     */
+    onListMetrics({ contentLength, visibleLength, offset }: ListMetrics): void {
+      if (!(visibleLength > 0)) return;
+      isNearEnd = contentLength - visibleLength - offset <= END_REACHED_THRESHOLD * visibleLength;
+      if (contentLength > visibleLength || contentLength === autoLoadedAt) return;
+      if (loadMoreAtEnd()) autoLoadedAt = contentLength;
     },
 
     onFocus(): void {

@@ -1,6 +1,15 @@
 import { useFocusEffect, useTheme } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import {
   useBannerInputs,
@@ -26,7 +35,12 @@ import { NavigationService } from '@/services/NavigationService';
 import { isServedEntry, type FeedRecord } from '@/services/feed';
 import { I18nService } from '@/translations/I18nService';
 
-import { createFeedListController, headerTitleOf, initialFeedListView } from './feedListController';
+import {
+  createFeedListController,
+  END_REACHED_THRESHOLD,
+  headerTitleOf,
+  initialFeedListView,
+} from './feedListController';
 import { FeedItem } from './FeedItem';
 
 export type FeedListScreenProps = ScreenProps<'FeedListScreen'>;
@@ -78,6 +92,33 @@ export function FeedListScreen({ route }: FeedListScreenProps) {
         : null;
     },
     [controller],
+  );
+
+  // What the list knows of its lengths comes in three reports; each passes on the whole picture.
+  const metrics = useRef({ contentLength: 0, visibleLength: 0, offset: 0 });
+  const report = useCallback(
+    (change: Partial<typeof metrics.current>) => {
+      metrics.current = { ...metrics.current, ...change };
+      controller.onListMetrics(metrics.current);
+    },
+    [controller],
+  );
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => report({ visibleLength: event.nativeEvent.layout.height }),
+    [report],
+  );
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => report({ contentLength: height }),
+    [report],
+  );
+  const onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) =>
+      report({
+        contentLength: nativeEvent.contentSize.height,
+        visibleLength: nativeEvent.layoutMeasurement.height,
+        offset: nativeEvent.contentOffset.y,
+      }),
+    [report],
   );
 
   // Looked up once for all rows; the string stays the same, so drawn rows are left alone.
@@ -150,8 +191,12 @@ export function FeedListScreen({ route }: FeedListScreenProps) {
           />
         }
         onEndReached={controller.getMoreData}
-        onEndReachedThreshold={0.5}
+        onEndReachedThreshold={END_REACHED_THRESHOLD}
         onMomentumScrollBegin={controller.onMomentumScrollBegin}
+        onLayout={onLayout}
+        onContentSizeChange={onContentSizeChange}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
         windowSize={LIST_WINDOW_SCREENS}
         extraData={renderItem}
       />

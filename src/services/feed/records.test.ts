@@ -98,3 +98,54 @@ describe('preparing a page', () => {
     ).toEqual([]);
   });
 });
+
+describe('records with values that are not text', () => {
+  const hostileValues: [string, unknown][] = [
+    ['an object with a number for toString', { toString: 1 }],
+    ['an object with a throwing toString', { toString: () => { throw new Error('planted'); } }],
+    ['an array', ['a', 'b']],
+    ['an empty object', {}],
+    ['null', null],
+    ['a boolean', true],
+  ];
+  const fields = ['title', 'sourceName', 'published', 'score', 'imageUrl', 'content', 'url'];
+  const cases = fields.flatMap((field) =>
+    hostileValues.map(([name, value]) => [field, name, value] as const),
+  );
+
+  it.each(cases)('a %s of %s is read without throwing', (field, _name, value) => {
+    const record = { title: 'Harbour', sourceName: 'Coast', url: 'https://a.example.com/x', [field]: value };
+    const [prepared] = preparePage([record]);
+    expect(prepared).toBeDefined();
+    const read = prepared![field as keyof typeof prepared];
+    if (typeof value === 'boolean') {
+      expect(read).toBe('true');
+    } else if (field === 'title' || field === 'sourceName') {
+      expect(read).toBe('');
+    } else {
+      expect(read).toBeUndefined();
+    }
+    // Everything kept is text or a number, so that drawing it cannot throw either.
+    for (const kept of Object.values(prepared!)) expect(['string', 'number']).toContain(typeof kept);
+  });
+
+  it('judges a first title that is not text as no title', () => {
+    expect(isUsableFirstAnswer([{ title: { toString: 1 } }])).toBe(true);
+    expect(isUsableFirstAnswer([{ title: ['#NAME?'] }])).toBe(true);
+    expect(isUsableFirstAnswer([{ title: '#NAME?' }])).toBe(false);
+  });
+
+  it('leaves out elements that are arrays, texts or nothing', () => {
+    expect(preparePage([['title'], 'title', null, 7, { title: 'kept' }])).toEqual([{ title: 'kept', sourceName: '' }]);
+  });
+});
+
+describe('bidirectional controls in titles and source names', () => {
+  it.each([
+    ['title', 'Invoice \u202Egnp.exe', 'Invoice gnp.exe'],
+    ['sourceName', '\u2067Coast\u2069 Daily\u200F', 'Coast Daily'],
+  ])('are removed from the %s', (field, raw, shown) => {
+    const [prepared] = preparePage([{ [field]: raw }]);
+    expect(prepared![field as 'title' | 'sourceName']).toBe(shown);
+  });
+});

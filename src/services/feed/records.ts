@@ -1,3 +1,5 @@
+import { safeTextOrEmpty, toSafeText, withoutBidiControls } from '@/utils/safeText';
+
 import { namesPandemic } from './topicFilter';
 import type { FeedRecord } from './types';
 
@@ -19,11 +21,10 @@ export function isUsableFirstAnswer(records: readonly unknown[]): boolean {
   if (records.length === 0) return false;
   const first = records[0];
   const title = isObject(first) ? first.title : undefined;
-  return toText(title) !== NOT_READY_TITLE;
+  return toSafeText(title) !== NOT_READY_TITLE;
 }
 
-const toText = (value: unknown): string =>
-  value === undefined || value === null ? '' : String(value);
+const toText = safeTextOrEmpty;
 
 const NBSP = '&nbsp;';
 
@@ -66,6 +67,35 @@ export function cleanMarkup(value: unknown): string {
   return out + text.slice(kept);
 }
 
+/** A title or source name as shown: no markup, and no control that could make it read otherwise. */
+export function cleanLabel(value: unknown): string {
+  return withoutBidiControls(cleanMarkup(value));
+}
+
+/** A value that may be a number or a text; anything else is missing. */
+const numberOrText = (value: unknown): number | string | undefined =>
+  typeof value === 'number' ? value : toSafeText(value);
+
+/**
+ * One record as the app uses it, every field read through the safe conversion: a field that is
+ * not text (an object, an array) is missing, so nothing further on has to guard against it.
+ */
+function readRecord(record: Record<string, unknown>): FeedRecord {
+  const fields: FeedRecord = {
+    title: cleanLabel(record.title),
+    sourceName: cleanLabel(record.sourceName),
+    published: numberOrText(record.published),
+    score: numberOrText(record.score),
+    imageUrl: toSafeText(record.imageUrl),
+    content: toSafeText(record.content),
+    url: toSafeText(record.url),
+  };
+  for (const key of Object.keys(fields) as (keyof FeedRecord)[]) {
+    if (fields[key] === undefined) delete fields[key];
+  }
+  return fields;
+}
+
 /**
  * A fetched page made ready to show: records whose titles name the pandemic dropped (judged on
  * the title as received), and titles and source names of the rest cleaned of markup. Elements
@@ -74,13 +104,9 @@ export function cleanMarkup(value: unknown): string {
 export function preparePage(records: readonly unknown[]): FeedRecord[] {
   const kept: FeedRecord[] = [];
   for (const record of records) {
-    if (!isObject(record)) continue;
+    if (!isObject(record) || Array.isArray(record)) continue;
     if (namesPandemic(record.title)) continue;
-    kept.push({
-      ...(record as FeedRecord),
-      title: cleanMarkup(record.title),
-      sourceName: cleanMarkup(record.sourceName),
-    });
+    kept.push(readRecord(record));
   }
   return kept;
 }

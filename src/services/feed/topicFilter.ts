@@ -1,3 +1,5 @@
+import { safeTextOrEmpty } from '@/utils/safeText';
+
 /**
  * Titles that name the pandemic are kept out of the feed. A title is compared in a normalised
  * form: Latin letters without diacritics, apostrophes gone, cut into words, upper-cased and joined
@@ -88,7 +90,7 @@ function textOf(units: Uint16Array, length: number): string {
  * plain letters.
  */
 export function deburr(value: unknown): string {
-  const text = value === undefined || value === null ? '' : String(value);
+  const text = safeTextOrEmpty(value);
   let units: Uint16Array | undefined;
   let length = 0;
   for (let i = 0; i < text.length; i += 1) {
