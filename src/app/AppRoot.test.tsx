@@ -148,20 +148,38 @@ describe('AppRoot', () => {
     expect(mockCaptured.SettingScreen.currentTheme).toBe('dark');
   });
 
-  it('switches once when toggled twice before the first write lands', async () => {
+  it('applies two quick presses in order: the second waits for the first and switches back', async () => {
     await renderReady();
     await openSettings();
-    const write = deferred();
-    const setItem = jest.spyOn(storage, 'setItem').mockReturnValue(write.promise);
+    const first = deferred();
+    const setItem = jest.spyOn(storage, 'setItem').mockReturnValueOnce(first.promise);
     const toggle = mockCaptured.SettingScreen.toggleTheme as () => Promise<void>;
     let both!: Promise<unknown>;
     act(() => {
       both = Promise.all([toggle(), toggle()]);
     });
+    // The second press has not written yet: it starts from the mode the first one leaves.
+    expect(setItem.mock.calls).toEqual([['currentTheme', 'light']]);
     await act(async () => {
-      write.resolve();
+      first.resolve();
       await both;
     });
+    expect(setItem.mock.calls).toEqual([
+      ['currentTheme', 'light'],
+      ['currentTheme', 'dark'],
+    ]);
+    expect(mockCaptured.SettingScreen.currentTheme).toBe('dark');
+  });
+
+  it('goes on with the next press after one whose write failed', async () => {
+    await renderReady();
+    await openSettings();
+    const setItem = jest
+      .spyOn(storage, 'setItem')
+      .mockRejectedValueOnce(new Error('disk full'))
+      .mockResolvedValueOnce();
+    const toggle = mockCaptured.SettingScreen.toggleTheme as () => Promise<void>;
+    await act(() => Promise.all([toggle(), toggle()]).then(() => undefined));
     expect(setItem.mock.calls).toEqual([
       ['currentTheme', 'light'],
       ['currentTheme', 'light'],

@@ -10,11 +10,13 @@ import { interstitialAdsFake } from '@/platform/testing/interstitialAds';
 import { shareFake } from '@/platform/testing/share';
 import { shortLinksFake } from '@/platform/testing/shortLinks';
 import { AdmobInterstitialService } from '@/services/AdmobInterstitialService';
+import { navigationRef } from '@/navigation/navigationRef';
 import { NavigationService } from '@/services/NavigationService';
 import type { FeedRecord } from '@/services/feed';
 import { palettes, renderScreen, type ThemeName } from '@/test-utils/render';
 
 import { FeedDetailScreen } from '.';
+import { SHORT_LINK_TIMEOUT_MS } from './shareArticle';
 import { SHARE_TOAST_MS } from './ShareToast';
 
 jest.mock('@/config/env', () => {
@@ -281,6 +283,26 @@ describe('leaving the article', () => {
     });
   });
 
+  it('goes back from the article itself when the settings were opened while the interstitial came', async () => {
+    Config.setGlobalConfig({ AD_isShowInterstitialIOS: 'true' });
+    const ad = interstitialAdsFake.last();
+    ad.show.hold();
+    renderDetail(article);
+    fireEvent.press(screen.getByTestId('header-back'));
+    await act(() => flushPromises());
+    act(() => NavigationService.navigate({ routeName: 'SettingScreen' }));
+    act(() => ad.show.release(undefined));
+    await act(() => flushPromises());
+    // The settings stay where the reader opened them; the article under them is gone.
+    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual([
+      'NewspaperListScreen',
+      'FeedListScreen',
+      'SettingScreen',
+    ]);
+    act(() => NavigationService.goBack());
+    expect(currentRoute()).toBe('FeedListScreen');
+  });
+
   it('leaves the hardware back button to the navigator while another screen has the focus', async () => {
     Config.resetNumberOfReadFeed();
     renderDetail(article);
@@ -364,10 +386,59 @@ describe('Share', () => {
     expect(currentRoute()).toBe('FeedDetailScreen');
   });
 
-  it('shares nothing for an article without an address', async () => {
-    renderDetail({ ...article, url: undefined });
+  it.each([
+    ['no address', undefined],
+    ['a javascript: address', 'javascript:window.planted=true'],
+    ['a data: address', 'data:text/html,<script>1</script>'],
+    ['a file: address', 'file:///etc/passwd'],
+    ['an address without a scheme', 'news.example.com/harbour'],
+  ])('shares nothing for an article with %s', async (_name, url) => {
+    shareFake.share.resolveWith('copied');
+    renderDetail({ ...article, url });
     await pressShare();
     expect(shareFake.share.calls).toEqual([]);
+    expect(screen.queryByTestId('share-copied')).toBeNull();
+  });
+
+  it('shares nothing when the short-link service gives something other than a web page', async () => {
+    Config.globalConfig.GENERAL_isShareViaDynamicLink = 'true';
+    shortLinksFake.buildShortLink.resolveWith('javascript:alert(1)');
+    renderDetail(article);
+    await pressShare();
+    expect(shareFake.share.calls).toEqual([]);
+  });
+
+  it('gives up on a short-link service that does not answer, and Share works again after', async () => {
+    Config.globalConfig.GENERAL_isShareViaDynamicLink = 'true';
+    shortLinksFake.buildShortLink.neverAnswer();
+    renderDetail(article);
+    await pressShare();
+    act(() => jest.advanceTimersByTime(SHORT_LINK_TIMEOUT_MS - 1));
+    await act(() => flushPromises());
+    // Presses while the link is on its way are taken and do nothing.
+    await pressShare();
+    expect(shortLinksFake.buildShortLink.calls).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(1));
+    await act(() => flushPromises());
+    expect(shareFake.share.calls).toEqual([]);
+
+    shortLinksFake.buildShortLink.resolveWith('https://links.example.com/Ab12');
+    await pressShare();
+    expect(shareFake.share.calls).toEqual([[{ url: 'https://links.example.com/Ab12' }]]);
+  });
+
+  it('opens one share sheet at a time', async () => {
+    shareFake.share.hold();
+    renderDetail(article);
+    await pressShare();
+    await pressShare();
+    await pressShare();
+    expect(shareFake.share.calls).toHaveLength(1);
+    act(() => shareFake.share.release('shared'));
+    await act(() => flushPromises());
+    shareFake.share.resolveWith('shared');
+    await pressShare();
+    expect(shareFake.share.calls).toHaveLength(2);
   });
 
   it('confirms a copy to the clipboard for a while', async () => {

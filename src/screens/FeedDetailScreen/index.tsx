@@ -1,4 +1,4 @@
-import { useFocusEffect, useTheme } from '@react-navigation/native';
+import { StackActions, useFocusEffect, useTheme } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, FlatList, StyleSheet, View } from 'react-native';
 
@@ -96,7 +96,7 @@ function DetailButton({ testID, label, frameColor, onPress }: DetailButtonProps)
   );
 }
 
-export function FeedDetailScreen({ route }: FeedDetailScreenProps) {
+export function FeedDetailScreen({ route, navigation }: FeedDetailScreenProps) {
   const item = useOpenedArticle(route.params?.itemProp ?? noRecord);
   const { textScale } = useTextSizeInputs();
   const palette = useTheme();
@@ -117,10 +117,22 @@ export function FeedDetailScreen({ route }: FeedDetailScreenProps) {
   const onBackButtonPressAndroid = useCallback(() => {
     if (!isLeaving.current) {
       isLeaving.current = true;
-      void leaveArticle();
+      // Aimed at this stack and sourced at this route: the stack removes the article even when
+      // another screen lies on top of it by then.
+      const goBackFromArticle = () =>
+        navigation.dispatch({
+          ...StackActions.pop(),
+          source: route.key,
+          target: navigation.getState().key,
+        });
+      void leaveArticle(goBackFromArticle).finally(() => {
+        // Should the article still be there (going back was dropped), its back controls work again.
+        const isStillThere = navigation.getState().routes.some((r) => r.key === route.key);
+        if (isStillThere) isLeaving.current = false;
+      });
     }
     return true;
-  }, []);
+  }, [navigation, route.key]);
 
   useFocusEffect(
     useCallback(() => {
