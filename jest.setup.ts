@@ -73,6 +73,9 @@ beforeEach(async () => {
   const { Config } = require('@/config/Config') as typeof import('@/config/Config');
   resetSession();
   Config.setGlobalConfig();
+  const { resetProcessListeners } =
+    require('@/app/incomingMessages') as typeof import('@/app/incomingMessages');
+  resetProcessListeners();
 });
 
 // React Native's jest preset reports version 1000.0.0 from its PlatformConstants mock; libraries

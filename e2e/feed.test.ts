@@ -112,7 +112,10 @@ describe('start list and feed list in the browser', () => {
     // One burst of wheel steps that goes on after page 2 has come in.
     await fling(page, async () => (await pagesAsked()).includes('3'));
     await page.getByTestId('feed-item-45').waitFor({ state: 'attached' });
-    assert.deepEqual(await pagesAsked(), ['1', '2', '3']);
+    // Each page once, in order: pages come one per end reached, never two for one end.
+    const asked = (await pagesAsked()).map(Number);
+    assert.deepEqual(asked.slice(0, 3), [1, 2, 3]);
+    assert.deepEqual(asked, asked.map((_, i) => i + 1));
   });
 
   for (const [name, fault] of [

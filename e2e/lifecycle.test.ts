@@ -68,6 +68,8 @@ describe('start-up, notifications and links in the browser', () => {
   });
 
   it('opens the address an incoming link carries, after the loading route, and links that arrive later', async () => {
+    // The deployment's own short-link domain: only its links are unwrapped.
+    await suite.server.setSettings({ ANDROID_FIREBASE_DYNAMIC_LINK_DOMAIN: 'links.example.com' });
     const { context, page } = await newPhonePage(suite.browser);
     const article = `${suite.server.origin}/privacy.html?from=link`;
     const longLink = `https://links.example.com/?link=${encodeURIComponent(article)}&apn=com.vornel.local`;

@@ -1,3 +1,4 @@
+import { Config } from '@/config/Config';
 import { browserFake } from '@/platform/testing/browser';
 import { linksFake } from '@/platform/testing/links';
 import { messagingFake } from '@/platform/testing/messaging';
@@ -74,3 +75,76 @@ describe('notifications and links', () => {
   });
 });
 
+
+describe('the address an incoming link opens', () => {
+  const article = 'https://news.example.com/story?id=7';
+  const wrapped = (prefix: string) => `${prefix}?link=${encodeURIComponent(article)}&apn=com.vornel.x`;
+
+  it.each([
+    ['a long link of the link domain', 'links.example.com', wrapped('https://links.example.com/'), article],
+    ['a long link of the link domain in capitals', 'links.example.com', wrapped('HTTPS://LINKS.example.com/'), article],
+    ['a long link under the path of the link domain', '127.0.0.1:8080/s', wrapped('http://127.0.0.1:8080/s/'), article],
+    ['a link of the app scheme', 'links.example.com', wrapped('quillbox://open'), article],
+    ['a long link of another site', 'links.example.com', wrapped('https://evil.example.net/'), wrapped('https://evil.example.net/')],
+    ['a look-alike host', 'links.example.com', wrapped('https://links.example.com.evil.net/'), wrapped('https://links.example.com.evil.net/')],
+    ['the link domain as user name', 'links.example.com', wrapped('https://links.example.com@evil.net/'), wrapped('https://links.example.com@evil.net/')],
+    ['the link domain on another port', '127.0.0.1:8080/s', wrapped('http://127.0.0.1:9090/s/'), wrapped('http://127.0.0.1:9090/s/')],
+    ['the link host outside its path', '127.0.0.1:8080/s', wrapped('http://127.0.0.1:8080/other/'), wrapped('http://127.0.0.1:8080/other/')],
+    ['any site when no link domain is set', '', wrapped('https://links.example.com/'), wrapped('https://links.example.com/')],
+  ])('%s', async (_name, domain, raw, opened) => {
+    const { lifecycle } = await startedLifecycle();
+    // After start-up, whose settings refresh lays the remote values over the defaults.
+    Config.setGlobalConfig({ ANDROID_FIREBASE_DYNAMIC_LINK_DOMAIN: domain });
+    await lifecycle.handleDynamicLink({ url: raw });
+    expect(browserFake.openInAppBrowser.calls.map(([url]) => url)).toEqual([opened]);
+  });
+
+  it('opens nothing for a link that is not text', async () => {
+    const { lifecycle } = await startedLifecycle();
+    await lifecycle.handleDynamicLink({ url: { toString: 1 } as unknown as string });
+    expect(browserFake.openInAppBrowser.calls).toEqual([]);
+  });
+});
+
+describe('notifications that are not what they seem', () => {
+  const article = 'https://news.example.com/story';
+  it.each([
+    ['a type that is not text', { type: ['NEWS_CLICK'], linkUrl: article }],
+    ['an address that is not text', { type: 'NEWS_CLICK', linkUrl: { toString: () => article } }],
+    ['data that is a text', 'NEWS_CLICK'],
+    ['data that is an array', [{ type: 'NEWS_CLICK', linkUrl: article }]],
+  ])('open nothing for %s, without throwing', async (_name, data) => {
+    const { lifecycle } = await startedLifecycle();
+    await expect(
+      lifecycle.onOpenNotification({ data } as unknown as Parameters<typeof lifecycle.onOpenNotification>[0]),
+    ).resolves.toBeUndefined();
+    expect(browserFake.openInAppBrowser.calls).toEqual([]);
+  });
+});
+
+describe('a second root in the same process', () => {
+  const article = 'https://news.example.com/story';
+
+  it('opens the launching notification and link once, and a later tap once', async () => {
+    messagingFake.getInitialNotification.resolveWith({ data: { type: 'NEWS_CLICK', linkUrl: article } });
+    linksFake.getInitialLink.resolveWith({ url: `${article}?from=link` });
+    const first = await startedLifecycle();
+    await jest.advanceTimersByTimeAsync(0);
+    first.lifecycle.dispose();
+    const second = await startedLifecycle();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(browserFake.openInAppBrowser.calls.map(([url]) => url)).toEqual([
+      article,
+      `${article}?from=link`,
+    ]);
+
+    messagingFake.openNotification({ data: { type: 'NEWS_CLICK', linkUrl: `${article}?tap` } });
+    linksFake.arrive(`${article}?later`);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(browserFake.openInAppBrowser.calls.map(([url]) => url).slice(2)).toEqual([
+      `${article}?tap`,
+      `${article}?later`,
+    ]);
+    second.lifecycle.dispose();
+  });
+});

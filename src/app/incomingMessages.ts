@@ -1,8 +1,13 @@
+import { Config } from '@/config/Config';
 import { withTimeout } from '@/lib/withTimeout';
+import { carriedAddress } from '@/platform/linkAddress';
 import { links, type IncomingLink } from '@/platform/links';
 import { storage } from '@/platform/storage';
 import { FCMService, type PushMessage } from '@/services/FCMService';
 import { HelperUtil } from '@/utils/HelperUtil';
+import { toSafeText } from '@/utils/safeText';
+
+import { APP_SCHEME } from './manifest';
 
 export const FCM_TOKEN_KEY = 'fcmToken';
 /** Push registration talks to a remote service; start-up waits for it this long at most. */
@@ -10,16 +15,56 @@ export const PUSH_REGISTRATION_WAIT_MS = 5000;
 
 /** A tapped notification of the news kind opens its page in the in-app browser. */
 export async function onOpenNotification(notification?: PushMessage | null): Promise<void> {
-  const data = notification?.data;
-  if (!data) return;
-  if (data.type === 'NEWS_CLICK') {
-    await HelperUtil.openInAppBrowser({ item: { url: data.linkUrl } });
+  const data: unknown = notification?.data;
+  if (!data || typeof data !== 'object') return;
+  const { type, linkUrl } = data as Record<string, unknown>;
+  if (toSafeText(type) === 'NEWS_CLICK') {
+    await HelperUtil.openInAppBrowser({ item: { url: toSafeText(linkUrl) } });
   }
+}
+
+/** Scheme, authority and path of an address, read without a URL parser that could throw. */
+function partsOf(address: string) {
+  const colon = address.indexOf(':');
+  const scheme = colon > 0 ? address.slice(0, colon).toLowerCase() : '';
+  if (!address.startsWith('//', colon + 1)) return { scheme, authority: '', path: '' };
+  const rest = address.slice(colon + 3);
+  const end = rest.search(/[/?#]/);
+  const authority = (end < 0 ? rest : rest.slice(0, end)).toLowerCase();
+  const path = end < 0 ? '' : rest.slice(end).replace(/[?#].*$/, '');
+  return { scheme, authority, path };
+}
+
+/**
+ * Whether a link is one of the app's own: its scheme, or a web address on its short-link
+ * domain (`ANDROID_FIREBASE_DYNAMIC_LINK_DOMAIN`, a host with an optional path).
+ */
+export function isOwnLink(address: string): boolean {
+  const { scheme, authority, path } = partsOf(address);
+  if (scheme === APP_SCHEME) return true;
+  if (scheme !== 'https' && scheme !== 'http') return false;
+  const domain = Config.getText('ANDROID_FIREBASE_DYNAMIC_LINK_DOMAIN').trim().toLowerCase();
+  if (domain === '') return false;
+  const slash = domain.indexOf('/');
+  const host = slash < 0 ? domain : domain.slice(0, slash);
+  const prefix = slash < 0 ? '' : domain.slice(slash).replace(/\/+$/, '');
+  if (authority !== host) return false;
+  return prefix === '' || path === prefix || path.startsWith(`${prefix}/`);
+}
+
+/**
+ * The page an incoming link opens: for the app's own links the address in their `link`
+ * parameter, for any other the link itself. So no other site can have the app open an
+ * address of its choosing through a wrapper of its own.
+ */
+export function incomingLinkAddress(raw: string): string {
+  return isOwnLink(raw) ? carriedAddress(raw) : raw;
 }
 
 /** An incoming link opens its page in the in-app browser. */
 export async function handleDynamicLink(link?: IncomingLink | null): Promise<void> {
-  if (link?.url) await HelperUtil.openInAppBrowser({ item: { url: link.url } });
+  const raw = toSafeText(link?.url);
+  if (raw) await HelperUtil.openInAppBrowser({ item: { url: incomingLinkAddress(raw) } });
 }
 
 function onRegister(token: string): void {
@@ -30,9 +75,15 @@ function onNotification(): void {
   // Messages that arrive in the foreground need nothing of the app.
 }
 
+// The push listeners and the question for the launching link and notification belong to the
+// process, not to a root: a root shown again in the same process must not open them twice.
+let notificationListenersInstalled = false;
+let initialLinkAsked = false;
+
 /**
  * Asks for push permission and subscribes the topic, waiting at most
- * PUSH_REGISTRATION_WAIT_MS, then installs the notification listeners. Never fails.
+ * PUSH_REGISTRATION_WAIT_MS, then installs the notification listeners, once per process.
+ * Never fails.
  */
 export async function registerForPush(topicName: string): Promise<void> {
   try {
@@ -40,6 +91,8 @@ export async function registerForPush(topicName: string): Promise<void> {
   } catch {
     // Without registration the app carries on; the topics wait for the next start.
   }
+  if (notificationListenersInstalled) return;
+  notificationListenersInstalled = true;
   try {
     FCMService.createNotificationListeners({ onRegister, onNotification, onOpenNotification });
   } catch {
@@ -47,14 +100,26 @@ export async function registerForPush(topicName: string): Promise<void> {
   }
 }
 
-/** Opens the link that launched the app and each one that arrives later, until removed. */
+/**
+ * Opens each link that arrives from now on until removed, and, once per process, the link
+ * that launched the app.
+ */
 export function listenForLinks(): () => void {
   const stop = links.onLink((link) => {
-    handleDynamicLink(link);
+    void handleDynamicLink(link);
   });
-  links.getInitialLink().then(
-    (link) => handleDynamicLink(link),
-    () => undefined,
-  );
+  if (!initialLinkAsked) {
+    initialLinkAsked = true;
+    links.getInitialLink().then(
+      (link) => handleDynamicLink(link),
+      () => undefined,
+    );
+  }
   return stop;
+}
+
+/** Back to a fresh process: the shared test set-up starts every test so. */
+export function resetProcessListeners(): void {
+  notificationListenersInstalled = false;
+  initialLinkAsked = false;
 }

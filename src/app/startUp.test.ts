@@ -5,7 +5,7 @@ import { storage } from '@/platform/storage';
 import { adsConsentFake, REQUIRED } from '@/platform/testing/adsConsent';
 import { layoutDirectionFake } from '@/platform/testing/layoutDirection';
 import { linksFake } from '@/platform/testing/links';
-import { localizationFake } from '@/platform/testing/localization';
+import { localization, localizationFake } from '@/platform/testing/localization';
 import { messagingFake } from '@/platform/testing/messaging';
 import { remoteConfigFake } from '@/platform/testing/remoteConfig';
 import { updatesFake } from '@/platform/testing/updates';
@@ -14,6 +14,8 @@ import { AdmobRewardedService } from '@/services/AdmobRewardedService';
 import { AdsConsentService, CONSENT_WAIT_MS } from '@/services/AdsConsentService';
 import { BusEvent, EventBusService } from '@/services/EventBusService';
 import { flushPromises } from '@/test-utils/flushPromises';
+import { I18nService } from '@/translations/I18nService';
+import { HelperUtil } from '@/utils/HelperUtil';
 import { makeHooks, setUpLifecycleTests, startedLifecycle } from '@/test-utils/lifecycle';
 
 import { createAppLifecycle, PUSH_REGISTRATION_WAIT_MS } from './startUp';
@@ -200,5 +202,44 @@ describe('start-up and a new writing direction', () => {
     expect(layoutDirectionFake.forced).toEqual([true]);
     expect(layoutDirectionFake.reloads).toBe(reloads);
     expect(hooks.openGate).toHaveBeenCalledTimes(gates);
+  });
+});
+
+describe('start-up steps that fail unexpectedly', () => {
+  it.each([
+    ['the device colour scheme cannot be read either', () => {
+      jest.spyOn(storage, 'getItem').mockRejectedValueOnce(new Error('store gone'));
+      jest.spyOn(localization, 'getColorScheme').mockImplementation(() => {
+        throw new Error('no scheme');
+      });
+    }],
+    ['the time zone cannot be read', () => {
+      jest.spyOn(HelperUtil, 'getUTCOffset').mockImplementation(() => {
+        throw new Error('no zone');
+      });
+    }],
+    ['the interstitial request throws', () => {
+      (AdmobInterstitialService.requestInterstitial as jest.Mock).mockImplementation(() => {
+        throw new Error('ads gone');
+      });
+    }],
+    ['the settings refresh rejects', () => {
+      jest.spyOn(Config, 'setGlobalConfig').mockImplementationOnce(() => {
+        throw new Error('settings gone');
+      });
+    }],
+    ['choosing the display language throws', () => {
+      jest.spyOn(I18nService, 'setAppLanguageDisplayByDeviceLanguage').mockImplementation(() => {
+        throw new Error('no language');
+      });
+    }],
+  ])('opens the gate when %s', async (_case, arrange) => {
+    arrange();
+    const { hooks } = makeHooks();
+    const lifecycle = createAppLifecycle(hooks);
+    const started = lifecycle.start();
+    await jest.advanceTimersByTimeAsync(PUSH_REGISTRATION_WAIT_MS + 6000);
+    await expect(started).resolves.toBeUndefined();
+    expect(hooks.openGate).toHaveBeenCalledTimes(1);
   });
 });

@@ -27,7 +27,11 @@ async function readThemeName(): Promise<string> {
   try {
     return await HelperUtil.getThemeName();
   } catch {
-    return deviceThemeName();
+    try {
+      return deviceThemeName();
+    } catch {
+      return Config.themeName;
+    }
   }
 }
 
@@ -36,6 +40,15 @@ async function readUserPref() {
     return await LocalStorageService.getUserPref();
   } catch {
     return {};
+  }
+}
+
+/** Runs one step of start-up; an unexpected failure leaves that step undone, never the gate shut. */
+async function step(run: () => unknown): Promise<void> {
+  try {
+    await run();
+  } catch {
+    // The step's own failure handling did not cover it; start-up goes on without it.
   }
 }
 
@@ -49,50 +62,66 @@ export function createAppLifecycle(hooks: LifecycleHooks) {
   let disposed = false;
 
   async function start(): Promise<void> {
-    removers.push(foreground.listen());
+    await step(() => removers.push(foreground.listen()));
 
     const theme = await readThemeName();
     if (disposed) return;
-    hooks.setCurrentTheme(theme);
+    await step(() => hooks.setCurrentTheme(theme));
 
-    const topicName = HelperUtil.getUTCOffset();
+    let topicName = '0';
+    await step(() => {
+      topicName = HelperUtil.getUTCOffset();
+    });
 
     const userPref = await readUserPref();
-    Config.setCurrentUserPref(userPref);
+    await step(() => Config.setCurrentUserPref(userPref));
 
-    await registerForPush(topicName);
+    await step(() => registerForPush(topicName));
     if (disposed) return;
 
     // The consent step runs beside the rest of start-up (it waits for nothing but itself, at
     // most CONSENT_WAIT_MS for the platform); the first ads are requested once it allows them.
-    void AdsConsentService.gatherConsent();
-    if (userPref.isLockShowAd === true) {
-      hooks.removeBannerAd();
-    } else {
-      removers.push(
-        AdsConsentService.whenAdsAllowed(() => {
-          AdmobInterstitialService.requestInterstitial();
-          AdmobRewardedService.requestRewarded();
-        }),
-      );
-    }
+    await step(() => {
+      void AdsConsentService.gatherConsent();
+    });
+    await step(() => {
+      if (userPref?.isLockShowAd === true) {
+        hooks.removeBannerAd();
+      } else {
+        removers.push(
+          AdsConsentService.whenAdsAllowed(() => {
+            try {
+              AdmobInterstitialService.requestInterstitial();
+              AdmobRewardedService.requestRewarded();
+            } catch {
+              // No ads this run; the app goes on without them.
+            }
+          }),
+        );
+      }
+    });
 
-    await doInitInActiveMode();
+    await step(doInitInActiveMode);
     if (disposed) return;
 
-    I18nService.setAppLanguageDisplayByDeviceLanguage();
-    await I18nService.whenDisplayLanguageLoaded();
+    await step(() => I18nService.setAppLanguageDisplayByDeviceLanguage());
+    await step(() => I18nService.whenDisplayLanguageLoaded());
     if (disposed) return;
     // A new writing direction: the app starts again before anything is drawn in the old one.
-    if (await I18nService.reloadIfDirectionWaits()) return;
-    if (disposed) return;
+    let reloading = false;
+    await step(async () => {
+      reloading = await I18nService.reloadIfDirectionWaits();
+    });
+    if (reloading || disposed) return;
     hooks.openGate();
 
-    removers.push(listenForLinks());
+    await step(() => removers.push(listenForLinks()));
 
-    const lockShowAd = () => hooks.removeBannerAd();
-    EventBusService.getInstance().addListener(BusEvent.LockShowAd, lockShowAd);
-    removers.push(() => EventBusService.getInstance().removeListener(lockShowAd));
+    await step(() => {
+      const lockShowAd = () => hooks.removeBannerAd();
+      EventBusService.getInstance().addListener(BusEvent.LockShowAd, lockShowAd);
+      removers.push(() => EventBusService.getInstance().removeListener(lockShowAd));
+    });
   }
 
   function dispose(): void {

@@ -22,7 +22,8 @@ export function useStartUp({ setCurrentTheme, removeBannerAd }: StartUpInputs) {
     });
     // Icons load on first use anyway; starting early saves a flash of empty buttons.
     loadIconFont();
-    current.start();
+    // Each step catches its own failures; should anything still escape, the gate opens anyway.
+    current.start().catch(() => setIsAppReady(true));
     return () => current.dispose();
     // The setters are stable; start-up runs once per root.
     // eslint-disable-next-line react-hooks/exhaustive-deps

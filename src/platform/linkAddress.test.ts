@@ -22,9 +22,11 @@ describe('the address a link carries', () => {
     expect(carriedAddress(raw)).toBe(address);
   });
 
-  it('gives no link for an empty address', () => {
+  it('gives no link for an empty address, and any other as it arrived', () => {
     expect(toIncomingLink(null)).toBeNull();
     expect(toIncomingLink('')).toBeNull();
     expect(toIncomingLink('https://a.example.com')).toEqual({ url: 'https://a.example.com' });
+    const long = 'https://links.example.com/?link=https%3A%2F%2Fa.example.com';
+    expect(toIncomingLink(long)).toEqual({ url: long });
   });
 });

@@ -1,8 +1,9 @@
 import type { IncomingLink } from './links.types';
 
 /**
- * The address a link carries: its `link` query parameter when it has one (the long-link form,
- * https://links.example.com/?link=https%3A%2F%2F...), else the link itself.
+ * The address a long link carries: its `link` query parameter when it has one (the long-link
+ * form, https://links.example.com/?link=https%3A%2F%2F...), else the link itself. Only the app's
+ * own links are read this way; the app decides which those are.
  */
 export function carriedAddress(raw: string): string {
   const hash = raw.indexOf('#');
@@ -24,6 +25,7 @@ export function carriedAddress(raw: string): string {
   return raw;
 }
 
+/** The link as it arrived; what it carries is read by the app, which knows its own links. */
 export function toIncomingLink(raw: string | null | undefined): IncomingLink | null {
-  return raw ? { url: carriedAddress(raw) } : null;
+  return typeof raw === 'string' && raw !== '' ? { url: raw } : null;
 }

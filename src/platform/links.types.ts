@@ -1,4 +1,4 @@
-/** An incoming link, as the app handles it: `url` is the address the link carries. */
+/** An incoming link: `url` is the address that opened the app, as it arrived. */
 export type IncomingLink = { url: string };
 
 /** App Links / Universal Links (and the browser preview's stand-in). */

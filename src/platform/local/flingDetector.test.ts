@@ -1,4 +1,21 @@
-import { FLING_SPEED, FlingDetector, RELEASE_WINDOW_MS } from './flingDetector';
+import { FLING_SPEED, FlingDetector, RELEASE_WINDOW_MS, WHEEL_PAUSE_MS } from './flingDetector';
+
+describe('fling detection from wheel events', () => {
+  it.each([
+    ['one burst', [0, 16, 32, 48, 64], 1],
+    [
+      'a burst that lasts long, events close together',
+      Array.from({ length: 100 }, (_, i) => i * 20),
+      1,
+    ],
+    ['two bursts apart', [0, 16, 32, WHEEL_PAUSE_MS + 33, WHEEL_PAUSE_MS + 50], 2],
+    ['notches just within the pause', [0, WHEEL_PAUSE_MS, 2 * WHEEL_PAUSE_MS], 1],
+    ['notches just past the pause', [0, WHEEL_PAUSE_MS + 1, 2 * WHEEL_PAUSE_MS + 2], 3],
+  ])('%s counts as %d fling(s)', (_name, times, flings) => {
+    const detector = new FlingDetector();
+    expect(times.filter((time) => detector.wheel(time))).toHaveLength(flings);
+  });
+});
 
 describe('fling detection from touches', () => {
   const speedy = FLING_SPEED * 2;

@@ -1,3 +1,5 @@
+/** Wheel events closer together than this belong to one gesture (a trackpad fling sends many). */
+export const WHEEL_PAUSE_MS = 250;
 /** A touch released faster than this (pixels per millisecond) goes on coasting: a fling. */
 export const FLING_SPEED = 0.3;
 /** The release speed is taken over the last moves within this span. */
@@ -6,11 +8,19 @@ export const RELEASE_WINDOW_MS = 100;
 type Sample = { time: number; y: number };
 
 /**
- * Tells the start of a fling from the browser's touch events, by their time stamps: a touch
- * that leaves the screen while still moving fast.
+ * Tells the start of a fling from the browser's input events, by their time stamps: the first
+ * wheel event after a pause, or a touch that leaves the screen while still moving fast.
  */
 export class FlingDetector {
+  private lastWheel = Number.NEGATIVE_INFINITY;
   private samples: Sample[] = [];
+
+  /** Whether this wheel event starts a new gesture. */
+  wheel(time: number): boolean {
+    const starts = time - this.lastWheel > WHEEL_PAUSE_MS;
+    this.lastWheel = time;
+    return starts;
+  }
 
   touchStart(time: number, y: number): void {
     this.samples = [{ time, y }];
