@@ -110,7 +110,7 @@ describe('notifications that are not what they seem', () => {
   const article = 'https://news.example.com/story';
   it.each([
     ['a type that is not text', { type: ['NEWS_CLICK'], linkUrl: article }],
-    ['an address that is not text', { type: 'NEWS_CLICK', linkUrl: { toString: () => article } }],
+    ['an address that is not text', { type: 'NEWS_CLICK', linkUrl: { toString: (): string => article } }],
     ['data that is a text', 'NEWS_CLICK'],
     ['data that is an array', [{ type: 'NEWS_CLICK', linkUrl: article }]],
   ])('open nothing for %s, without throwing', async (_name, data) => {
