@@ -25,14 +25,14 @@ async function openFeed(page: Page, origin: string, index = 0) {
  * same burst. A burst that starts at the end first moves up a little, as a reader's does: a
  * list reports its end only when the end comes (back) into reach.
  */
-async function fling(page: Page, until: () => Promise<boolean>) {
+async function fling(page: Page, until: () => Promise<boolean>, extraSteps = 5) {
   const list = page.getByTestId('screen-FeedListScreen').getByTestId('feed-list');
   const box = await list.boundingBox();
   assert.ok(box, 'the list is on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, -2 * box.height);
   for (let i = 0; i < 200 && !(await until()); i += 1) await page.mouse.wheel(0, 1500);
-  for (let i = 0; i < 5; i += 1) await page.mouse.wheel(0, 1500);
+  for (let i = 0; i < extraSteps; i += 1) await page.mouse.wheel(0, 1500);
 }
 
 describe('start list and feed list in the browser', () => {
@@ -156,7 +156,8 @@ describe('start list and feed list in the browser', () => {
     const { page } = await newPhonePage(suite.browser);
     await openFeed(page, suite.server.origin);
     const before = await rows(page).count();
-    await fling(page, async () => (await page.getByTestId('feed-footer-error').count()) > 0);
+    // Wheeling on against the end would be a further fling, which asks for the page after.
+    await fling(page, async () => (await page.getByTestId('feed-footer-error').count()) > 0, 0);
     const footer = page.getByTestId('feed-footer-error');
     await footer.scrollIntoViewIfNeeded();
     await footer.getByTestId('error-retry').click();
@@ -172,6 +173,7 @@ describe('start list and feed list in the browser', () => {
     await fling(page, async () => (await page.getByTestId('feed-item-25').count()) > 0);
     await page.getByTestId('feed-footer-loading').waitFor({ state: 'detached' });
     await suite.server.addFault({ delayMs: 300 }, { match: { pageNumber: '1' } });
+    const before = await pagesAsked();
 
     // The browser has no pull gesture: the list's refresh control is asked to refresh, as a
     // pull reports it on a phone.
@@ -191,6 +193,7 @@ describe('start list and feed list in the browser', () => {
     assert.ok((await page.getByTestId('feed-item-25').count()) > 0);
     await page.getByTestId('feed-item-25').waitFor({ state: 'detached' });
     await page.getByTestId('feed-item-0').waitFor();
-    assert.deepEqual(await pagesAsked(), ['1', '2', '1']);
+    assert.deepEqual(before.slice(0, 2), ['1', '2']);
+    assert.equal((await pagesAsked())[before.length], '1');
   });
 });

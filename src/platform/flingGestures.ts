@@ -13,35 +13,28 @@ const isEventTarget = (value: unknown): value is EventTarget =>
 // Keys that scroll a page's worth or more: what a keyboard reader uses instead of a fling.
 const SCROLL_KEYS = new Set(['PageDown', 'PageUp', 'End', 'Home', ' ']);
 
-/** Scrollable height, where the node is an element that has one. */
-const scrollHeightOf = (node: EventTarget): number => {
-  const height = (node as { scrollHeight?: unknown }).scrollHeight;
-  return typeof height === 'number' ? height : 0;
+/** Whether an element scrolled as far as it goes; a node without the measures never is. */
+const isAtBottom = (node: EventTarget): boolean => {
+  const { scrollHeight, scrollTop, clientHeight } = node as Partial<Record<string, unknown>>;
+  if (typeof scrollHeight !== 'number' || typeof scrollTop !== 'number') return false;
+  if (typeof clientHeight !== 'number') return false;
+  return scrollHeight - scrollTop - clientHeight <= AT_BOTTOM_PX;
 };
 
-const clientHeightOf = (node: EventTarget): number => {
-  const height = (node as { clientHeight?: unknown }).clientHeight;
-  return typeof height === 'number' ? height : 0;
-};
+// Distance from the bottom within which a list counts as scrolled to its end, for rounding.
+const AT_BOTTOM_PX = 2;
 
 /**
  * react-native-web's lists scroll natively in the page and never report a momentum scroll. A
  * burst of wheel events, a touch released while still moving fast, and a page-scrolling key
- * each stand for one fling here. A burst that goes on after the list has grown by more than its
- * visible height (a page of rows came in, not just a footer) counts as a new fling, so a reader
- * who wheels on without a pause gets the next page when the end comes again.
+ * each stand for one fling here. A wheel step or a touch move at the very end of the list counts
+ * as one too: the reader goes on against the end, so one who scrolls on without a pause gets the
+ * next page there.
  */
 export const flingGestures: FlingGestures = {
   watch(scrollArea, onFlingStart) {
     if (!isEventTarget(scrollArea)) return () => {};
     const detector = new FlingDetector();
-    let heightAtFling = 0;
-    const fling = () => {
-      heightAtFling = scrollHeightOf(scrollArea);
-      onFlingStart();
-    };
-    const hasGrown = () =>
-      heightAtFling > 0 && scrollHeightOf(scrollArea) - heightAtFling > clientHeightOf(scrollArea);
     const firstTouchY = (event: TouchEvent) =>
       event.touches[0]?.clientY ?? event.changedTouches[0]?.clientY ?? 0;
     const listening: Listening[] = [
@@ -49,7 +42,7 @@ export const flingGestures: FlingGestures = {
         'wheel',
         (event) => {
           const starts = detector.wheel(event.timeStamp);
-          if (starts || hasGrown()) fling();
+          if (starts || isAtBottom(scrollArea)) onFlingStart();
         },
       ],
       [
@@ -58,18 +51,21 @@ export const flingGestures: FlingGestures = {
       ],
       [
         'touchmove',
-        (event) => detector.touchMove(event.timeStamp, firstTouchY(event as TouchEvent)),
+        (event) => {
+          detector.touchMove(event.timeStamp, firstTouchY(event as TouchEvent));
+          if (isAtBottom(scrollArea)) onFlingStart();
+        },
       ],
       [
         'touchend',
         (event) => {
-          if (detector.touchEnd(event.timeStamp)) fling();
+          if (detector.touchEnd(event.timeStamp)) onFlingStart();
         },
       ],
       [
         'keydown',
         (event) => {
-          if (SCROLL_KEYS.has((event as KeyboardEvent).key)) fling();
+          if (SCROLL_KEYS.has((event as KeyboardEvent).key)) onFlingStart();
         },
       ],
     ];

@@ -206,7 +206,8 @@ export function createFeedListController(
      * content length.
      */
     onListMetrics({ contentLength, visibleLength, offset }: ListMetrics): void {
-      if (!(visibleLength > 0)) return;
+      // A screen hidden under another reports no lengths; it has nothing to ask for.
+      if (!(visibleLength > 0) || !(contentLength > 0)) return;
       isNearEnd = contentLength - visibleLength - offset <= END_REACHED_THRESHOLD * visibleLength;
       if (contentLength > visibleLength || contentLength === autoLoadedAt) return;
       if (loadMoreAtEnd()) autoLoadedAt = contentLength;
