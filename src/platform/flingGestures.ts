@@ -15,7 +15,7 @@ const SCROLL_KEYS = new Set(['PageDown', 'PageUp', 'End', 'Home', ' ']);
 
 /** Whether an element scrolled as far as it goes; a node without the measures never is. */
 const isAtBottom = (node: EventTarget): boolean => {
-  const { scrollHeight, scrollTop, clientHeight } = node as Partial<Record<string, unknown>>;
+  const { scrollHeight, scrollTop, clientHeight } = node as unknown as Partial<Record<string, unknown>>;
   if (typeof scrollHeight !== 'number' || typeof scrollTop !== 'number') return false;
   if (typeof clientHeight !== 'number') return false;
   return scrollHeight - scrollTop - clientHeight <= AT_BOTTOM_PX;
