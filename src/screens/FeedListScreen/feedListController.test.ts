@@ -300,16 +300,19 @@ describe('overlapping loads', () => {
     expect(titles(view())).toEqual(['1', '2', '3']);
   });
 
-  it('appends a load-more started during a refresh after the refreshed page', async () => {
+  it('asks for no further page while page 1 is on its way to replace the rows', async () => {
     const { controller, calls, view } = setUp();
     controller.refreshDataWithoutPullRefresh();
     await calls[0].answer(rows('old'));
     controller.refreshData();
     controller.onMomentumScrollBegin();
     controller.getMoreData();
-    await calls[2].answer(rows('2'));
+    expect(calls).toHaveLength(2);
     await calls[1].answer(rows('1'));
-    expect(titles(view())).toEqual(['1', '2']);
+    expect(titles(view())).toEqual(['1']);
+    // Once page 1 is in, the end of its rows asks for page 2 as usual.
+    controller.getMoreData();
+    expect(calls.map((call) => call.page)).toEqual([1, 1, 2]);
   });
 
   it('changes nothing when a load completes after the screen has gone', async () => {

@@ -75,6 +75,7 @@ export function createFeedListController(
   let previousLoad: Promise<void> = Promise.resolve();
   let isAttached = false;
   let loadsInFlight = 0;
+  let firstPagesInFlight = 0;
   let isNearEnd = false;
   // The content length at which the list last asked for a page by itself; a page that adds
   // nothing leaves it the same, and the list waits for the reader then.
@@ -137,6 +138,7 @@ export function createFeedListController(
       .then((result) => orKept(result, pageNumber))
       .catch(() => failedPage);
     loadsInFlight += 1;
+    if (isFirstPage) firstPagesInFlight += 1;
     const before = previousLoad;
     const load = isFirstPage
       ? answer.then((result) => apply(result, loadGeneration, pageNumber, loadMore))
@@ -146,6 +148,7 @@ export function createFeedListController(
     previousLoad = load.catch(() => undefined);
     return load.finally(() => {
       loadsInFlight -= 1;
+      if (isFirstPage) firstPagesInFlight -= 1;
     });
   }
 
@@ -175,7 +178,8 @@ export function createFeedListController(
     },
 
     getMoreData(): Promise<void> | undefined {
-      if (isGateClosed) return undefined;
+      // The end of rows that page 1 is about to replace is no end to load after.
+      if (isGateClosed || firstPagesInFlight > 0) return undefined;
       isGateClosed = true;
       page += 1;
       update((view) => ({ ...view, isLoadingMore: true }));
