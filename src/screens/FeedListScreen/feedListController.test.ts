@@ -239,6 +239,18 @@ describe('the load-more gate and the end of the list', () => {
     expect(calls).toHaveLength(2);
   });
 
+  it('closes the gate when page 1 replaces the rows', async () => {
+    const { controller, calls } = setUp();
+    controller.refreshDataWithoutPullRefresh();
+    await calls[0].answer(rows('a'));
+    controller.onListMetrics(metrics(3000, 100));
+    controller.onMomentumScrollBegin();
+    controller.refreshData();
+    await calls[1].answer(rows('b'));
+    controller.getMoreData();
+    expect(calls.map((call) => call.page)).toEqual([1, 1]);
+  });
+
   it('opens the gate without loading when a fling starts far from the end', async () => {
     const { controller, calls } = setUp();
     controller.refreshDataWithoutPullRefresh();

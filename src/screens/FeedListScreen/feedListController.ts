@@ -166,13 +166,17 @@ export function createFeedListController(
     },
     getData,
 
+    // Page 1 replaces the rows; the gate closes as when the screen was first shown, so a fling
+    // that opened it over the old rows asks for nothing under the new ones.
     refreshDataWithoutPullRefresh(): Promise<void> {
       page = 1;
+      isGateClosed = true;
       return getData();
     },
 
     refreshData(): Promise<void> {
       page = 1;
+      isGateClosed = true;
       update((view) => ({ ...view, isRefreshing: true }));
       return getData({ refresh: true });
     },
