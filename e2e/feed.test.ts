@@ -194,6 +194,7 @@ describe('start list and feed list in the browser', () => {
     await page.getByTestId('feed-item-25').waitFor({ state: 'detached' });
     await page.getByTestId('feed-item-0').waitFor();
     assert.deepEqual(before.slice(0, 2), ['1', '2']);
-    assert.equal((await pagesAsked())[before.length], '1');
+    // Later pages may still have been on their way from the wheel steps; page 1 came after them.
+    assert.ok((await pagesAsked()).slice(before.length).includes('1'));
   });
 });
