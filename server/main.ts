@@ -1,3 +1,5 @@
+import { resolve } from 'node:path';
+
 import { createServer } from './src/app';
 import { startBridge, type RunningBridge } from './src/bridge';
 
@@ -18,14 +20,17 @@ function main(): void {
     process.argv.includes('--test-controls') ||
     ['1', 'true', 'yes'].includes(env.QB_TEST_CONTROLS ?? '');
 
-  const sourcesPath = flagValue('--sources') ?? (env.QB_SOURCES || undefined);
+  // npm start runs from the repository root; a relative path means one from where npm was called.
+  const fromCaller = (path: string | undefined) =>
+    path ? resolve(env.INIT_CWD || process.cwd(), path) : undefined;
+  const sourcesPath = fromCaller(flagValue('--sources') ?? (env.QB_SOURCES || undefined));
   let bridge: RunningBridge | undefined;
   let server;
   try {
     if (sourcesPath) {
       bridge = startBridge({
         sourcesPath,
-        databasePath: env.QB_DATABASE || undefined,
+        databasePath: fromCaller(env.QB_DATABASE || undefined),
         intervalMs: positiveSetting('QB_FEED_INTERVAL', env.QB_FEED_INTERVAL, 900) * 1000,
         retention: positiveSetting('QB_RETENTION', env.QB_RETENTION, 500),
         log: (message) => console.error(message),

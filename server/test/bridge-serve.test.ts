@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -162,10 +163,10 @@ describe('npm start with a sources file', () => {
       const sources = dir.path('feeds.opml');
       const { child, origin, output } = await startMain(
         via === '--sources' ? ['--sources', sources] : [],
-        {
-          ...(via === 'QB_SOURCES' ? { QB_SOURCES: sources } : {}),
-          QB_DATABASE: dir.path('db/articles.sqlite'),
-        },
+        via === '--sources'
+          ? { QB_DATABASE: dir.path('db/articles.sqlite') }
+          : // relative paths are read from where npm was called
+            { QB_SOURCES: 'feeds.opml', QB_DATABASE: 'db/articles.sqlite', INIT_CWD: dir.dir },
       );
       try {
         assert.ok(origin, output());
@@ -189,6 +190,7 @@ describe('npm start with a sources file', () => {
             ['Notes', 'Only a summary'],
           ],
         );
+        assert.ok(existsSync(dir.path('db/articles.sqlite')));
       } finally {
         child.kill('SIGTERM');
         await once(child, 'exit');
