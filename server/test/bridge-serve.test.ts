@@ -159,6 +159,8 @@ describe('npm start with a sources file', () => {
       const dir = scratch({
         'feeds.opml': `<?xml version="1.0"?><opml version="2.0"><head><title>Mine</title></head><body>
           <outline text="Harbour" xmlUrl="${feeds.url('/wp.rss')}"/><outline text="Group"><outline title="Notes" text="ignored" xmlUrl="${feeds.url('/notes.atom')}"/></outline></body></opml>`,
+        // A database file that is no database: moved aside, and a new one filled from the feeds.
+        'db/articles.sqlite': 'garbage '.repeat(1000),
       });
       const sources = dir.path('feeds.opml');
       const { child, origin, output } = await startMain(
@@ -191,6 +193,7 @@ describe('npm start with a sources file', () => {
           ],
         );
         assert.ok(existsSync(dir.path('db/articles.sqlite')));
+        assert.match(output(), /db\/articles\.sqlite unreadable .*starting a new one/);
       } finally {
         child.kill('SIGTERM');
         await once(child, 'exit');
