@@ -109,3 +109,9 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
 export function isJsonType(header: string | undefined): boolean {
   return header?.split(';')[0]?.trim().toLowerCase() === 'application/json';
 }
+
+/** If-None-Match against one entity tag, weak or strong (a GET compares weakly). */
+export function etagMatches(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  return header === '*' || header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
+}

@@ -5,7 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, sep } from 'node:path';
 
 import { compressed, MIN_COMPRESSED_BYTES, negotiateEncoding } from './compression';
-import { HttpError } from './http';
+import { etagMatches, HttpError } from './http';
 
 export const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -228,10 +228,4 @@ export class StaticFolder {
     res.writeHead(200, headers);
     res.end(req.method === 'HEAD' ? undefined : body);
   }
-}
-
-/** If-None-Match against one entity tag, weak or strong (a GET compares weakly). */
-export function etagMatches(header: string | undefined, etag: string): boolean {
-  if (!header) return false;
-  return header === '*' || header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
 }

@@ -2,9 +2,8 @@ import { recordsBody, SORT_ORDERS, type FeedRecord, type SortOrder } from '../co
 import { createHash } from 'node:crypto';
 
 import { MIN_COMPRESSED_BYTES } from '../compression';
-import { HttpError, JSON_TYPE, sendBody } from '../http';
+import { etagMatches, HttpError, JSON_TYPE, sendBody } from '../http';
 import type { Handler, Route } from '../router';
-import { etagMatches } from '../static';
 import type { ServerContext } from './context';
 import { applyFaultTiming } from './faults';
 
