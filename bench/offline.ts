@@ -26,16 +26,11 @@ import type { ListableStore } from '../src/platform/storage';
 import { preparePage } from '../src/services/feed/records';
 import { createKeptStore, defaultKeptLimits } from '../src/services/offline/keptStore';
 
+import { option } from './lib/options';
 import { median, spread } from './lib/stats';
 
 const ROOT = join(__dirname, '..');
 
-function option(name: string, fallback: number): number {
-  const at = process.argv.indexOf(name);
-  const value = at > 0 ? Number(process.argv[at + 1]) : fallback;
-  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} takes a whole number`);
-  return value;
-}
 const ROUNDS = option('--rounds', 5);
 const LOADS = option('--loads', 3);
 

@@ -17,17 +17,12 @@ import { launchBrowser } from '../e2e/harness';
 import { createServer } from '../server/src/app';
 
 import { BLANK_READY_ID, createBlankApp, exportApp } from './lib/blankApp';
+import { option } from './lib/options';
 import { median, spread } from './lib/stats';
 
 const ROOT = join(__dirname, '..');
 const QUILLBOX_READY_ID = 'screen-NewspaperListScreen';
 
-function option(name: string, fallback: number): number {
-  const at = process.argv.indexOf(name);
-  const value = at > 0 ? Number(process.argv[at + 1]) : fallback;
-  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} takes a whole number`);
-  return value;
-}
 const ROUNDS = option('--rounds', 7);
 const LOADS = option('--loads', 11);
 
@@ -55,9 +50,7 @@ function jsBytes(dist: string): { entry: Bytes; all: Bytes; files: number } {
       { raw: 0, gzip: 0 },
     );
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const entry = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) =>
-    join(dist, m[1]),
-  );
+  const entry = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => join(dist, m[1]));
   const all: string[] = [];
   const walk = (dir: string) => {
     for (const name of readdirSync(dir)) {
@@ -172,11 +165,11 @@ async function main() {
       times.forEach((perApp) => perApp.push([]));
       for (let load = 0; load < LOADS; load += 1) {
         for (let i = 0; i < targets.length; i += 1) {
-          const { ms, seenMs, jsBytes: fetched } = await loadOnce(
-            browser,
-            served[i].origin,
-            targets[i].testId,
-          );
+          const {
+            ms,
+            seenMs,
+            jsBytes: fetched,
+          } = await loadOnce(browser, served[i].origin, targets[i].testId);
           times[i][round].push(ms);
           bytes[i].push(fetched);
           seen[i].push(seenMs);

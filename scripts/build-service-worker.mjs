@@ -18,8 +18,10 @@ const { count, size, warnings } = await generateSW({
   sourcemap: false,
   inlineWorkboxRuntime: true,
   cleanupOutdatedCaches: true,
-  // A new build takes over at once: the old shell's chunks may already be gone from the server.
-  skipWaiting: true,
+  // The first worker takes over the page that installed it, so the pictures of the first visit
+  // are kept too. A later build's worker waits until no page of the old build is open: a page
+  // still running the old build may yet load one of its chunks, which only the old cache holds.
+  skipWaiting: false,
   clientsClaim: true,
   maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
   // Expo names bundles and assets after their content, so no revision query is needed for them.

@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { Config } from '@/config/Config';
 
-import { PressableComp } from './PressableComp';
+import { RetryComp } from './RetryComp';
 import { TextComp } from './TextComp';
 
+export { RETRY_TEXT } from './RetryComp';
 export const ERROR_TEXT = 'Error occured';
-export const RETRY_TEXT = 'Retry';
 
 export type ErrorCompProps = { text?: string; onPressRetry?: () => void };
 
@@ -17,14 +17,7 @@ function ErrorView({ text = ERROR_TEXT, onPressRetry = doNothing }: ErrorCompPro
   return (
     <View style={styles.center}>
       <TextComp style={styles.centredText}>{text}</TextComp>
-      <PressableComp
-        testID="error-retry"
-        accessibilityLabel={RETRY_TEXT}
-        onPress={() => onPressRetry()}
-        style={styles.retry}
-      >
-        <TextComp style={styles.centredText}>{RETRY_TEXT}</TextComp>
-      </PressableComp>
+      <RetryComp onPress={onPressRetry} style={styles.retry} textStyle={styles.centredText} />
     </View>
   );
 }

@@ -8,6 +8,7 @@ export { IconComp } from './IconComp';
 export { PressableComp } from './PressableComp';
 export { LoadingComp } from './LoadingComp';
 export { ErrorComp } from './ErrorComp';
+export { RetryComp } from './RetryComp';
 export { ImageComp } from './ImageComp';
 export { DividerComp } from './DividerComp';
 export { AdmobBannerComp } from './AdmobBannerComp';

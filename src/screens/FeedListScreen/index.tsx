@@ -23,11 +23,10 @@ import {
   ErrorComp,
   HeaderComp,
   LoadingComp,
-  PressableComp,
+  RetryComp,
   TextComp,
 } from '@/components';
 import { EmptyListView } from '@/components/EmptyListView';
-import { RETRY_TEXT } from '@/components/ErrorComp';
 import { Config } from '@/config/Config';
 import { flingGestures } from '@/platform/flingGestures';
 import { BusEvent, EventBusService } from '@/services/EventBusService';
@@ -228,14 +227,12 @@ function OfflineLine({ onPressRetry }: { onPressRetry: () => unknown }) {
       <TextComp style={styles.offlineText} testID="feed-offline-text">
         {I18nService.t('offlineSavedArticles')}
       </TextComp>
-      <PressableComp
+      <RetryComp
         testID="feed-offline-retry"
-        accessibilityLabel={RETRY_TEXT}
-        onPress={() => onPressRetry()}
+        onPress={onPressRetry}
         style={styles.offlineRetry}
-      >
-        <TextComp style={styles.offlineRetryText}>{RETRY_TEXT}</TextComp>
-      </PressableComp>
+        textStyle={styles.offlineRetryText}
+      />
     </View>
   );
 }
