@@ -182,6 +182,24 @@ describe('limits of a fetch', () => {
     run.close();
   });
 
+  it('reads at most 1,000 entries of one fetch, the first in the feed', async () => {
+    const path = '/many-entries';
+    feeds.set(path, {
+      body: rss(Array.from({ length: 1500 }, (_, index) => item(`m${index}`, `Entry ${index}`))),
+    });
+    const run = harness([{ url: feeds.url(path) }], { retention: 5000 });
+    const [report] = await run.bridge.refresh();
+    assert.equal(report?.kind === 'stored' && report.items, 1000);
+    const titles = new Set(
+      Array.from({ length: 11 }, (_, page) => run.records('newest', 100, page + 1))
+        .flat()
+        .map((record) => record.title),
+    );
+    assert.equal(titles.size, 1000);
+    assert.ok(titles.has('Entry 0') && titles.has('Entry 999') && !titles.has('Entry 1000'));
+    run.close();
+  });
+
   it('follows a few redirects, resolving links against the final address, and refuses a loop', async () => {
     feeds.set('/moved', (_req, res) => {
       res.writeHead(301, { Location: '/new/home/feed.xml' });

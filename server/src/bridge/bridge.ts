@@ -30,6 +30,12 @@ export const BRIDGE_DEFAULTS = {
   maxBackoffMs: 2 * 3600_000,
   /** How often the schedule is looked at for sources that are due. */
   tickMs: 15_000,
+  /**
+   * Entries read from one fetch, in the feed's order (feeds list their newest first). Cleaning
+   * costs about 0.1 ms an entry on the server's one thread; a feed of tens of thousands of tiny
+   * entries must not hold up the readers' requests for seconds.
+   */
+  maxEntries: 1000,
 };
 
 export type SourceReport =
@@ -148,6 +154,7 @@ export class FeedBridge {
       );
       const sourceName = source.name ?? plainText(feed.title);
       const articles = feed.items
+        .slice(0, BRIDGE_DEFAULTS.maxEntries)
         .map((item) => toArticle(item, sourceName))
         .filter((article): article is Article => article !== undefined);
       const saved = store.saveArticles(source.url, articles, now);
