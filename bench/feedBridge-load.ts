@@ -14,6 +14,7 @@ import { join, resolve } from 'node:path';
 
 import { SqliteStore } from '../server/src/bridge/sqliteStore';
 import { fillStore } from './lib/feedSamples';
+import { option } from './lib/options';
 import { median, spread } from './lib/stats';
 
 interface AutocannonResult {
@@ -27,13 +28,9 @@ type Autocannon = (options: Record<string, unknown>) => Promise<AutocannonResult
 // autocannon ships no type declarations; the shape above is the part read here.
 const autocannon = createRequire(__filename)('autocannon') as Autocannon;
 
-const argument = (name: string, fallback: number): number => {
-  const index = process.argv.indexOf(`--${name}`);
-  return index >= 0 ? Number(process.argv[index + 1]) : fallback;
-};
-const DURATION_S = argument('duration', 5);
-const ROUNDS = argument('rounds', 3);
-const CONNECTIONS = argument('connections', 100);
+const DURATION_S = option('--duration', 5);
+const ROUNDS = option('--rounds', 3);
+const CONNECTIONS = option('--connections', 100);
 
 function prepare(path: string): void {
   const store = new SqliteStore({ path, retention: 10_000 });

@@ -23,13 +23,10 @@ import { firstPicture, plainText, sanitizeBody, webAddress } from '../server/src
 import { parseFeedText } from '../server/src/bridge/parse';
 import { SqliteStore } from '../server/src/bridge/sqliteStore';
 import { atomFeed, fillStore, rssFeed } from './lib/feedSamples';
+import { option } from './lib/options';
 import { median, spread } from './lib/stats';
 
-const argument = (name: string, fallback: number): number => {
-  const index = process.argv.indexOf(`--${name}`);
-  return index >= 0 ? Number(process.argv[index + 1]) : fallback;
-};
-const RUNS = argument('runs', 11);
+const RUNS = option('--runs', 11);
 const NOW = Date.UTC(2025, 5, 2, 12);
 const FIXTURES = join(__dirname, '..', 'server', 'test', 'fixtures', 'feeds');
 
