@@ -3,13 +3,14 @@
 //   npx tsx bench/a11y.ts   (needs a browser build: npm run build:web)
 import type { Page } from 'playwright-core';
 
-import { axeViolations, type AxeViolation } from '../e2e/axe';
+import { axeViolations, settled, type AxeViolation } from '../e2e/axe';
 import { launchBrowser, newPhonePage, startAppServer } from '../e2e/harness';
 
-const screens: [name: string, open: (page: Page) => Promise<void>][] = [
-  ['start list', async () => undefined],
+const screens: [name: string, testId: string, open: (page: Page) => Promise<void>][] = [
+  ['start list', 'screen-NewspaperListScreen', async () => undefined],
   [
     'feed list',
+    'screen-FeedListScreen',
     async (page) => {
       await page.getByTestId('newspaper-item-0').click();
       await page.getByTestId('feed-item-0').waitFor();
@@ -17,6 +18,7 @@ const screens: [name: string, open: (page: Page) => Promise<void>][] = [
   ],
   [
     'article',
+    'screen-FeedDetailScreen',
     async (page) => {
       await page.getByTestId('newspaper-item-0').click();
       await page.getByTestId('feed-item-0').click();
@@ -24,7 +26,24 @@ const screens: [name: string, open: (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'article with links',
+    'screen-FeedDetailScreen',
+    async (page) => {
+      const answer = page.waitForResponse((res) => res.url().includes('pageNumber=1'));
+      await page.getByTestId('newspaper-item-0').click();
+      const { records } = (await (await answer).json()) as {
+        records: { title?: string; content?: string }[];
+      };
+      const linked = records.find((r) => r.title && /<a\s/i.test(r.content ?? ''));
+      if (!linked?.title) throw new Error('no article with links on the first page');
+      await page.getByTestId('feed-item-0').waitFor();
+      await page.getByText(linked.title, { exact: true }).first().click();
+      await page.getByTestId('screen-FeedDetailScreen').waitFor();
+    },
+  ],
+  [
     'settings',
+    'screen-SettingScreen',
     async (page) => {
       await page.getByTestId('header-settings').click();
       await page.getByTestId('screen-SettingScreen').waitFor();
@@ -43,13 +62,14 @@ async function main(): Promise<void> {
     for (const locale of ['en', 'ar']) {
       await server.setSettings({ GENERAL_LOCALE: locale });
       for (const colorScheme of ['light', 'dark'] as const) {
-        for (const [name, open] of screens) {
+        for (const [name, testId, open] of screens) {
           const { context, page } = await newPhonePage(browser, { colorScheme });
           await page.goto(server.origin);
           await page.getByTestId('screen-NewspaperListScreen').waitFor();
           await open(page);
           // Pictures and fonts settle before the audit.
           await page.waitForLoadState('networkidle');
+          await settled(page, testId);
           const violations = await axeViolations(page);
           console.log(`${locale} ${colorScheme} ${name}: ${summary(violations)}`);
           for (const v of violations) console.log(`    ${v.id} (${v.impact}, ${v.nodes.length})`);

@@ -53,9 +53,14 @@ describe('app shell in the browser', () => {
     );
     assert.equal(await backgroundOf(page, 'screen-SettingScreen'), 'rgb(33, 33, 33)');
 
+    // A reload stays on the settings screen, in the stored mode.
     await page.reload();
-    await page.getByTestId('screen-NewspaperListScreen').waitFor();
-    assert.equal(await backgroundOf(page, 'header'), LIGHT_BACKGROUND);
-    assert.equal(await backgroundOf(page, 'screen-NewspaperListScreen'), 'rgb(33, 33, 33)');
+    const restored = page.getByTestId('screen-SettingScreen');
+    await restored.waitFor();
+    assert.equal(
+      await restored.getByTestId('header').evaluate((el) => getComputedStyle(el).backgroundColor),
+      LIGHT_BACKGROUND,
+    );
+    assert.equal(await backgroundOf(page, 'screen-SettingScreen'), 'rgb(33, 33, 33)');
   });
 });

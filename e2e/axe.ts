@@ -11,10 +11,37 @@ export type AxeViolation = {
   nodes: { target: string[]; failureSummary?: string }[];
 };
 
+/**
+ * Waits until the screen with the test id has finished its entering transition: the stack slides
+ * and fades cards in, and colours read mid-way are blends that no reader sees for long.
+ */
+export async function settled(page: Page, testId: string): Promise<void> {
+  await page.waitForFunction(
+    (id) => {
+      const el = document.querySelector(`[data-testid="${id}"]`);
+      if (!el) return false;
+      const w = window as unknown as { __settle?: { id: string; left: number; stable: number } };
+      const left = el.getBoundingClientRect().left;
+      let opaque = true;
+      for (let node: Element | null = el; node; node = node.parentElement) {
+        if (Number(getComputedStyle(node).opacity) < 1) opaque = false;
+      }
+      const last = w.__settle?.id === id ? w.__settle : { id, left: NaN, stable: 0 };
+      const stable = opaque && last.left === left ? last.stable + 1 : 0;
+      w.__settle = { id, left, stable };
+      return stable >= 3;
+    },
+    testId,
+    { polling: 50 },
+  );
+}
+
 /** Runs axe-core over the whole page as it stands and gives its violations. */
 export async function axeViolations(page: Page): Promise<AxeViolation[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
+  // Evaluated by the browser's devtools protocol, which the page's script policy leaves alone
+  // (a script element of the page's own would be refused by it).
+  if (!loaded) await page.evaluate(`${AXE_SOURCE}\n;void 0`);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } })
       .axe;

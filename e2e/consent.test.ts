@@ -49,7 +49,8 @@ describe('ad consent in the browser preview', () => {
     assert.equal(await page.getByTestId('house-interstitial').count(), 0);
     assert.equal(await feedList(page).getByTestId('banner-slot').count(), 0);
 
-    await page.reload();
+    // A fresh start on the start list (a reload would stay on the feed list).
+    await page.goto(`${suite.server.origin}/?qbConsent=required`);
     await startList(page).getByTestId('newspaper-item-0').waitFor();
     await page.clock.runFor(SETTLE_MS);
     assert.equal(await consentForm(page).count(), 0);

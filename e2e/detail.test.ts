@@ -100,10 +100,11 @@ describe('the article screen in the browser', () => {
 
     const opened: string[] = [];
     context.on('page', (popup) => opened.push(popup.url()));
+    const address = page.url();
     await body.getByText('A link that would run code').click();
     await body.getByText('The same link in mixed case').click();
     assert.equal(await bodyScriptRan(page), null);
-    assert.equal(page.url(), `${suite.server.origin}/`);
+    assert.equal(page.url(), address);
 
     // A web link in a body does open; had the script links opened anything, it would come first.
     await leaveArticle(page);
@@ -173,7 +174,8 @@ describe('the article screen in the browser', () => {
     const stored = await page.evaluate(() => localStorage.getItem('userPref'));
     assert.deepEqual(JSON.parse(stored ?? 'null'), { isLockShowAd: true });
 
-    await page.reload();
+    // A fresh start on the start list (a reload would stay on the screen shown).
+    await page.goto(suite.server.origin);
     await page.getByTestId('screen-NewspaperListScreen').waitFor();
     // With the lock read at start-up the banner slots are not drawn at all.
     assert.equal(await page.getByTestId('banner-slot').count(), 0);

@@ -93,8 +93,9 @@ describe('start list and feed list in the browser', () => {
       sortBy: 'newest',
     });
 
+    // A row is named by its own texts: score, title, time and source.
     const labels = await rows(page).evaluateAll((nodes) =>
-      nodes.map((node) => node.getAttribute('aria-label') ?? ''),
+      nodes.map((node) => (node as HTMLElement).innerText),
     );
     assert.ok(labels.length > 0);
     for (const label of labels) {
@@ -129,10 +130,7 @@ describe('start list and feed list in the browser', () => {
       assert.deepEqual(await pagesAsked(), ['1', '1']);
       const [first, second] = await suite.server.requests();
       assert.deepEqual(first, second);
-      assert.doesNotMatch(
-        (await page.getByTestId('feed-item-0').getAttribute('aria-label')) ?? '',
-        /#NAME\?/,
-      );
+      assert.doesNotMatch(await page.getByTestId('feed-item-0').innerText(), /#NAME\?/);
     });
   }
 

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConsentFormHost } from '@/components/ConsentFormHost';
+import { DisplayLanguageRoot } from '@/components/DisplayLanguageRoot';
 import { InterstitialHost } from '@/components/HouseInterstitialHost';
 import { AppNavigationContainer } from '@/navigation/AppNavigationContainer';
 import { RootNavigator } from '@/navigation/RootNavigator';
@@ -24,18 +25,20 @@ export function AppRoot() {
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <ScreenInputsProvider
-          isShowBannerAd={isShowBannerAd}
-          removeBannerAd={removeBannerAd}
-          currentTheme={currentTheme}
-          toggleTheme={toggleTheme}
-        >
-          <AppNavigationContainer currentTheme={currentTheme}>
-            <RootNavigator isAppReady={isAppReady} />
-          </AppNavigationContainer>
-        </ScreenInputsProvider>
-        <InterstitialHost />
-        <ConsentFormHost />
+        <DisplayLanguageRoot>
+          <ScreenInputsProvider
+            isShowBannerAd={isShowBannerAd}
+            removeBannerAd={removeBannerAd}
+            currentTheme={currentTheme}
+            toggleTheme={toggleTheme}
+          >
+            <AppNavigationContainer currentTheme={currentTheme}>
+              <RootNavigator isAppReady={isAppReady} />
+            </AppNavigationContainer>
+          </ScreenInputsProvider>
+          <InterstitialHost />
+          <ConsentFormHost />
+        </DisplayLanguageRoot>
       </SafeAreaProvider>
     </GestureRoot>
   );

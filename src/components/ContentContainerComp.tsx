@@ -1,10 +1,12 @@
 import { useTheme } from '@react-navigation/native';
-import React, { useCallback, useState, type ReactNode } from 'react';
+import React, { useCallback, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Config } from '@/config/Config';
 import { Theme } from '@/config/Theme';
 import type { BannerSize } from '@/platform/bannerAds';
+import { useWhileFocused } from '@/navigation/useWhileFocused';
+import { a11y } from '@/platform/a11y';
 import { LocalStorageService } from '@/services/LocalStorageService';
 
 import { AdmobBannerComp } from './AdmobBannerComp';
@@ -51,12 +53,19 @@ export function ContentContainerComp({
     removeBannerAd?.();
   }, [removeBannerAd]);
 
+  // The content is the screen's main landmark; while the screen is in front, the paging and
+  // arrow keys scroll its list or article wherever the focus is.
+  const area = useRef<View>(null);
+  useWhileFocused(() => a11y.scrollFromKeys(area.current));
+
   const isBannerShown = isBannerSwitchOn() && isShowBannerAd;
   const room = isBannerShown && isAdLoaded ? bannerHeight : 0;
 
   return (
     <>
       <View
+        {...a11y.mainLandmark}
+        ref={area}
         style={[Theme.viewStyles.contentContainer, { backgroundColor: colors.background }]}
         testID="content-container"
       >

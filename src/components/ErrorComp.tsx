@@ -25,7 +25,14 @@ function ErrorView({ text = ERROR_TEXT, onPressRetry = doNothing }: ErrorCompPro
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centredText: { textAlign: 'center' },
-  retry: { marginTop: 24 * Config.s, padding: 24 * Config.s },
+  // At least the touch target both phone platforms ask for (48 dp on Android, 44 pt on iOS).
+  retry: {
+    marginTop: 24 * Config.s,
+    padding: 24 * Config.s,
+    minWidth: 48,
+    minHeight: 48,
+    justifyContent: 'center',
+  },
 });
 
 /** The error view: the message and, under it, "Retry". Its texts are fixed English. */

@@ -1,14 +1,16 @@
 import { useTheme, type Theme as Palette } from '@react-navigation/native';
-import React, { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { memo, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Config } from '@/config/Config';
 import { Theme } from '@/config/Theme';
-import { NavigationService } from '@/services/NavigationService';
+import { useWhileFocused } from '@/navigation/useWhileFocused';
+import { a11y } from '@/platform/a11y';
 import { layoutDirection } from '@/platform/layoutDirection';
+import { NavigationService } from '@/services/NavigationService';
 
 import { DividerComp } from './DividerComp';
-import { IconComp, iconHitSlop } from './IconComp';
+import { IconComp, ICON_TOUCH_MARGIN } from './IconComp';
 import type { IconName } from './IconFont';
 import { PressableComp } from './PressableComp';
 import { TextComp } from './TextComp';
@@ -29,6 +31,8 @@ export type HeaderCompProps = {
 };
 
 const iconSize = Theme.textStyles.headerIcon.size;
+// The drawn icon stays at its size; the area that takes a touch reaches the platforms' minimum.
+const touchArea = a11y.iconTouchArea(iconSize, ICON_TOUCH_MARGIN);
 
 /** A title from outside (a remote app name, a feed name) can be any length; the row holds two lines. */
 export const HEADER_TITLE_LINES = 2;
@@ -41,15 +45,15 @@ type HeaderButtonProps = {
   onPress: () => void;
 };
 
-/** A header icon that takes touches up to its touch margin around the glyph. */
+/** A header icon that takes touches in a target of at least the platforms' minimum size. */
 function HeaderButton({ testID, label, icon, color, onPress }: HeaderButtonProps) {
   return (
     <PressableComp
       testID={testID}
       accessibilityLabel={label}
-      hitSlop={iconHitSlop}
+      hitSlop={touchArea.hitSlop}
       onPress={onPress}
-      style={styles.button}
+      style={[styles.button, touchArea.style]}
     >
       <IconComp name={icon} size={iconSize} color={color} />
     </PressableComp>
@@ -76,9 +80,18 @@ function HeaderView({
     if (!isIgnoreDefaultBackHandler) NavigationService.goBack();
   };
 
+  // A screen that comes to the front takes the keyboard focus on its title, and Escape leaves
+  // it where its back button would.
+  const titleRef = useRef<Text>(null);
+  useWhileFocused(() => {
+    a11y.focus(titleRef.current);
+    return isHaveBackButton ? a11y.onEscape(onPressBack) : undefined;
+  });
+
   return (
     <>
       <View
+        {...a11y.bannerLandmark}
         style={[Theme.viewStyles.header, styles.row, { backgroundColor: colors.background }]}
         testID="header"
       >
@@ -93,6 +106,9 @@ function HeaderView({
         )}
         <View style={styles.titleBox}>
           <TextComp
+            {...a11y.titleHeading}
+            ref={titleRef}
+            isolate
             style={[Theme.textStyles.headerTitle, { color: colors.text }]}
             testID="header-title"
             numberOfLines={HEADER_TITLE_LINES}

@@ -66,7 +66,14 @@ const styles = StyleSheet.create({
     backgroundColor: '#F2C14E',
   },
   mark: { color: '#101820', fontWeight: '700', fontSize: 14 },
-  close: { paddingHorizontal: 8, paddingVertical: 4 },
+  // The touch target both phone platforms ask for, around the drawn cross.
+  close: {
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    margin: -8,
+  },
   closeText: { color: '#101820', fontSize: 20, fontWeight: '700' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   headline: { color: '#FFFFFF', fontSize: 28, fontWeight: '700', marginBottom: 16 },

@@ -1,7 +1,9 @@
+import { useTheme } from '@react-navigation/native';
 import React, { memo, useState } from 'react';
 import {
   Image,
   type ImageErrorEvent,
+  type ImageLoadEvent,
   type ImageProps,
   type ImageSourcePropType,
 } from 'react-native';
@@ -11,11 +13,15 @@ export type ImageCompProps = Omit<ImageProps, 'source'> & {
   source: string | ImageSourcePropType;
 };
 
-function ImageView({ source, style, onError, ...rest }: ImageCompProps) {
-  // The source that failed, so a row drawn again for another article (lists recycle their rows)
-  // gets its own attempt.
+function ImageView({ source, style, onError, onLoad, ...rest }: ImageCompProps) {
+  const { colors } = useTheme();
+  // The source that failed, and the one that loaded, so a row drawn again for another article
+  // (lists recycle their rows) gets its own attempt and its own placeholder.
   const [failed, setFailed] = useState<ImageCompProps['source'] | null>(null);
+  const [loaded, setLoaded] = useState<ImageCompProps['source'] | null>(null);
   if (failed !== null && failed === source) return null;
+  // Until the picture has arrived its box shows a neutral tone instead of an empty gap.
+  const isLoaded = loaded !== null && loaded === source;
   return (
     <Image
       resizeMode="contain"
@@ -24,8 +30,12 @@ function ImageView({ source, style, onError, ...rest }: ImageCompProps) {
         setFailed(source);
         onError?.(event);
       }}
+      onLoad={(event: ImageLoadEvent) => {
+        setLoaded(source);
+        onLoad?.(event);
+      }}
       source={typeof source === 'string' ? { uri: source } : source}
-      style={[{ width: '100%' }, style]}
+      style={[{ width: '100%' }, !isLoaded && { backgroundColor: colors.border }, style]}
     />
   );
 }

@@ -1,25 +1,28 @@
 import { useTheme } from '@react-navigation/native';
-import React from 'react';
+import React, { type Ref } from 'react';
 import { Text, type TextProps } from 'react-native';
 
 import { Theme } from '@/config/Theme';
 import { layoutDirection } from '@/platform/layoutDirection';
 
-export type TextCompProps = TextProps;
+export type TextCompProps = TextProps & {
+  /**
+   * A text from outside (a title, a source name) whose letters set its own direction, kept
+   * apart from the layout's; it still stands at the leading edge of the layout.
+   */
+  isolate?: boolean;
+  ref?: Ref<Text>;
+};
 
 /** Every text of the screens: the theme's base style, then the palette colour, then the caller's style. */
-export function TextComp({ style, children, ...rest }: TextCompProps) {
+export function TextComp({ style, children, isolate = false, ...rest }: TextCompProps) {
   const { colors } = useTheme();
   return (
     <Text
       {...rest}
       style={[
         Theme.textStyles.normal,
-        {
-          color: colors.text,
-          textAlign: 'left',
-          writingDirection: layoutDirection.isRTL() ? 'rtl' : 'ltr',
-        },
+        { color: colors.text, ...layoutDirection.textStyle(isolate) },
         style,
       ]}
     >

@@ -134,8 +134,24 @@ describe('ImageComp', () => {
     const image = screen.UNSAFE_getByType(Image);
     expect(image.props.source).toEqual({ uri: 'https://news.example.org/a.jpg' });
     expect(image.props.resizeMode).toBe('contain');
-    expect(flat(image.props.style)).toEqual({ width: 368, height: 207 });
+    expect(flat(image.props.style)).toMatchObject({ width: 368, height: 207 });
   });
+
+  it.each<ThemeName>(['dark', 'light'])(
+    'in the %s palette shows a neutral box until the picture has loaded, then the picture alone',
+    (theme) => {
+      const onLoad = jest.fn();
+      renderWithProviders(<ImageComp source="https://x.example.org/c.png" onLoad={onLoad} />, {
+        theme,
+      });
+      const image = () => screen.UNSAFE_getByType(Image);
+      const border = (theme === 'dark' ? DarkTheme : DefaultTheme).colors.border;
+      expect(flat(image().props.style).backgroundColor).toBe(border);
+      fireEvent(image(), 'load', { nativeEvent: { source: { width: 1, height: 1 } } });
+      expect(flat(image().props.style).backgroundColor).toBeUndefined();
+      expect(onLoad).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('spans its parent by default and passes further image inputs on', () => {
     const onLoad = jest.fn();
@@ -144,8 +160,9 @@ describe('ImageComp', () => {
     );
     const image = screen.UNSAFE_getByType(Image);
     expect(image.props.source).toEqual({ uri: 'https://x.example.org/b.png' });
-    expect(flat(image.props.style)).toEqual({ width: '100%' });
-    expect(image.props.onLoad).toBe(onLoad);
+    expect(flat(image.props.style)).toMatchObject({ width: '100%' });
+    fireEvent(image, 'load', { nativeEvent: { source: { width: 1, height: 1 } } });
+    expect(onLoad).toHaveBeenCalledTimes(1);
   });
 
   const picture = 'http://127.0.0.1:8080/media/pic-01.png';

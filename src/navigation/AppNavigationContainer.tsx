@@ -1,13 +1,17 @@
-import {
-  DarkTheme,
-  DefaultTheme,
-  NavigationContainer,
-  type InitialState,
-} from '@react-navigation/native';
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState, type ReactNode } from 'react';
 
+import { paletteOf } from '@/config/palettes';
+
+import { linking } from './linking';
 import { isReadyRef, navigationRef } from './navigationRef';
+import { screenTitle } from './screenTitles';
 import type { ThemeMode } from './screenInputs';
+
+// The browser tab shows the title of the screen in front, as its header does.
+const documentTitle = {
+  formatter: (_options: unknown, route: Parameters<typeof screenTitle>[0]) => screenTitle(route),
+};
 
 type Props = {
   currentTheme: ThemeMode;
@@ -45,7 +49,9 @@ export function AppNavigationContainer({ currentTheme, initialState, children }:
       ref={navigationRef}
       onReady={onReady}
       initialState={initialState}
-      theme={currentTheme === 'dark' ? DarkTheme : DefaultTheme}
+      linking={linking}
+      documentTitle={documentTitle}
+      theme={paletteOf(currentTheme)}
     >
       {children}
     </NavigationContainer>

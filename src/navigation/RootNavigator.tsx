@@ -43,9 +43,12 @@ export function RootNavigator({ isAppReady }: RootNavigatorProps) {
   return (
     // In the browser a stack screen grows with its content and the page scrolls instead;
     // `flex: 1` keeps each screen to the window, so the lists scroll (and page) themselves.
+    // A screen asked for by the page's address while the loading route shows is opened once
+    // the route table is there, instead of the first route.
     <Stack.Navigator
       screenOptions={{ headerShown: false, animation: 'default', cardStyle: { flex: 1 } }}
       screenLayout={guardedScreen}
+      UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
     >
       {isAppReady ? (
         <>

@@ -14,7 +14,8 @@ export const loadingRouteName = 'LoadingScreen';
 export type RootStackParamList = {
   [loadingRouteName]: undefined;
   [screenName.NewspaperList]: undefined;
-  [screenName.FeedList]: { itemProp?: NewspaperEntry } | undefined;
+  // A feed list opened from its address names its feed by sort key; the entry is built then.
+  [screenName.FeedList]: { itemProp?: NewspaperEntry; feedId?: string } | undefined;
   [screenName.FeedDetail]: { itemProp?: FeedRecord } | undefined;
   [screenName.Setting]: undefined;
 };

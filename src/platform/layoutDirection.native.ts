@@ -17,4 +17,9 @@ export const layoutDirection: LayoutDirection = {
   // Expo's reload works in release and development builds alike and, unlike the update
   // system's, never switches to another release.
   reloadToApply: () => reloadAppAsync('The display language changed the layout direction'),
+  // React Native swaps left and right itself in a mirrored layout.
+  textStyle: () => ({
+    textAlign: 'left',
+    writingDirection: I18nManager.isRTL ? 'rtl' : 'ltr',
+  }),
 };

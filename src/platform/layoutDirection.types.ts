@@ -1,3 +1,5 @@
+import type { TextStyle } from 'react-native';
+
 /** The platform's writing direction of the layout. */
 export type LayoutDirection = {
   /**
@@ -9,4 +11,10 @@ export type LayoutDirection = {
   isRTL(): boolean;
   /** Starts the app again on the same code, so a forced direction takes effect. */
   reloadToApply(): Promise<void>;
+  /**
+   * Alignment and writing direction of a text at the leading edge of the layout. An isolated text
+   * (a title or name from outside) takes its direction from its own letters, so a left-to-right
+   * title keeps its punctuation in place in a right-to-left layout, and the reverse.
+   */
+  textStyle(isolate: boolean): TextStyle;
 };

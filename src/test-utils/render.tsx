@@ -1,4 +1,4 @@
-import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { act, render, type RenderOptions } from '@testing-library/react-native';
 import React, { type ComponentType, type ReactElement } from 'react';
 import { Text } from 'react-native';
@@ -14,6 +14,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { ScreenInputsProvider } from '@/app/providers';
 import { loadIconFont } from '@/components/IconFont';
+import { darkPalette, lightPalette } from '@/config/palettes';
 import { AppNavigationContainer } from '@/navigation/AppNavigationContainer';
 import { NavigationService } from '@/navigation/NavigationService';
 import type { RootStackParamList, RouteName } from '@/navigation/routes';
@@ -38,7 +39,7 @@ export const testMetrics: Metrics = {
   insets: { top: 47, left: 0, right: 0, bottom: 34 },
 };
 
-export const palettes = { dark: DarkTheme, light: DefaultTheme } as const;
+export const palettes = { dark: darkPalette, light: lightPalette } as const;
 
 // Loaded only for renders that ask for a stack: most components need just the container.
 type StackModule = typeof import('@react-navigation/stack');

@@ -98,6 +98,7 @@ const styles = StyleSheet.create({
   banner: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#F2C14E' },
   body: { flex: 1, height: '100%', justifyContent: 'center', paddingHorizontal: 12 },
   mark: { color: '#101820', fontWeight: '700', fontSize: 12 },
-  close: { paddingHorizontal: 12, height: '100%', justifyContent: 'center' },
+  // As wide as the touch target phones ask for; as high as the banner slot lets it be.
+  close: { minWidth: 44, height: '100%', alignItems: 'center', justifyContent: 'center' },
   closeText: { color: '#101820', fontSize: 14, fontWeight: '700' },
 });

@@ -31,4 +31,9 @@ export const layoutDirection: LayoutDirection = {
   async reloadToApply() {
     layoutDirectionFake.reloads += 1;
   },
+  // As on phones: the platform swaps left and right itself.
+  textStyle: () => ({
+    textAlign: 'left',
+    writingDirection: layoutDirectionFake.rtl ? 'rtl' : 'ltr',
+  }),
 };

@@ -27,7 +27,8 @@ const ignoredDomTags = [...ignoredBodyTags];
 
 /**
  * One render engine for all blocks of a body: the base text at 42 design units times the
- * reader's text size, in the palette's text colour.
+ * reader's text size, in the palette's text colour, links in its primary colour (the
+ * renderer's own link blue falls to 3.0:1 on the dark card).
  */
 export function ArticleBodyProvider({ children }: { children: ReactNode }) {
   const { colors } = useTheme();
@@ -36,9 +37,16 @@ export function ArticleBodyProvider({ children }: { children: ReactNode }) {
     () => ({ fontSize: 42 * Config.s * textScale, color: colors.text }),
     [colors.text, textScale],
   );
+  const tagsStyles = useMemo(() => ({ a: { color: colors.primary } }), [colors.primary]);
   return (
-    <TRenderEngineProvider baseStyle={baseStyle} ignoredDomTags={ignoredDomTags}>
-      <RenderHTMLConfigProvider renderersProps={renderersProps}>{children}</RenderHTMLConfigProvider>
+    <TRenderEngineProvider
+      baseStyle={baseStyle}
+      tagsStyles={tagsStyles}
+      ignoredDomTags={ignoredDomTags}
+    >
+      <RenderHTMLConfigProvider renderersProps={renderersProps}>
+        {children}
+      </RenderHTMLConfigProvider>
     </TRenderEngineProvider>
   );
 }

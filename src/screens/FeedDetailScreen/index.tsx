@@ -11,19 +11,14 @@ import {
   PressableComp,
   TextComp,
 } from '@/components';
-import {
-  useReadMarkInputs,
-  useTextSizeInputs,
-  type ScreenProps,
-} from '@/navigation/screenInputs';
+import { useReadMarkInputs, useTextSizeInputs, type ScreenProps } from '@/navigation/screenInputs';
 import { Config } from '@/config/Config';
+import { secondaryTextColor } from '@/config/palettes';
 import { Theme } from '@/config/Theme';
 import type { FeedRecord } from '@/services/feed';
 import { OfflineStoreService } from '@/services/offline';
 import { I18nService } from '@/translations/I18nService';
 import { HelperUtil } from '@/utils/HelperUtil';
-
-import { SECONDARY_GREY } from '../FeedListScreen/FeedItem';
 
 import { ArticleBlock, ArticleBodyProvider } from './ArticleBody';
 import type { BodyBlock } from './articleBlocks';
@@ -31,6 +26,7 @@ import { leaveArticle } from './leaveArticle';
 import { onPressShare } from './shareArticle';
 import { ShareToast, SHARE_TOAST_MS } from './ShareToast';
 import { useArticleBlocks } from './useArticleBlocks';
+import { screenTitles } from '@/navigation/screenTitles';
 
 export type FeedDetailScreenProps = ScreenProps<'FeedDetailScreen'>;
 
@@ -42,7 +38,9 @@ const bodyOf = (record: FeedRecord | undefined) =>
 /** A publication time the formatter can read: a date text or a count of milliseconds. */
 export function hasPublicationTime(published: unknown): boolean {
   if (typeof published === 'number') return Number.isFinite(published);
-  return typeof published === 'string' && published.trim() !== '' && !Number.isNaN(Date.parse(published));
+  return (
+    typeof published === 'string' && published.trim() !== '' && !Number.isNaN(Date.parse(published))
+  );
 }
 
 /**
@@ -167,12 +165,14 @@ export function FeedDetailScreen({ route, navigation }: FeedDetailScreenProps) {
   const articleHead = (
     <>
       <TextComp
+        isolate
         style={[Theme.textStyles.title, styles.title, { fontSize: TITLE_SIZE * textScale }]}
         testID="detail-title"
       >
         {item.title ?? ''}
       </TextComp>
       <TextComp
+        isolate
         style={[
           Theme.textStyles.sourceText,
           styles.source,
@@ -188,6 +188,7 @@ export function FeedDetailScreen({ route, navigation }: FeedDetailScreenProps) {
           style={[
             Theme.textStyles.publishedText,
             styles.published,
+            { color: secondaryTextColor(palette) },
             { fontSize: PUBLISHED_SIZE * textScale },
           ]}
           testID="detail-published"
@@ -204,7 +205,7 @@ export function FeedDetailScreen({ route, navigation }: FeedDetailScreenProps) {
   return (
     <ContainerComp testID="screen-FeedDetailScreen">
       <HeaderComp
-        title={I18nService.t('detail')}
+        title={screenTitles.feedDetail()}
         isHaveBackButton
         isIgnoreDefaultBackHandler
         onPressBackButton={onBackButtonPressAndroid}
@@ -260,11 +261,13 @@ const styles = StyleSheet.create({
   title: { fontSize: TITLE_SIZE, marginBottom: 16 * s },
   source: { fontSize: SOURCE_SIZE, marginBottom: 24 * s },
   sourceAboveTime: { marginBottom: 8 * s },
-  published: { color: SECONDARY_GREY, marginBottom: 24 * s },
+  published: { marginBottom: 24 * s },
   picture: { height: 414 * s, marginBottom: 24 * s },
   bodyLoading: { height: 200 * s },
   buttons: { flexDirection: 'row', padding: 24 * s, gap: 24 * s },
+  // At least the touch target both phone platforms ask for (48 dp on Android, 44 pt on iOS).
   button: {
+    minHeight: 48,
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',

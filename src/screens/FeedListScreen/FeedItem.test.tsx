@@ -5,7 +5,7 @@ import type { FeedRecord } from '@/services/feed';
 import { flatStyle, palettes, renderWithProviders } from '@/test-utils/render';
 import { I18nService } from '@/translations/I18nService';
 
-import { FeedItem, readTitleColour, SECONDARY_GREY, scoreText } from './FeedItem';
+import { FeedItem, readTitleColour, scoreText } from './FeedItem';
 
 const picture = 'http://127.0.0.1:8080/media/pic-01.png';
 
@@ -63,14 +63,25 @@ describe('FeedItem', () => {
     expect(screen.getByText('just now')).toBeTruthy();
   });
 
-  it('cuts the title at four lines and greys the time and source', () => {
+  it('cuts the title at four lines', () => {
     row({ title: 'Long', sourceName: 'Source' });
     const title = screen.getByText('Long');
     expect(title.props.numberOfLines).toBe(4);
     expect(title.props.ellipsizeMode).toBe('tail');
     expect(flatStyle(title.props.style).fontWeight).toBe('700');
-    expect(flatStyle(screen.getByText('Source').props.style).color).toBe(SECONDARY_GREY);
-    expect(flatStyle(screen.getByText('just now').props.style).color).toBe(SECONDARY_GREY);
+  });
+
+  // Greys that keep small text at 4.5:1 or more on each palette's card.
+  it.each([
+    ['dark', '#8E8E93'],
+    ['light', '#737378'],
+  ] as const)('greys the time and source in the %s palette with %s', (theme, grey) => {
+    renderWithProviders(
+      <FeedItem item={{ title: 'T', sourceName: 'Source' }} index={0} onPressItem={jest.fn()} />,
+      { theme },
+    );
+    expect(flatStyle(screen.getByText('Source').props.style).color).toBe(grey);
+    expect(flatStyle(screen.getByText('just now').props.style).color).toBe(grey);
   });
 
   it.each([

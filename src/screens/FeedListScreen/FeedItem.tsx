@@ -4,13 +4,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { DividerComp, ImageComp, PressableComp, TextComp } from '@/components';
 import { Config } from '@/config/Config';
+import { secondaryTextColor } from '@/config/palettes';
+import { a11y } from '@/platform/a11y';
 import { Theme } from '@/config/Theme';
 import type { FeedRecord } from '@/services/feed';
 import { I18nService } from '@/translations/I18nService';
 import { HelperUtil } from '@/utils/HelperUtil';
 import { safeTextOrEmpty, toSafeText } from '@/utils/safeText';
-
-export const SECONDARY_GREY = '#8E8E93';
 
 /**
  * The title colour of an article already read: quieter than the palette's text, and still at
@@ -52,7 +52,9 @@ function FeedItemView({
   isRead = false,
   textScale = 1,
 }: FeedItemProps) {
-  const { colors, dark } = useTheme();
+  const palette = useTheme();
+  const { colors, dark } = palette;
+  const grey = { color: secondaryTextColor(palette) };
   const size = textScale === 1 ? undefined : { fontSize: ROW_TEXT_SIZE * textScale };
   const scoreLine = `${scoreLabel}: ${scoreText(item.score)}`;
   const title = safeTextOrEmpty(item.title);
@@ -66,23 +68,24 @@ function FeedItemView({
       <PressableComp
         testID={`feed-item-${index}`}
         accessible
-        accessibilityLabel={label}
+        accessibilityLabel={a11y.rowLabel(label)}
         onPress={() => onPressItem(item)}
         style={[styles.row, { backgroundColor: colors.card }]}
       >
         <View style={styles.text}>
           <TextComp style={[{ color: colors.primary }, size]}>{scoreLine}</TextComp>
           <TextComp
+            isolate
             style={[Theme.textStyles.title, size, isRead && { color: readTitleColour(dark) }]}
             numberOfLines={4}
             ellipsizeMode="tail"
           >
             {title}
           </TextComp>
-          <TextComp style={[Theme.textStyles.publishedText, styles.grey, size]}>
-            {published}
+          <TextComp style={[Theme.textStyles.publishedText, grey, size]}>{published}</TextComp>
+          <TextComp isolate style={[Theme.textStyles.sourceText, grey, size]}>
+            {sourceName}
           </TextComp>
-          <TextComp style={[Theme.textStyles.sourceText, styles.grey, size]}>{sourceName}</TextComp>
         </View>
         {hasPicture && (
           <View style={styles.picture} testID={`feed-item-${index}-picture`}>
@@ -101,7 +104,6 @@ function FeedItemView({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', padding: 32 * Config.s },
   text: { flex: 1, justifyContent: 'center', gap: 8 * Config.s },
-  grey: { color: SECONDARY_GREY },
   picture: { justifyContent: 'center' },
   // On the picture, not its box, so that a picture that fails to load leaves no gap.
   pictureGap: { marginStart: 24 * Config.s },

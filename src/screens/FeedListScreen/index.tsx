@@ -17,6 +17,7 @@ import {
   useTextSizeInputs,
   type ScreenProps,
 } from '@/navigation/screenInputs';
+import { screenTitles } from '@/navigation/screenTitles';
 import {
   ContainerComp,
   ContentContainerComp,
@@ -31,13 +32,12 @@ import { Config } from '@/config/Config';
 import { flingGestures } from '@/platform/flingGestures';
 import { BusEvent, EventBusService } from '@/services/EventBusService';
 import { NavigationService } from '@/services/NavigationService';
-import { isServedEntry, type FeedRecord } from '@/services/feed';
+import { isServedEntry, newspaperEntryOf, type FeedRecord } from '@/services/feed';
 import { I18nService } from '@/translations/I18nService';
 
 import {
   createFeedListController,
   END_REACHED_THRESHOLD,
-  headerTitleOf,
   initialFeedListView,
 } from './feedListController';
 import { FeedItem } from './FeedItem';
@@ -63,8 +63,8 @@ type ScrollableList = { getScrollableNode?: () => unknown } | null;
 export function FeedListScreen({ route }: FeedListScreenProps) {
   const palette = useTheme();
   const { isShowBannerAd, removeBannerAd } = useBannerInputs();
-  const [entry] = useState(() => route.params?.itemProp);
-  const [headerTitle] = useState(() => headerTitleOf(entry?.name));
+  const [entry] = useState(() => route.params?.itemProp ?? newspaperEntryOf(route.params?.feedId));
+  const [headerTitle] = useState(() => screenTitles.feedList(entry));
   const [view, setView] = useState(initialFeedListView);
   const [controller] = useState(() => createFeedListController(entry, setView));
 
@@ -212,7 +212,7 @@ export function FeedListScreen({ route }: FeedListScreenProps) {
 
   return (
     <ContainerComp testID="screen-FeedListScreen">
-      <HeaderComp title={headerTitle.toUpperCase()} isHaveBackButton palette={palette} />
+      <HeaderComp title={headerTitle} isHaveBackButton palette={palette} />
       <ContentContainerComp isShowBannerAd={isShowBannerAd} removeBannerAd={removeBannerAd}>
         {content}
       </ContentContainerComp>

@@ -10,6 +10,7 @@ import { NavigationService } from '@/services/NavigationService';
 import { getNewspaperEntries, isServedEntry, type NewspaperEntry } from '@/services/feed';
 
 import { NewspaperItem } from './NewspaperItem';
+import { screenTitles } from '@/navigation/screenTitles';
 
 export const onPressItem = (item: NewspaperEntry) => {
   if (!isServedEntry(item)) return;
@@ -33,7 +34,7 @@ export function NewspaperListScreen() {
 
   return (
     <ContainerComp testID="screen-NewspaperListScreen">
-      <HeaderComp title={Config.getText('APP_NAME')} palette={palette} />
+      <HeaderComp title={screenTitles.newspaperList()} palette={palette} />
       <ContentContainerComp isShowBannerAd={isShowBannerAd} removeBannerAd={removeBannerAd}>
         <FlatList
           testID="newspaper-list"

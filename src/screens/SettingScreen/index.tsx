@@ -13,6 +13,7 @@ import { I18nService } from '@/translations/I18nService';
 import { HelperUtil } from '@/utils/HelperUtil';
 
 import { SettingItem } from './SettingItem';
+import { screenTitles } from '@/navigation/screenTitles';
 
 /** The colour-mode row's text in the display language; any mode but "dark" reads as light. */
 export function themeRowLabel(currentTheme: ThemeMode): string {
@@ -54,7 +55,7 @@ export function SettingScreen() {
   return (
     <ContainerComp testID="screen-SettingScreen">
       <HeaderComp
-        title={I18nService.t('setting')}
+        title={screenTitles.setting()}
         isHaveBackButton
         isShowSettingButton={false}
         palette={palette}

@@ -21,3 +21,8 @@ export function getNewspaperEntries(): NewspaperEntry[] {
     { url, name: t('newest'), type: SERVED_TYPE, id: 'newest' },
   ];
 }
+
+/** The start list's entry of a feed by its sort key ("hot", "newest"), as it would be built now. */
+export function newspaperEntryOf(id: unknown): NewspaperEntry | undefined {
+  return typeof id === 'string' ? getNewspaperEntries().find((entry) => entry.id === id) : undefined;
+}

@@ -1,5 +1,5 @@
 // The feed's data path: the start list's entries, page requests, and reading and cleaning records.
-export { getNewspaperEntries, isServedEntry, SERVED_TYPE } from './entries';
+export { getNewspaperEntries, isServedEntry, newspaperEntryOf, SERVED_TYPE } from './entries';
 export { feedPageAddress, fetchFeedPage, ROWS_PER_PAGE } from './fetchFeedPage';
 export { cleanMarkup, preparePage } from './records';
 export { namesPandemic } from './topicFilter';

@@ -1,0 +1,122 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { settled } from './axe';
+import { appSuite, newPhonePage } from './harness';
+
+/** The test id of the element holding the keyboard focus, and its own or nearest one. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return el?.closest('[data-testid]')?.getAttribute('data-testid') ?? el?.tagName ?? '';
+  });
+
+/** The focused element's screen and whether it is that screen's title heading. */
+const focusedTitleOf = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el.tagName !== 'H1') return null;
+    return el.closest('[data-testid^="screen-"]')?.getAttribute('data-testid') ?? null;
+  });
+
+async function titleFocusedOn(page: Page, screen: string) {
+  await page.waitForFunction((wanted) => {
+    const el = document.activeElement;
+    return el?.tagName === 'H1' && !!el.closest(`[data-testid="${wanted}"]`);
+  }, screen);
+}
+
+/** Presses Tab until the element with the test id has the focus. */
+async function tabTo(page: Page, testId: string) {
+  for (let i = 0; i < 20; i++) {
+    await page.keyboard.press('Tab');
+    if ((await focused(page)) === testId) return;
+  }
+  assert.fail(`Tab never reached ${testId}; focus on ${await focused(page)}`);
+}
+
+const scrollTopOf = (page: Page, testId: string) =>
+  page.evaluate((id) => {
+    const root = document.querySelector(`[data-testid="${id}"]`);
+    for (const el of [root, ...(root?.querySelectorAll('*') ?? [])]) {
+      if (
+        el &&
+        el.scrollHeight > el.clientHeight &&
+        /auto|scroll/.test(getComputedStyle(el).overflowY)
+      )
+        return el.scrollTop;
+    }
+    return -1;
+  }, testId);
+
+describe('the keyboard alone in the browser', () => {
+  const suite = appSuite();
+
+  it('reads a feed and an article: focus on each new title, paging keys scroll, Escape goes back', async () => {
+    const { context, page, errors } = await newPhonePage(suite.browser);
+    // A short window, so that an article of a few paragraphs has somewhere to scroll.
+    await page.setViewportSize({ width: 390, height: 480 });
+    await page.goto(suite.server.origin);
+    await titleFocusedOn(page, 'screen-NewspaperListScreen');
+
+    const answer = page.waitForResponse((res) => res.url().includes('pageNumber=1'));
+    await tabTo(page, 'newspaper-item-0');
+    await page.keyboard.press('Enter');
+    // The longest article of the first rows, so that it has somewhere to scroll.
+    const { records } = (await (await answer).json()) as { records: { content?: string }[] };
+    const lengths = records
+      .slice(0, 8)
+      .map((r) => (typeof r.content === 'string' ? r.content.length : 0));
+    const longest = lengths.indexOf(Math.max(...lengths));
+    await titleFocusedOn(page, 'screen-FeedListScreen');
+    await page.getByTestId('feed-item-5').waitFor();
+    await settled(page, 'screen-FeedListScreen');
+
+    const list = 'screen-FeedListScreen';
+    assert.equal(await scrollTopOf(page, list), 0);
+    await page.keyboard.press('PageDown');
+    const paged = await scrollTopOf(page, list);
+    assert.ok(paged > 200, `PageDown scrolled the list to ${paged}`);
+    await page.keyboard.press('ArrowDown');
+    assert.ok((await scrollTopOf(page, list)) > paged, 'ArrowDown scrolls on');
+    await page.keyboard.press('Space');
+    assert.ok((await scrollTopOf(page, list)) > paged + 200, 'Space pages on');
+    await page.keyboard.press('Home');
+    assert.equal(await scrollTopOf(page, list), 0);
+    // The focus stays on the title while the list scrolls.
+    assert.equal(await focusedTitleOf(page), list);
+
+    await tabTo(page, `feed-item-${longest}`);
+    await page.keyboard.press('Enter');
+    await titleFocusedOn(page, 'screen-FeedDetailScreen');
+    await settled(page, 'screen-FeedDetailScreen');
+    const article = 'screen-FeedDetailScreen';
+    assert.equal(await scrollTopOf(page, article), 0, 'the article can scroll');
+    await page.keyboard.press('PageDown');
+    assert.ok((await scrollTopOf(page, article)) > 100, 'PageDown scrolls the article');
+    await page.keyboard.press('End');
+    const end = await scrollTopOf(page, article);
+    await page.keyboard.press('PageUp');
+    assert.ok((await scrollTopOf(page, article)) < end, 'PageUp scrolls back');
+
+    await page.keyboard.press('Escape');
+    await titleFocusedOn(page, 'screen-FeedListScreen');
+    assert.equal(new URL(page.url()).pathname, '/feed/hot');
+    await page.getByTestId('screen-FeedDetailScreen').waitFor({ state: 'detached' });
+
+    await tabTo(page, 'header-settings');
+    await page.keyboard.press('Enter');
+    await titleFocusedOn(page, 'screen-SettingScreen');
+    await page.keyboard.press('Escape');
+    await titleFocusedOn(page, 'screen-FeedListScreen');
+    await page.keyboard.press('Escape');
+    await titleFocusedOn(page, 'screen-NewspaperListScreen');
+    // The start list has no back: Escape stays.
+    await page.keyboard.press('Escape');
+    assert.equal(new URL(page.url()).pathname, '/');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});

@@ -1,0 +1,187 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { appSuite, newPhonePage } from './harness';
+
+type ScreenId =
+  | 'screen-NewspaperListScreen'
+  | 'screen-FeedListScreen'
+  | 'screen-FeedDetailScreen'
+  | 'screen-SettingScreen';
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+/** Waits until `id` is the screen in front, the only one shown, and gives the page's path. */
+async function inFront(page: Page, id: ScreenId): Promise<string> {
+  await page.waitForFunction((wanted) => {
+    const shown = [...document.querySelectorAll('[data-testid^="screen-"]')].filter(
+      (el) => (el as HTMLElement).offsetParent !== null && !el.closest('[aria-hidden="true"]'),
+    );
+    return shown.length === 1 && shown[0].getAttribute('data-testid') === wanted;
+  }, id);
+  return pathOf(page);
+}
+
+const titleOf = (page: Page, id: ScreenId) =>
+  page.getByTestId(id).getByTestId('header-title').innerText();
+
+async function openArticle(page: Page, origin: string, row = 1) {
+  await page.goto(origin);
+  await page.getByTestId('newspaper-item-0').click();
+  await page.getByTestId(`feed-item-${row}`).click();
+  return inFront(page, 'screen-FeedDetailScreen');
+}
+
+describe('addresses, Back and Forward in the browser', () => {
+  const suite = appSuite();
+
+  it('gives each screen its address and title, and moves inside the app with Back and Forward', async () => {
+    const { context, page, errors } = await newPhonePage(suite.browser);
+    await page.goto(suite.server.origin);
+    assert.equal(await inFront(page, 'screen-NewspaperListScreen'), '/');
+    assert.equal(await page.title(), 'quillbox');
+
+    await page.getByTestId('newspaper-item-0').click();
+    assert.equal(await inFront(page, 'screen-FeedListScreen'), '/feed/hot');
+    assert.equal(await page.title(), 'BREAKING NEWS - HOT NEWS');
+
+    const title = await page.getByTestId('feed-item-1').locator('[dir]').nth(1).innerText();
+    await page.getByTestId('feed-item-1').click();
+    const article = await inFront(page, 'screen-FeedDetailScreen');
+    assert.match(article, /^\/article\/[a-z0-9-]+$/);
+    assert.equal(await page.title(), 'Detail');
+    // The address holds a plain slug of the title and a hash, never the record itself.
+    assert.ok(article.length < 90, article);
+
+    await page.getByTestId('screen-FeedDetailScreen').getByTestId('header-settings').click();
+    assert.equal(await inFront(page, 'screen-SettingScreen'), '/settings');
+    assert.equal(await page.title(), 'Setting');
+
+    await page.goBack();
+    assert.equal(await inFront(page, 'screen-FeedDetailScreen'), article);
+    assert.equal(await page.getByTestId('detail-title').innerText(), title);
+    await page.goBack();
+    assert.equal(await inFront(page, 'screen-FeedListScreen'), '/feed/hot');
+    await page.goBack();
+    assert.equal(await inFront(page, 'screen-NewspaperListScreen'), '/');
+    assert.equal(await page.title(), 'quillbox');
+
+    await page.goForward();
+    assert.equal(await inFront(page, 'screen-FeedListScreen'), '/feed/hot');
+    await page.goForward();
+    assert.equal(await inFront(page, 'screen-FeedDetailScreen'), article);
+    assert.equal(await page.getByTestId('detail-title').innerText(), title);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('keeps every screen across a reload, with the screens below it for Back', async () => {
+    const { context, page, errors } = await newPhonePage(suite.browser);
+    const article = await openArticle(page, suite.server.origin, 2);
+    const title = await page.getByTestId('detail-title').innerText();
+
+    await page.reload();
+    assert.equal(await inFront(page, 'screen-FeedDetailScreen'), article);
+    assert.equal(await page.getByTestId('detail-title').innerText(), title);
+    // The browser's Back and Forward still walk the entries made before the reload.
+    await page.goBack();
+    assert.equal(await inFront(page, 'screen-FeedListScreen'), '/feed/hot');
+    await page.goForward();
+    assert.equal(await inFront(page, 'screen-FeedDetailScreen'), article);
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="screen-FeedDetailScreen"]').length === 1,
+    );
+    assert.equal(await page.getByTestId('detail-title').innerText(), title);
+
+    // The app's own Back from a restored article: its feed list, then the start list.
+    await page.reload();
+    await inFront(page, 'screen-FeedDetailScreen');
+    await page.getByTestId('screen-FeedDetailScreen').getByTestId('header-back').click();
+    assert.equal(await inFront(page, 'screen-FeedListScreen'), '/feed/hot');
+    assert.equal(await titleOf(page, 'screen-FeedListScreen'), 'BREAKING NEWS - HOT NEWS');
+    await page.reload();
+    assert.equal(await inFront(page, 'screen-FeedListScreen'), '/feed/hot');
+    await page.getByTestId('feed-item-0').waitFor();
+    await page.getByTestId('screen-FeedListScreen').getByTestId('header-back').click();
+    assert.equal(await inFront(page, 'screen-NewspaperListScreen'), '/');
+
+    await page.getByTestId('screen-NewspaperListScreen').getByTestId('header-settings').click();
+    assert.equal(await inFront(page, 'screen-SettingScreen'), '/settings');
+    await page.reload();
+    assert.equal(await inFront(page, 'screen-SettingScreen'), '/settings');
+    await page.getByTestId('screen-SettingScreen').getByTestId('header-back').click();
+    assert.equal(await inFront(page, 'screen-NewspaperListScreen'), '/');
+    await page.reload();
+    assert.equal(await inFront(page, 'screen-NewspaperListScreen'), '/');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('restores a feed list in the display language chosen after the reload', async () => {
+    const { context, page, errors } = await newPhonePage(suite.browser);
+    await page.goto(`${suite.server.origin}/feed/newest`);
+    assert.equal(await inFront(page, 'screen-FeedListScreen'), '/feed/newest');
+    assert.equal(await titleOf(page, 'screen-FeedListScreen'), 'LATEST NEWS');
+    await suite.server.setSettings({ GENERAL_LOCALE: 'ar' });
+    await page.reload();
+    await page.waitForFunction(() => document.documentElement.lang === 'ar');
+    assert.equal(await inFront(page, 'screen-FeedListScreen'), '/feed/newest');
+    assert.equal(await titleOf(page, 'screen-FeedListScreen'), 'أحدث الأخبار');
+    assert.equal(await page.title(), 'أحدث الأخبار');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  for (const [what, path] of [
+    ['an unknown address', '/nowhere/at/all'],
+    ['an unknown feed', '/feed/cold'],
+    ['an article this tab never kept', '/article/some-story-0badc0de'],
+    ['an article key with markup', '/article/%3Cscript%3Ealert(1)%3C%2Fscript%3E'],
+  ] as const) {
+    it(`opens the start list for ${what}`, async () => {
+      const { context, page, errors } = await newPhonePage(suite.browser);
+      await page.goto(suite.server.origin + path);
+      assert.equal(await inFront(page, 'screen-NewspaperListScreen'), '/');
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+
+  it('reads a tampered kept article field by field, never running what it holds', async () => {
+    const { context, page, errors } = await newPhonePage(suite.browser);
+    const article = await openArticle(page, suite.server.origin);
+    const key = article.split('/').pop() as string;
+    await page.evaluate((storageKey) => {
+      sessionStorage.setItem(
+        storageKey,
+        JSON.stringify({
+          feedId: '<img src=x onerror="window.__ran=1">',
+          record: { title: 'Kept title', content: '<p>Kept body</p>', score: { evil: 1 }, url: 7 },
+        }),
+      );
+    }, `quillbox.article.${key}`);
+    await page.reload();
+    // The address follows the record as read back.
+    assert.match(
+      await inFront(page, 'screen-FeedDetailScreen'),
+      /^\/article\/kept-title-[0-9a-f]{8}$/,
+    );
+    assert.equal(await page.getByTestId('detail-title').innerText(), 'Kept title');
+    await page.getByTestId('detail-body-block').getByText('Kept body').waitFor();
+    assert.equal(await page.evaluate(() => (window as { __ran?: unknown }).__ran ?? null), null);
+    // The feed it named is no feed: Back goes to the start list.
+    await page.getByTestId('screen-FeedDetailScreen').getByTestId('header-back').click();
+    assert.equal(await inFront(page, 'screen-NewspaperListScreen'), '/');
+
+    await page.evaluate(
+      (storageKey) => sessionStorage.setItem(storageKey, '{not json'),
+      `quillbox.article.${key}`,
+    );
+    await page.goto(suite.server.origin + article);
+    assert.equal(await inFront(page, 'screen-NewspaperListScreen'), '/');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});

@@ -1,0 +1,33 @@
+import React, { useEffect, type ReactNode } from 'react';
+import { StyleSheet, View, type ViewProps } from 'react-native';
+
+import { Config } from '@/config/Config';
+import { layoutDirection } from '@/platform/layoutDirection';
+
+// A language tag as the page's `lang` takes it; anything else from the settings is left out.
+const LANGUAGE_TAG = /^[A-Za-z]{2,8}(-[A-Za-z0-9]{1,8})*$/;
+
+type Props = { children: ReactNode };
+
+/**
+ * The app's root view in the browser, in the display language: its direction (the page's, forced at
+ * start-up) reaches every view under it, since react-native-web lays out "start" and "end" by
+ * it as a phone does by its forced direction; the page's `lang` follows. Drawn again when start-up has chosen the
+ * language.
+ */
+export function DisplayLanguageRoot({ children }: Props) {
+  const dir = layoutDirection.isRTL() ? 'rtl' : 'ltr';
+  const lang = LANGUAGE_TAG.test(Config.languageTag) ? Config.languageTag : 'en';
+  useEffect(() => {
+    document.documentElement.lang = lang;
+  }, [lang]);
+  // `dir` and `lang` are react-native-web's own view props.
+  const webProps = { dir, lang } as ViewProps;
+  return (
+    <View {...webProps} style={styles.fill}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,131 @@
+import type { FeedRecord } from '@/services/feed';
+
+/** The part of a key-value store of texts the addresses need (the page's session storage). */
+export type TextStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+
+/** An article as its address brings it back: the record, and the feed it was opened from. */
+export type KeptArticle = { feedId?: string; record: FeedRecord };
+
+const PREFIX = 'quillbox.article.';
+const INDEX_KEY = 'quillbox.articles';
+/** Articles kept per tab; older ones fall out, and their addresses open the start list. */
+export const KEPT_ARTICLES = 30;
+const KEY = /^[a-z0-9-]{1,80}$/;
+
+// FNV-1a: a short, stable name for a record; not a secret, only a way to tell records apart.
+function hash(text: string): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193);
+  }
+  return (h >>> 0).toString(16).padStart(8, '0');
+}
+
+/** Lower-case Latin letters and digits of a title, joined by hyphens; other scripts drop out. */
+export function slugOf(title: unknown): string {
+  const words = (typeof title === 'string' ? title : '')
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .split(/[^a-z0-9]+/)
+    .filter(Boolean);
+  let slug = '';
+  for (const word of words) {
+    const next = slug ? `${slug}-${word}` : word;
+    if (next.length > 60) break;
+    slug = next;
+  }
+  return slug;
+}
+
+/**
+ * The key an article's address holds: a readable slug of its title and a hash of the record's
+ * fields, so the same article gets the same key before and after a reload.
+ */
+export function articleKey(record: FeedRecord): string {
+  const fields = recordOf(record) ?? {};
+  const id = hash(JSON.stringify(RECORD_FIELDS.map((field) => fields[field] ?? null)));
+  const slug = slugOf(record.title);
+  return slug ? `${slug}-${id}` : id;
+}
+
+const text = (value: unknown): string | undefined =>
+  typeof value === 'string' ? value : undefined;
+const textOrNumber = (value: unknown): string | number | undefined =>
+  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
+    ? value
+    : undefined;
+
+const RECORD_FIELDS = [
+  'title',
+  'published',
+  'imageUrl',
+  'sourceName',
+  'score',
+  'content',
+  'url',
+] as const satisfies readonly (keyof FeedRecord)[];
+
+/** The fields of a record as a FeedRecord holds them; anything else stored is left behind. */
+function recordOf(value: unknown): FeedRecord | undefined {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined;
+  const v = value as Record<string, unknown>;
+  const record: FeedRecord = {
+    title: text(v.title),
+    published: textOrNumber(v.published),
+    imageUrl: text(v.imageUrl),
+    sourceName: text(v.sourceName),
+    score: textOrNumber(v.score),
+    content: text(v.content),
+    url: text(v.url),
+  };
+  for (const field of Object.keys(record) as (keyof FeedRecord)[]) {
+    if (record[field] === undefined) delete record[field];
+  }
+  return record;
+}
+
+function readIndex(store: TextStore): string[] {
+  try {
+    const value: unknown = JSON.parse(store.getItem(INDEX_KEY) ?? '[]');
+    return Array.isArray(value)
+      ? value.filter((key) => typeof key === 'string' && KEY.test(key))
+      : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Keeps an article in the store under its key and gives the key. The store may refuse (full,
+ * switched off); the address is given all the same and then opens the start list after a reload.
+ */
+export function keepArticle(store: TextStore | undefined, article: KeptArticle): string {
+  const key = articleKey(article.record);
+  if (!store) return key;
+  try {
+    const index = readIndex(store).filter((kept) => kept !== key);
+    index.push(key);
+    while (index.length > KEPT_ARTICLES) store.removeItem(PREFIX + index.shift());
+    store.setItem(PREFIX + key, JSON.stringify({ ...article, record: recordOf(article.record) }));
+    store.setItem(INDEX_KEY, JSON.stringify(index));
+  } catch {
+    // An article that cannot be kept is not restored; the reader sees the start list instead.
+  }
+  return key;
+}
+
+/** The article kept under a key, read field by field, or undefined. Never throws. */
+export function readArticle(store: TextStore | undefined, key: unknown): KeptArticle | undefined {
+  if (!store || typeof key !== 'string' || !KEY.test(key)) return undefined;
+  try {
+    const value: unknown = JSON.parse(store.getItem(PREFIX + key) ?? 'null');
+    if (!value || typeof value !== 'object') return undefined;
+    const { feedId, record } = value as { feedId?: unknown; record?: unknown };
+    const kept = recordOf(record);
+    return kept ? { feedId: text(feedId), record: kept } : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,108 @@
+import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
+
+import { newspaperEntryOf } from '@/services/feed';
+
+import { keepArticle, readArticle, type TextStore } from './articleAddresses';
+import { loadingRouteName, screenName, type RootStackParamList } from './routes';
+
+type State = NavigationState | PartialState<NavigationState>;
+type Route = State['routes'][number];
+
+const sessionStore = (): TextStore | undefined => {
+  try {
+    return typeof sessionStorage === 'undefined' ? undefined : sessionStorage;
+  } catch {
+    return undefined;
+  }
+};
+
+const FEED_ID = /^[a-z]{1,20}$/;
+
+const feedIdOf = (route: Route | undefined): string | undefined => {
+  const params = route?.params as RootStackParamList[typeof screenName.FeedList];
+  const id = params?.itemProp?.id ?? params?.feedId;
+  return typeof id === 'string' && FEED_ID.test(id) ? id : undefined;
+};
+
+const stack = (...routes: Route[]) =>
+  ({ index: routes.length - 1, routes }) as PartialState<NavigationState>;
+const startList: Route = { name: screenName.NewspaperList };
+const feedList = (feedId: string): Route => ({ name: screenName.FeedList, params: { feedId } });
+
+/**
+ * The stack an address stands for: each screen over the screens it is reached from, so that Back
+ * walks the same way after a reload. An address that names nothing known opens the start list.
+ *   /                 the start list
+ *   /feed/hot         a feed list ("hot" or "newest")
+ *   /article/<key>    an article kept in this tab's session storage, over its feed list
+ *   /settings         the settings
+ */
+export function stateFromPath(
+  path: string,
+  store: TextStore | undefined,
+): PartialState<NavigationState> {
+  const [first = '', second, extra] = path.split(/[?#]/)[0].split('/').filter(Boolean);
+  const known = extra === undefined;
+  if (known && first === 'feed' && second && FEED_ID.test(second) && newspaperEntryOf(second)) {
+    return stack(startList, feedList(second));
+  }
+  if (known && first === 'article' && second) {
+    const article = readArticle(store, second);
+    if (article) {
+      const below =
+        article.feedId && newspaperEntryOf(article.feedId) ? [feedList(article.feedId)] : [];
+      return stack(startList, ...below, {
+        name: screenName.FeedDetail,
+        params: { itemProp: article.record },
+      });
+    }
+  }
+  if (known && first === 'settings' && second === undefined)
+    return stack(startList, { name: screenName.Setting });
+  return stack(startList);
+}
+
+/** The address of the screen on top of a stack; an article shown is kept for a reload. */
+export function pathFromState(
+  state: State,
+  store: TextStore | undefined,
+  currentPath: string,
+): string {
+  const routes = state.routes;
+  const top = routes[state.index ?? routes.length - 1];
+  switch (top?.name) {
+    case screenName.FeedList: {
+      const id = feedIdOf(top);
+      return id ? `/feed/${id}` : '/';
+    }
+    case screenName.FeedDetail: {
+      const record =
+        (top.params as RootStackParamList[typeof screenName.FeedDetail])?.itemProp ?? {};
+      const below = [...routes].reverse().find((route) => route.name === screenName.FeedList);
+      return `/article/${keepArticle(store, { feedId: feedIdOf(below), record })}`;
+    }
+    case screenName.Setting:
+      return '/settings';
+    case loadingRouteName:
+      // The address the page was opened at stays until start-up has brought up its screen.
+      return currentPath;
+    default:
+      return '/';
+  }
+}
+
+/**
+ * Addresses for the screens in the browser: Back and Forward move inside the app and a reload
+ * stays on the screen. Phones get no linking (incoming links open in the in-app browser).
+ */
+export const linking: LinkingOptions<RootStackParamList> | undefined = {
+  prefixes: [],
+  getStateFromPath: (path) => stateFromPath(path, sessionStore()),
+  // The page's query (the preview's parameters) stays with every address, as it did before the
+  // screens had addresses of their own.
+  getPathFromState: (state) => {
+    const current = `${location.pathname}${location.search}`;
+    const path = pathFromState(state, sessionStore(), current);
+    return path === current ? path : `${path}${location.search}`;
+  },
+};

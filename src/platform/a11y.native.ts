@@ -1,0 +1,23 @@
+import type { A11y } from './a11y.types';
+
+export type { A11y, TouchArea } from './a11y.types';
+
+// Android asks for 48 dp touch targets, iOS for 44 pt; the larger serves both.
+const MIN_TOUCH = 48;
+
+const none = Object.freeze({});
+
+export const a11y: A11y = {
+  mainLandmark: none,
+  bannerLandmark: none,
+  titleHeading: none,
+  focus: () => undefined,
+  onEscape: () => () => undefined,
+  scrollFromKeys: () => () => undefined,
+  // Phones read a grouped row by its label, parts apart.
+  rowLabel: (label) => label,
+  iconTouchArea(iconSize, touchMargin) {
+    const margin = Math.max(touchMargin, (MIN_TOUCH - iconSize) / 2);
+    return { hitSlop: { top: margin, bottom: margin, left: margin, right: margin } };
+  },
+};

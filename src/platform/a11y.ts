@@ -1,0 +1,128 @@
+import type { A11y } from './a11y.types';
+
+export type { A11y, TouchArea } from './a11y.types';
+
+// The smallest touch target both phone platforms ask for, in CSS pixels.
+const MIN_TOUCH = 44;
+
+const SCROLL_KEYS = new Set(['PageDown', 'PageUp', ' ', 'ArrowDown', 'ArrowUp', 'Home', 'End']);
+const ARROW_STEP = 40;
+const FOCUS_FRAMES = 60;
+// Frames the focus is watched after it first lands, while the screen before is taken away.
+const FOCUS_SETTLE = 20;
+
+/** The view of a whole screen around its title: the nearest one that also holds its main content. */
+function screenOf(el: HTMLElement): HTMLElement {
+  let node: HTMLElement | null = el;
+  while (node && !node.querySelector('main, [role="main"]')) node = node.parentElement;
+  return node ?? el;
+}
+
+// Keys pressed on these act on them (a button takes Space, a field takes the arrows).
+const INTERACTIVE =
+  'a[href], button, input, select, textarea, [contenteditable=""], [contenteditable="true"], ' +
+  '[role="button"], [role="link"], [role="textbox"], [role="switch"], [role="checkbox"]';
+
+const asElement = (node: unknown): HTMLElement | null =>
+  typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node : null;
+
+const isScrollable = (el: HTMLElement): boolean => {
+  const { overflowY } = getComputedStyle(el);
+  return (overflowY === 'auto' || overflowY === 'scroll') && el.scrollHeight > el.clientHeight;
+};
+
+/** The first scrollable view inside an area, in document order. */
+function scrollableIn(area: HTMLElement): HTMLElement | null {
+  if (isScrollable(area)) return area;
+  for (const el of area.querySelectorAll<HTMLElement>('*')) {
+    if (isScrollable(el)) return el;
+  }
+  return null;
+}
+
+function scrollByKey(scroller: HTMLElement, event: KeyboardEvent): void {
+  const page = scroller.clientHeight * 0.875;
+  const back = event.shiftKey;
+  const delta: Record<string, number> = {
+    PageDown: page,
+    PageUp: -page,
+    ' ': back ? -page : page,
+    ArrowDown: ARROW_STEP,
+    ArrowUp: -ARROW_STEP,
+    Home: -scroller.scrollHeight,
+    End: scroller.scrollHeight,
+  };
+  scroller.scrollBy({ top: delta[event.key] ?? 0, behavior: 'instant' });
+}
+
+export const a11y: A11y = {
+  mainLandmark: Object.freeze({ role: 'main' }),
+  bannerLandmark: Object.freeze({ role: 'banner' }),
+  titleHeading: Object.freeze({ role: 'heading', 'aria-level': 1 }),
+
+  focus(node) {
+    const el = asElement(node);
+    if (!el) return;
+    // A heading takes the focus only when asked, never from the Tab key.
+    if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
+    // A screen coming back can be shown, and the one leaving removed, a few frames after it is
+    // told it is in front; the focus waits for it while it rests outside this screen (on no view,
+    // or in the screen before), never taking it from a view of this screen the reader went to.
+    const screen = screenOf(el);
+    let frames = FOCUS_FRAMES;
+    const attempt = () => {
+      const active = document.activeElement;
+      if (active === el && frames < FOCUS_FRAMES - FOCUS_SETTLE) return;
+      const isFree = !active || active === document.body || !screen.contains(active);
+      if (!el.isConnected || frames-- <= 0 || (!isFree && active !== el)) return;
+      if (active !== el) el.focus({ preventScroll: true });
+      requestAnimationFrame(attempt);
+    };
+    attempt();
+  },
+
+  onEscape(handler) {
+    if (typeof document === 'undefined') return () => undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      event.preventDefault();
+      handler();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  },
+
+  scrollFromKeys(node) {
+    const area = asElement(node);
+    if (!area || typeof document === 'undefined') return () => undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (!SCROLL_KEYS.has(event.key) || event.defaultPrevented) return;
+      if (event.altKey || event.ctrlKey || event.metaKey) return;
+      const target = asElement(event.target);
+      if (target?.closest(INTERACTIVE)) return;
+      const scroller = scrollableIn(area);
+      // The browser scrolls a view that holds the focus by itself.
+      if (!scroller || scroller.contains(document.activeElement)) return;
+      event.preventDefault();
+      scrollByKey(scroller, event);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  },
+
+  rowLabel: () => undefined,
+
+  iconTouchArea(iconSize) {
+    const pad = Math.max(0, (MIN_TOUCH - iconSize) / 2);
+    // The padding widens the target; the negative margin keeps the header's layout as drawn.
+    return {
+      style: {
+        minWidth: MIN_TOUCH,
+        minHeight: MIN_TOUCH,
+        alignItems: 'center',
+        justifyContent: 'center',
+        margin: -pad,
+      },
+    };
+  },
+};

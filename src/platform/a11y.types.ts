@@ -1,0 +1,34 @@
+import type { Insets, StyleProp, ViewStyle } from 'react-native';
+
+/** A touch area drawn around an icon: a touch margin on phones, padding in the browser. */
+export type TouchArea = { hitSlop?: Insets; style?: StyleProp<ViewStyle> };
+
+/**
+ * What assistive technology and the keyboard need beyond the toolkit's own views. Phones get
+ * these from the toolkit (the screen reader's own focus, gestures, the hardware back button);
+ * in the browser they are made here.
+ */
+export type A11y = {
+  /** Props that make a view the main landmark of its screen. */
+  mainLandmark: Readonly<Record<string, unknown>>;
+  /** Props that make a view the banner landmark (the header) of its screen. */
+  bannerLandmark: Readonly<Record<string, unknown>>;
+  /** Props that make a text the level-one heading of its screen. */
+  titleHeading: Readonly<Record<string, unknown>>;
+  /** Moves the keyboard focus to a drawn view, without scrolling it into view. */
+  focus(node: unknown): void;
+  /** Calls `handler` on each press of Escape until the returned function is called. */
+  onEscape(handler: () => void): () => void;
+  /**
+   * Lets PageUp, PageDown, Space, the arrows, Home and End scroll the scrollable part of a drawn
+   * view while the focus is outside it, until the returned function is called.
+   */
+  scrollFromKeys(area: unknown): () => void;
+  /**
+   * The accessible name of a row given its parts' texts joined. Undefined leaves the name to the
+   * row's own texts, which then always holds the visible text.
+   */
+  rowLabel(label: string): string | undefined;
+  /** The touch area around an icon of the given drawn size, at least the size platforms ask. */
+  iconTouchArea(iconSize: number, touchMargin: number): TouchArea;
+};
