@@ -32,16 +32,17 @@ async function rowsWithBodies(page: Page, origin: string): Promise<[number, numb
     answer.records
       .filter((record) => typeof record.content === 'string' && record.content.length > 100)
       .map((record) => record.title)
-      // Titles a row shows as they are: no markup to clean, no comma to split the label at.
+      // Titles a row shows as they are: no markup to clean.
       .filter(
         (title): title is string => typeof title === 'string' && !/[<&,]|^Markup/.test(title),
       ),
   );
   const labels = await feedScreen(page)
     .locator('[data-testid^="feed-item-"]:not([data-testid$="-picture"])')
-    .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
+    .evaluateAll((rows) => rows.map((row) => (row as HTMLElement).innerText));
+  // A row reads score, title, time and source, one per line.
   const found = labels
-    .map((label, index) => ({ index, title: label.split(', ')[1] }))
+    .map((label, index) => ({ index, title: label.split('\n')[1] }))
     .filter(({ title }) => withBody.has(title))
     .map(({ index }) => index);
   assert.ok(found.length >= 2, 'the feed shows two articles with bodies');
@@ -102,9 +103,9 @@ describe('reading without a network in the browser', () => {
     );
 
     await context.setOffline(true);
+    // A reload stays on the feed list, which then draws the kept rows.
     await page.reload();
-    await page.getByTestId('newspaper-item-0').waitFor();
-    await openFeed(page);
+    await feedScreen(page).getByTestId('feed-item-0').waitFor();
     const line = feedScreen(page).getByTestId('feed-offline-text');
     assert.equal(await line.innerText(), OFFLINE_LINE);
     assert.equal(await feedScreen(page).getByTestId('feed-error').count(), 0);
@@ -152,8 +153,9 @@ describe('reading without a network in the browser', () => {
     await page.getByTestId('screen-SettingScreen').getByTestId('header-back').click();
     assert.equal((await rowTitle(page, 0)).fontSize, '18.2px');
 
+    // A reload stays on the feed list.
     await page.reload();
-    await openFeed(page);
+    await feedScreen(page).getByTestId('feed-item-0').waitFor();
     assert.equal((await rowTitle(page, 0)).fontSize, '18.2px');
     await feedScreen(page).getByTestId('feed-item-0').click();
     const s = 390 / 1080;

@@ -21,6 +21,8 @@ const inputs = [
   'package-lock.json',
   'tsconfig.json',
   'tsconfig.web.json',
+  'scripts/build-web.sh',
+  'scripts/build-service-worker.mjs',
 ];
 
 function* files(path) {
