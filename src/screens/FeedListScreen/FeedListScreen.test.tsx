@@ -43,6 +43,10 @@ const endpoint = {
 
 withNodeFetch();
 
+// Every test talks to a real server on 127.0.0.1; on a busy machine the first one, which also
+// warms the screen's modules and the server, can take longer than jest's default 5 s.
+jest.setTimeout(20_000);
+
 const local = serveOnLoopback((req, res) => {
   endpoint.urls.push(req.url ?? '');
   const page = Number(new URL(req.url ?? '/', 'http://x').searchParams.get('pageNumber'));
