@@ -1,10 +1,11 @@
 import { DarkTheme, ThemeProvider } from '@react-navigation/native';
-import React, { useCallback, type ReactNode } from 'react';
+import React, { useCallback, useLayoutEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ErrorBoundaryComp } from '@/components/ErrorBoundaryComp';
 import { ErrorComp } from '@/components/ErrorComp';
 import { Config } from '@/config/Config';
+import { pageLoadingView } from '@/platform/pageLoadingView';
 
 import { AppRoot } from './AppRoot';
 
@@ -36,6 +37,8 @@ export function RootErrorBoundary({ children }: { children?: ReactNode }) {
 
 /** What the app framework shows: `AppRoot` inside the root's error boundary. */
 export function GuardedAppRoot() {
+  // The page's own loading view goes in the same frame as the app's first drawing takes its place.
+  useLayoutEffect(() => pageLoadingView.remove(), []);
   return (
     <RootErrorBoundary>
       <AppRoot />
