@@ -1,7 +1,4 @@
-import { deployment } from '@/config/env';
-
 import type { AdsConsent } from './adsConsent.types';
-import { createHouseConsent, houseConsentMode } from './local/houseConsent';
 import { previewBridge } from './previewBridge';
 import { storage } from './storage';
 
@@ -18,6 +15,17 @@ const nothingToAsk: AdsConsent = {
   showPrivacyOptions: () => nothingToAsk.requestInfoUpdate(),
 };
 
-export const adsConsent: AdsConsent = deployment.localLayers
-  ? createHouseConsent(houseConsentMode(previewBridge.param('qbConsent')), storage)
+// The switch is the profile's, put in at build time (babel.config.js), so other bundles leave
+// the house consent out.
+export const adsConsent: AdsConsent = process.env.QUILLBOX_LOCAL_LAYERS
+  ? (
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('./local/houseConsent') as typeof import('./local/houseConsent')).createHouseConsent
+    )(
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('./local/houseConsent') as typeof import('./local/houseConsent')).houseConsentMode(
+        previewBridge.param('qbConsent'),
+      ),
+      storage,
+    )
   : nothingToAsk;

@@ -14,7 +14,12 @@ export type { RemoteSettingValue, RemoteSettingsSource } from './remoteConfig.ty
 // (which the caller treats as "no remote settings") instead of the import.
 const instance = (): RemoteConfig => getRemoteConfig();
 
+// The SDK's own minimum fetch interval (12 hours), which fetch-and-activate goes by.
+const DEFAULT_MINIMUM_FETCH_INTERVAL_MS = 12 * 60 * 60 * 1000;
+
 export const remoteConfig: RemoteSettingsSource = {
+  // Firebase is part of every phone build; its project comes with the native service files.
+  isConfigured: true,
   async setDefaults(defaults) {
     // The setter queues the native write; later calls on the instance run after it.
     instance().defaultConfig = defaults;
@@ -23,7 +28,16 @@ export const remoteConfig: RemoteSettingsSource = {
     const rc = instance();
     // The modular fetch takes its cache expiry from the minimum fetch interval.
     rc.settings = { ...rc.settings, minimumFetchIntervalMillis: cacheExpirySeconds * 1000 };
-    await fetchConfig(rc);
+    try {
+      await fetchConfig(rc);
+    } finally {
+      // Back to the SDK's interval, so the fetch-and-activate that follows activates what this
+      // fetch brought instead of downloading it a second time.
+      rc.settings = {
+        ...rc.settings,
+        minimumFetchIntervalMillis: DEFAULT_MINIMUM_FETCH_INTERVAL_MS,
+      };
+    }
   },
   fetchAndActivate: () => fetchAndActivate(instance()),
   getAll: () => getAll(instance()),

@@ -29,6 +29,14 @@ afterEach(() => {
 });
 
 describe('FeatureFlagService.fetch', () => {
+  it('completes with nothing at once, asking nothing, in a deployment without a settings service', async () => {
+    remoteConfigFake.isConfigured = false;
+    const outcome = track(FeatureFlagService.fetch({ howMuchSecondsToRefresh: 0 }));
+    await advance(0);
+    expect(outcome).toEqual({ settled: true, value: undefined });
+    expect([remoteConfigFake.setDefaults.calls, remoteConfigFake.fetch.calls]).toEqual([[], []]);
+  });
+
   it('completes with the active values about 800 ms after the call, and the later timer changes nothing', async () => {
     remoteConfigFake.fetch.answerAfter(800, undefined);
     const outcome = track(FeatureFlagService.fetch({ howMuchSecondsToRefresh: 0 }));

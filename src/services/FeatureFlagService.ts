@@ -31,6 +31,9 @@ export const FeatureFlagService = {
    * FETCH_CUTOFF_MS. Never fails.
    */
   fetch(request?: FetchRequest): Promise<RemoteSettings | undefined> {
+    // A deployment without a settings service has none to wait for; the cut-off is for slow
+    // and failing answers.
+    if (!remoteConfig.isConfigured) return Promise.resolve(undefined);
     // The chain keeps running after the cut-off: a late fetch still activates inside the
     // service, and only its map is dropped. A failed chain ends without a trace, so the call
     // then completes through the cut-off alone.

@@ -119,29 +119,12 @@ describe('house banner of the browser preview', () => {
 
 describe('browser banner binding', () => {
   // The binding picks its banner when loaded, so each profile gets a fresh module registry.
-  function bindingFor(localLayers: boolean) {
-    let loaded: { binding: typeof import('../bannerAds'); house: typeof import('./houseBanner') };
-    jest.isolateModules(() => {
-      jest.doMock('@/config/env', () => ({ deployment: { localLayers } }));
-      loaded = { binding: require('../bannerAds.ts'), house: require('./houseBanner') };
-    });
-    return loaded!;
-  }
-
+  // Tests are built with the local profile; other profiles' bundles have no house banner at all
+  // (babel.config.test.ts).
   it('draws the house banner with the local layers on', () => {
-    const { binding, house } = bindingFor(true);
+    const binding = jest.requireActual<typeof import('../bannerAds')>('../bannerAds.ts');
+    const house = jest.requireActual<typeof import('./houseBanner')>('./houseBanner');
     expect(binding.bannerAds.BannerView).toBe(house.HouseBanner);
   });
 
-  it('draws nothing in any other profile', () => {
-    const { binding, house } = bindingFor(false);
-    const { BannerView } = binding.bannerAds;
-    expect(BannerView).not.toBe(house.HouseBanner);
-    const drawn = (BannerView as (props: object) => unknown)({
-      unitId: 'house-banner',
-      size: 'SMART_BANNER',
-      nonPersonalizedOnly: false,
-    });
-    expect(drawn).toBeNull();
-  });
 });

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { createLocalRemoteSettings } from './remoteSettings';
+import { createLocalRemoteSettings, DEFAULT_MINIMUM_FETCH_INTERVAL_MS } from './remoteSettings';
 
 type Answer = { status: number; body: string };
 
@@ -83,15 +83,17 @@ describe('local remote settings', () => {
     });
   });
 
-  it('asks the server on every fetch with expiry 0, and reuses a fetch younger than the expiry', async () => {
+  it('downloads once for a fetch and the fetch-and-activate after it, and reuses a fetch younger than the expiry', async () => {
     let clock = 1_000_000;
     const source = local({ url: base, now: () => clock });
     await source.fetch(0);
-    await source.fetchAndActivate();
-    expect(requests).toBe(2);
+    await expect(source.fetchAndActivate()).resolves.toBe(true);
+    expect(requests).toBe(1);
 
+    await source.fetch(0);
+    expect(requests).toBe(2);
     await source.fetch(60);
-    await expect(source.fetchAndActivate()).resolves.toBe(false);
+    await expect(source.fetchAndActivate()).resolves.toBe(true);
     expect(requests).toBe(2);
 
     clock += 61_000;
@@ -99,6 +101,17 @@ describe('local remote settings', () => {
     expect(requests).toBe(3);
     await expect(source.fetchAndActivate()).resolves.toBe(true);
     expect(requests).toBe(3);
+  });
+
+  it('fetches in fetch-and-activate only when nothing younger than 12 hours was fetched', async () => {
+    let clock = 1_000_000;
+    const source = local({ url: base, now: () => clock });
+    await source.fetchAndActivate();
+    await source.fetchAndActivate();
+    expect(requests).toBe(1);
+    clock += DEFAULT_MINIMUM_FETCH_INTERVAL_MS + 1;
+    await source.fetchAndActivate();
+    expect(requests).toBe(2);
   });
 
   it.each([
@@ -110,12 +123,14 @@ describe('local remote settings', () => {
     await source.fetchAndActivate();
     answer = bad;
     await expect(source.fetch(0)).rejects.toThrow();
-    await expect(source.fetchAndActivate()).rejects.toThrow();
+    // The values fetched before are still young: nothing new to activate.
+    await expect(source.fetchAndActivate()).resolves.toBe(false);
     expect(texts(source).GENERAL_LOCALE).toBe('fr');
   });
 
   it('fails like a phone without network when the deployment names no address', async () => {
     const source = local({ url: '' });
+    expect(source.isConfigured).toBe(false);
     await expect(source.fetch(0)).rejects.toThrow('No remote settings address');
     expect(requests).toBe(0);
   });

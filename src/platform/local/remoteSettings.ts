@@ -16,6 +16,11 @@ type Options = {
 type HttpAnswer = { ok: boolean; status: number; json(): Promise<unknown> };
 
 const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;
+/**
+ * The service's own minimum fetch interval, which its fetch-and-activate goes by (12 hours, as
+ * the phone SDK's default): values fetched a moment before are activated, not fetched again.
+ */
+export const DEFAULT_MINIMUM_FETCH_INTERVAL_MS = 12 * 60 * 60 * 1000;
 
 const textValue = (text: string): RemoteSettingValue => ({ asString: () => text });
 
@@ -48,7 +53,6 @@ export function createLocalRemoteSettings({
   let fetched: { values: Record<string, string>; at: number; generation: number } | null = null;
   let generation = 0;
   let activeGeneration = 0;
-  let minimumFetchIntervalMs = 0;
 
   async function download(): Promise<Record<string, string>> {
     if (!url) throw new Error('No remote settings address in this deployment');
@@ -66,7 +70,7 @@ export function createLocalRemoteSettings({
     }
   }
 
-  async function fetchUnlessFresh(): Promise<void> {
+  async function fetchUnlessFresh(minimumFetchIntervalMs: number): Promise<void> {
     if (fetched && minimumFetchIntervalMs > 0 && now() - fetched.at < minimumFetchIntervalMs)
       return;
     const values = await download();
@@ -78,12 +82,12 @@ export function createLocalRemoteSettings({
     async setDefaults(values) {
       defaults = { ...values };
     },
+    isConfigured: url !== '',
     async fetch(cacheExpirySeconds) {
-      minimumFetchIntervalMs = cacheExpirySeconds * 1000;
-      await fetchUnlessFresh();
+      await fetchUnlessFresh(cacheExpirySeconds * 1000);
     },
     async fetchAndActivate() {
-      await fetchUnlessFresh();
+      await fetchUnlessFresh(DEFAULT_MINIMUM_FETCH_INTERVAL_MS);
       if (!fetched || fetched.generation === activeGeneration) return false;
       active = fetched.values;
       activeGeneration = fetched.generation;

@@ -19,6 +19,9 @@ const state = {
 const asValue = (text: string): RemoteSettingValue => ({ asString: () => text });
 
 export const remoteConfig: RemoteSettingsSource = {
+  get isConfigured() {
+    return remoteConfigFake.isConfigured;
+  },
   setDefaults: async (defaults) => {
     await setDefaults(defaults);
     state.defaults = { ...defaults };
@@ -39,6 +42,8 @@ export const remoteConfig: RemoteSettingsSource = {
 };
 
 export const remoteConfigFake = {
+  /** Whether the deployment has a settings service; a test turns it off. */
+  isConfigured: true,
   setDefaults,
   fetch,
   fetchAndActivate: fetchAndActivateCall,
@@ -58,5 +63,6 @@ export const remoteConfigFake = {
     state.defaults = {};
     state.remoteValues = {};
     state.active = {};
+    remoteConfigFake.isConfigured = true;
   },
 };

@@ -1,0 +1,81 @@
+import React, { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { houseInterstitialStage } from '@/platform/local/houseInterstitial';
+
+/**
+ * Draws the browser preview's house interstitial over the whole app while one is on screen.
+ * It is plainly marked as a house ad: there is no advertiser behind it.
+ */
+export function HouseInterstitialView() {
+  const ad = useSyncExternalStore(
+    houseInterstitialStage.subscribe,
+    houseInterstitialStage.current,
+    houseInterstitialStage.current,
+  );
+  if (!ad) return null;
+  return (
+    <View style={styles.overlay} testID="house-interstitial" accessibilityViewIsModal>
+      <View style={styles.bar}>
+        <Text style={styles.mark}>House ad · quillbox preview</Text>
+        <Pressable
+          testID="house-interstitial-close"
+          accessibilityRole="button"
+          accessibilityLabel="Close ad"
+          hitSlop={12}
+          onPress={() => ad.close()}
+          style={styles.close}
+        >
+          <Text style={styles.closeText}>✕</Text>
+        </Pressable>
+      </View>
+      <Pressable
+        testID="house-interstitial-body"
+        accessibilityRole="button"
+        accessibilityLabel="House ad"
+        onPress={() => ad.click()}
+        style={styles.body}
+      >
+        <Text style={styles.headline}>Your ad here</Text>
+        <Text style={styles.copy}>
+          This full-screen ad stands in for an interstitial in the browser preview. No advertiser is
+          behind it and it collects nothing.
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    zIndex: 1000,
+    elevation: 1000,
+    backgroundColor: '#101820',
+  },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: '#F2C14E',
+  },
+  mark: { color: '#101820', fontWeight: '700', fontSize: 14 },
+  // The touch target both phone platforms ask for, around the drawn cross.
+  close: {
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    margin: -8,
+  },
+  closeText: { color: '#101820', fontSize: 20, fontWeight: '700' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  headline: { color: '#FFFFFF', fontSize: 28, fontWeight: '700', marginBottom: 16 },
+  copy: { color: '#D0D7DE', fontSize: 16, textAlign: 'center', lineHeight: 24 },
+});
