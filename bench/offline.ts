@@ -88,6 +88,10 @@ async function storeSize() {
     articleTimes.push(performance.now() - start);
   }
   const usage = await store.usage();
+  const withBodies = Array.from(
+    { length: 100 },
+    (_, n) => withOrigin[n % withOrigin.length],
+  ).filter((record) => !!record.content).length;
   let chars = 0;
   let utf8 = 0;
   for (const [key, value] of backing.values) {
@@ -100,7 +104,7 @@ async function storeSize() {
     `   corpus: ${withOrigin.length} records, body median ${median(bodies)} characters (max ${Math.max(...bodies)})`,
   );
   console.log(
-    `   holds ${usage.pages} pages (bound ${defaultKeptLimits.pagesPerFeed} per feed, ${defaultKeptLimits.feeds} feeds), ${usage.articles} articles (bound ${defaultKeptLimits.articles}), 100 read marks (bound ${defaultKeptLimits.readMarks})`,
+    `   holds ${usage.pages} pages (bound ${defaultKeptLimits.pagesPerFeed} per feed, ${defaultKeptLimits.feeds} feeds), ${usage.articles} articles (of ${withBodies} opened with a body; bound ${defaultKeptLimits.articles}), 100 read marks (bound ${defaultKeptLimits.readMarks})`,
   );
   console.log(
     `   ${backing.values.size} keys, ${chars} characters with keys and index (bound ${defaultKeptLimits.chars} for pages and articles): ${kib(utf8)} as UTF-8, ${kib(chars * 2)} as UTF-16 (localStorage)`,
@@ -126,6 +130,14 @@ async function startServer(): Promise<{ origin: string; close(): Promise<void> }
   };
 }
 
+/** From a reload to the start list drawn, in ms, timed here (the page's clock starts anew). */
+async function reloadToStart(page: Page): Promise<number> {
+  const start = performance.now();
+  await page.reload();
+  await page.getByTestId('newspaper-item-0').waitFor();
+  return performance.now() - start;
+}
+
 /** From the tap on the first feed to its first row drawn, in ms, timed in the page. */
 async function timeToRows(page: Page): Promise<number> {
   const row = page.getByTestId('screen-FeedListScreen').getByTestId('feed-item-0');
@@ -139,6 +151,8 @@ async function timeToRows(page: Page): Promise<number> {
 async function offlineRound(browser: Browser, origin: string) {
   const online: number[] = [];
   const offline: number[] = [];
+  const reloadOnline: number[] = [];
+  const reloadOffline: number[] = [];
   let context: BrowserContext | undefined;
   let shell = { files: 0, bytes: 0 };
   let pictures = { files: 0, bytes: 0 };
@@ -169,14 +183,23 @@ async function offlineRound(browser: Browser, origin: string) {
       const precache = names.find((name) => name.includes('precache')) ?? '';
       return { shell: await measure(precache), pictures: await measure('pictures') };
     })()`)) as typeof shell extends infer S ? { shell: S; pictures: S } : never);
+    // Both reloads are served by the worker; the second has no network behind it.
+    reloadOnline.push(await reloadToStart(page));
     await context.setOffline(true);
-    await page.reload();
+    reloadOffline.push(await reloadToStart(page));
     offline.push(await timeToRows(page));
     const line = await page.getByTestId('feed-offline').count();
     if (line !== 1) throw new Error('the kept rows came without the offline line');
     await context.close();
   }
-  return { online: median(online), offline: median(offline), shell, pictures };
+  return {
+    online: median(online),
+    offline: median(offline),
+    reloadOnline: median(reloadOnline),
+    reloadOffline: median(reloadOffline),
+    shell,
+    pictures,
+  };
 }
 
 async function offlineInBrowser() {
@@ -210,6 +233,17 @@ async function offlineInBrowser() {
         rounds.map((r) => r.offline / r.online),
         2,
       )}`,
+    );
+    console.log(
+      `   reload to the start list, network on: ${spread(
+        rounds.map((r) => r.reloadOnline),
+        0,
+        ' ms',
+      )}; without network: ${spread(
+        rounds.map((r) => r.reloadOffline),
+        0,
+        ' ms',
+      )} (start-up waits out the remote settings' 5000 ms cut-off when they cannot be fetched)`,
     );
     console.log(`   service worker precache: ${last.shell.files} files, ${kib(last.shell.bytes)}`);
     console.log(

@@ -223,7 +223,8 @@ export function FeedListScreen({ route }: FeedListScreenProps) {
 /** Over kept rows: says they are the saved ones, and loads the first page afresh on a press. */
 function OfflineLine({ onPressRetry }: { onPressRetry: () => unknown }) {
   return (
-    <View style={styles.offline} testID="feed-offline">
+    // Announced when it appears, as the error view's change of the whole area is seen.
+    <View style={styles.offline} testID="feed-offline" accessibilityLiveRegion="polite">
       <TextComp style={styles.offlineText} testID="feed-offline-text">
         {I18nService.t('offlineSavedArticles')}
       </TextComp>

@@ -67,14 +67,14 @@ export function SettingScreen() {
           onPressItem={onPressThemeRow}
         />
         <SettingItem
-          testID="setting-text-size-row"
-          text={textSizeRowLabel(textSize)}
-          onPressItem={onPressTextSizeRow}
-        />
-        <SettingItem
           testID="setting-privacy-row"
           text={I18nService.t('privacyPolicy')}
           onPressItem={onPressPrivacyRow}
+        />
+        <SettingItem
+          testID="setting-text-size-row"
+          text={textSizeRowLabel(textSize)}
+          onPressItem={onPressTextSizeRow}
         />
         {privacyOptionsRequired && (
           <SettingItem

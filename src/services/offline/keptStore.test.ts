@@ -223,3 +223,21 @@ describe('kept data that cannot be read', () => {
     await expect(store.keptArticle(article(1))).resolves.toBeUndefined();
   });
 });
+
+describe('a store that fails for a while', () => {
+  it('keeps what it held when one read of its index fails', async () => {
+    let failing = false;
+    const flaky: ListableStore = {
+      ...storage,
+      getItem: (key) => (failing ? Promise.reject(new Error('busy')) : storage.getItem(key)),
+    };
+    const store = createKeptStore(flaky);
+    await store.keepArticle(article(1));
+    failing = true;
+    await store.keepArticle(article(2));
+    failing = false;
+    // A new run: the first article is still there, and nothing was swept by mistake.
+    const restarted = createKeptStore(flaky);
+    await expect(restarted.keptArticle(article(1))).resolves.toEqual(article(1));
+  });
+});

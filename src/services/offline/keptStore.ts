@@ -173,7 +173,6 @@ function readIndex(text: string | null): Index | undefined {
 const writeIndex = (index: Index) =>
   JSON.stringify({ v: KEPT_FORMAT, entries: index.map(({ key, chars }) => [key, chars]) });
 
-
 /**
  * The pages and articles kept for reading without a network, and the read marks, in the
  * key-value store. Every operation runs after the one before it, so the index is never
@@ -201,13 +200,9 @@ export function createKeptStore(backing: ListableStore, limits: KeptLimits = def
    * name (another format's, or a value whose index write was cut short).
    */
   async function loadIndex(): Promise<Index> {
-    let loaded: Index | undefined;
-    try {
-      loaded = readIndex(await backing.getItem(INDEX_KEY));
-    } catch {
-      loaded = undefined;
-    }
-    const index = loaded ?? [];
+    // A store that cannot be read fails the operation (which then keeps or finds nothing)
+    // rather than have the index written anew over one that may be sound.
+    const index = readIndex(await backing.getItem(INDEX_KEY)) ?? [];
     if (!swept) {
       swept = true;
       const named = new Set(index.map((entry) => entry.key));
