@@ -49,12 +49,22 @@ function renderNavigator() {
 
 const currentRoute = () => NavigationService.getCurrentRouteName();
 
+// React reports every error a boundary catches on the console in development. The failures
+// thrown here are meant; only their reports are kept off the console, anything else still shows.
+const consoleError = console.error;
 beforeEach(() => {
   mockFailing.clear();
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    const meant = args.some((arg) =>
+      String(arg instanceof Error ? arg.message : arg).includes('cannot draw'),
+    );
+    if (!meant) consoleError(...args);
+  });
 });
 
 afterEach(() => {
   isReadyRef.current = false;
+  jest.restoreAllMocks();
 });
 
 describe('a screen that fails to draw', () => {
