@@ -1,55 +1,8 @@
 // axe-core violations per screen of the browser build, in both palettes and both writing
 // directions: the count of violated rules by impact, and the rules themselves.
 //   npx tsx bench/a11y.ts   (needs a browser build: npm run build:web)
-import type { Page } from 'playwright-core';
-
-import { axeViolations, settled, type AxeViolation } from '../e2e/axe';
+import { auditedScreens, axeViolations, settled, type AxeViolation } from '../e2e/axe';
 import { launchBrowser, newPhonePage, startAppServer } from '../e2e/harness';
-
-const screens: [name: string, testId: string, open: (page: Page) => Promise<void>][] = [
-  ['start list', 'screen-NewspaperListScreen', async () => undefined],
-  [
-    'feed list',
-    'screen-FeedListScreen',
-    async (page) => {
-      await page.getByTestId('newspaper-item-0').click();
-      await page.getByTestId('feed-item-0').waitFor();
-    },
-  ],
-  [
-    'article',
-    'screen-FeedDetailScreen',
-    async (page) => {
-      await page.getByTestId('newspaper-item-0').click();
-      await page.getByTestId('feed-item-0').click();
-      await page.getByTestId('screen-FeedDetailScreen').waitFor();
-    },
-  ],
-  [
-    'article with links',
-    'screen-FeedDetailScreen',
-    async (page) => {
-      const answer = page.waitForResponse((res) => res.url().includes('pageNumber=1'));
-      await page.getByTestId('newspaper-item-0').click();
-      const { records } = (await (await answer).json()) as {
-        records: { title?: string; content?: string }[];
-      };
-      const linked = records.find((r) => r.title && /<a\s/i.test(r.content ?? ''));
-      if (!linked?.title) throw new Error('no article with links on the first page');
-      await page.getByTestId('feed-item-0').waitFor();
-      await page.getByText(linked.title, { exact: true }).first().click();
-      await page.getByTestId('screen-FeedDetailScreen').waitFor();
-    },
-  ],
-  [
-    'settings',
-    'screen-SettingScreen',
-    async (page) => {
-      await page.getByTestId('header-settings').click();
-      await page.getByTestId('screen-SettingScreen').waitFor();
-    },
-  ],
-];
 
 const summary = (violations: AxeViolation[]) => {
   const by = (impact: string) => violations.filter((v) => v.impact === impact).length;
@@ -62,7 +15,7 @@ async function main(): Promise<void> {
     for (const locale of ['en', 'ar']) {
       await server.setSettings({ GENERAL_LOCALE: locale });
       for (const colorScheme of ['light', 'dark'] as const) {
-        for (const [name, testId, open] of screens) {
+        for (const [name, testId, open] of auditedScreens) {
           const { context, page } = await newPhonePage(browser, { colorScheme });
           await page.goto(server.origin);
           await page.getByTestId('screen-NewspaperListScreen').waitFor();

@@ -3,46 +3,8 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { axeViolations, blocking, describeViolations, settled } from './axe';
+import { auditedScreens, axeViolations, blocking, describeViolations, settled } from './axe';
 import { appSuite, newPhonePage } from './harness';
-
-type Screen = [name: string, testId: string, open: (page: Page) => Promise<void>];
-
-const screens: Screen[] = [
-  ['start list', 'screen-NewspaperListScreen', async () => undefined],
-  [
-    'feed list',
-    'screen-FeedListScreen',
-    async (page) => {
-      await page.getByTestId('newspaper-item-0').click();
-      await page.getByTestId('feed-item-0').waitFor();
-    },
-  ],
-  [
-    'article with links and a picture',
-    'screen-FeedDetailScreen',
-    async (page) => {
-      const answer = page.waitForResponse((res) => res.url().includes('pageNumber=1'));
-      await page.getByTestId('newspaper-item-0').click();
-      const { records } = (await (await answer).json()) as {
-        records: { title?: string; content?: string; imageUrl?: string }[];
-      };
-      const linked = records.find((r) => r.title && /<a\s/i.test(r.content ?? ''));
-      assert.ok(linked?.title, 'the first page holds an article with links');
-      await page.getByTestId('feed-item-0').waitFor();
-      await page.getByText(linked.title, { exact: true }).first().click();
-      await page.getByTestId('screen-FeedDetailScreen').waitFor();
-    },
-  ],
-  [
-    'settings',
-    'screen-SettingScreen',
-    async (page) => {
-      await page.getByTestId('header-settings').click();
-      await page.getByTestId('screen-SettingScreen').waitFor();
-    },
-  ],
-];
 
 /** The screens holding the elements that assistive technology is shown. */
 const exposed = (page: Page, selector: string) =>
@@ -60,7 +22,7 @@ describe('accessibility in the browser', () => {
     for (const colorScheme of ['light', 'dark'] as const) {
       it(`every screen in ${locale}, ${colorScheme} palette: no serious or critical axe violation`, async () => {
         await suite.server.setSettings({ GENERAL_LOCALE: locale });
-        for (const [name, testId, open] of screens) {
+        for (const [name, testId, open] of auditedScreens) {
           const { context, page, errors } = await newPhonePage(suite.browser, { colorScheme });
           await page.goto(suite.server.origin);
           await page.getByTestId('screen-NewspaperListScreen').waitFor();

@@ -68,3 +68,53 @@ export const describeViolations = (violations: AxeViolation[]) =>
       (v) => `${v.id} (${v.impact}, ${v.nodes.length} nodes): ${v.help} at ${v.nodes[0]?.target}`,
     )
     .join('\n');
+
+/**
+ * Every screen to audit, with the way to it from the start list: an article with links among
+ * them, since links have colours of their own.
+ */
+export const auditedScreens: [name: string, testId: string, open: (page: Page) => Promise<void>][] =
+  [
+    ['start list', 'screen-NewspaperListScreen', async () => undefined],
+    [
+      'feed list',
+      'screen-FeedListScreen',
+      async (page) => {
+        await page.getByTestId('newspaper-item-0').click();
+        await page.getByTestId('feed-item-0').waitFor();
+      },
+    ],
+    [
+      'article',
+      'screen-FeedDetailScreen',
+      async (page) => {
+        await page.getByTestId('newspaper-item-0').click();
+        await page.getByTestId('feed-item-0').click();
+        await page.getByTestId('screen-FeedDetailScreen').waitFor();
+      },
+    ],
+    [
+      'article with links',
+      'screen-FeedDetailScreen',
+      async (page) => {
+        const answer = page.waitForResponse((res) => res.url().includes('pageNumber=1'));
+        await page.getByTestId('newspaper-item-0').click();
+        const { records } = (await (await answer).json()) as {
+          records: { title?: string; content?: string }[];
+        };
+        const linked = records.find((r) => r.title && /<a\s/i.test(r.content ?? ''));
+        if (!linked?.title) throw new Error('no article with links on the first page');
+        await page.getByTestId('feed-item-0').waitFor();
+        await page.getByText(linked.title, { exact: true }).first().click();
+        await page.getByTestId('screen-FeedDetailScreen').waitFor();
+      },
+    ],
+    [
+      'settings',
+      'screen-SettingScreen',
+      async (page) => {
+        await page.getByTestId('header-settings').click();
+        await page.getByTestId('screen-SettingScreen').waitFor();
+      },
+    ],
+  ];

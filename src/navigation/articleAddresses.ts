@@ -1,4 +1,4 @@
-import type { FeedRecord } from '@/services/feed';
+import { readStoredRecord, type FeedRecord } from '@/services/feed';
 
 /** The part of a key-value store of texts the addresses need (the page's session storage). */
 export type TextStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
@@ -44,7 +44,7 @@ export function slugOf(title: unknown): string {
  * fields, so the same article gets the same key before and after a reload.
  */
 export function articleKey(record: FeedRecord): string {
-  const fields = recordOf(record) ?? {};
+  const fields = readStoredRecord(record) ?? {};
   const id = hash(JSON.stringify(RECORD_FIELDS.map((field) => fields[field] ?? null)));
   const slug = slugOf(record.title);
   return slug ? `${slug}-${id}` : id;
@@ -52,10 +52,6 @@ export function articleKey(record: FeedRecord): string {
 
 const text = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : undefined;
-const textOrNumber = (value: unknown): string | number | undefined =>
-  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
-    ? value
-    : undefined;
 
 const RECORD_FIELDS = [
   'title',
@@ -66,25 +62,6 @@ const RECORD_FIELDS = [
   'content',
   'url',
 ] as const satisfies readonly (keyof FeedRecord)[];
-
-/** The fields of a record as a FeedRecord holds them; anything else stored is left behind. */
-function recordOf(value: unknown): FeedRecord | undefined {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined;
-  const v = value as Record<string, unknown>;
-  const record: FeedRecord = {
-    title: text(v.title),
-    published: textOrNumber(v.published),
-    imageUrl: text(v.imageUrl),
-    sourceName: text(v.sourceName),
-    score: textOrNumber(v.score),
-    content: text(v.content),
-    url: text(v.url),
-  };
-  for (const field of Object.keys(record) as (keyof FeedRecord)[]) {
-    if (record[field] === undefined) delete record[field];
-  }
-  return record;
-}
 
 function readIndex(store: TextStore): string[] {
   try {
@@ -108,7 +85,10 @@ export function keepArticle(store: TextStore | undefined, article: KeptArticle):
     const index = readIndex(store).filter((kept) => kept !== key);
     index.push(key);
     while (index.length > KEPT_ARTICLES) store.removeItem(PREFIX + index.shift());
-    store.setItem(PREFIX + key, JSON.stringify({ ...article, record: recordOf(article.record) }));
+    store.setItem(
+      PREFIX + key,
+      JSON.stringify({ ...article, record: readStoredRecord(article.record) }),
+    );
     store.setItem(INDEX_KEY, JSON.stringify(index));
   } catch {
     // An article that cannot be kept is not restored; the reader sees the start list instead.
@@ -123,7 +103,7 @@ export function readArticle(store: TextStore | undefined, key: unknown): KeptArt
     const value: unknown = JSON.parse(store.getItem(PREFIX + key) ?? 'null');
     if (!value || typeof value !== 'object') return undefined;
     const { feedId, record } = value as { feedId?: unknown; record?: unknown };
-    const kept = recordOf(record);
+    const kept = readStoredRecord(record);
     return kept ? { feedId: text(feedId), record: kept } : undefined;
   } catch {
     return undefined;

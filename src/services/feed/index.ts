@@ -1,6 +1,6 @@
 // The feed's data path: the start list's entries, page requests, and reading and cleaning records.
 export { getNewspaperEntries, isServedEntry, newspaperEntryOf, SERVED_TYPE } from './entries';
 export { feedPageAddress, fetchFeedPage, ROWS_PER_PAGE } from './fetchFeedPage';
-export { cleanMarkup, preparePage } from './records';
+export { cleanMarkup, preparePage, readStoredRecord } from './records';
 export { namesPandemic } from './topicFilter';
 export type { FeedPage, FeedRecord, NewspaperEntry } from './types';

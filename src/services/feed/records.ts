@@ -96,6 +96,11 @@ function readRecord(record: Record<string, unknown>): FeedRecord {
   return fields;
 }
 
+/** A record read back from outside (a store, an address) the same way; undefined for a non-object. */
+export function readStoredRecord(value: unknown): FeedRecord | undefined {
+  return isObject(value) && !Array.isArray(value) ? readRecord(value) : undefined;
+}
+
 /**
  * A fetched page made ready to show: records whose titles name the pandemic dropped (judged on
  * the title as received), and titles and source names of the rest cleaned of markup. Elements

@@ -1,0 +1,105 @@
+import {
+  articleKey,
+  keepArticle,
+  KEPT_ARTICLES,
+  readArticle,
+  slugOf,
+  type TextStore,
+} from './articleAddresses';
+
+function memoryStore(): TextStore & { items: Map<string, string> } {
+  const items = new Map<string, string>();
+  return {
+    items,
+    getItem: (key) => items.get(key) ?? null,
+    setItem: (key, value) => void items.set(key, value),
+    removeItem: (key) => void items.delete(key),
+  };
+}
+
+const record = {
+  title: 'Harbour reopens after storm',
+  url: 'https://news.example.com/a',
+  score: 3,
+};
+
+describe('article addresses', () => {
+  it.each([
+    ['Harbour reopens after storm', 'harbour-reopens-after-storm'],
+    ['Café “Über” — 21st edition!', 'cafe-uber-21st-edition'],
+    ['<script>alert(1)</script>', 'script-alert-1-script'],
+    ['أخبار عاجلة', ''],
+    [undefined, ''],
+    ['word '.repeat(30), Array(12).fill('word').join('-')],
+  ])('slugs %p as %p', (title, slug) => {
+    expect(slugOf(title)).toBe(slug);
+    expect(slugOf(title)).toMatch(/^[a-z0-9-]{0,60}$/);
+  });
+
+  it('gives the same key to the same record, and another to another', () => {
+    expect(articleKey(record)).toMatch(/^harbour-reopens-after-storm-[0-9a-f]{8}$/);
+    expect(articleKey({ ...record })).toBe(articleKey(record));
+    expect(articleKey({ ...record, url: 'https://news.example.com/b' })).not.toBe(
+      articleKey(record),
+    );
+    expect(articleKey({ title: 'خبر' })).toMatch(/^[0-9a-f]{8}$/);
+  });
+
+  it('reads back what it kept, with the feed it came from', () => {
+    const store = memoryStore();
+    const key = keepArticle(store, { feedId: 'hot', record });
+    // Read as the feed list reads a record: title and source always texts.
+    expect(readArticle(store, key)).toEqual({
+      feedId: 'hot',
+      record: { ...record, sourceName: '' },
+    });
+    expect(readArticle(store, 'other-0badc0de')).toBeUndefined();
+  });
+
+  it(`keeps the last ${KEPT_ARTICLES} articles of a tab`, () => {
+    const store = memoryStore();
+    const keys = Array.from({ length: KEPT_ARTICLES + 5 }, (_, i) =>
+      keepArticle(store, { record: { title: `Story ${i}` } }),
+    );
+    expect(keys.slice(0, 5).map((key) => readArticle(store, key))).toEqual(
+      Array(5).fill(undefined),
+    );
+    expect(readArticle(store, keys[KEPT_ARTICLES + 4])?.record.title).toBe(
+      `Story ${KEPT_ARTICLES + 4}`,
+    );
+    expect(store.items.size).toBe(KEPT_ARTICLES + 1);
+  });
+
+  it('reads stored values field by field and never throws', () => {
+    const store = memoryStore();
+    const key = keepArticle(store, { record });
+    const tamper = (text: string) => store.items.set(`quillbox.article.${key}`, text);
+    tamper(JSON.stringify({ feedId: 7, record: { title: 'T', score: { x: 1 }, url: ['u'] } }));
+    expect(readArticle(store, key)).toEqual({
+      feedId: undefined,
+      record: { title: 'T', sourceName: '' },
+    });
+    for (const text of ['{not json', 'null', '[]', '"text"', JSON.stringify({ record: 5 })]) {
+      tamper(text);
+      expect(readArticle(store, key)).toBeUndefined();
+    }
+    expect(readArticle(store, '../../etc')).toBeUndefined();
+    expect(readArticle(store, { key } as unknown)).toBeUndefined();
+  });
+
+  it('gives the address even when the store refuses, and then reads nothing', () => {
+    const refusing: TextStore = {
+      getItem: () => {
+        throw new Error('denied');
+      },
+      setItem: () => {
+        throw new Error('quota');
+      },
+      removeItem: () => undefined,
+    };
+    const key = keepArticle(refusing, { record });
+    expect(key).toBe(articleKey(record));
+    expect(readArticle(refusing, key)).toBeUndefined();
+    expect(keepArticle(undefined, { record })).toBe(key);
+  });
+});
