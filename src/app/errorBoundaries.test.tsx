@@ -51,6 +51,7 @@ const currentRoute = () => NavigationService.getCurrentRouteName();
 
 // React reports every error a boundary catches on the console in development. The failures
 // thrown here are meant; only their reports are kept off the console, anything else still shows.
+// eslint-disable-next-line no-console -- the console's own output, for every other message
 const consoleError = console.error;
 beforeEach(() => {
   mockFailing.clear();
