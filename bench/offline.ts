@@ -130,10 +130,13 @@ async function startServer(): Promise<{ origin: string; close(): Promise<void> }
   };
 }
 
-/** From a reload to the start list drawn, in ms, timed here (the page's clock starts anew). */
-async function reloadToStart(page: Page): Promise<number> {
+/**
+ * From opening the app's address again to the start list drawn, in ms, timed here (the page's
+ * clock starts anew). A plain reload would stay on the screen the address names.
+ */
+async function reloadToStart(page: Page, origin: string): Promise<number> {
   const start = performance.now();
-  await page.reload();
+  await page.goto(origin);
   await page.getByTestId('newspaper-item-0').waitFor();
   return performance.now() - start;
 }
@@ -184,9 +187,9 @@ async function offlineRound(browser: Browser, origin: string) {
       return { shell: await measure(precache), pictures: await measure('pictures') };
     })()`)) as typeof shell extends infer S ? { shell: S; pictures: S } : never);
     // Both reloads are served by the worker; the second has no network behind it.
-    reloadOnline.push(await reloadToStart(page));
+    reloadOnline.push(await reloadToStart(page, origin));
     await context.setOffline(true);
-    reloadOffline.push(await reloadToStart(page));
+    reloadOffline.push(await reloadToStart(page, origin));
     offline.push(await timeToRows(page));
     const line = await page.getByTestId('feed-offline').count();
     if (line !== 1) throw new Error('the kept rows came without the offline line');
