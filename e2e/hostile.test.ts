@@ -1,0 +1,213 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page, Route } from 'playwright-core';
+
+import { appSuite, newPhonePage } from './harness';
+
+/**
+ * A data endpoint of the test's own, answering each page from a table: what a hostile or broken
+ * publisher could send. The app still fetches it through the browser's network stack.
+ */
+type PageAnswer = { status: number; body?: unknown };
+
+async function serveFeed(page: Page, answer: (pageNumber: number, attempt: number) => PageAnswer) {
+  const attempts = new Map<number, number>();
+  const asked: number[] = [];
+  await page.route(/\/api\/feed\?/, async (route: Route) => {
+    const pageNumber = Number(new URL(route.request().url()).searchParams.get('pageNumber'));
+    const attempt = (attempts.get(pageNumber) ?? 0) + 1;
+    attempts.set(pageNumber, attempt);
+    asked.push(pageNumber);
+    const { status, body } = answer(pageNumber, attempt);
+    await route.fulfill({
+      status,
+      contentType: 'application/json',
+      body: JSON.stringify(body ?? { error: 'failed' }),
+    });
+  });
+  return asked;
+}
+
+const article = (i: number, extra: Record<string, unknown> = {}) => ({
+  title: `Harbour story ${i}`,
+  sourceName: 'Coast Daily',
+  score: i,
+  published: '2026-01-01T10:00:00Z',
+  url: `https://news.example.com/${i}`,
+  content: `<p>Story ${i}.</p>`,
+  ...extra,
+});
+
+const fullPage = (from: number) => Array.from({ length: 20 }, (_, i) => article(from + i));
+
+const nested = (levels: number) =>
+  `${'<div><b>'.repeat(levels / 2)}The deepest word${'</b></div>'.repeat(levels / 2)}`;
+
+function paragraphs(bytes: number): string {
+  const parts: string[] = [];
+  let size = 0;
+  for (let i = 0; size < bytes; i += 1) {
+    const part = `<p>Paragraph ${i} of a very long body, with <b>bold</b> and <i>italic</i> words in it.</p>`;
+    parts.push(part);
+    size += part.length;
+  }
+  return parts.join('');
+}
+
+const NOT_TEXT = { toString: 1, valueOf: 'x' };
+
+async function openHotFeed(page: Page, origin: string) {
+  await page.goto(origin);
+  await page.getByTestId('newspaper-item-0').click();
+  await page.getByTestId('screen-FeedListScreen').waitFor();
+}
+
+/** Longest main-thread task, in ms, from when this is called until `read` is. */
+async function watchLongTasks(page: Page) {
+  await page.evaluate(() => {
+    const store = window as unknown as { __longTasks: number[] };
+    store.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) store.__longTasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
+  });
+  return {
+    read: () =>
+      page.evaluate(() => Math.max(0, ...(window as unknown as { __longTasks: number[] }).__longTasks)),
+  };
+}
+
+const rowCount = (page: Page) => page.getByText(/^Harbour story \d+$/).count();
+
+describe('hostile data and odd moments in the browser', () => {
+  const suite = appSuite();
+
+  it('draws rows whose fields are not text, and opens such an article', async () => {
+    const { page } = await newPhonePage(suite.browser);
+    await serveFeed(page, (pageNumber) => ({
+      status: 200,
+      body: {
+        records:
+          pageNumber === 1
+            ? [
+                article(0, { score: NOT_TEXT }),
+                article(1, { title: NOT_TEXT, sourceName: ['a', 'b'] }),
+                article(2, { imageUrl: NOT_TEXT, published: NOT_TEXT, url: ['https://a.example.com'] }),
+                article(3, { content: { html: '<p>x</p>' } }),
+                null,
+                'not a record',
+                ...fullPage(4),
+              ]
+            : [],
+      },
+    }));
+    await openHotFeed(page, suite.server.origin);
+    await page.getByTestId('feed-item-0').waitFor();
+    // The score that is not text is missing: nothing after the colon.
+    assert.match(await page.getByTestId('feed-item-0').innerText(), /^Score:\s*\n/);
+    await page.getByText('Harbour story 23', { exact: true }).waitFor({ state: 'attached' });
+
+    await page.getByTestId('feed-item-1').click();
+    const detail = page.getByTestId('screen-FeedDetailScreen');
+    await detail.waitFor();
+    assert.equal(await detail.getByTestId('detail-title').innerText(), '');
+    assert.equal(await page.getByTestId('screen-error-FeedDetailScreen').count(), 0);
+  });
+
+  for (const [name, content, lastWords] of [
+    ['a body nested 5,000 levels deep', nested(5000), 'The deepest word'],
+    ['a 2 MB body', paragraphs(2 * 1024 * 1024), 'Paragraph 0 of a very long body'],
+  ] as const) {
+    it(`opens ${name} without a main-thread task over 200 ms`, async () => {
+      const { page } = await newPhonePage(suite.browser);
+      await serveFeed(page, () => ({
+        status: 200,
+        body: { records: [article(0, { title: 'Hostile body sample', content }), ...fullPage(1)] },
+      }));
+      await openHotFeed(page, suite.server.origin);
+      await page.getByText('Hostile body sample').first().waitFor();
+      // Let the start settle (the article's chunk is fetched once the start list is idle).
+      await page.waitForLoadState('networkidle');
+      const longTasks = await watchLongTasks(page);
+      await page.getByText('Hostile body sample').first().click();
+      const detail = page.getByTestId('screen-FeedDetailScreen');
+      await detail.getByTestId('detail-body-block').first().getByText(lastWords).first().waitFor();
+      const longest = await longTasks.read();
+      assert.ok(longest < 200, `longest task ${longest} ms`);
+      // Leaving gets back to the rows, all of them still there.
+      await detail.getByTestId('header-back').click();
+      await page
+        .getByTestId('screen-FeedListScreen')
+        .getByText('Harbour story 1', { exact: true })
+        .waitFor();
+    });
+  }
+
+  it('asks for page 2 by itself when page 1 does not fill the view, and shows both', async () => {
+    const { page } = await newPhonePage(suite.browser);
+    const asked = await serveFeed(page, (pageNumber) => ({
+      status: 200,
+      body: {
+        records:
+          pageNumber === 1 ? [article(0), article(1)] : pageNumber === 2 ? fullPage(2) : [],
+      },
+    }));
+    await openHotFeed(page, suite.server.origin);
+    await page.getByText('Harbour story 21').waitFor({ state: 'attached' });
+    assert.deepEqual(asked.slice(0, 2), [1, 2]);
+    assert.equal(await page.getByText('Harbour story 0', { exact: true }).count(), 1);
+  });
+
+  it('keeps the rows when the footer Retry fails again, and appends the page once it comes', async () => {
+    const { page } = await newPhonePage(suite.browser);
+    const asked = await serveFeed(page, (pageNumber, attempt) =>
+      pageNumber === 2 && attempt <= 2
+        ? { status: 500 }
+        : { status: 200, body: { records: pageNumber <= 2 ? fullPage((pageNumber - 1) * 20) : [] } },
+    );
+    await openHotFeed(page, suite.server.origin);
+    await page.getByTestId('feed-item-0').waitFor();
+    const list = page.getByTestId('feed-list');
+    const box = await list.boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const footerError = page.getByTestId('feed-footer-error');
+    for (let i = 0; i < 100 && (await footerError.count()) === 0; i += 1) {
+      await page.mouse.wheel(0, 1500);
+    }
+    await footerError.getByTestId('error-retry').click();
+    // The second failure shows in the footer again; the rows stay.
+    await footerError.waitFor();
+    assert.equal(await page.getByTestId('feed-error').count(), 0);
+    assert.ok((await rowCount(page)) > 0);
+    assert.equal(await page.getByText('Harbour story 0', { exact: true }).count(), 1);
+    await footerError.getByTestId('error-retry').click();
+    await page.getByText('Harbour story 39').waitFor({ state: 'attached' });
+    assert.deepEqual(asked.slice(0, 4), [1, 2, 2, 2]);
+  });
+
+  it('keeps a very long remote app name to the header lines, and titles with right-to-left overrides read as sent', async () => {
+    await suite.server.setSettings({ APP_NAME: `Quillbox ${'very long name '.repeat(900)}` });
+    const { page } = await newPhonePage(suite.browser);
+    await serveFeed(page, () => ({
+      status: 200,
+      body: { records: [article(0, { title: 'Invoice \u202Egnp.exe' }), ...fullPage(1)] },
+    }));
+    await page.goto(suite.server.origin);
+    const title = page.getByTestId('screen-NewspaperListScreen').getByTestId('header-title');
+    await title.waitFor();
+    const { height, lineHeight } = await title.evaluate((element) => ({
+      height: element.getBoundingClientRect().height,
+      lineHeight: Number.parseFloat(getComputedStyle(element).lineHeight) ||
+        Number.parseFloat(getComputedStyle(element).fontSize) * 1.4,
+    }));
+    assert.ok(height <= 2.5 * lineHeight, `header title ${height} px high, lines of ${lineHeight}`);
+    // The start list's entries are still there to tap.
+    await page.getByTestId('newspaper-item-0').click();
+    await page.getByTestId('feed-item-0').waitFor();
+    const label = await page.getByTestId('feed-item-0').innerText();
+    assert.ok(label.includes('Invoice gnp.exe'), label);
+    assert.ok(!/[\u202A-\u202E\u2066-\u2069]/.test(label));
+  });
+});
