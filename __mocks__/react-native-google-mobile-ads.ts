@@ -41,7 +41,7 @@ const mobileAds = jest.fn(() => ({
   openAdInspector: jest.fn(async () => {}),
 }));
 
-// Copied from the library's consent spec, which loads its native module as it is imported.
+// Copied from the library's consent module declaration, which loads its native module as it is imported.
 const AdsConsentStatus = {
   UNKNOWN: 'UNKNOWN',
   REQUIRED: 'REQUIRED',
