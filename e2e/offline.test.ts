@@ -7,7 +7,7 @@ import { appSuite, newPhonePage } from './harness';
 
 const OFFLINE_LINE = 'offline, showing saved articles';
 // The title colour of a read row in the light palette, and the palette's text colour.
-const READ_TITLE = 'rgb(108, 108, 112)';
+const READ_TITLE = 'rgb(115, 115, 120)';
 const TEXT = 'rgb(28, 28, 30)';
 
 const feedScreen = (page: Page) => page.getByTestId('screen-FeedListScreen');

@@ -1,11 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { secondaryTextColor } from '@/config/palettes';
 import type { FeedRecord } from '@/services/feed';
 import { flatStyle, palettes, renderWithProviders } from '@/test-utils/render';
 import { I18nService } from '@/translations/I18nService';
 
-import { FeedItem, readTitleColour, scoreText } from './FeedItem';
+import { FeedItem, scoreText } from './FeedItem';
 
 const picture = 'http://127.0.0.1:8080/media/pic-01.png';
 
@@ -35,7 +36,13 @@ describe('FeedItem', () => {
 
   it('draws a row whose fields are not text, as if they were missing', () => {
     const hostile = { toString: 1 } as unknown as string;
-    const drawn = row({ title: hostile, sourceName: hostile, score: hostile, imageUrl: hostile, published: hostile });
+    const drawn = row({
+      title: hostile,
+      sourceName: hostile,
+      score: hostile,
+      imageUrl: hostile,
+      published: hostile,
+    });
     expect(drawn.props.accessibilityLabel).toBe('Score: , just now');
   });
 
@@ -135,7 +142,7 @@ describe('FeedItem read and sized', () => {
         theme,
       });
       const colour = texts()[1].color as string;
-      expect(colour).toBe(readTitleColour(theme === 'dark'));
+      expect(colour).toBe(secondaryTextColor(palette));
       expect(colour).not.toBe(palette.colors.text);
       expect(contrast(colour, palette.colors.card)).toBeGreaterThanOrEqual(4.5);
       screen.unmount();

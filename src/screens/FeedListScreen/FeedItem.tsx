@@ -12,12 +12,6 @@ import { I18nService } from '@/translations/I18nService';
 import { HelperUtil } from '@/utils/HelperUtil';
 import { safeTextOrEmpty, toSafeText } from '@/utils/safeText';
 
-/**
- * The title colour of an article already read: quieter than the palette's text, and still at
- * least 4.5:1 against the rows of either palette.
- */
-export const readTitleColour = (dark: boolean) => (dark ? '#A1A1A6' : '#6C6C70');
-
 /** The platform's own text size, which the rows' texts are drawn at before any scaling. */
 export const ROW_TEXT_SIZE = 14;
 
@@ -53,7 +47,7 @@ function FeedItemView({
   textScale = 1,
 }: FeedItemProps) {
   const palette = useTheme();
-  const { colors, dark } = palette;
+  const { colors } = palette;
   const grey = { color: secondaryTextColor(palette) };
   const size = textScale === 1 ? undefined : { fontSize: ROW_TEXT_SIZE * textScale };
   const scoreLine = `${scoreLabel}: ${scoreText(item.score)}`;
@@ -76,7 +70,8 @@ function FeedItemView({
           <TextComp style={[{ color: colors.primary }, size]}>{scoreLine}</TextComp>
           <TextComp
             isolate
-            style={[Theme.textStyles.title, size, isRead && { color: readTitleColour(dark) }]}
+            // An article read before: its title in the secondary lines' colour.
+            style={[Theme.textStyles.title, size, isRead && grey]}
             numberOfLines={4}
             ellipsizeMode="tail"
           >

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import React from 'react';
 import { Text } from 'react-native';
 
+import { secondaryTextColor } from '@/config/palettes';
 import { Config } from '@/config/Config';
 import { serveOnLoopback } from '@/test-utils/localServer';
 import { withNodeFetch } from '@/test-utils/nodeFetch';
@@ -13,7 +14,6 @@ import { flatStyle, renderScreen, type ScreenStubProps } from '@/test-utils/rend
 import { ar } from '@/translations/ar';
 import { I18nService } from '@/translations/I18nService';
 
-import { readTitleColour } from './FeedItem';
 import { FeedListScreen } from './index';
 
 // A data endpoint on 127.0.0.1 that answers what each test scripts, and can hold answers back.
@@ -319,8 +319,8 @@ describe('FeedListScreen without a network', () => {
         within(screen.getByTestId(`feed-item-${index}`)).getByText(`Story ${index + 1}`).props
           .style,
       ).color;
-    await waitFor(() => expect(titleColour(1)).toBe(readTitleColour(true)));
-    expect(titleColour(0)).not.toBe(readTitleColour(true));
+    await waitFor(() => expect(titleColour(1)).toBe(secondaryTextColor({ dark: true })));
+    expect(titleColour(0)).not.toBe(secondaryTextColor({ dark: true }));
 
     endpoint.script.push({ body: { records: [{ title: 'Fresh' }] } });
     await act(async () => {
