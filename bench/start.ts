@@ -1,6 +1,7 @@
 // Time of a repeated `npm start` (nothing changed since the last one): from launching the start
-// script to the server printing its address, on a free port. One start before the timed runs
-// brings the browser build up to date.
+// script to the server printing its address, on a free port, next to the start that builds the
+// browser app every time (as `npm start` did before it compared the build's fingerprint), in
+// turns within one run. One start before the timed runs brings the browser build up to date.
 //   npx tsx bench/start.ts [--runs 5]
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
@@ -9,10 +10,13 @@ const ROOT = join(__dirname, '..');
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 5;
 
-function startOnce(): Promise<number> {
+const START = ['scripts/start.sh'];
+const ALWAYS_BUILD = ['-c', 'bash scripts/build-web.sh && exec npx tsx server/main.ts'];
+
+function startOnce(args: string[] = START): Promise<number> {
   return new Promise((resolve, reject) => {
     const began = process.hrtime.bigint();
-    const child = spawn('bash', ['scripts/start.sh'], {
+    const child = spawn('bash', args, {
       cwd: ROOT,
       env: { ...process.env, QB_PORT: '0' },
       stdio: ['ignore', 'pipe', 'inherit'],
@@ -43,13 +47,21 @@ function median(values: number[]): number {
 async function main(): Promise<void> {
   await startOnce();
   const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) times.push(await startOnce());
+  const baseline: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    baseline.push(await startOnce(ALWAYS_BUILD));
+    times.push(await startOnce());
+  }
   const fmt = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
-  console.log(`repeated npm start to address printed, ${RUNS} runs`);
-  console.log(
-    `  median ${fmt(median(times))}, min ${fmt(Math.min(...times))}, max ${fmt(Math.max(...times))}`,
-  );
-  console.log(`  runs: ${times.map(fmt).join(', ')}`);
+  const line = (name: string, values: number[]) =>
+    console.log(
+      `  ${name}: median ${fmt(median(values))}, min ${fmt(Math.min(...values))}, ` +
+        `max ${fmt(Math.max(...values))} (${values.map(fmt).join(', ')})`,
+    );
+  console.log(`repeated npm start to address printed, ${RUNS} runs each, in turns`);
+  line('npm start (build only when changed)', times);
+  line('building every time (baseline)', baseline);
+  console.log(`  ratio of medians: ${(median(times) / median(baseline)).toFixed(3)}`);
 }
 
 main().catch((error) => {
