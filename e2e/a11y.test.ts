@@ -31,9 +31,11 @@ describe('accessibility in the browser', () => {
           await settled(page, testId);
           const found = blocking(await axeViolations(page));
           assert.equal(found.length, 0, `${name}:\n${describeViolations(found)}`);
-          // One main landmark reaches assistive technology, the screen in front's (screens below it
-          // are hidden from it), and the screen's title is its level-one heading.
+          // One main landmark and one level-one heading reach assistive technology, the screen in
+          // front's (screens below it are hidden from it); that heading is the screen's title.
           assert.deepEqual(await exposed(page, 'main, [role="main"]'), [testId], name);
+          // Headings of an article body rank below the title.
+          assert.deepEqual(await exposed(page, 'h1'), [testId], name);
           assert.equal(
             await page
               .getByTestId(testId)

@@ -11,6 +11,7 @@ export const a11y: A11y = {
   mainLandmark: none,
   bannerLandmark: none,
   titleHeading: none,
+  headingLevel: () => none,
   focus: () => undefined,
   onEscape: () => () => undefined,
   scrollFromKeys: () => () => undefined,

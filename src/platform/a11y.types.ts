@@ -15,6 +15,8 @@ export type A11y = {
   bannerLandmark: Readonly<Record<string, unknown>>;
   /** Props that make a text the level-one heading of its screen. */
   titleHeading: Readonly<Record<string, unknown>>;
+  /** Props that give a heading inside content its level (2 to 6), under the screen's title. */
+  headingLevel(level: number): Readonly<Record<string, unknown>>;
   /** Moves the keyboard focus to a drawn view, without scrolling it into view. */
   focus(node: unknown): void;
   /** Calls `handler` on each press of Escape until the returned function is called. */

@@ -1,4 +1,5 @@
 import {
+  defaultHTMLElementModels,
   RenderHTMLConfigProvider,
   RenderHTMLSource,
   TRenderEngineProvider,
@@ -9,6 +10,7 @@ import React, { memo, useMemo, type ReactNode } from 'react';
 
 import { Config } from '@/config/Config';
 import { useTextSizeInputs } from '@/navigation/screenInputs';
+import { a11y } from '@/platform/a11y';
 import { HelperUtil } from '@/utils/HelperUtil';
 
 import { ignoredBodyTags, type BodyBlock } from './articleBlocks';
@@ -20,6 +22,20 @@ const renderersProps: Partial<RenderersProps> = {
       void HelperUtil.openInAppBrowser({ item: { url: href } });
     },
   },
+};
+
+// The screen's title is its one level-one heading; a body's headings rank below it (h1 as level
+// 2, down to level 6), where the renderer would give them all the level of the title.
+const headingProps = (level: number) => ({
+  reactNativeProps: { native: a11y.headingLevel(level) },
+});
+const customHTMLElementModels = {
+  h1: defaultHTMLElementModels.h1.extend(headingProps(2)),
+  h2: defaultHTMLElementModels.h2.extend(headingProps(3)),
+  h3: defaultHTMLElementModels.h3.extend(headingProps(4)),
+  h4: defaultHTMLElementModels.h4.extend(headingProps(5)),
+  h5: defaultHTMLElementModels.h5.extend(headingProps(6)),
+  h6: defaultHTMLElementModels.h6.extend(headingProps(6)),
 };
 
 // Blocks arrive parsed and cleaned; the renderer's own ignore list stays as a second fence.
@@ -43,6 +59,7 @@ export function ArticleBodyProvider({ children }: { children: ReactNode }) {
       baseStyle={baseStyle}
       tagsStyles={tagsStyles}
       ignoredDomTags={ignoredDomTags}
+      customHTMLElementModels={customHTMLElementModels}
     >
       <RenderHTMLConfigProvider renderersProps={renderersProps}>
         {children}
