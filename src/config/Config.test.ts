@@ -192,6 +192,30 @@ describe('remote settings that are not text', () => {
     expect(Object.getPrototypeOf(Config.globalConfig)).toBe(Object.prototype);
   });
 
+  // Every setting that the app turns into text: titles, addresses, the link domain, unit ids.
+  const textSettings = [
+    'APP_NAME',
+    'APP_ID',
+    'ENV',
+    'GENERAL_LOCALE',
+    'GENERAL_API_BASE_URL',
+    'GENERAL_PRIVACY_POLICY_URL',
+    'ANDROID_FIREBASE_DYNAMIC_LINK_DOMAIN',
+    'AD_BANNER_ANDROID_bannerId',
+    'AD_BANNER_IOS_bannerId',
+    'AD_INTER_ANDROID_interId',
+    'AD_INTER_IOS_interId',
+    'AD_BANNER_bannerAdSize',
+    'ANDROID_CODEPUSH_KEY',
+    'IOS_CODEPUSH_KEY',
+  ] as const;
+  const cases = textSettings.flatMap((key) => hostile.map(([name, value]) => [key, name, value] as const));
+
+  it.each(cases)('read %s given as %s as its default text', (key, _name, value) => {
+    Config.setGlobalConfig({ [key]: value } as unknown as Record<string, string>);
+    expect(Config.getText(key)).toBe(Config.defaultGlobalConfig[key] ?? '');
+  });
+
   it('takes numbers and booleans in their text form', () => {
     Config.setGlobalConfig({
       GENERAL_howMuchSecondsToRefreshData: 60,
