@@ -1,5 +1,4 @@
 import { Config } from '@/config/Config';
-import { withTimeout } from '@/lib/withTimeout';
 import { carriedAddress } from '@/platform/linkAddress';
 import { links, type IncomingLink } from '@/platform/links';
 import { storage } from '@/platform/storage';
@@ -10,8 +9,6 @@ import { toSafeText } from '@/utils/safeText';
 import { APP_SCHEME } from './manifest';
 
 export const FCM_TOKEN_KEY = 'fcmToken';
-/** Push registration talks to a remote service; start-up waits for it this long at most. */
-export const PUSH_REGISTRATION_WAIT_MS = 5000;
 
 /** A tapped notification of the news kind opens its page in the in-app browser. */
 export async function onOpenNotification(notification?: PushMessage | null): Promise<void> {
@@ -81,23 +78,24 @@ let notificationListenersInstalled = false;
 let initialLinkAsked = false;
 
 /**
- * Asks for push permission and subscribes the topic, waiting at most
- * PUSH_REGISTRATION_WAIT_MS, then installs the notification listeners, once per process.
- * Never fails.
+ * Installs the notification listeners, once per process, and registers for push messages (the
+ * permission, token and topic steps) with the topic once it is known. Nothing waits for the
+ * registration, so start-up is not held up by the push service; never fails.
  */
-export async function registerForPush(topicName: string): Promise<void> {
-  try {
-    await withTimeout(FCMService.checkPermission({ topicName }), PUSH_REGISTRATION_WAIT_MS);
-  } catch {
-    // Without registration the app carries on; the topics wait for the next start.
+export function registerForPush(topicName: Promise<string>): void {
+  if (!notificationListenersInstalled) {
+    notificationListenersInstalled = true;
+    try {
+      FCMService.createNotificationListeners({ onRegister, onNotification, onOpenNotification });
+    } catch {
+      // A messaging service that cannot install listeners delivers nothing.
+    }
   }
-  if (notificationListenersInstalled) return;
-  notificationListenersInstalled = true;
-  try {
-    FCMService.createNotificationListeners({ onRegister, onNotification, onOpenNotification });
-  } catch {
-    // A messaging service that cannot install listeners delivers nothing.
-  }
+  topicName
+    .then((topic) => FCMService.checkPermission({ topicName: topic }))
+    .catch(() => {
+      // Without registration the app carries on; the topics wait for the next start.
+    });
 }
 
 /**

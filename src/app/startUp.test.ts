@@ -18,7 +18,12 @@ import { I18nService } from '@/translations/I18nService';
 import { HelperUtil } from '@/utils/HelperUtil';
 import { makeHooks, setUpLifecycleTests, startedLifecycle } from '@/test-utils/lifecycle';
 
-import { createAppLifecycle, PUSH_REGISTRATION_WAIT_MS } from './startUp';
+import { IDLE_WAIT_MS } from '@/lib/whenIdle';
+
+import { createAppLifecycle } from './startUp';
+
+/** Longer than any wait start-up has for its steps of its own. */
+const LONGER_THAN_START_UP_MS = 6000;
 
 // Choosing the display language also sets the writing direction, which this test follows in the
 // fake instead of React Native's flag.
@@ -32,6 +37,8 @@ jest.mock('@/services/AdmobRewardedService', () => ({
 }));
 
 setUpLifecycleTests();
+
+const subscribedTopics = () => messagingFake.subscribeToTopic.calls.map(([topic]) => topic);
 
 describe('start-up', () => {
   it('on a first run follows the device scheme, requests the interstitial, then opens the gate after the settings and the update check', async () => {
@@ -117,12 +124,42 @@ describe('start-up', () => {
     const { hooks } = makeHooks();
     const lifecycle = createAppLifecycle(hooks);
     lifecycle.start();
-    await jest.advanceTimersByTimeAsync(PUSH_REGISTRATION_WAIT_MS + 100);
+    await jest.advanceTimersByTimeAsync(0);
     expect(hooks.openGate).toHaveBeenCalledTimes(1);
     expect(hooks.setCurrentTheme).toHaveBeenCalledWith(expect.stringMatching(/^(dark|light)$/));
     expect(AdmobInterstitialService.requestInterstitial).toHaveBeenCalledTimes(1);
     // The listeners are installed even when registration did not finish.
     expect(messagingFake.state.log).toContain('onNotificationOpenedApp');
+  });
+
+  it('opens the gate before the push registration, which subscribes "all" and the UTC-offset topic once the app is idle', async () => {
+    jest.spyOn(HelperUtil, 'getUTCOffset').mockReturnValue('-330');
+    const { hooks } = await startedLifecycle();
+    expect(hooks.openGate).toHaveBeenCalledTimes(1);
+    // The listeners are there for a launching notification before the topic is read.
+    expect(messagingFake.state.log).toContain('getInitialNotification');
+    expect(HelperUtil.getUTCOffset).not.toHaveBeenCalled();
+    expect(messagingFake.subscribeToTopic.calls).toHaveLength(0);
+
+    await jest.advanceTimersByTimeAsync(IDLE_WAIT_MS);
+    expect(HelperUtil.getUTCOffset).toHaveBeenCalledTimes(1);
+    expect(subscribedTopics()).toEqual(['all', '-330']);
+  });
+
+  it('subscribes the topic "0" when the time zone cannot be read', async () => {
+    jest.spyOn(HelperUtil, 'getUTCOffset').mockImplementation(() => {
+      throw new Error('no zone');
+    });
+    await startedLifecycle();
+    await jest.advanceTimersByTimeAsync(IDLE_WAIT_MS);
+    expect(subscribedTopics()).toEqual(['all', '0']);
+  });
+
+  it('reads no topic and registers nothing once the root is removed before the app is idle', async () => {
+    const { lifecycle } = await startedLifecycle();
+    lifecycle.dispose();
+    await jest.advanceTimersByTimeAsync(IDLE_WAIT_MS);
+    expect(subscribedTopics()).toEqual([]);
   });
 
   it('stores a refreshed push token under its own key', async () => {
@@ -238,7 +275,7 @@ describe('start-up steps that fail unexpectedly', () => {
     const { hooks } = makeHooks();
     const lifecycle = createAppLifecycle(hooks);
     const started = lifecycle.start();
-    await jest.advanceTimersByTimeAsync(PUSH_REGISTRATION_WAIT_MS + 6000);
+    await jest.advanceTimersByTimeAsync(LONGER_THAN_START_UP_MS);
     await expect(started).resolves.toBeUndefined();
     expect(hooks.openGate).toHaveBeenCalledTimes(1);
   });

@@ -1,4 +1,5 @@
 import { Config } from '@/config/Config';
+import { runWhenIdle } from '@/lib/whenIdle';
 import { AdmobInterstitialService } from '@/services/AdmobInterstitialService';
 import { AdmobRewardedService } from '@/services/AdmobRewardedService';
 import { AdsConsentService } from '@/services/AdsConsentService';
@@ -15,7 +16,7 @@ import {
   registerForPush,
 } from './incomingMessages';
 
-export { FCM_TOKEN_KEY, PUSH_REGISTRATION_WAIT_MS } from './incomingMessages';
+export { FCM_TOKEN_KEY } from './incomingMessages';
 
 export type LifecycleHooks = {
   setCurrentTheme(mode: string): void;
@@ -40,6 +41,14 @@ async function readUserPref() {
     return await LocalStorageService.getUserPref();
   } catch {
     return {};
+  }
+}
+
+function readTopicName(): string {
+  try {
+    return HelperUtil.getUTCOffset();
+  } catch {
+    return '0';
   }
 }
 
@@ -68,9 +77,11 @@ export function createAppLifecycle(hooks: LifecycleHooks) {
     if (disposed) return;
     await step(() => hooks.setCurrentTheme(theme));
 
-    let topicName = '0';
-    await step(() => {
-      topicName = HelperUtil.getUTCOffset();
+    // The topic serves only the push registration, which nothing before the first screen waits
+    // for; it is read once the thread is idle, since the first reading of the zone data is
+    // costly (a fair part of a browser start).
+    const topicName = new Promise<string>((resolve) => {
+      removers.push(runWhenIdle(() => resolve(readTopicName())));
     });
 
     const userPref = await readUserPref();

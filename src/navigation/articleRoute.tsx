@@ -1,14 +1,12 @@
 import React, { useEffect, useState } from 'react';
 
 import { ContainerComp, LoadingComp } from '@/components';
+import { runWhenIdle } from '@/lib/whenIdle';
 import type { FeedDetailScreen as FeedDetailScreenType } from '@/screens/FeedDetailScreen';
 
 import type { ScreenProps } from './screenInputs';
 
 type ArticleScreen = typeof FeedDetailScreenType;
-
-/** The longest the prefetch waits for the app to be idle. */
-export const IDLE_WAIT_MS = 2000;
 
 let loaded: ArticleScreen | undefined;
 let loading: Promise<ArticleScreen> | undefined;
@@ -64,14 +62,8 @@ export function ArticleRoute(props: ScreenProps<'FeedDetailScreen'>) {
  * first article opens without waiting for it; the returned operation calls it off.
  */
 export function prefetchArticleScreenWhenIdle(): () => void {
-  const prefetch = () => {
+  return runWhenIdle(() => {
     // A failed prefetch costs nothing: opening an article fetches the chunk again.
     loadArticleScreen().catch(() => undefined);
-  };
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(prefetch, { timeout: IDLE_WAIT_MS });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(prefetch, IDLE_WAIT_MS);
-  return () => clearTimeout(timer);
+  });
 }
