@@ -6,7 +6,6 @@ import { AppRegistry, Platform } from 'react-native';
 
 import { appName } from '@/app/AppRoot';
 import { GuardedAppRoot } from '@/app/RootErrorBoundary';
-import { offlineShell } from '@/platform/offlineShell';
 
 // Chunks split off the browser bundle (the article screen) are fetched through Expo's loader, as
 // in apps started through Expo's own entry. Required by name: its sources are not type-checked here.
@@ -19,5 +18,4 @@ AppRegistry.registerComponent('main', () => GuardedAppRoot);
 
 if (Platform.OS === 'web' && typeof document !== 'undefined') {
   AppRegistry.runApplication(appName, { rootTag: document.getElementById('root') });
-  offlineShell.register();
 }

@@ -3,6 +3,8 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { IDLE_WAIT_MS } from '@/lib/whenIdle';
+import { offlineShell } from '@/platform/offlineShell';
 import { storage } from '@/platform/storage';
 import { adsConsentFake, NOT_REQUIRED, REQUIRED } from '@/platform/testing/adsConsent';
 import { NavigationService } from '@/services/NavigationService';
@@ -110,6 +112,32 @@ describe('AppRoot', () => {
     expect(mockCaptured.NewspaperListScreen.isShowBannerAd).toBe(false);
     await act(async () => adsConsentFake.requestInfoUpdate.release(info));
     await waitFor(() => expect(mockCaptured.NewspaperListScreen.isShowBannerAd).toBe(shown));
+  });
+
+  it('starts the offline shell only once the start list is there and the app idle', async () => {
+    jest.useFakeTimers();
+    try {
+      const register = jest.spyOn(offlineShell, 'register');
+      const stored = deferred();
+      const read = storage.getItem.bind(storage);
+      jest
+        .spyOn(storage, 'getItem')
+        .mockImplementation((key) =>
+          key === 'currentTheme' ? stored.promise.then(() => null) : read(key),
+        );
+      render(<AppRoot />);
+      await act(() => jest.advanceTimersByTimeAsync(IDLE_WAIT_MS * 2));
+      expect(navigationRef.getCurrentRoute()?.name).toBe('LoadingScreen');
+      expect(register).not.toHaveBeenCalled();
+
+      await act(async () => stored.resolve());
+      expect(navigationRef.getCurrentRoute()?.name).toBe('NewspaperListScreen');
+      expect(register).not.toHaveBeenCalled();
+      await act(() => jest.advanceTimersByTimeAsync(IDLE_WAIT_MS));
+      expect(register).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('stores the new colour mode before it switches the palette, and switches back', async () => {

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 
 import { loadIconFont } from '@/components/IconFont';
+import { runWhenIdle } from '@/lib/whenIdle';
+import { offlineShell } from '@/platform/offlineShell';
 
 import { createAppLifecycle } from './startUp';
 import type { ThemeMode } from '@/navigation/screenInputs';
@@ -28,6 +30,13 @@ export function useStartUp({ setCurrentTheme, removeBannerAd }: StartUpInputs) {
     // The setters are stable; start-up runs once per root.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The offline shell's worker downloads the whole build; it starts once the start list is drawn
+  // and the app idle, so that it does not compete with the first screen.
+  useEffect(
+    () => (isAppReady ? runWhenIdle(() => offlineShell.register()) : undefined),
+    [isAppReady],
+  );
 
   return { isAppReady };
 }
