@@ -41,9 +41,12 @@ jest.mock('@/screens/LoadingScreen', () => ({ LoadingScreen: mockProbe('LoadingS
 
 // The start-up sequence has tests of its own; here it only asks for the ad consent, hands over
 // the stored mode and opens the gate, as it does once every service is up.
+// Set by a test for a start-up that fails on the way, past every step's own handling.
+const mockStartUp = { failsBeforeGate: false };
 jest.mock('./startUp', () => ({
   createAppLifecycle: (hooks: { setCurrentTheme(mode: string): void; openGate(): void }) => ({
     start: async () => {
+      if (mockStartUp.failsBeforeGate) throw new Error('start-up failed');
       void require('@/services/AdsConsentService').AdsConsentService.gatherConsent();
       const { storage: store } = require('@/platform/storage');
       const stored = await store.getItem('currentTheme');
@@ -86,6 +89,15 @@ beforeEach(async () => {
 });
 
 describe('AppRoot', () => {
+  it('opens the gate on the start list even when start-up fails on the way', async () => {
+    mockStartUp.failsBeforeGate = true;
+    try {
+      await renderReady();
+    } finally {
+      mockStartUp.failsBeforeGate = false;
+    }
+  });
+
   it('shows the loading route in the dark palette first, then opens on the start list', async () => {
     render(<AppRoot />);
     expect((mockCaptured.LoadingScreen.palette as { background: string }).background).toBe(
