@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { ServerResponse } from 'node:http';
-import { after, before, describe, it, mock } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 
 import { backoffDelay } from '../src/bridge/bridge';
 import type { Timer } from '../src/bridge/fetcher';
@@ -353,29 +353,39 @@ describe('the schedule', () => {
     async () => {
       const path = '/scheduled';
       feeds.set(path, { body: rss([item('s', 'Scheduled')]) });
-      const run = harness([{ url: feeds.url(path) }], { intervalMs: 15 * 60_000 });
-      mock.timers.enable({ apis: ['setInterval'] });
+      // The schedule's look, run by the test instead of an interval.
+      const ticker = { callback: undefined as (() => void) | undefined, ms: 0 };
+      const tick = () => ticker.callback?.();
+      const run = harness([{ url: feeds.url(path) }], {
+        intervalMs: 15 * 60_000,
+        every: (callback, ms) => {
+          Object.assign(ticker, { callback, ms });
+          return () => {
+            ticker.callback = undefined;
+          };
+        },
+      });
       try {
         const reports = await run.bridge.start(15_000);
         assert.equal(reports[0]?.kind, 'stored');
+        assert.equal(ticker.ms, 15_000);
         const count = () => requestsFor(path).length;
         const fetched = count();
 
-        mock.timers.tick(15_000);
+        tick();
         await run.bridge.refresh();
         assert.equal(count(), fetched, 'not due yet');
 
         run.clock.now += 15 * 60_000;
-        mock.timers.tick(15_000);
+        tick();
         await feeds.arrived(path, fetched);
         await run.bridge.stop();
         assert.equal(count(), fetched + 1, 'due: fetched by the tick');
 
         run.clock.now += 60 * 60_000;
-        mock.timers.tick(60_000);
+        tick();
         assert.equal(count(), fetched + 1, 'stopped: no more fetches');
       } finally {
-        mock.timers.reset();
         run.close();
       }
     },

@@ -94,7 +94,13 @@ function screenInputsOf(options: ProvidersOptions, theme: ThemeName): ScreenInpu
 }
 
 // The app's own provider, given the inputs a test chose.
-function ScreenInputsProviders({ inputs, children }: { inputs: ScreenInputs; children: ReactElement }) {
+function ScreenInputsProviders({
+  inputs,
+  children,
+}: {
+  inputs: ScreenInputs;
+  children: ReactElement;
+}) {
   return (
     <ScreenInputsProvider {...inputs.banner} {...inputs.colourMode}>
       {children}
@@ -175,6 +181,11 @@ export type ScreenOptions<R extends RouteName> = Omit<ProvidersOptions, 'inStack
   below?: RouteName[];
   /** Stand-ins for the other routes; by default each shows a text with testID `stub-<route>`. */
   otherScreens?: Partial<Record<RouteName, ComponentType<ScreenStubProps>>>;
+  /**
+   * With routes `below`, leave the screen for the test to open with `openScreen()`, as a reader
+   * opens it some time after the root has read its stored state (default: opened at once).
+   */
+  openLater?: boolean;
 };
 
 export type ScreenStubProps = { route: { name: string; params?: object } };
@@ -200,13 +211,23 @@ export function renderScreen<R extends RouteName>(
   Screen: ComponentType<never>,
   options: ScreenOptions<R> = {},
 ) {
-  const { theme = 'dark', rtl = false, params, below = [], otherScreens = {}, ...rest } = options;
+  const {
+    theme = 'dark',
+    rtl = false,
+    params,
+    below = [],
+    otherScreens = {},
+    openLater = false,
+    ...rest
+  } = options;
   const { banner: _banner, colourMode: _colourMode, ...renderOptions } = rest;
   setDirection(rtl);
   const inputs = screenInputsOf(options, theme);
   const Stack = getStack();
   const initialState =
-    below.length > 0 ? { index: below.length - 1, routes: below.map((name) => ({ name })) } : undefined;
+    below.length > 0
+      ? { index: below.length - 1, routes: below.map((name) => ({ name })) }
+      : undefined;
   const view = render(
     <SafeAreaProvider initialMetrics={testMetrics}>
       <ScreenInputsProviders inputs={inputs}>
@@ -220,7 +241,9 @@ export function renderScreen<R extends RouteName>(
                 key={name}
                 name={name}
                 component={
-                  (name === route ? Screen : (otherScreens[name] ?? RouteStub)) as ComponentType<object>
+                  (name === route
+                    ? Screen
+                    : (otherScreens[name] ?? RouteStub)) as ComponentType<object>
                 }
                 initialParams={name === route && below.length === 0 ? params : undefined}
               />
@@ -231,10 +254,9 @@ export function renderScreen<R extends RouteName>(
     </SafeAreaProvider>,
     renderOptions,
   );
-  if (below.length > 0) {
-    act(() => NavigationService.navigate({ routeName: route, params }));
-  }
-  return { ...view, ...inputs };
+  const openScreen = () => act(() => NavigationService.navigate({ routeName: route, params }));
+  if (below.length > 0 && !openLater) openScreen();
+  return { ...view, ...inputs, openScreen };
 }
 
 type AnyStyle = TextStyle & ViewStyle & ImageStyle;

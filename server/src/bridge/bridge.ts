@@ -19,6 +19,8 @@ export interface BridgeOptions {
   maxBackoffMs?: number;
   /** The fetcher's time-out timer. */
   timer?: Timer;
+  /** Runs the schedule's look every `ms`; returns the way to stop it (default: an interval). */
+  every?: (callback: () => void, ms: number) => () => void;
   now?: () => number;
   log?: (message: string) => void;
 }
@@ -37,6 +39,13 @@ export const BRIDGE_DEFAULTS = {
    */
   maxEntries: 1000,
 };
+
+/** An interval that does not keep the process alive by itself. */
+function everyInterval(callback: () => void, ms: number): () => void {
+  const handle = setInterval(callback, ms);
+  handle.unref();
+  return () => clearInterval(handle);
+}
 
 export type SourceReport =
   | { url: string; kind: 'stored'; added: number; changed: number; removed: number; items: number }
@@ -57,7 +66,7 @@ export function backoffDelay(failures: number, backoffMs: number, maxBackoffMs: 
 export class FeedBridge {
   private readonly options: Required<Omit<BridgeOptions, 'timer'>> & { timer?: Timer };
   private running: Promise<SourceReport[]> | undefined;
-  private ticker: NodeJS.Timeout | undefined;
+  private stopTicker: (() => void) | undefined;
 
   constructor(options: BridgeOptions) {
     this.options = {
@@ -67,6 +76,7 @@ export class FeedBridge {
       limits: options.limits ?? DEFAULT_FETCH_LIMITS,
       backoffMs: options.backoffMs ?? BRIDGE_DEFAULTS.backoffMs,
       maxBackoffMs: options.maxBackoffMs ?? BRIDGE_DEFAULTS.maxBackoffMs,
+      every: options.every ?? everyInterval,
       now: options.now ?? Date.now,
       log: options.log ?? (() => {}),
     };
@@ -84,19 +94,18 @@ export class FeedBridge {
 
   /** A first round at once, then a look at the schedule every tick. Returns the first round. */
   start(tickMs = BRIDGE_DEFAULTS.tickMs): Promise<SourceReport[]> {
-    this.ticker ??= setInterval(() => {
+    this.stopTicker ??= this.options.every(() => {
       // A round reports failures per source; nothing may escape the timer and stop the server.
       this.refresh().catch((error: unknown) =>
         this.options.log(`feed round failed: ${String(error)}`),
       );
     }, tickMs);
-    this.ticker.unref();
     return this.refresh(true);
   }
 
   async stop(): Promise<void> {
-    clearInterval(this.ticker);
-    this.ticker = undefined;
+    this.stopTicker?.();
+    this.stopTicker = undefined;
     await this.running?.catch(() => undefined);
   }
 

@@ -47,9 +47,10 @@ const Settings = () => <Stub name="settings" />;
 
 // The article is opened from the feed list after the navigator is up, as a row tap does, so
 // the screen's back handling is installed after the navigator's own.
-function renderDetail(item: FeedRecord | undefined, theme: ThemeName = 'dark') {
+function renderDetail(item: FeedRecord | undefined, theme: ThemeName = 'dark', openLater = false) {
   return renderScreen('FeedDetailScreen', FeedDetailScreen, {
     theme,
+    openLater,
     params: { itemProp: item },
     below: ['NewspaperListScreen', 'FeedListScreen'],
     otherScreens: {
@@ -509,7 +510,10 @@ describe('the article kept, read and sized', () => {
 
   it('scales the title, source, time and body by the stored text size', async () => {
     await AsyncStorage.setItem('textSize', '130');
-    renderDetail({ ...article, published: Date.now() });
+    // The root reads the stored size long before a reader can open an article.
+    const { openScreen } = renderDetail({ ...article, published: Date.now() }, 'dark', true);
+    await act(() => flushPromises());
+    openScreen();
     await act(() => flushPromises());
     const s = Config.s;
     const size = (testID: string) =>
