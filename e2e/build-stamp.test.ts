@@ -38,11 +38,14 @@ describe('the browser build fingerprint that npm start compares', () => {
     assert.equal(stampOf(root), first);
   });
 
-  it('changes with a source, a profile, the installed packages, the profile chosen or the public environment', () => {
+  it('changes with a source, a profile, the page template, the bundler settings, the installed packages, the profile chosen or the public environment', () => {
     const cases: [string, () => void, Record<string, string>?][] = [
       ['a source file', () => write('src/app/AppRoot.tsx', 'export const a = 2;')],
       ['a new source file', () => write('src/app/extra.ts', 'export {};')],
       ['a profile', () => write('deploy/local.env', 'APP_ID=two')],
+      ['the page template', () => write('public/index.html', '<html lang="en"></html>')],
+      ['a module the bundler resolves in', () => write('metro/stackReactNative.js', 'x')],
+      ['the bundler flags', () => write('.env', 'EXPO_UNSTABLE_TREE_SHAKING=1')],
       ['the lock file', () => write('package-lock.json', '{"lockfileVersion":3}')],
       ['the profile chosen', () => undefined, { QUILLBOX_PROFILE: 'production' }],
       ['an EXPO_PUBLIC_ value', () => undefined, { EXPO_PUBLIC_FLAG: '1' }],

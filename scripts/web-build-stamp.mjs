@@ -12,7 +12,11 @@ const inputs = [
   'assets',
   'deploy',
   'index.ts',
-  'scripts/build-service-worker.mjs',
+  // The page template (the loading route drawn before any script) and what the bundler reads
+  // besides its config: the modules it resolves in and the flags in .env.
+  'public',
+  'metro',
+  '.env',
   'app.config.ts',
   'app.json',
   'babel.config.js',
