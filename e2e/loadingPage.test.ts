@@ -62,4 +62,18 @@ describe('the loading route drawn by the page before the app has loaded', () => 
     );
     await context.close();
   });
+  it('asks the server for nothing it does not have, so a first start logs no error', async () => {
+    const { context, page, errors } = await newPhonePage(suite.browser);
+    const logged: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') logged.push(message.text());
+    });
+    await page.goto(suite.server.origin);
+    await page.getByTestId('newspaper-item-0').waitFor();
+    // The browser asks for the tab's icon on its own, after the page has loaded.
+    await page.waitForLoadState('networkidle');
+    assert.deepEqual(logged, []);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 });
