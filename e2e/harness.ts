@@ -179,10 +179,12 @@ export async function closeOpenPages(): Promise<void> {
 
 /** The computed background colour of the element with a test id. */
 export async function backgroundOf(page: Page, testId: string): Promise<string> {
-  return page
-    .getByTestId(testId)
-    .first()
-    .evaluate((el) => getComputedStyle(el).backgroundColor);
+  // Found and read in one go: an element the app replaces meanwhile is never read detached.
+  const colour = await page.waitForFunction((id) => {
+    const el = document.querySelector(`[data-testid="${id}"]`);
+    return el ? getComputedStyle(el).backgroundColor : false;
+  }, testId);
+  return (await colour.jsonValue()) as string;
 }
 
 /**

@@ -195,13 +195,23 @@ describe('hostile data and odd moments in the browser', () => {
       body: { records: [article(0, { title: 'Invoice \u202Egnp.exe' }), ...fullPage(1)] },
     }));
     await page.goto(suite.server.origin);
-    const title = page.getByTestId('screen-NewspaperListScreen').getByTestId('header-title');
-    await title.waitFor();
-    const { height, lineHeight } = await title.evaluate((element) => ({
-      height: element.getBoundingClientRect().height,
-      lineHeight: Number.parseFloat(getComputedStyle(element).lineHeight) ||
-        Number.parseFloat(getComputedStyle(element).fontSize) * 1.4,
-    }));
+    // Found and measured in one go, so that a title the app replaces meanwhile is not measured.
+    const measured = await page.waitForFunction(() => {
+      const element = document.querySelector(
+        '[data-testid="screen-NewspaperListScreen"] [data-testid="header-title"]',
+      );
+      return element
+        ? {
+            height: element.getBoundingClientRect().height,
+            lineHeight: Number.parseFloat(getComputedStyle(element).lineHeight) ||
+              Number.parseFloat(getComputedStyle(element).fontSize) * 1.4,
+          }
+        : false;
+    });
+    const { height, lineHeight } = (await measured.jsonValue()) as {
+      height: number;
+      lineHeight: number;
+    };
     assert.ok(height <= 2.5 * lineHeight, `header title ${height} px high, lines of ${lineHeight}`);
     // The start list's entries are still there to tap.
     await page.getByTestId('newspaper-item-0').click();

@@ -7,6 +7,7 @@ import { IDLE_WAIT_MS } from '@/lib/whenIdle';
 import { offlineShell } from '@/platform/offlineShell';
 import { storage } from '@/platform/storage';
 import { adsConsentFake, NOT_REQUIRED, REQUIRED } from '@/platform/testing/adsConsent';
+import { navigatorHandOver } from '@/navigation/NavigationService';
 import { NavigationService } from '@/services/NavigationService';
 import { isReadyRef, navigationRef } from '@/navigation/navigationRef';
 
@@ -277,5 +278,29 @@ describe('NavigationService', () => {
     view.unmount();
     expect(isReadyRef.current).toBe(false);
     expect(() => NavigationService.navigate({ routeName: 'SettingScreen' })).not.toThrow();
+  });
+
+  it('keeps the last move asked for while its navigator is on the way, and makes it once the container is ready', async () => {
+    await renderReady();
+    isReadyRef.current = false;
+    navigatorHandOver.expect();
+    NavigationService.navigate({ routeName: 'FeedListScreen' });
+    NavigationService.navigate({ routeName: 'SettingScreen' });
+    expect(navigationRef.getCurrentRoute()?.name).toBe('NewspaperListScreen');
+
+    isReadyRef.current = true;
+    act(() => navigatorHandOver.ready());
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('SettingScreen'));
+    expect(mockCaptured.FeedListScreen).toBeUndefined();
+    act(() => NavigationService.goBack());
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('NewspaperListScreen'));
+
+    // With the navigator there, moves made while it is not ready are dropped again.
+    isReadyRef.current = false;
+    act(() => NavigationService.navigate({ routeName: 'SettingScreen' }));
+    isReadyRef.current = true;
+    act(() => navigatorHandOver.ready());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('NewspaperListScreen');
   });
 });

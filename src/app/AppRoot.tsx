@@ -5,7 +5,6 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { ConsentFormHost } from '@/components/ConsentFormHost';
 import { DisplayLanguageRoot } from '@/components/DisplayLanguageRoot';
 import { InterstitialHost } from '@/components/HouseInterstitialHost';
-import { AppNavigationContainer } from '@/navigation/AppNavigationContainer';
 import { RootNavigator } from '@/navigation/RootNavigator';
 
 import { GestureRoot } from './GestureRoot';
@@ -32,9 +31,7 @@ export function AppRoot() {
             currentTheme={currentTheme}
             toggleTheme={toggleTheme}
           >
-            <AppNavigationContainer currentTheme={currentTheme}>
-              <RootNavigator isAppReady={isAppReady} />
-            </AppNavigationContainer>
+            <RootNavigator isAppReady={isAppReady} currentTheme={currentTheme} />
           </ScreenInputsProvider>
           <InterstitialHost />
           <ConsentFormHost />

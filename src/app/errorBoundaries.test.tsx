@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { isReadyRef, navigationRef } from '@/navigation/navigationRef';
 import { NavigationService } from '@/navigation/NavigationService';
-import { RootNavigator } from '@/navigation/RootNavigator';
+import { StackNavigator } from '@/navigation/StackNavigator';
 import { errorReportsFake } from '@/platform/testing/errorReports';
 import { palettes, testMetrics } from '@/test-utils/render';
 
@@ -41,7 +41,7 @@ function renderNavigator() {
         onReady={() => (isReadyRef.current = true)}
         theme={palettes.dark}
       >
-        <RootNavigator isAppReady />
+        <StackNavigator isAppReady />
       </NavigationContainer>
     </SafeAreaProvider>,
   );

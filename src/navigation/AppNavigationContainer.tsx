@@ -4,6 +4,7 @@ import React, { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { paletteOf } from '@/config/palettes';
 
 import { linking } from './linking';
+import { navigatorHandOver } from './NavigationService';
 import { isReadyRef, navigationRef } from './navigationRef';
 import { screenTitle } from './screenTitles';
 import type { ThemeMode } from './screenInputs';
@@ -42,6 +43,7 @@ export function AppNavigationContainer({ currentTheme, initialState, children }:
 
   const onReady = useCallback(() => {
     isReadyRef.current = true;
+    navigatorHandOver.ready();
   }, []);
 
   return (

@@ -10,12 +10,21 @@ function isReady(): boolean {
   return isReadyRef.current && navigationRef.isReady();
 }
 
-/** Moves between routes once the container is ready; calls made before are dropped. */
+// While a screen is drawn ahead of its navigator, the last move asked for waits for it.
+let navigatorOnItsWay = false;
+let heldMove: (() => void) | undefined;
+
+/**
+ * Moves between routes once the container is ready; calls made before are dropped, except while
+ * the navigator is on its way to a screen drawn without it (see `navigatorHandOver`).
+ */
 export const NavigationService = {
   navigate<R extends RouteName>({ routeName, params }: NavigateRequest<R>): void {
-    if (!isReady()) return;
     // The container's typed overloads cannot follow a generic route name.
-    (navigationRef.navigate as (name: string, params?: object) => void)(routeName, params);
+    const move = () =>
+      (navigationRef.navigate as (name: string, params?: object) => void)(routeName, params);
+    if (isReady()) move();
+    else if (navigatorOnItsWay) heldMove = move;
   },
 
   goBack(): void {
@@ -26,5 +35,24 @@ export const NavigationService = {
   /** The name of the route on top of the stack, or undefined before the container is ready. */
   getCurrentRouteName(): string | undefined {
     return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+  },
+};
+
+/**
+ * The browser build draws the start list before its navigator has arrived: a press meanwhile is
+ * kept (the last one) and carried out once the navigator is ready, instead of being lost.
+ */
+export const navigatorHandOver = {
+  /** A screen is drawn without its navigator, which is on its way. */
+  expect(): void {
+    navigatorOnItsWay = true;
+  },
+  /** The container has reported ready: the move kept meanwhile, if any, is made. */
+  ready(): void {
+    navigatorOnItsWay = false;
+    const move = heldMove;
+    heldMove = undefined;
+    // After the rest of the container's start (its address handling among it) has run.
+    if (move) queueMicrotask(move);
   },
 };

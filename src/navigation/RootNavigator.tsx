@@ -1,69 +1,117 @@
-import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import React, { useEffect } from 'react';
-import { Platform } from 'react-native';
+import { ThemeProvider, useTheme } from '@react-navigation/native';
+import React, { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { ScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
-import { FeedListScreen } from '@/screens/FeedListScreen';
+import { paletteOf } from '@/config/palettes';
 import { LoadingScreen } from '@/screens/LoadingScreen';
 import { NewspaperListScreen } from '@/screens/NewspaperListScreen';
-import { SettingScreen } from '@/screens/SettingScreen';
 
-import { ArticleRoute, prefetchArticleScreenWhenIdle } from './articleRoute';
-import { loadingRouteName, screenName, type RootStackParamList } from './routes';
+import { AppNavigationContainer } from './AppNavigationContainer';
+import { navigatorHandOver } from './NavigationService';
+import type { RootNavigatorProps } from './RootNavigator.native';
+import { screenName } from './routes';
+import type { StackNavigator as StackNavigatorType } from './StackNavigator';
 
-const Stack = createStackNavigator<RootStackParamList>();
+export type { RootNavigatorProps } from './RootNavigator.native';
 
-// The start list takes the loading route's place when the gate opens. In the browser it is drawn
-// at once: a fade and zoom there only hold back the first screen a reader can use.
-const revealOptions: StackNavigationOptions =
-  Platform.OS === 'web' ? { animation: 'none' } : {};
+type Stack = typeof StackNavigatorType;
 
+let loaded: Stack | undefined;
+let loading: Promise<Stack> | undefined;
 
-type ScreenLayout = NonNullable<React.ComponentProps<typeof Stack.Navigator>['screenLayout']>;
+/** The stack navigator with its transitions and the other screens: a chunk of its own here. */
+function loadStack(): Promise<Stack> {
+  loading ??= import('./StackNavigator').then(
+    (module) => (loaded = module.StackNavigator),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
 
-// Each screen draws inside its own error boundary, so one failing screen leaves the others be.
-const guardedScreen: ScreenLayout = ({ children, route, navigation }) => (
-  <ScreenErrorBoundary
-    routeName={route.name}
-    canGoBack={navigation.canGoBack()}
-    goBack={navigation.goBack}
-  >
-    {children}
-  </ScreenErrorBoundary>
-);
+const noMove = () => undefined;
 
-export type RootNavigatorProps = {
-  /** While false the stack holds only the loading route. */
-  isAppReady: boolean;
-};
-
-/** The stack: no header bar of its own, animated transitions, the route table in order. */
-export function RootNavigator({ isAppReady }: RootNavigatorProps) {
-  useEffect(() => (isAppReady ? prefetchArticleScreenWhenIdle() : undefined), [isAppReady]);
+/** The stack's card around its one screen, so that a screen looks the same without it. */
+function CardLike({ children }: { children: ReactNode }) {
+  const { colors } = useTheme();
   return (
-    // In the browser a stack screen grows with its content and the page scrolls instead;
-    // `flex: 1` keeps each screen to the window, so the lists scroll (and page) themselves.
-    // A screen asked for by the page's address while the loading route shows is opened once
-    // the route table is there, instead of the first route.
-    <Stack.Navigator
-      screenOptions={{ headerShown: false, animation: 'default', cardStyle: { flex: 1 } }}
-      screenLayout={guardedScreen}
-      UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
+    <View
+      testID="navigator-on-its-way"
+      style={[styles.card, { backgroundColor: colors.background }]}
     >
-      {isAppReady ? (
-        <>
-          <Stack.Screen
-            name={screenName.NewspaperList}
-            component={NewspaperListScreen}
-            options={revealOptions}
-          />
-          <Stack.Screen name={screenName.FeedList} component={FeedListScreen} />
-          <Stack.Screen name={screenName.FeedDetail} component={ArticleRoute} />
-          <Stack.Screen name={screenName.Setting} component={SettingScreen} />
-        </>
-      ) : (
-        <Stack.Screen name={loadingRouteName} component={LoadingScreen} />
-      )}
-    </Stack.Navigator>
+      {children}
+    </View>
   );
 }
+
+/**
+ * The browser's root navigator. The start list needs nothing of the stack, so when the gate
+ * opens at the start address the start list is drawn at once and the stack, fetched from then
+ * on, takes over with the start list as its one route (a press meanwhile waits for it). Any
+ * other address waits for the stack behind the loading view, which the stack then resolves.
+ */
+export function RootNavigator({ isAppReady, currentTheme }: RootNavigatorProps) {
+  const [StackView, setStackView] = useState<Stack | undefined>(() => loaded);
+  const [failure, setFailure] = useState<{ error: unknown }>();
+  const [atStart] = useState(() => typeof location === 'undefined' || location.pathname === '/');
+  // Elsewhere the stack starts on its loading route, as it would in the entry bundle, so that the
+  // address is resolved (and written back) when the route table takes its place.
+  const [stackShowedLoading, setStackShowedLoading] = useState(false);
+  const drawnAhead = !StackView && isAppReady && atStart;
+
+  useLayoutEffect(() => {
+    if (drawnAhead) navigatorHandOver.expect();
+  }, [drawnAhead]);
+
+  useEffect(() => {
+    if (StackView || (atStart && !isAppReady)) return undefined;
+    let live = true;
+    loadStack().then(
+      (stack) => live && setStackView(() => stack),
+      (error: unknown) => live && setFailure({ error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [StackView, atStart, isAppReady]);
+
+  useEffect(() => {
+    // A second drawing on purpose: the route table must follow a drawn loading route.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (StackView && !atStart) setStackShowedLoading(true);
+  }, [StackView, atStart]);
+
+  // A stack that cannot be fetched fails the root's drawing: its error boundary offers a retry.
+  if (failure) throw failure.error;
+  if (StackView) {
+    return (
+      <AppNavigationContainer currentTheme={currentTheme}>
+        <StackView isAppReady={isAppReady && (atStart || stackShowedLoading)} />
+      </AppNavigationContainer>
+    );
+  }
+  // Until the stack is there, no container either: the container and its navigator start
+  // together, so that the address is read as it always is.
+  return (
+    <ThemeProvider value={paletteOf(currentTheme)}>
+      <CardLike>
+        {drawnAhead ? (
+          <ScreenErrorBoundary
+            routeName={screenName.NewspaperList}
+            canGoBack={false}
+            goBack={noMove}
+          >
+            <NewspaperListScreen />
+          </ScreenErrorBoundary>
+        ) : (
+          <LoadingScreen />
+        )}
+      </CardLike>
+    </ThemeProvider>
+  );
+}
+
+const styles = StyleSheet.create({ card: { flex: 1 } });

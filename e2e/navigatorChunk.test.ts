@@ -1,0 +1,83 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page, Route } from 'playwright-core';
+
+import { appSuite, newPhonePage } from './harness';
+
+const HOT_FEED = 'Breaking News - Hot News';
+const NAVIGATOR_CHUNK = /\/StackNavigator-[0-9a-f]+\.js$/;
+
+/** Holds back the navigator's chunk until `release` is called. */
+async function holdNavigator(page: Page) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(NAVIGATOR_CHUNK, async (route: Route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+const onItsWay = (page: Page) => page.getByTestId('navigator-on-its-way');
+
+describe('the stack navigator, a chunk of its own in the browser build', () => {
+  const suite = appSuite();
+
+  it('draws the start list before the navigator has arrived; a press meanwhile opens its feed list once it is there', async () => {
+    const { page, errors } = await newPhonePage(suite.browser);
+    const release = await holdNavigator(page);
+    await page.goto(suite.server.origin);
+    const start = page.getByTestId('screen-NewspaperListScreen');
+    await start.getByText(HOT_FEED).click();
+    assert.equal(await onItsWay(page).count(), 1);
+    assert.equal(await page.getByTestId('screen-FeedListScreen').count(), 0);
+
+    release();
+    await page.getByTestId('screen-FeedListScreen').getByTestId('feed-item-0').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/feed/hot');
+    await page.goBack();
+    await page.getByTestId('screen-FeedListScreen').waitFor({ state: 'detached' });
+    await start.waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
+    assert.deepEqual(errors, []);
+  });
+
+  it('looks the same before and after the navigator takes over the start list', async () => {
+    for (const colorScheme of ['light', 'dark'] as const) {
+      const { page, errors } = await newPhonePage(suite.browser, { colorScheme });
+      const release = await holdNavigator(page);
+      await page.goto(suite.server.origin);
+      await page.getByTestId('screen-NewspaperListScreen').getByText(HOT_FEED).waitFor();
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      // The title takes the focus once the stack is there; its ring is the focus handling's.
+      await page.addStyleTag({ content: ':focus { outline: none !important; }' });
+      const before = await page.screenshot();
+
+      release();
+      await onItsWay(page).waitFor({ state: 'detached' });
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      const after = await page.screenshot();
+      assert.ok(
+        before.equals(after),
+        `the ${colorScheme} start list changed as the stack took over`,
+      );
+      assert.deepEqual(errors, []);
+    }
+  });
+
+  it('opens the screen of another address behind the loading view until the navigator is there', async () => {
+    const { page, errors } = await newPhonePage(suite.browser);
+    const release = await holdNavigator(page);
+    await page.goto(`${suite.server.origin}/settings`);
+    await page.getByTestId('loading-screen').waitFor();
+    assert.equal(await page.getByTestId('screen-NewspaperListScreen').count(), 0);
+
+    release();
+    await page.getByTestId('screen-SettingScreen').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/settings');
+    await page.getByTestId('screen-SettingScreen').getByTestId('header-back').click();
+    await page.getByTestId('screen-NewspaperListScreen').waitFor();
+    assert.deepEqual(errors, []);
+  });
+});

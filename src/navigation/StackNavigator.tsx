@@ -1,0 +1,69 @@
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import React, { useEffect } from 'react';
+import { Platform } from 'react-native';
+
+import { ScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
+import { FeedListScreen } from '@/screens/FeedListScreen';
+import { LoadingScreen } from '@/screens/LoadingScreen';
+import { NewspaperListScreen } from '@/screens/NewspaperListScreen';
+import { SettingScreen } from '@/screens/SettingScreen';
+
+import { ArticleRoute, prefetchArticleScreenWhenIdle } from './articleRoute';
+import { loadingRouteName, screenName, type RootStackParamList } from './routes';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+// The start list takes the loading route's place when the gate opens. In the browser it is drawn
+// at once: a fade and zoom there only hold back the first screen a reader can use.
+const revealOptions: StackNavigationOptions =
+  Platform.OS === 'web' ? { animation: 'none' } : {};
+
+
+type ScreenLayout = NonNullable<React.ComponentProps<typeof Stack.Navigator>['screenLayout']>;
+
+// Each screen draws inside its own error boundary, so one failing screen leaves the others be.
+const guardedScreen: ScreenLayout = ({ children, route, navigation }) => (
+  <ScreenErrorBoundary
+    routeName={route.name}
+    canGoBack={navigation.canGoBack()}
+    goBack={navigation.goBack}
+  >
+    {children}
+  </ScreenErrorBoundary>
+);
+
+export type StackNavigatorProps = {
+  /** While false the stack holds only the loading route. */
+  isAppReady: boolean;
+};
+
+/** The stack: no header bar of its own, animated transitions, the route table in order. */
+export function StackNavigator({ isAppReady }: StackNavigatorProps) {
+  useEffect(() => (isAppReady ? prefetchArticleScreenWhenIdle() : undefined), [isAppReady]);
+  return (
+    // In the browser a stack screen grows with its content and the page scrolls instead;
+    // `flex: 1` keeps each screen to the window, so the lists scroll (and page) themselves.
+    // A screen asked for by the page's address while the loading route shows is opened once
+    // the route table is there, instead of the first route.
+    <Stack.Navigator
+      screenOptions={{ headerShown: false, animation: 'default', cardStyle: { flex: 1 } }}
+      screenLayout={guardedScreen}
+      UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
+    >
+      {isAppReady ? (
+        <>
+          <Stack.Screen
+            name={screenName.NewspaperList}
+            component={NewspaperListScreen}
+            options={revealOptions}
+          />
+          <Stack.Screen name={screenName.FeedList} component={FeedListScreen} />
+          <Stack.Screen name={screenName.FeedDetail} component={ArticleRoute} />
+          <Stack.Screen name={screenName.Setting} component={SettingScreen} />
+        </>
+      ) : (
+        <Stack.Screen name={loadingRouteName} component={LoadingScreen} />
+      )}
+    </Stack.Navigator>
+  );
+}
