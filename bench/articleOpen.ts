@@ -11,23 +11,12 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/harness';
 import { createServer } from '../server/src/app';
 
+import { appsFromArgs, option } from './lib/options';
 import { spread } from './lib/stats';
 
 const ROOT = join(__dirname, '..');
-const at = process.argv.indexOf('--loads');
-const LOADS = at > 0 ? Number(process.argv[at + 1]) : 15;
+const LOADS = option('--loads', 15);
 const IDLE_MS = 2500;
-
-function appsFromArgs(): { label: string; dist: string }[] {
-  const apps: { label: string; dist: string }[] = [];
-  process.argv.forEach((arg, i) => {
-    if (arg !== '--app') return;
-    const [label, dist] = (process.argv[i + 1] ?? '').split('=');
-    if (!label || !dist) throw new Error('--app takes label=distDir');
-    apps.push({ label, dist });
-  });
-  return apps.length ? apps : [{ label: 'quillbox', dist: join(ROOT, 'dist') }];
-}
 
 // Runs in the page: taps the row and watches every frame for the article.
 const TAP_AND_WATCH = `
@@ -69,7 +58,7 @@ async function openOnce(browser: Browser, origin: string) {
 }
 
 async function main() {
-  const apps = appsFromArgs();
+  const apps = appsFromArgs(join(ROOT, 'dist'));
   const servers = await Promise.all(
     apps.map(async ({ dist }) => {
       const server = createServer({ distDir: dist });

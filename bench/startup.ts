@@ -17,7 +17,7 @@ import { launchBrowser } from '../e2e/harness';
 import { createServer } from '../server/src/app';
 
 import { BLANK_READY_ID, createBlankApp, exportApp } from './lib/blankApp';
-import { option } from './lib/options';
+import { appsFromArgs, option } from './lib/options';
 import { median, spread } from './lib/stats';
 
 const ROOT = join(__dirname, '..');
@@ -25,17 +25,6 @@ const QUILLBOX_READY_ID = 'screen-NewspaperListScreen';
 
 const ROUNDS = option('--rounds', 7);
 const LOADS = option('--loads', 11);
-
-function appsFromArgs(): { label: string; dist: string }[] {
-  const apps: { label: string; dist: string }[] = [];
-  process.argv.forEach((arg, i) => {
-    if (arg !== '--app') return;
-    const [label, dist] = (process.argv[i + 1] ?? '').split('=');
-    if (!label || !dist) throw new Error('--app takes label=distDir');
-    apps.push({ label, dist });
-  });
-  return apps.length ? apps : [{ label: 'quillbox', dist: join(ROOT, 'dist') }];
-}
 
 type Bytes = { raw: number; gzip: number };
 
@@ -129,7 +118,7 @@ async function loadOnce(
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 
 async function main() {
-  const apps = appsFromArgs();
+  const apps = appsFromArgs(join(ROOT, 'dist'));
   console.log('exporting a blank Expo app with the same SDK...');
   const blankApp = createBlankApp();
   const blankDist = exportApp(blankApp.dir, 'web', join(blankApp.dir, 'dist'));

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
 import { paletteOf } from '@/config/palettes';
+import { createChunk } from '@/lib/chunk';
 import { LoadingScreen } from '@/screens/LoadingScreen';
 import { NewspaperListScreen } from '@/screens/NewspaperListScreen';
 
@@ -17,20 +18,10 @@ export type { RootNavigatorProps } from './RootNavigator.native';
 
 type Stack = typeof StackNavigatorType;
 
-let loaded: Stack | undefined;
-let loading: Promise<Stack> | undefined;
-
 /** The stack navigator with its transitions and the other screens: a chunk of its own here. */
-function loadStack(): Promise<Stack> {
-  loading ??= import('./StackNavigator').then(
-    (module) => (loaded = module.StackNavigator),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+const stackChunk = createChunk<Stack>(() =>
+  import('./StackNavigator').then((module) => module.StackNavigator),
+);
 
 const noMove = () => undefined;
 
@@ -54,7 +45,7 @@ function CardLike({ children }: { children: ReactNode }) {
  * other address waits for the stack behind the loading view, which the stack then resolves.
  */
 export function RootNavigator({ isAppReady, currentTheme }: RootNavigatorProps) {
-  const [StackView, setStackView] = useState<Stack | undefined>(() => loaded);
+  const [StackView, setStackView] = useState<Stack | undefined>(() => stackChunk.loaded);
   const [failure, setFailure] = useState<{ error: unknown }>();
   const [atStart] = useState(() => typeof location === 'undefined' || location.pathname === '/');
   // Elsewhere the stack starts on its loading route, as it would in the entry bundle, so that the
@@ -69,7 +60,7 @@ export function RootNavigator({ isAppReady, currentTheme }: RootNavigatorProps) 
   useEffect(() => {
     if (StackView || (atStart && !isAppReady)) return undefined;
     let live = true;
-    loadStack().then(
+    stackChunk.load().then(
       (stack) => live && setStackView(() => stack),
       (error: unknown) => live && setFailure({ error }),
     );

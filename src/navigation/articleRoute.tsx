@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 
 import { ContainerComp, LoadingComp } from '@/components';
+import { createChunk } from '@/lib/chunk';
 import { runWhenIdle } from '@/lib/whenIdle';
 import type { FeedDetailScreen as FeedDetailScreenType } from '@/screens/FeedDetailScreen';
 
@@ -8,24 +9,16 @@ import type { ScreenProps } from './screenInputs';
 
 type ArticleScreen = typeof FeedDetailScreenType;
 
-let loaded: ArticleScreen | undefined;
-let loading: Promise<ArticleScreen> | undefined;
-
 /**
  * The article screen and its HTML renderer are the largest part of the app and no part of the
  * start list: in the browser build they are a chunk of their own, fetched once (a failed fetch is
  * tried again on the next call).
  */
-export function loadArticleScreen(): Promise<ArticleScreen> {
-  loading ??= import('@/screens/FeedDetailScreen').then(
-    (module) => (loaded = module.FeedDetailScreen),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+const articleChunk = createChunk<ArticleScreen>(() =>
+  import('@/screens/FeedDetailScreen').then((module) => module.FeedDetailScreen),
+);
+
+export const loadArticleScreen = (): Promise<ArticleScreen> => articleChunk.load();
 
 /**
  * The article route: the screen once its chunk is there, the loading view until it arrives. A
@@ -33,7 +26,7 @@ export function loadArticleScreen(): Promise<ArticleScreen> {
  * retry and a way back.
  */
 export function ArticleRoute(props: ScreenProps<'FeedDetailScreen'>) {
-  const [Screen, setScreen] = useState<ArticleScreen | undefined>(() => loaded);
+  const [Screen, setScreen] = useState<ArticleScreen | undefined>(() => articleChunk.loaded);
   const [failure, setFailure] = useState<{ error: unknown }>();
   useEffect(() => {
     if (Screen) return undefined;
