@@ -1,0 +1,104 @@
+// Where a cold browser start spends its time: the median moment of each step of quillbox's start
+// (scripts fetched, the page's loading view painted, the entry evaluated, the app's first drawing,
+// the remote settings asked and answered, the start list in the DOM and settled), over many loads.
+//   npx tsx bench/startupTimeline.ts [--loads 15] [--app label=distDir ...]
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+
+import { launchBrowser } from '../e2e/harness';
+import { createServer } from '../server/src/app';
+
+import { appsFromArgs, option } from './lib/options';
+import { median } from './lib/stats';
+
+const ROOT = join(__dirname, '..');
+const LOADS = option('--loads', 15);
+
+const WATCH = `
+  (() => {
+    const marks = (window.__marks = {});
+    const mark = (name) => { if (!(name in marks)) marks[name] = performance.now(); };
+    document.addEventListener('DOMContentLoaded', () => mark('domContentLoaded'));
+    new MutationObserver(() => {
+      if (document.getElementById('root') && !document.getElementById('quillbox-loading')) mark('appFirstDrawing');
+      if (document.querySelector('[data-testid="screen-NewspaperListScreen"]')) mark('startListInDom');
+    }).observe(document, { subtree: true, childList: true });
+    const settled = (el) => {
+      for (let node = el; node && node.nodeType === 1; node = node.parentElement) {
+        const s = getComputedStyle(node);
+        if (s.opacity !== '1' || (s.transform !== 'none' && s.transform !== 'matrix(1, 0, 0, 1, 0, 0)')) return false;
+      }
+      return el.getBoundingClientRect().width > 0;
+    };
+    const frame = () => {
+      if (document.getElementById('quillbox-loading')) mark('loadingViewFrame');
+      const el = document.querySelector('[data-testid="screen-NewspaperListScreen"]');
+      if (el && settled(el)) mark('startListSettled'); else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })();
+`;
+
+async function serve(dist: string): Promise<{ server: Server; origin: string }> {
+  const server = createServer({ distDir: dist });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
+}
+
+async function main() {
+  const apps = appsFromArgs(join(ROOT, 'dist'));
+  const served = await Promise.all(apps.map((app) => serve(app.dist)));
+  const browser = await launchBrowser();
+  const rows = apps.map(() => new Map<string, number[]>());
+  try {
+    for (let load = -1; load < LOADS; load += 1) {
+      for (let i = 0; i < apps.length; i += 1) {
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+        await context.addInitScript(WATCH);
+        const page = await context.newPage();
+        await page.goto(served[i].origin, { waitUntil: 'commit' });
+        await page.waitForFunction(() => 'startListSettled' in (window as any).__marks, { polling: 50 });
+        const found = await page.evaluate(() => {
+          const out: Record<string, number> = { ...(window as any).__marks };
+          for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+            const name = new URL(entry.name).pathname.split('/').pop()!.replace(/-[0-9a-f]{32}/, '');
+            if (name.endsWith('.js') || entry.initiatorType === 'fetch') {
+              out[`${name} asked`] = entry.startTime;
+              out[`${name} arrived`] = entry.responseEnd;
+            }
+          }
+          const paint = performance.getEntriesByName('first-contentful-paint')[0];
+          if (paint) out.firstContentfulPaint = paint.startTime;
+          return out;
+        });
+        await context.close();
+        if (load < 0) continue;
+        for (const [name, ms] of Object.entries(found)) {
+          const list = rows[i].get(name) ?? [];
+          list.push(ms);
+          rows[i].set(name, list);
+        }
+      }
+    }
+  } finally {
+    await browser.close();
+    for (const { server } of served) {
+      server.closeAllConnections?.();
+      server.close();
+    }
+  }
+  apps.forEach((app, i) => {
+    console.log(`\n${app.label}: median ms from navigation start over ${LOADS} cold loads`);
+    const sorted = [...rows[i].entries()]
+      .map(([name, list]) => [name, median(list), list.length] as const)
+      .sort((a, b) => a[1] - b[1]);
+    for (const [name, ms, n] of sorted)
+      console.log(`  ${ms.toFixed(1).padStart(7)}  ${name}${n < LOADS ? ` (${n} loads)` : ''}`);
+  });
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
