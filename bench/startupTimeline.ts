@@ -1,6 +1,7 @@
 // Where a cold browser start spends its time: the median moment of each step of quillbox's start
 // (scripts fetched, the page's loading view painted, the entry evaluated, the app's first drawing,
-// the remote settings asked and answered, the start list in the DOM and settled), over many loads.
+// the remote settings asked and answered, React's commits, the start list in the DOM and settled),
+// over many loads.
 //   npx tsx bench/startupTimeline.ts [--loads 15] [--app label=distDir ...]
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -19,6 +20,22 @@ const WATCH = `
   (() => {
     const marks = (window.__marks = {});
     const mark = (name) => { if (!(name in marks)) marks[name] = performance.now(); };
+    // React reports each commit to a developer-tools hook when one is installed before it loads.
+    let commits = 0;
+    window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      supportsFiber: true,
+      renderers: new Map(),
+      inject: () => 1,
+      checkDCE: () => {},
+      onCommitFiberUnmount: () => {},
+      onPostCommitFiberRoot: () => {},
+      onCommitFiberRoot: () => {
+        commits += 1;
+        mark('React commit ' + commits);
+        // The commit that puts the start list in is counted too (its mutations are seen after it).
+        if (!('startListInDom' in marks)) window.__commitsToStartList = commits;
+      },
+    };
     document.addEventListener('DOMContentLoaded', () => mark('domContentLoaded'));
     new MutationObserver(() => {
       if (document.getElementById('root') && !document.getElementById('quillbox-loading')) mark('appFirstDrawing');
@@ -51,6 +68,7 @@ async function main() {
   const served = await Promise.all(apps.map((app) => serve(app.dist)));
   const browser = await launchBrowser();
   const rows = apps.map(() => new Map<string, number[]>());
+  const commitCounts = apps.map((): number[] => []);
   try {
     for (let load = -1; load < LOADS; load += 1) {
       for (let i = 0; i < apps.length; i += 1) {
@@ -68,13 +86,15 @@ async function main() {
               out[`${name} arrived`] = entry.responseEnd;
             }
           }
+          for (const entry of performance.getEntriesByType('mark')) out[entry.name] = entry.startTime;
           const paint = performance.getEntriesByName('first-contentful-paint')[0];
           if (paint) out.firstContentfulPaint = paint.startTime;
-          return out;
+          return { marks: out, commits: (window as any).__commitsToStartList as number };
         });
         await context.close();
         if (load < 0) continue;
-        for (const [name, ms] of Object.entries(found)) {
+        commitCounts[i].push(found.commits);
+        for (const [name, ms] of Object.entries(found.marks)) {
           const list = rows[i].get(name) ?? [];
           list.push(ms);
           rows[i].set(name, list);
@@ -95,6 +115,10 @@ async function main() {
       .sort((a, b) => a[1] - b[1]);
     for (const [name, ms, n] of sorted)
       console.log(`  ${ms.toFixed(1).padStart(7)}  ${name}${n < LOADS ? ` (${n} loads)` : ''}`);
+    const counts = commitCounts[i];
+    console.log(
+      `  React commits up to the start list's: median ${median(counts)} (${Math.min(...counts)}-${Math.max(...counts)})`,
+    );
   });
 }
 
