@@ -21,8 +21,10 @@ export function DisplayLanguageRoot({ children }: Props) {
   useEffect(() => {
     document.documentElement.lang = lang;
   }, [lang]);
-  // `dir` and `lang` are react-native-web's own view props.
-  const webProps = { dir, lang } as ViewProps;
+  // `dir` is react-native-web's own view prop. The language is the page's alone: given to a view
+  // as well, react-native-web would work out its direction again, through `Intl.Locale`, on every
+  // drawing (a costly first use, on the way to the first screen), while the app has its own.
+  const webProps = { dir } as ViewProps;
   return (
     <View {...webProps} style={styles.fill}>
       {children}
