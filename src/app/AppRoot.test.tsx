@@ -43,7 +43,7 @@ jest.mock('@/screens/LoadingScreen', () => ({ LoadingScreen: mockProbe('LoadingS
 // The start-up sequence has tests of its own; here it only asks for the ad consent, hands over
 // the stored mode and opens the gate, as it does once every service is up.
 // Set by a test for a start-up that fails on the way, past every step's own handling.
-const mockStartUp = { failsBeforeGate: false };
+const mockStartUp = { failsBeforeGate: false, firstScreenShown: jest.fn() };
 jest.mock('./startUp', () => ({
   createAppLifecycle: (hooks: { setCurrentTheme(mode: string): void; openGate(): void }) => ({
     start: async () => {
@@ -55,6 +55,7 @@ jest.mock('./startUp', () => ({
       hooks.openGate();
     },
     dispose: () => undefined,
+    firstScreenShown: () => mockStartUp.firstScreenShown(),
   }),
 }));
 
@@ -86,6 +87,7 @@ const LIGHT_BACKGROUND = 'rgb(242, 242, 242)';
 beforeEach(async () => {
   for (const key of Object.keys(mockCaptured)) delete mockCaptured[key];
   jest.restoreAllMocks();
+  mockStartUp.firstScreenShown.mockClear();
   await storage.removeItem('currentTheme');
 });
 
@@ -127,8 +129,13 @@ describe('AppRoot', () => {
     await waitFor(() => expect(mockCaptured.NewspaperListScreen.isShowBannerAd).toBe(shown));
   });
 
-  it('starts the offline shell only once the start list is there and the app idle', async () => {
+  it('tells start-up its first screen is shown once the start list has been drawn, then starts the offline shell when idle', async () => {
     jest.useFakeTimers();
+    // Frames are drawn only when the test says so.
+    const frames: FrameRequestCallback[] = [];
+    const drawFrame = () => frames.splice(0).forEach((callback) => callback(performance.now()));
+    jest.spyOn(global, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    jest.spyOn(global, 'cancelAnimationFrame').mockImplementation(() => undefined);
     try {
       const register = jest.spyOn(offlineShell, 'register');
       const stored = deferred();
@@ -140,11 +147,21 @@ describe('AppRoot', () => {
         );
       render(<AppRoot />);
       await act(() => jest.advanceTimersByTimeAsync(IDLE_WAIT_MS * 2));
+      act(drawFrame);
+      await act(() => jest.advanceTimersByTimeAsync(IDLE_WAIT_MS * 2));
       expect(navigationRef.getCurrentRoute()?.name).toBe('LoadingScreen');
+      expect(mockStartUp.firstScreenShown).not.toHaveBeenCalled();
       expect(register).not.toHaveBeenCalled();
 
       await act(async () => stored.resolve());
       expect(navigationRef.getCurrentRoute()?.name).toBe('NewspaperListScreen');
+      await act(() => jest.advanceTimersByTimeAsync(IDLE_WAIT_MS * 2));
+      expect(mockStartUp.firstScreenShown).not.toHaveBeenCalled();
+
+      act(drawFrame);
+      expect(mockStartUp.firstScreenShown).not.toHaveBeenCalled();
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(mockStartUp.firstScreenShown).toHaveBeenCalledTimes(1);
       expect(register).not.toHaveBeenCalled();
       await act(() => jest.advanceTimersByTimeAsync(IDLE_WAIT_MS));
       expect(register).toHaveBeenCalledTimes(1);

@@ -20,7 +20,7 @@ import { makeHooks, setUpLifecycleTests, startedLifecycle } from '@/test-utils/l
 
 import { IDLE_WAIT_MS } from '@/lib/whenIdle';
 
-import { createAppLifecycle } from './startUp';
+import { createAppLifecycle, type AppLifecycle } from './startUp';
 
 /** Longer than any wait start-up has for its steps of its own. */
 const LONGER_THAN_START_UP_MS = 6000;
@@ -132,15 +132,19 @@ describe('start-up', () => {
     expect(messagingFake.state.log).toContain('onNotificationOpenedApp');
   });
 
-  it('opens the gate before the push registration, which subscribes "all" and the UTC-offset topic once the app is idle', async () => {
+  it('opens the gate before the push registration, which subscribes "all" and the UTC-offset topic once the first screen is shown and the app idle', async () => {
     jest.spyOn(HelperUtil, 'getUTCOffset').mockReturnValue('-330');
-    const { hooks } = await startedLifecycle();
+    const { hooks, lifecycle } = await startedLifecycle();
     expect(hooks.openGate).toHaveBeenCalledTimes(1);
     // The listeners are there for a launching notification before the topic is read.
     expect(messagingFake.state.log).toContain('getInitialNotification');
+    await jest.advanceTimersByTimeAsync(IDLE_WAIT_MS * 3);
     expect(HelperUtil.getUTCOffset).not.toHaveBeenCalled();
     expect(messagingFake.subscribeToTopic.calls).toHaveLength(0);
 
+    lifecycle.firstScreenShown();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(HelperUtil.getUTCOffset).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(IDLE_WAIT_MS);
     expect(HelperUtil.getUTCOffset).toHaveBeenCalledTimes(1);
     expect(subscribedTopics()).toEqual(['all', '-330']);
@@ -150,15 +154,29 @@ describe('start-up', () => {
     jest.spyOn(HelperUtil, 'getUTCOffset').mockImplementation(() => {
       throw new Error('no zone');
     });
-    await startedLifecycle();
+    const { lifecycle } = await startedLifecycle();
+    lifecycle.firstScreenShown();
     await jest.advanceTimersByTimeAsync(IDLE_WAIT_MS);
     expect(subscribedTopics()).toEqual(['all', '0']);
   });
 
-  it('reads no topic and registers nothing once the root is removed before the app is idle', async () => {
+  it.each([
+    ['before the first screen is shown', () => undefined],
+    [
+      'after it is shown but before the app is idle',
+      async (lifecycle: AppLifecycle) => {
+        lifecycle.firstScreenShown();
+        await jest.advanceTimersByTimeAsync(0);
+      },
+    ],
+  ])('reads no topic and registers nothing once the root is removed %s', async (_moment, before) => {
+    jest.spyOn(HelperUtil, 'getUTCOffset');
     const { lifecycle } = await startedLifecycle();
+    await before(lifecycle);
     lifecycle.dispose();
+    lifecycle.firstScreenShown();
     await jest.advanceTimersByTimeAsync(IDLE_WAIT_MS);
+    expect(HelperUtil.getUTCOffset).not.toHaveBeenCalled();
     expect(subscribedTopics()).toEqual([]);
   });
 

@@ -69,6 +69,10 @@ export function createAppLifecycle(hooks: LifecycleHooks) {
   const foreground = createForegroundLifecycle();
   const removers: (() => void)[] = [];
   let disposed = false;
+  let firstScreenShown!: () => void;
+  const firstScreen = new Promise<void>((resolve) => {
+    firstScreenShown = resolve;
+  });
 
   async function start(): Promise<void> {
     await step(() => removers.push(foreground.listen()));
@@ -77,12 +81,15 @@ export function createAppLifecycle(hooks: LifecycleHooks) {
     if (disposed) return;
     await step(() => hooks.setCurrentTheme(theme));
 
-    // The topic serves only the push registration, which nothing before the first screen waits
-    // for; it is read once the thread is idle, since the first reading of the zone data is
-    // costly (a fair part of a browser start).
-    const topicName = new Promise<string>((resolve) => {
-      removers.push(runWhenIdle(() => resolve(readTopicName())));
-    });
+    // The topic serves only the push registration, which nothing on the first screen waits for;
+    // it is read once that screen is on show and the thread idle, since the first reading of the
+    // zone data is costly (a fair part of a browser start).
+    const topicName = firstScreen.then(
+      () =>
+        new Promise<string>((resolve) => {
+          if (!disposed) removers.push(runWhenIdle(() => resolve(readTopicName())));
+        }),
+    );
 
     const userPref = await readUserPref();
     await step(() => Config.setCurrentUserPref(userPref));
@@ -143,6 +150,11 @@ export function createAppLifecycle(hooks: LifecycleHooks) {
   return {
     start,
     dispose,
+    /**
+     * The screen the gate revealed has been drawn: the work start-up put off until then (the
+     * push topic) goes ahead.
+     */
+    firstScreenShown: () => firstScreenShown(),
     doInitInActiveMode,
     handleAppStateChange: foreground.handleAppStateChange,
     onOpenNotification,

@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { loadIconFont } from '@/components/IconFont';
-import { runWhenIdle } from '@/lib/whenIdle';
+import { runAfterNextPaint, runWhenIdle } from '@/lib/whenIdle';
 import { offlineShell } from '@/platform/offlineShell';
 
-import { createAppLifecycle } from './startUp';
+import { createAppLifecycle, type AppLifecycle } from './startUp';
 import type { ThemeMode } from '@/navigation/screenInputs';
 
 type StartUpInputs = {
@@ -15,6 +15,7 @@ type StartUpInputs = {
 /** Runs the start-up sequence once, behind the ready gate, and the lifecycle until unmount. */
 export function useStartUp({ setCurrentTheme, removeBannerAd }: StartUpInputs) {
   const [isAppReady, setIsAppReady] = useState(false);
+  const lifecycle = useRef<AppLifecycle | undefined>(undefined);
 
   useEffect(() => {
     const current = createAppLifecycle({
@@ -22,6 +23,7 @@ export function useStartUp({ setCurrentTheme, removeBannerAd }: StartUpInputs) {
       removeBannerAd,
       openGate: () => setIsAppReady(true),
     });
+    lifecycle.current = current;
     // Icons load on first use anyway; starting early saves a flash of empty buttons.
     loadIconFont();
     // Each step catches its own failures; should anything still escape, the gate opens anyway.
@@ -31,12 +33,21 @@ export function useStartUp({ setCurrentTheme, removeBannerAd }: StartUpInputs) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // The offline shell's worker downloads the whole build; it starts once the start list is drawn
-  // and the app idle, so that it does not compete with the first screen.
-  useEffect(
-    () => (isAppReady ? runWhenIdle(() => offlineShell.register()) : undefined),
-    [isAppReady],
-  );
+  // What waits for the first screen starts once its frame is drawn: asked for while the gate's
+  // drawing is committed, so that it stays out of that very frame. The offline shell's worker
+  // downloads the whole build; it waits for the app to be idle as well.
+  useLayoutEffect(() => {
+    if (!isAppReady) return undefined;
+    let stopIdle: (() => void) | undefined;
+    const stopPaint = runAfterNextPaint(() => {
+      lifecycle.current?.firstScreenShown();
+      stopIdle = runWhenIdle(() => offlineShell.register());
+    });
+    return () => {
+      stopPaint();
+      stopIdle?.();
+    };
+  }, [isAppReady]);
 
   return { isAppReady };
 }

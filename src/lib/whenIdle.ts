@@ -14,3 +14,25 @@ export function runWhenIdle(run: () => void, timeoutMs = IDLE_WAIT_MS): () => vo
   const timer = setTimeout(run, timeoutMs);
   return () => clearTimeout(timer);
 }
+
+/**
+ * Runs `run` just after the coming frame has been drawn: animation-frame callbacks run right
+ * before the frame is drawn, so a task queued from one runs after it. Called while a new screen
+ * is committed, this keeps `run` out of that screen's first frame, where an idle callback or a
+ * task queued at once can land. The returned operation calls it off.
+ */
+export function runAfterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const afterFrame = () => {
+    timer = setTimeout(run, 0);
+  };
+  if (typeof requestAnimationFrame !== 'function') {
+    afterFrame();
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(afterFrame);
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { ScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
 import { paletteOf } from '@/config/palettes';
 import { createChunk } from '@/lib/chunk';
+import { runAfterNextPaint } from '@/lib/whenIdle';
 import { LoadingScreen } from '@/screens/LoadingScreen';
 import { NewspaperListScreen } from '@/screens/NewspaperListScreen';
 
@@ -40,8 +41,8 @@ function CardLike({ children }: { children: ReactNode }) {
 
 /**
  * The browser's root navigator. The start list needs nothing of the stack, so when the gate
- * opens at the start address the start list is drawn at once and the stack, fetched from then
- * on, takes over with the start list as its one route (a press meanwhile waits for it). Any
+ * opens at the start address the start list is drawn at once and the stack, fetched once that
+ * is on show, takes over with the start list as its one route (a press meanwhile waits for it). Any
  * other address waits for the stack behind the loading view, which the stack then resolves.
  */
 export function RootNavigator({ isAppReady, currentTheme }: RootNavigatorProps) {
@@ -57,15 +58,20 @@ export function RootNavigator({ isAppReady, currentTheme }: RootNavigatorProps) 
     if (drawnAhead) navigatorHandOver.expect();
   }, [drawnAhead]);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (StackView || (atStart && !isAppReady)) return undefined;
     let live = true;
-    stackChunk.load().then(
-      (stack) => live && setStackView(() => stack),
-      (error: unknown) => live && setFailure({ error }),
-    );
+    const load = () =>
+      stackChunk.load().then(
+        (stack) => live && setStackView(() => stack),
+        (error: unknown) => live && setFailure({ error }),
+      );
+    // The start list's first frame is drawn before the stack is fetched: the chunk's arrival
+    // and evaluation would otherwise hold that frame back.
+    const stop = atStart ? runAfterNextPaint(load) : (load(), undefined);
     return () => {
       live = false;
+      stop?.();
     };
   }, [StackView, atStart, isAppReady]);
 

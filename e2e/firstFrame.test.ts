@@ -1,0 +1,59 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { appSuite, newPhonePage } from './harness';
+
+const NAVIGATOR_CHUNK = /\/StackNavigator-[0-9a-f]+\.js$/;
+
+// Runs before the page's scripts: notes each use of the costly parts of Intl the start could make
+// (the zone data for the UTC offset, the locale data for a language's writing direction).
+const RECORD_INTL = `
+  (() => {
+    const uses = (window.__intlUses = []);
+    for (const name of ['DateTimeFormat', 'Locale']) {
+      const Real = Intl[name];
+      Intl[name] = new Proxy(Real, {
+        construct(target, args, newTarget) {
+          uses.push(name);
+          return Reflect.construct(target, args, newTarget);
+        },
+        apply(target, self, args) {
+          uses.push(name);
+          return Reflect.apply(target, self, args);
+        },
+      });
+    }
+  })();
+`;
+
+describe("the start list's first frame", () => {
+  const suite = appSuite();
+
+  it('is drawn before the stack navigator is fetched and before the zone or locale data are read', async () => {
+    const { page, errors } = await newPhonePage(suite.browser);
+    await page.addInitScript(RECORD_INTL);
+    const chunkRequests: string[] = [];
+    page.on('request', (request) => {
+      if (NAVIGATOR_CHUNK.test(new URL(request.url()).pathname)) chunkRequests.push(request.url());
+    });
+    // The page's clock stands still: no animation frame and no time-out of the page runs until
+    // the test moves it, while the browser goes on drawing.
+    await page.clock.install({ time: new Date('2026-03-01T10:00:00Z') });
+    await page.clock.pauseAt(new Date('2026-03-01T10:00:01Z'));
+    await page.goto(suite.server.origin);
+    const startList = page.getByTestId('screen-NewspaperListScreen');
+    await startList.getByTestId('newspaper-item-0').waitFor();
+    assert.equal(await page.getByTestId('navigator-on-its-way').count(), 1);
+    assert.deepEqual(chunkRequests, []);
+    assert.deepEqual(await page.evaluate(() => (window as any).__intlUses), []);
+
+    // The start list's frame callbacks run, then the stack takes over and, once the app is
+    // idle, the UTC offset is read.
+    await page.clock.runFor(3000);
+    await page.getByTestId('navigator-on-its-way').waitFor({ state: 'detached' });
+    assert.equal(chunkRequests.length, 1);
+    await page.waitForFunction(() => (window as any).__intlUses.includes('DateTimeFormat'));
+    assert.equal(await startList.getByTestId('newspaper-item-0').count(), 1);
+    assert.deepEqual(errors, []);
+  });
+});
