@@ -81,7 +81,7 @@ async function main() {
           const out: Record<string, number> = { ...(window as any).__marks };
           for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
             const name = new URL(entry.name).pathname.split('/').pop()!.replace(/-[0-9a-f]{32}/, '');
-            if (name.endsWith('.js') || entry.initiatorType === 'fetch') {
+            if (name.endsWith('.js') || ['fetch', 'link'].includes(entry.initiatorType)) {
               out[`${name} asked`] = entry.startTime;
               out[`${name} arrived`] = entry.responseEnd;
             }

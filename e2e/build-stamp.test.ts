@@ -46,6 +46,7 @@ describe('the browser build fingerprint that npm start compares', () => {
       ['the page template', () => write('public/index.html', '<html lang="en"></html>')],
       ['a module the bundler resolves in', () => write('metro/stackReactNative.js', 'x')],
       ['the bundler flags', () => write('.env', 'EXPO_UNSTABLE_TREE_SHAKING=1')],
+      ['a step written into the page', () => write('scripts/preload-settings.mjs', 'x')],
       ['the lock file', () => write('package-lock.json', '{"lockfileVersion":3}')],
       ['the profile chosen', () => undefined, { QUILLBOX_PROFILE: 'production' }],
       ['an EXPO_PUBLIC_ value', () => undefined, { EXPO_PUBLIC_FLAG: '1' }],

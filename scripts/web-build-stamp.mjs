@@ -27,6 +27,7 @@ const inputs = [
   'tsconfig.web.json',
   'scripts/build-web.sh',
   'scripts/build-service-worker.mjs',
+  'scripts/preload-settings.mjs',
 ];
 
 function* files(path) {
