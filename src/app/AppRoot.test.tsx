@@ -26,6 +26,8 @@ function mockProbe(name: string) {
       ...inputs.useBannerInputs(),
       ...inputs.useThemeInputs(),
       palette: useTheme().colors,
+      // The palette the components paint in, which the navigator's theme follows.
+      componentPalette: inputs.usePalette().colors,
     };
     return <Text>{name}</Text>;
   };
@@ -71,7 +73,9 @@ function deferred() {
 
 async function renderReady() {
   const view = render(<AppRoot />);
-  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('NewspaperListScreen'));
+  await waitFor(() =>
+    expect(navigationRef.current?.getCurrentRoute()?.name).toBe('NewspaperListScreen'),
+  );
   await waitFor(() => expect(isReadyRef.current).toBe(true));
   return view;
 }
@@ -106,12 +110,14 @@ describe('AppRoot', () => {
     expect((mockCaptured.LoadingScreen.palette as { background: string }).background).toBe(
       DARK_BACKGROUND,
     );
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('NewspaperListScreen'));
+    await waitFor(() =>
+      expect(navigationRef.current?.getCurrentRoute()?.name).toBe('NewspaperListScreen'),
+    );
     // The loading route is gone: going back from the start list cannot return to it.
-    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
+    expect(navigationRef.current?.getRootState()?.routes.map((route) => route.name)).toEqual([
       'NewspaperListScreen',
     ]);
-    expect(navigationRef.canGoBack()).toBe(false);
+    expect(navigationRef.current?.canGoBack()).toBe(false);
     expect((mockCaptured.NewspaperListScreen.palette as { background: string }).background).toBe(
       DARK_BACKGROUND,
     );
@@ -149,12 +155,12 @@ describe('AppRoot', () => {
       await act(() => jest.advanceTimersByTimeAsync(IDLE_WAIT_MS * 2));
       act(drawFrame);
       await act(() => jest.advanceTimersByTimeAsync(IDLE_WAIT_MS * 2));
-      expect(navigationRef.getCurrentRoute()?.name).toBe('LoadingScreen');
+      expect(navigationRef.current?.getCurrentRoute()?.name).toBe('LoadingScreen');
       expect(mockStartUp.firstScreenShown).not.toHaveBeenCalled();
       expect(register).not.toHaveBeenCalled();
 
       await act(async () => stored.resolve());
-      expect(navigationRef.getCurrentRoute()?.name).toBe('NewspaperListScreen');
+      expect(navigationRef.current?.getCurrentRoute()?.name).toBe('NewspaperListScreen');
       await act(() => jest.advanceTimersByTimeAsync(IDLE_WAIT_MS * 2));
       expect(mockStartUp.firstScreenShown).not.toHaveBeenCalled();
 
@@ -191,11 +197,15 @@ describe('AppRoot', () => {
     expect((mockCaptured.SettingScreen.palette as { background: string }).background).toBe(
       LIGHT_BACKGROUND,
     );
+    expect(mockCaptured.SettingScreen.componentPalette).toEqual(mockCaptured.SettingScreen.palette);
 
     setItem.mockResolvedValue();
     await act(() => (mockCaptured.SettingScreen.toggleTheme as () => Promise<void>)());
     expect(setItem).toHaveBeenLastCalledWith('currentTheme', 'dark');
     expect(mockCaptured.SettingScreen.currentTheme).toBe('dark');
+    expect((mockCaptured.SettingScreen.componentPalette as { background: string }).background).toBe(
+      DARK_BACKGROUND,
+    );
   });
 
   it('keeps the mode when storing it fails', async () => {
@@ -283,14 +293,18 @@ describe('NavigationService', () => {
     isReadyRef.current = false;
     act(() => NavigationService.navigate({ routeName: 'SettingScreen' }));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(navigationRef.getCurrentRoute()?.name).toBe('NewspaperListScreen');
+    expect(navigationRef.current?.getCurrentRoute()?.name).toBe('NewspaperListScreen');
     expect(mockCaptured.SettingScreen).toBeUndefined();
 
     isReadyRef.current = true;
     act(() => NavigationService.navigate({ routeName: 'SettingScreen' }));
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('SettingScreen'));
+    await waitFor(() =>
+      expect(navigationRef.current?.getCurrentRoute()?.name).toBe('SettingScreen'),
+    );
     act(() => NavigationService.goBack());
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('NewspaperListScreen'));
+    await waitFor(() =>
+      expect(navigationRef.current?.getCurrentRoute()?.name).toBe('NewspaperListScreen'),
+    );
 
     view.unmount();
     expect(isReadyRef.current).toBe(false);
@@ -303,14 +317,18 @@ describe('NavigationService', () => {
     navigatorHandOver.expect();
     NavigationService.navigate({ routeName: 'FeedListScreen' });
     NavigationService.navigate({ routeName: 'SettingScreen' });
-    expect(navigationRef.getCurrentRoute()?.name).toBe('NewspaperListScreen');
+    expect(navigationRef.current?.getCurrentRoute()?.name).toBe('NewspaperListScreen');
 
     isReadyRef.current = true;
     act(() => navigatorHandOver.ready());
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('SettingScreen'));
+    await waitFor(() =>
+      expect(navigationRef.current?.getCurrentRoute()?.name).toBe('SettingScreen'),
+    );
     expect(mockCaptured.FeedListScreen).toBeUndefined();
     act(() => NavigationService.goBack());
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('NewspaperListScreen'));
+    await waitFor(() =>
+      expect(navigationRef.current?.getCurrentRoute()?.name).toBe('NewspaperListScreen'),
+    );
 
     // With the navigator there, moves made while it is not ready are dropped again.
     isReadyRef.current = false;
@@ -318,6 +336,6 @@ describe('NavigationService', () => {
     isReadyRef.current = true;
     act(() => navigatorHandOver.ready());
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(navigationRef.getCurrentRoute()?.name).toBe('NewspaperListScreen');
+    expect(navigationRef.current?.getCurrentRoute()?.name).toBe('NewspaperListScreen');
   });
 });

@@ -1,10 +1,11 @@
-import { DarkTheme, ThemeProvider } from '@react-navigation/native';
 import React, { useCallback, useLayoutEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ErrorBoundaryComp } from '@/components/ErrorBoundaryComp';
 import { ErrorComp } from '@/components/ErrorComp';
 import { Config } from '@/config/Config';
+import { darkPalette } from '@/config/palettes';
+import { PaletteContext } from '@/navigation/screenInputs';
 import { pageLoadingView } from '@/platform/pageLoadingView';
 
 import { AppRoot } from './AppRoot';
@@ -17,14 +18,14 @@ import { AppRoot } from './AppRoot';
 export function RootErrorBoundary({ children }: { children?: ReactNode }) {
   const renderFallback = useCallback(
     (retry: () => void) => (
-      <ThemeProvider value={DarkTheme}>
+      <PaletteContext.Provider value={darkPalette}>
         <View
-          style={[styles.fill, { backgroundColor: DarkTheme.colors.background }]}
+          style={[styles.fill, { backgroundColor: darkPalette.colors.background }]}
           testID="root-error"
         >
           <ErrorComp onPressRetry={retry} />
         </View>
-      </ThemeProvider>
+      </PaletteContext.Provider>
     ),
     [],
   );

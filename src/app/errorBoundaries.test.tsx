@@ -4,8 +4,10 @@ import React from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { navigatorThemeOf } from '@/navigation/AppNavigationContainer';
 import { isReadyRef, navigationRef } from '@/navigation/navigationRef';
 import { NavigationService } from '@/navigation/NavigationService';
+import { PaletteContext } from '@/navigation/screenInputs';
 import { StackNavigator } from '@/navigation/StackNavigator';
 import { errorReportsFake } from '@/platform/testing/errorReports';
 import { palettes, testMetrics } from '@/test-utils/render';
@@ -36,13 +38,15 @@ jest.mock('./AppRoot', () => ({
 function renderNavigator() {
   return render(
     <SafeAreaProvider initialMetrics={testMetrics}>
-      <NavigationContainer
-        ref={navigationRef}
-        onReady={() => (isReadyRef.current = true)}
-        theme={palettes.dark}
-      >
-        <StackNavigator isAppReady />
-      </NavigationContainer>
+      <PaletteContext.Provider value={palettes.dark}>
+        <NavigationContainer
+          ref={navigationRef}
+          onReady={() => (isReadyRef.current = true)}
+          theme={navigatorThemeOf('dark')}
+        >
+          <StackNavigator isAppReady />
+        </NavigationContainer>
+      </PaletteContext.Provider>
     </SafeAreaProvider>,
   );
 }

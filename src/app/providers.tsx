@@ -1,8 +1,10 @@
 import React, { useMemo, type ReactNode } from 'react';
 
+import { paletteOf } from '@/config/palettes';
 import {
   BannerInputsContext,
   ConsentInputsContext,
+  PaletteContext,
   ReadMarkInputsContext,
   TextSizeInputsContext,
   ThemeInputsContext,
@@ -41,14 +43,18 @@ export function ScreenInputsProvider({
   const textSize = useTextSize();
   const readMarks = useReadMarks();
   return (
-    <BannerInputsContext.Provider value={banner}>
-      <ThemeInputsContext.Provider value={theme}>
-        <ConsentInputsContext.Provider value={consent}>
-          <TextSizeInputsContext.Provider value={textSize}>
-            <ReadMarkInputsContext.Provider value={readMarks}>{children}</ReadMarkInputsContext.Provider>
-          </TextSizeInputsContext.Provider>
-        </ConsentInputsContext.Provider>
-      </ThemeInputsContext.Provider>
-    </BannerInputsContext.Provider>
+    <PaletteContext.Provider value={paletteOf(currentTheme)}>
+      <BannerInputsContext.Provider value={banner}>
+        <ThemeInputsContext.Provider value={theme}>
+          <ConsentInputsContext.Provider value={consent}>
+            <TextSizeInputsContext.Provider value={textSize}>
+              <ReadMarkInputsContext.Provider value={readMarks}>
+                {children}
+              </ReadMarkInputsContext.Provider>
+            </TextSizeInputsContext.Provider>
+          </ConsentInputsContext.Provider>
+        </ThemeInputsContext.Provider>
+      </BannerInputsContext.Provider>
+    </PaletteContext.Provider>
   );
 }

@@ -1,7 +1,7 @@
-import { useTheme } from '@react-navigation/native';
 import React, { useCallback, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { usePalette } from '@/navigation/screenInputs';
 import { Config } from '@/config/Config';
 import { Theme } from '@/config/Theme';
 import type { BannerSize } from '@/platform/bannerAds';
@@ -36,7 +36,7 @@ export function ContentContainerComp({
   removeBannerAd,
   children,
 }: ContentContainerCompProps) {
-  const { colors } = useTheme();
+  const { colors } = usePalette();
   const [isAdLoaded, setIsAdLoaded] = useState(false);
   const [bannerHeight, setBannerHeight] = useState(0);
   const onAdSizeChange = useCallback(({ height }: BannerSize) => setBannerHeight(height), []);

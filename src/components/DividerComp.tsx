@@ -1,7 +1,7 @@
-import { useTheme } from '@react-navigation/native';
 import React, { type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { usePalette } from '@/navigation/screenInputs';
 import { Config } from '@/config/Config';
 import { Theme } from '@/config/Theme';
 
@@ -9,7 +9,7 @@ export type DividerCompProps = { style?: StyleProp<ViewStyle>; children?: ReactN
 
 /** A full-width line 4 design units high in the palette's border colour. */
 export function DividerComp({ style, children }: DividerCompProps) {
-  const { colors } = useTheme();
+  const { colors } = usePalette();
   return (
     <View
       style={[

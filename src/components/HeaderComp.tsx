@@ -1,9 +1,10 @@
-import { useTheme, type Theme as Palette } from '@react-navigation/native';
 import React, { memo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Config } from '@/config/Config';
+import type { Palette } from '@/config/palettes';
 import { Theme } from '@/config/Theme';
+import { usePalette } from '@/navigation/screenInputs';
 import { useWhileFocused } from '@/navigation/useWhileFocused';
 import { a11y } from '@/platform/a11y';
 import { layoutDirection } from '@/platform/layoutDirection';
@@ -25,7 +26,7 @@ export type HeaderCompProps = {
   isIgnoreDefaultBackHandler?: boolean;
   /**
    * The current palette. The header skips redrawing while its inputs stay the same, and the
-   * palette is one of them; when absent it is the navigator's own.
+   * palette is one of them; when absent it is the colour mode's own.
    */
   palette?: Palette;
 };
@@ -72,8 +73,8 @@ function HeaderView({
   isIgnoreDefaultBackHandler = false,
   palette,
 }: HeaderCompProps) {
-  const navigatorPalette = useTheme();
-  const { colors } = palette ?? navigatorPalette;
+  const modePalette = usePalette();
+  const { colors } = palette ?? modePalette;
 
   const onPressBack = () => {
     void onPressBackButton?.();

@@ -1,7 +1,7 @@
-import { useTheme } from '@react-navigation/native';
 import type { IconProps } from '@expo/vector-icons/build/createIconSet';
 import React from 'react';
 
+import { usePalette } from '@/navigation/screenInputs';
 import { Config } from '@/config/Config';
 
 import { IconFont, type IconName } from './IconFont';
@@ -16,6 +16,6 @@ export const ICON_TOUCH_MARGIN = 16 * Config.s;
 
 /** A glyph of the icon font in the palette's text colour; the caller's inputs come last. */
 export function IconComp(props: IconCompProps) {
-  const { colors } = useTheme();
+  const { colors } = usePalette();
   return <IconFont color={colors.text} {...props} />;
 }

@@ -1,4 +1,3 @@
-import { useTheme } from '@react-navigation/native';
 import React, { memo, useState } from 'react';
 import {
   Image,
@@ -7,6 +6,7 @@ import {
   type ImageProps,
   type ImageSourcePropType,
 } from 'react-native';
+import { usePalette } from '@/navigation/screenInputs';
 
 export type ImageCompProps = Omit<ImageProps, 'source'> & {
   /** The picture's address, or any image source of the toolkit. */
@@ -14,7 +14,7 @@ export type ImageCompProps = Omit<ImageProps, 'source'> & {
 };
 
 function ImageView({ source, style, onError, onLoad, ...rest }: ImageCompProps) {
-  const { colors } = useTheme();
+  const { colors } = usePalette();
   // The source that failed, and the one that loaded, so a row drawn again for another article
   // (lists recycle their rows) gets its own attempt and its own placeholder.
   const [failed, setFailed] = useState<ImageCompProps['source'] | null>(null);

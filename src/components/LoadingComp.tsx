@@ -1,4 +1,3 @@
-import { useTheme } from '@react-navigation/native';
 import React from 'react';
 import {
   ActivityIndicator,
@@ -8,12 +7,13 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { usePalette } from '@/navigation/screenInputs';
 
 export type LoadingCompProps = ActivityIndicatorProps & { containerStyle?: StyleProp<ViewStyle> };
 
 /** An activity indicator centred in all the space given, on the palette's background. */
 export function LoadingComp({ size, containerStyle, ...indicatorProps }: LoadingCompProps) {
-  const { colors } = useTheme();
+  const { colors } = usePalette();
   return (
     <View style={[styles.center, { backgroundColor: colors.background }, containerStyle]}>
       <ActivityIndicator size={size} color={colors.text} {...indicatorProps} />

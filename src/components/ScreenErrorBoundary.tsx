@@ -1,4 +1,3 @@
-import { useTheme } from '@react-navigation/native';
 import React, { useCallback, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { ContainerComp } from './ContainerComp';
 import { ErrorBoundaryComp } from './ErrorBoundaryComp';
 import { ErrorComp } from './ErrorComp';
 import { HeaderComp } from './HeaderComp';
+import { usePalette } from '@/navigation/screenInputs';
 
 export type ScreenErrorBoundaryProps = {
   routeName: string;
@@ -16,7 +16,7 @@ export type ScreenErrorBoundaryProps = {
 };
 
 function ErrorArea({ onPressRetry }: { onPressRetry: () => void }) {
-  const { colors } = useTheme();
+  const { colors } = usePalette();
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
       <ErrorComp onPressRetry={onPressRetry} />

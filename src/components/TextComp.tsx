@@ -1,7 +1,7 @@
-import { useTheme } from '@react-navigation/native';
 import React, { type Ref } from 'react';
 import { Text, type TextProps } from 'react-native';
 
+import { usePalette } from '@/navigation/screenInputs';
 import { Theme } from '@/config/Theme';
 import { layoutDirection } from '@/platform/layoutDirection';
 
@@ -16,7 +16,7 @@ export type TextCompProps = TextProps & {
 
 /** Every text of the screens: the theme's base style, then the palette colour, then the caller's style. */
 export function TextComp({ style, children, isolate = false, ...rest }: TextCompProps) {
-  const { colors } = useTheme();
+  const { colors } = usePalette();
   return (
     <Text
       {...rest}

@@ -1,7 +1,13 @@
-import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  type InitialState,
+  type Theme,
+} from '@react-navigation/native';
 import React, { useCallback, useEffect, useState, type ReactNode } from 'react';
 
-import { paletteOf } from '@/config/palettes';
+import { darkPalette, lightPalette, paletteOf } from '@/config/palettes';
 
 import { linking } from './linking';
 import { navigatorHandOver } from './NavigationService';
@@ -14,6 +20,14 @@ const documentTitle = {
   formatter: (_options: unknown, route: Parameters<typeof screenTitle>[0]) => screenTitle(route),
 };
 
+// The navigator's theme: its own fonts, the colours of the colour mode's palette.
+const darkTheme: Theme = { ...DarkTheme, ...darkPalette };
+const lightTheme: Theme = { ...DefaultTheme, ...lightPalette };
+
+/** The navigator's theme of a colour mode, the palette the screens read ("dark" or not). */
+export const navigatorThemeOf = (mode: string): Theme =>
+  paletteOf(mode).dark ? darkTheme : lightTheme;
+
 type Props = {
   currentTheme: ThemeMode;
   /** The stack to start from instead of the navigator's first route (tests open deep routes). */
@@ -23,8 +37,8 @@ type Props = {
 
 /**
  * The navigation container of the root: attached to `navigationRef`, with the palette of the
- * colour mode ("dark" gives the dark palette, anything else the light one), and the only writer
- * of `isReadyRef`.
+ * colour mode ("dark" gives the dark palette, anything else the light one) as its theme, and the
+ * only writer of `isReadyRef`.
  */
 export function AppNavigationContainer({ currentTheme, initialState, children }: Props) {
   // Cleared while this container is first drawn, before it can report ready: navigation waits
@@ -53,7 +67,7 @@ export function AppNavigationContainer({ currentTheme, initialState, children }:
       initialState={initialState}
       linking={linking}
       documentTitle={documentTitle}
-      theme={paletteOf(currentTheme)}
+      theme={navigatorThemeOf(currentTheme)}
     >
       {children}
     </NavigationContainer>

@@ -6,8 +6,10 @@ type NavigateRequest<R extends RouteName = RouteName> = {
   params?: RootStackParamList[R];
 };
 
-function isReady(): boolean {
-  return isReadyRef.current && navigationRef.isReady();
+/** The container, when it is there and has reported ready. */
+function readyContainer() {
+  const container = navigationRef.current;
+  return isReadyRef.current && container?.isReady() ? container : undefined;
 }
 
 // While a screen is drawn ahead of its navigator, the last move asked for waits for it.
@@ -21,20 +23,27 @@ let heldMove: (() => void) | undefined;
 export const NavigationService = {
   navigate<R extends RouteName>({ routeName, params }: NavigateRequest<R>): void {
     // The container's typed overloads cannot follow a generic route name.
-    const move = () =>
-      (navigationRef.navigate as (name: string, params?: object) => void)(routeName, params);
-    if (isReady()) move();
-    else if (navigatorOnItsWay) heldMove = move;
+    const moveIn = (container: NonNullable<ReturnType<typeof readyContainer>>) =>
+      (container.navigate as (name: string, params?: object) => void)(routeName, params);
+    const container = readyContainer();
+    if (container) moveIn(container);
+    else if (navigatorOnItsWay) {
+      heldMove = () => {
+        const arrived = readyContainer();
+        if (arrived) moveIn(arrived);
+      };
+    }
   },
 
   goBack(): void {
-    if (!isReady()) return;
-    if (navigationRef.canGoBack()) navigationRef.goBack();
+    const container = readyContainer();
+    if (container?.canGoBack()) container.goBack();
   },
 
   /** The name of the route on top of the stack, or undefined before the container is ready. */
   getCurrentRouteName(): string | undefined {
-    return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+    const container = navigationRef.current;
+    return container?.isReady() ? container.getCurrentRoute()?.name : undefined;
   },
 };
 

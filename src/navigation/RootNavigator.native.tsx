@@ -1,16 +1,6 @@
-import React from 'react';
+import { NavigatorRoot, type NavigatorRootProps } from './StackNavigator';
 
-import { AppNavigationContainer } from './AppNavigationContainer';
-import type { ThemeMode } from './screenInputs';
-import { StackNavigator } from './StackNavigator';
-
-export type RootNavigatorProps = { isAppReady: boolean; currentTheme: ThemeMode };
+export type RootNavigatorProps = NavigatorRootProps;
 
 /** The navigation container and its stack. */
-export function RootNavigator({ isAppReady, currentTheme }: RootNavigatorProps) {
-  return (
-    <AppNavigationContainer currentTheme={currentTheme}>
-      <StackNavigator isAppReady={isAppReady} />
-    </AppNavigationContainer>
-  );
-}
+export const RootNavigator = NavigatorRoot;

@@ -1,34 +1,35 @@
-import { ThemeProvider, useTheme } from '@react-navigation/native';
 import React, { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
-import { paletteOf } from '@/config/palettes';
 import { createChunk } from '@/lib/chunk';
 import { runAfterNextPaint } from '@/lib/whenIdle';
 import { LoadingScreen } from '@/screens/LoadingScreen';
 import { NewspaperListScreen } from '@/screens/NewspaperListScreen';
 
-import { AppNavigationContainer } from './AppNavigationContainer';
 import { navigatorHandOver } from './NavigationService';
 import type { RootNavigatorProps } from './RootNavigator.native';
 import { screenName } from './routes';
-import type { StackNavigator as StackNavigatorType } from './StackNavigator';
+import { usePalette } from './screenInputs';
+import type { NavigatorRoot } from './StackNavigator';
 
 export type { RootNavigatorProps } from './RootNavigator.native';
 
-type Stack = typeof StackNavigatorType;
+type Stack = typeof NavigatorRoot;
 
-/** The stack navigator with its transitions and the other screens: a chunk of its own here. */
+/**
+ * The navigation container, its linking, the stack navigator with its transitions and the other
+ * screens: a chunk of its own here.
+ */
 const stackChunk = createChunk<Stack>(() =>
-  import('./StackNavigator').then((module) => module.StackNavigator),
+  import('./StackNavigator').then((module) => module.NavigatorRoot),
 );
 
 const noMove = () => undefined;
 
 /** The stack's card around its one screen, so that a screen looks the same without it. */
 function CardLike({ children }: { children: ReactNode }) {
-  const { colors } = useTheme();
+  const { colors } = usePalette();
   return (
     <View
       testID="navigator-on-its-way"
@@ -85,29 +86,24 @@ export function RootNavigator({ isAppReady, currentTheme }: RootNavigatorProps) 
   if (failure) throw failure.error;
   if (StackView) {
     return (
-      <AppNavigationContainer currentTheme={currentTheme}>
-        <StackView isAppReady={isAppReady && (atStart || stackShowedLoading)} />
-      </AppNavigationContainer>
+      <StackView
+        currentTheme={currentTheme}
+        isAppReady={isAppReady && (atStart || stackShowedLoading)}
+      />
     );
   }
   // Until the stack is there, no container either: the container and its navigator start
   // together, so that the address is read as it always is.
   return (
-    <ThemeProvider value={paletteOf(currentTheme)}>
-      <CardLike>
-        {drawnAhead ? (
-          <ScreenErrorBoundary
-            routeName={screenName.NewspaperList}
-            canGoBack={false}
-            goBack={noMove}
-          >
-            <NewspaperListScreen />
-          </ScreenErrorBoundary>
-        ) : (
-          <LoadingScreen />
-        )}
-      </CardLike>
-    </ThemeProvider>
+    <CardLike>
+      {drawnAhead ? (
+        <ScreenErrorBoundary routeName={screenName.NewspaperList} canGoBack={false} goBack={noMove}>
+          <NewspaperListScreen />
+        </ScreenErrorBoundary>
+      ) : (
+        <LoadingScreen />
+      )}
+    </CardLike>
   );
 }
 

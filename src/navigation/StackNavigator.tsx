@@ -8,28 +8,32 @@ import { LoadingScreen } from '@/screens/LoadingScreen';
 import { NewspaperListScreen } from '@/screens/NewspaperListScreen';
 import { SettingScreen } from '@/screens/SettingScreen';
 
+import { AppNavigationContainer } from './AppNavigationContainer';
 import { ArticleRoute, prefetchArticleScreenWhenIdle } from './articleRoute';
 import { loadingRouteName, screenName, type RootStackParamList } from './routes';
+import type { ThemeMode } from './screenInputs';
+import { ScreenFocusProvider } from './useWhileFocused';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
 // The start list takes the loading route's place when the gate opens. In the browser it is drawn
 // at once: a fade and zoom there only hold back the first screen a reader can use.
-const revealOptions: StackNavigationOptions =
-  Platform.OS === 'web' ? { animation: 'none' } : {};
-
+const revealOptions: StackNavigationOptions = Platform.OS === 'web' ? { animation: 'none' } : {};
 
 type ScreenLayout = NonNullable<React.ComponentProps<typeof Stack.Navigator>['screenLayout']>;
 
-// Each screen draws inside its own error boundary, so one failing screen leaves the others be.
+// Each screen draws inside its own error boundary, so one failing screen leaves the others be,
+// and hands its focus to the components that follow it.
 const guardedScreen: ScreenLayout = ({ children, route, navigation }) => (
-  <ScreenErrorBoundary
-    routeName={route.name}
-    canGoBack={navigation.canGoBack()}
-    goBack={navigation.goBack}
-  >
-    {children}
-  </ScreenErrorBoundary>
+  <ScreenFocusProvider navigation={navigation}>
+    <ScreenErrorBoundary
+      routeName={route.name}
+      canGoBack={navigation.canGoBack()}
+      goBack={navigation.goBack}
+    >
+      {children}
+    </ScreenErrorBoundary>
+  </ScreenFocusProvider>
 );
 
 export type StackNavigatorProps = {
@@ -65,5 +69,19 @@ export function StackNavigator({ isAppReady }: StackNavigatorProps) {
         <Stack.Screen name={loadingRouteName} component={LoadingScreen} />
       )}
     </Stack.Navigator>
+  );
+}
+
+export type NavigatorRootProps = StackNavigatorProps & { currentTheme: ThemeMode };
+
+/**
+ * The navigation container (linking included) around the stack. They come together: in the
+ * browser build this module is a chunk of its own, so the entry holds no navigator code.
+ */
+export function NavigatorRoot({ isAppReady, currentTheme }: NavigatorRootProps) {
+  return (
+    <AppNavigationContainer currentTheme={currentTheme}>
+      <StackNavigator isAppReady={isAppReady} />
+    </AppNavigationContainer>
   );
 }

@@ -1,6 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { createContext, useContext } from 'react';
 
+import type { Palette } from '@/config/palettes';
 import type { FeedRecord } from '@/services/feed/types';
 
 import type { RootStackParamList } from './routes';
@@ -50,6 +51,7 @@ export type ScreenProps<R extends keyof RootStackParamList> = StackScreenProps<
 
 // Provided by the root (src/app/providers.tsx); screens read them with the hooks below, so a
 // change reaches the screens already open.
+export const PaletteContext = createContext<Palette | undefined>(undefined);
 export const BannerInputsContext = createContext<BannerInputs | undefined>(undefined);
 export const ThemeInputsContext = createContext<ThemeInputs | undefined>(undefined);
 export const ConsentInputsContext = createContext<ConsentInputs | undefined>(undefined);
@@ -59,6 +61,14 @@ export const ReadMarkInputsContext = createContext<ReadMarkInputs | undefined>(u
 function required<T>(value: T | undefined, name: string): T {
   if (value === undefined) throw new Error(`${name} is read outside the root's providers`);
   return value;
+}
+
+/**
+ * The palette of the colour mode, for every component that paints in its colours; the
+ * navigator's theme is the same palette.
+ */
+export function usePalette(): Palette {
+  return required(useContext(PaletteContext), 'Palette');
 }
 
 export function useBannerInputs(): BannerInputs {

@@ -1,5 +1,31 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import {
+  createContext,
+  createElement,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type ReactNode,
+} from 'react';
+
+/** What a screen's focus is read from: its navigation handle. */
+export type ScreenFocus = Pick<NavigationProp<ParamListBase>, 'isFocused' | 'addListener'>;
+
+// The focus of the screen around a component. Its own context rather than the navigator's: the
+// components that follow it are in the browser's entry, ahead of the navigator's code.
+const ScreenFocusContext = createContext<ScreenFocus | undefined>(undefined);
+
+/** Hands a stack screen's focus to the components in it (the stack's screen layout draws it). */
+export function ScreenFocusProvider({
+  navigation,
+  children,
+}: {
+  navigation: ScreenFocus;
+  children: ReactNode;
+}) {
+  return createElement(ScreenFocusContext.Provider, { value: navigation }, children);
+}
 
 /**
  * Runs `effect` each time the screen around the caller gains focus (at once when it already has
@@ -7,7 +33,7 @@ import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
  * runs, so shared components can use it anywhere.
  */
 export function useWhileFocused(effect: () => (() => void) | void): void {
-  const navigation = useContext(NavigationContext);
+  const navigation = useContext(ScreenFocusContext);
   const latest = useRef(effect);
   useLayoutEffect(() => {
     latest.current = effect;

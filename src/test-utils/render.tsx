@@ -15,10 +15,11 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { ScreenInputsProvider } from '@/app/providers';
 import { loadIconFont } from '@/components/IconFont';
 import { darkPalette, lightPalette } from '@/config/palettes';
-import { AppNavigationContainer } from '@/navigation/AppNavigationContainer';
+import { AppNavigationContainer, navigatorThemeOf } from '@/navigation/AppNavigationContainer';
 import { NavigationService } from '@/navigation/NavigationService';
 import type { RootStackParamList, RouteName } from '@/navigation/routes';
-import type { BannerInputs, ThemeInputs } from '@/navigation/screenInputs';
+import { PaletteContext, type BannerInputs, type ThemeInputs } from '@/navigation/screenInputs';
+import { ScreenFocusProvider, type ScreenFocus } from '@/navigation/useWhileFocused';
 
 export type ThemeName = 'dark' | 'light';
 
@@ -71,10 +72,19 @@ function setDirection(rtl: boolean) {
   };
 }
 
+// Screens hand their focus on as the app's stack does.
+const screenLayout = ({
+  children,
+  navigation,
+}: {
+  children: ReactElement;
+  navigation: ScreenFocus;
+}) => <ScreenFocusProvider navigation={navigation}>{children}</ScreenFocusProvider>;
+
 function InStack({ ui }: { ui: ReactElement }) {
   const Stack = getStack();
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
+    <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
       <Stack.Screen name="Test">{() => ui}</Stack.Screen>
     </Stack.Navigator>
   );
@@ -122,9 +132,12 @@ function Providers({
   return (
     <SafeAreaProvider initialMetrics={testMetrics}>
       <ScreenInputsProviders inputs={inputs}>
-        <NavigationContainer theme={palettes[theme]}>
-          {inStack ? <InStack ui={ui} /> : ui}
-        </NavigationContainer>
+        {/* The palette of `theme`, whatever colour mode the inputs name. */}
+        <PaletteContext.Provider value={palettes[theme]}>
+          <NavigationContainer theme={navigatorThemeOf(theme)}>
+            {inStack ? <InStack ui={ui} /> : ui}
+          </NavigationContainer>
+        </PaletteContext.Provider>
       </ScreenInputsProviders>
     </SafeAreaProvider>
   );
@@ -233,6 +246,7 @@ export function renderScreen<R extends RouteName>(
       <ScreenInputsProviders inputs={inputs}>
         <AppNavigationContainer currentTheme={theme} initialState={initialState}>
           <Stack.Navigator
+            screenLayout={screenLayout}
             initialRouteName={below.length > 0 ? undefined : route}
             screenOptions={{ headerShown: false, animation: 'none' }}
           >

@@ -5,11 +5,10 @@ import {
   TRenderEngineProvider,
   type RenderersProps,
 } from '@native-html/render';
-import { useTheme } from '@react-navigation/native';
 import React, { memo, useMemo, type ReactNode } from 'react';
 
 import { Config } from '@/config/Config';
-import { useTextSizeInputs } from '@/navigation/screenInputs';
+import { useTextSizeInputs, usePalette } from '@/navigation/screenInputs';
 import { a11y } from '@/platform/a11y';
 import { HelperUtil } from '@/utils/HelperUtil';
 
@@ -47,7 +46,7 @@ const ignoredDomTags = [...ignoredBodyTags];
  * renderer's own link blue falls to 3.0:1 on the dark card).
  */
 export function ArticleBodyProvider({ children }: { children: ReactNode }) {
-  const { colors } = useTheme();
+  const { colors } = usePalette();
   const { textScale } = useTextSizeInputs();
   const baseStyle = useMemo(
     () => ({ fontSize: 42 * Config.s * textScale, color: colors.text }),

@@ -295,7 +295,7 @@ describe('leaving the article', () => {
     act(() => ad.show.release(undefined));
     await act(() => flushPromises());
     // The settings stay where the reader opened them; the article under them is gone.
-    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual([
+    expect(navigationRef.current?.getRootState()?.routes.map((r) => r.name)).toEqual([
       'NewspaperListScreen',
       'FeedListScreen',
       'SettingScreen',

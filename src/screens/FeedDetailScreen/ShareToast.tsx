@@ -1,7 +1,7 @@
-import { useTheme } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { usePalette } from '@/navigation/screenInputs';
 import { TextComp } from '@/components';
 import { Config } from '@/config/Config';
 
@@ -10,7 +10,7 @@ export const SHARE_TOAST_MS = 2500;
 
 /** Confirms that the address went to the clipboard, where the platform has no share sheet. */
 export function ShareToast({ url }: { url: string }) {
-  const { colors } = useTheme();
+  const { colors } = usePalette();
   return (
     <View
       pointerEvents="none"

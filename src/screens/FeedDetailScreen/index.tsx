@@ -1,4 +1,4 @@
-import { StackActions, useFocusEffect, useTheme } from '@react-navigation/native';
+import { StackActions, useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, FlatList, StyleSheet, View } from 'react-native';
 
@@ -11,7 +11,12 @@ import {
   PressableComp,
   TextComp,
 } from '@/components';
-import { useReadMarkInputs, useTextSizeInputs, type ScreenProps } from '@/navigation/screenInputs';
+import {
+  useReadMarkInputs,
+  useTextSizeInputs,
+  type ScreenProps,
+  usePalette,
+} from '@/navigation/screenInputs';
 import { Config } from '@/config/Config';
 import { secondaryTextColor } from '@/config/palettes';
 import { Theme } from '@/config/Theme';
@@ -97,7 +102,7 @@ function DetailButton({ testID, label, frameColor, onPress }: DetailButtonProps)
 export function FeedDetailScreen({ route, navigation }: FeedDetailScreenProps) {
   const item = useOpenedArticle(route.params?.itemProp ?? noRecord);
   const { textScale } = useTextSizeInputs();
-  const palette = useTheme();
+  const palette = usePalette();
   const { colors } = palette;
   const [copiedUrl, setCopiedUrl] = useState<string | undefined>(undefined);
   const isLeaving = useRef(false);

@@ -1,7 +1,7 @@
-import { useTheme } from '@react-navigation/native';
 import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { usePalette } from '@/navigation/screenInputs';
 import { DividerComp, ImageComp, PressableComp, TextComp } from '@/components';
 import { Config } from '@/config/Config';
 import { secondaryTextColor } from '@/config/palettes';
@@ -46,7 +46,7 @@ function FeedItemView({
   isRead = false,
   textScale = 1,
 }: FeedItemProps) {
-  const palette = useTheme();
+  const palette = usePalette();
   const { colors } = palette;
   const grey = { color: secondaryTextColor(palette) };
   const size = textScale === 1 ? undefined : { fontSize: ROW_TEXT_SIZE * textScale };

@@ -1,4 +1,4 @@
-import { useFocusEffect, useTheme } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
@@ -16,6 +16,7 @@ import {
   useReadMarkInputs,
   useTextSizeInputs,
   type ScreenProps,
+  usePalette,
 } from '@/navigation/screenInputs';
 import { screenTitles } from '@/navigation/screenTitles';
 import {
@@ -61,7 +62,7 @@ type ScrollableList = { getScrollableNode?: () => unknown } | null;
 
 /** The articles of one feed of the start list, page by page. */
 export function FeedListScreen({ route }: FeedListScreenProps) {
-  const palette = useTheme();
+  const palette = usePalette();
   const { isShowBannerAd, removeBannerAd } = useBannerInputs();
   const [entry] = useState(() => route.params?.itemProp ?? newspaperEntryOf(route.params?.feedId));
   const [headerTitle] = useState(() => screenTitles.feedList(entry));

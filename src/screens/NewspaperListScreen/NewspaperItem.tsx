@@ -1,7 +1,7 @@
-import { useTheme } from '@react-navigation/native';
 import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { usePalette } from '@/navigation/screenInputs';
 import { DividerComp, IconComp, ImageComp, PressableComp, TextComp } from '@/components';
 import { layoutDirection } from '@/platform/layoutDirection';
 import { Config } from '@/config/Config';
@@ -16,7 +16,7 @@ export type NewspaperItemProps = {
 
 /** One feed of the start list: picture box, name and an arrow toward the reading direction. */
 function NewspaperItemView({ item, index, onPressItem }: NewspaperItemProps) {
-  const { colors } = useTheme();
+  const { colors } = usePalette();
   const picture = item.featuredImageUrl ?? '';
   return (
     <>

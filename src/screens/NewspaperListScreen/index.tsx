@@ -1,8 +1,7 @@
-import { useTheme } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
-import { useBannerInputs } from '@/navigation/screenInputs';
+import { useBannerInputs, usePalette } from '@/navigation/screenInputs';
 import { ContainerComp, ContentContainerComp, HeaderComp } from '@/components';
 import { EmptyListView } from '@/components/EmptyListView';
 import { Config } from '@/config/Config';
@@ -28,7 +27,7 @@ const renderItem: ListRenderItem<NewspaperEntry> = ({ item, index }) => (
  * reach them only when the app starts again.
  */
 export function NewspaperListScreen() {
-  const palette = useTheme();
+  const palette = usePalette();
   const { isShowBannerAd, removeBannerAd } = useBannerInputs();
   const [dataList] = useState(getNewspaperEntries);
 

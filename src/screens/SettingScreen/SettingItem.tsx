@@ -1,7 +1,7 @@
-import { useTheme } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { usePalette } from '@/navigation/screenInputs';
 import { DividerComp, PressableComp, TextComp } from '@/components';
 import { Config } from '@/config/Config';
 
@@ -15,7 +15,7 @@ const doNothing = () => {};
 
 /** One row of the settings screen: its text on the palette's card colour, a divider under it. */
 export function SettingItem({ text = '', onPressItem = doNothing, testID }: SettingItemProps) {
-  const { colors } = useTheme();
+  const { colors } = usePalette();
   return (
     <PressableComp testID={testID} onPress={onPressItem} style={{ backgroundColor: colors.card }}>
       <View style={styles.line}>

@@ -1,4 +1,3 @@
-import { useTheme } from '@react-navigation/native';
 import React, { useCallback } from 'react';
 
 import {
@@ -6,6 +5,7 @@ import {
   useTextSizeInputs,
   useThemeInputs,
   type ThemeMode,
+  usePalette,
 } from '@/navigation/screenInputs';
 import { ContainerComp, ContentContainerComp, HeaderComp } from '@/components';
 import { Config } from '@/config/Config';
@@ -28,7 +28,7 @@ export function textSizeRowLabel(textSize: number): string {
 }
 
 export function SettingScreen() {
-  const palette = useTheme();
+  const palette = usePalette();
   const { currentTheme, toggleTheme } = useThemeInputs();
   const { privacyOptionsRequired, showPrivacyOptions } = useConsentInputs();
   const { textSize, cycleTextSize } = useTextSizeInputs();
