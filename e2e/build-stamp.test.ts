@@ -47,6 +47,7 @@ describe('the browser build fingerprint that npm start compares', () => {
       ['a module the bundler resolves in', () => write('metro/stackReactNative.js', 'x')],
       ['the bundler flags', () => write('.env', 'EXPO_UNSTABLE_TREE_SHAKING=1')],
       ['a step written into the page', () => write('scripts/preload-settings.mjs', 'x')],
+      ['a step that rewrites the bundles', () => write('scripts/fold-common-chunk.mjs', 'x')],
       ['the lock file', () => write('package-lock.json', '{"lockfileVersion":3}')],
       ['the profile chosen', () => undefined, { QUILLBOX_PROFILE: 'production' }],
       ['an EXPO_PUBLIC_ value', () => undefined, { EXPO_PUBLIC_FLAG: '1' }],

@@ -43,6 +43,36 @@ describe('the stack navigator, a chunk of its own in the browser build', () => {
     assert.deepEqual(errors, []);
   });
 
+  it('draws the start list with the runtime and the entry alone, which hold none of the navigator', async () => {
+    const { page, errors } = await newPhonePage(suite.browser);
+    const release = await holdNavigator(page);
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    await page.goto(suite.server.origin);
+    await page.getByTestId('screen-NewspaperListScreen').getByText(HOT_FEED).waitFor();
+    const before = scripts.filter((path) => !NAVIGATOR_CHUNK.test(path));
+    assert.deepEqual(
+      before.map((path) => path.replace(/^.*\/(.+)-[0-9a-f]+\.js$/, '$1')),
+      ['__expo-metro-runtime', 'index'],
+    );
+    // Messages of the navigator's own code: its theme, its container and its navigators.
+    const navigatorCode = [
+      "Couldn't find a theme",
+      "Looks like you have nested a 'NavigationContainer'",
+      "Couldn't register the navigator",
+    ];
+    for (const path of before) {
+      const code = await (await page.request.get(`${suite.server.origin}${path}`)).text();
+      for (const message of navigatorCode)
+        assert.ok(!code.includes(message), `${path}: ${message}`);
+    }
+    release();
+    await onItsWay(page).waitFor({ state: 'detached' });
+    assert.deepEqual(errors, []);
+  });
+
   it('looks the same before and after the navigator takes over the start list', async () => {
     for (const colorScheme of ['light', 'dark'] as const) {
       const { page, errors } = await newPhonePage(suite.browser, { colorScheme });

@@ -28,7 +28,14 @@ const { count, size, warnings } = await generateSW({
   dontCacheBustURLsMatching: /^(?:_expo\/static|assets)\//,
   // App routes open the shell; the server's own paths are left to the network.
   navigateFallback: '/index.html',
-  navigateFallbackDenylist: [/^\/api\//, /^\/__test\//, /^\/media\//, /^\/privacy/, /^\/\.well-known\//, /^\/s\//],
+  navigateFallbackDenylist: [
+    /^\/api\//,
+    /^\/__test\//,
+    /^\/media\//,
+    /^\/privacy/,
+    /^\/\.well-known\//,
+    /^\/s\//,
+  ],
   runtimeCaching: [
     {
       urlPattern: ({ request, url }) =>

@@ -26,6 +26,7 @@ const inputs = [
   'tsconfig.json',
   'tsconfig.web.json',
   'scripts/build-web.sh',
+  'scripts/fold-common-chunk.mjs',
   'scripts/build-service-worker.mjs',
   'scripts/preload-settings.mjs',
 ];
