@@ -43,19 +43,20 @@ const ignoredDomTags = [...ignoredBodyTags];
 /**
  * One render engine for all blocks of a body: the base text at 42 design units times the
  * reader's text size, in the palette's text colour, links in its primary colour (the
- * renderer's own link blue falls to 3.0:1 on the dark card).
+ * renderer's own link blue falls to 3.0:1 on the dark card). An em is that base size: the
+ * renderer reads every em (its headings and margins, a body's own styles) against a fixed 14 px
+ * otherwise, so headings would fall below the text at larger sizes and on wider screens.
  */
 export function ArticleBodyProvider({ children }: { children: ReactNode }) {
   const { colors } = usePalette();
   const { textScale } = useTextSizeInputs();
-  const baseStyle = useMemo(
-    () => ({ fontSize: 42 * Config.s * textScale, color: colors.text }),
-    [colors.text, textScale],
-  );
+  const fontSize = 42 * Config.s * textScale;
+  const baseStyle = useMemo(() => ({ fontSize, color: colors.text }), [colors.text, fontSize]);
   const tagsStyles = useMemo(() => ({ a: { color: colors.primary } }), [colors.primary]);
   return (
     <TRenderEngineProvider
       baseStyle={baseStyle}
+      emSize={fontSize}
       tagsStyles={tagsStyles}
       ignoredDomTags={ignoredDomTags}
       customHTMLElementModels={customHTMLElementModels}

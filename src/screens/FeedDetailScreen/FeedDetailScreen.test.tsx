@@ -525,4 +525,33 @@ describe('the article kept, read and sized', () => {
       StyleSheet.flatten(screen.getByText(/The harbour opened again/).props.style).fontSize,
     ).toBeCloseTo(42 * s * 1.3);
   });
+
+  it.each(['85', '150'])(
+    'keeps the body headings and spacing in proportion to the body text at %s %%',
+    async (stored) => {
+      await AsyncStorage.setItem('textSize', stored);
+      const { openScreen } = renderDetail(
+        {
+          ...article,
+          content: '<h1>Storm over</h1><p style="margin-top: 2em">The quay is open.</p>',
+        },
+        'dark',
+        true,
+      );
+      await act(() => flushPromises());
+      openScreen();
+      await act(() => flushPromises());
+      const base = 42 * Config.s * (Number(stored) / 100);
+      const style = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+      expect(style('The quay is open.').fontSize).toBeCloseTo(base);
+      // A body heading is drawn larger than its text at any size, as a page's em sizes are.
+      expect(style('Storm over').fontSize).toBeCloseTo(2 * base);
+      // The paragraph's own margin sits on the block around its text.
+      let block = screen.getByText('The quay is open.').parent;
+      while (block && StyleSheet.flatten(block.props.style)?.marginTop === undefined) {
+        block = block.parent;
+      }
+      expect(StyleSheet.flatten(block?.props.style)?.marginTop).toBeCloseTo(2 * base);
+    },
+  );
 });
