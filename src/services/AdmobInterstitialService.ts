@@ -69,10 +69,14 @@ export const AdmobInterstitialService = {
     stopEvents = ad.onEvent(AdmobInterstitialService.onAdEvent);
   },
 
-  /** Shows the interstitial when the ad lock, the switch and its loading allow; never fails. */
+  /**
+   * Shows the interstitial when the ad lock, the switch, the reader's consent and its loading
+   * allow; never fails. An ad loaded before the consent was withdrawn is not shown either.
+   */
   async showInterstitial(): Promise<void> {
     try {
       if (Config.currentUserPref?.isLockShowAd === true) return;
+      if (!AdsConsentService.state().canRequestAds) return;
       const ad = AdmobInterstitialService.interstitial;
       if (!ad) return;
       const isOn = Config.getFlag(

@@ -10,6 +10,7 @@ import { interstitialAdsFake } from '@/platform/testing/interstitialAds';
 import { shareFake } from '@/platform/testing/share';
 import { shortLinksFake } from '@/platform/testing/shortLinks';
 import { AdmobInterstitialService } from '@/services/AdmobInterstitialService';
+import { AdsConsentService } from '@/services/AdsConsentService';
 import { navigationRef } from '@/navigation/navigationRef';
 import { NavigationService } from '@/services/NavigationService';
 import type { FeedRecord } from '@/services/feed';
@@ -71,7 +72,9 @@ const article: FeedRecord = {
 
 const currentRoute = () => NavigationService.getCurrentRouteName();
 
-beforeEach(() => {
+beforeEach(async () => {
+  // A reader whose consent allows ads (the consent fake's first answer).
+  await AdsConsentService.gatherConsent();
   // The renderer times its own redraws with performance.now; a frozen clock reads every redraw as hasty.
   jest.useFakeTimers({ doNotFake: ['performance'] });
   backHandlers.length = 0;
