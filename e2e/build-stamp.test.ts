@@ -48,6 +48,7 @@ describe('the browser build fingerprint that npm start compares', () => {
       ['the bundler flags', () => write('.env', 'EXPO_UNSTABLE_TREE_SHAKING=1')],
       ['a step written into the page', () => write('scripts/preload-settings.mjs', 'x')],
       ['a step that rewrites the bundles', () => write('scripts/fold-common-chunk.mjs', 'x')],
+      ['the step that writes the icon font in', () => write('scripts/page-icon-font.mjs', 'x')],
       ['the lock file', () => write('package-lock.json', '{"lockfileVersion":3}')],
       ['the profile chosen', () => undefined, { QUILLBOX_PROFILE: 'production' }],
       ['an EXPO_PUBLIC_ value', () => undefined, { EXPO_PUBLIC_FLAG: '1' }],

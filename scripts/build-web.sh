@@ -14,6 +14,7 @@ fi
 rm -f "$stamp_file"
 EXPO_OFFLINE=1 CI=1 npx expo export --platform web --output-dir dist --clear >/dev/null
 node scripts/fold-common-chunk.mjs dist >/dev/null
+node scripts/page-icon-font.mjs dist >/dev/null
 # Before the service worker, which precaches the page as it is then.
 node scripts/preload-settings.mjs dist
 node scripts/build-service-worker.mjs dist

@@ -27,6 +27,7 @@ const inputs = [
   'tsconfig.web.json',
   'scripts/build-web.sh',
   'scripts/fold-common-chunk.mjs',
+  'scripts/page-icon-font.mjs',
   'scripts/build-service-worker.mjs',
   'scripts/preload-settings.mjs',
 ];

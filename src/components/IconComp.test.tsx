@@ -8,7 +8,8 @@ import { StyleSheet } from 'react-native';
 import { renderWithProviders } from '@/test-utils/render';
 
 import { IconComp } from './IconComp';
-import { ICON_FONT_FAMILY, IconFont, iconFontAssets, loadIconFont } from './IconFont';
+// The phones' icon set, which jest resolves (the browser's draws from the font its page declares).
+import { ICON_FONT_FAMILY, IconFont, iconFontAssets, loadIconFont } from './IconFont.native';
 import glyphMap from './iconfont.json';
 
 const styleOf = (glyph: number) =>

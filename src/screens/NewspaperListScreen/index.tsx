@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { useBannerInputs, usePalette } from '@/navigation/screenInputs';
 import { ContainerComp, ContentContainerComp, HeaderComp } from '@/components';
@@ -16,10 +16,9 @@ export const onPressItem = (item: NewspaperEntry) => {
   NavigationService.navigate({ routeName: Config.screenName.FeedList, params: { itemProp: item } });
 };
 
-const keyByPosition = (_item: NewspaperEntry, index: number) => String(index);
-
-const renderItem: ListRenderItem<NewspaperEntry> = ({ item, index }) => (
-  <NewspaperItem item={item} index={index} onPressItem={onPressItem} />
+/** Draws one entry as its row; rows are identified by their position. */
+const renderItem = ({ item, index }: { item: NewspaperEntry; index: number }) => (
+  <NewspaperItem key={String(index)} item={item} index={index} onPressItem={onPressItem} />
 );
 
 /**
@@ -35,14 +34,14 @@ export function NewspaperListScreen() {
     <ContainerComp testID="screen-NewspaperListScreen">
       <HeaderComp title={screenTitles.newspaperList()} palette={palette} />
       <ContentContainerComp isShowBannerAd={isShowBannerAd} removeBannerAd={removeBannerAd}>
-        <FlatList
-          testID="newspaper-list"
-          data={dataList}
-          renderItem={renderItem}
-          keyExtractor={keyByPosition}
-          ListEmptyComponent={EmptyListView}
-          contentContainerStyle={styles.grow}
-        />
+        {/* Two rows: a plain scroll view holds them; a lazily drawing list would only cost. */}
+        <ScrollView testID="newspaper-list" contentContainerStyle={styles.grow}>
+          {dataList.length === 0 ? (
+            <EmptyListView />
+          ) : (
+            dataList.map((item, index) => renderItem({ item, index }))
+          )}
+        </ScrollView>
       </ContentContainerComp>
     </ContainerComp>
   );
