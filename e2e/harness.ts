@@ -147,6 +147,8 @@ export async function newPhonePage(
     colorScheme?: 'light' | 'dark';
     viewport?: { width: number; height: number };
     serviceWorkers?: 'allow' | 'block';
+    /** A touch screen: taps as well as clicks. */
+    hasTouch?: boolean;
   } = {},
 ): Promise<OpenPage> {
   const context = await browser.newContext({
@@ -154,6 +156,7 @@ export async function newPhonePage(
     deviceScaleFactor: 1,
     colorScheme: options.colorScheme ?? 'light',
     serviceWorkers: options.serviceWorkers ?? 'block',
+    hasTouch: options.hasTouch ?? false,
   });
   const page = await context.newPage();
   const errors: Error[] = [];

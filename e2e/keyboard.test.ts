@@ -28,6 +28,23 @@ async function titleFocusedOn(page: Page, screen: string) {
   }, screen);
 }
 
+/** The screen whose title holds the focus (none when the focus is elsewhere) and whether it shows a ring. */
+const titleRing = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el.tagName !== 'H1') return { screen: null, ring: false };
+    return {
+      screen: el.closest('[data-testid^="screen-"]')?.getAttribute('data-testid') ?? null,
+      ring: el.matches(':focus-visible') && getComputedStyle(el).outlineStyle !== 'none',
+    };
+  });
+
+/** A page script that settles after the given number of drawn frames (a text: no helper names of the test's build). */
+const AFTER_FRAMES = (frames: number) =>
+  `new Promise((resolve) => { let left = ${frames}; ` +
+  `const next = () => (--left <= 0 ? resolve(null) : requestAnimationFrame(next)); ` +
+  `requestAnimationFrame(next); })`;
+
 /** Presses Tab until the element with the test id has the focus. */
 async function tabTo(page: Page, testId: string) {
   for (let i = 0; i < 20; i++) {
@@ -53,6 +70,44 @@ const scrollTopOf = (page: Page, testId: string) =>
 
 describe('the keyboard alone in the browser', () => {
   const suite = appSuite();
+
+  for (const pointer of ['mouse', 'touch'] as const) {
+    it(`moves the focus to each new title without a ring for a ${pointer} reader, with one after a key`, async () => {
+      const { page, errors } = await newPhonePage(suite.browser, { hasTouch: pointer === 'touch' });
+      const press = (testId: string) => {
+        const target = page.getByTestId(testId).locator('visible=true').first();
+        return pointer === 'touch' ? target.tap() : target.click();
+      };
+      const expectTitle = async (screen: string, ring: boolean, when: string) => {
+        await titleFocusedOn(page, screen);
+        // The app keeps the focus there for up to 60 frames while the screen before is taken away.
+        await page.evaluate(AFTER_FRAMES(70));
+        assert.deepEqual(await titleRing(page), { screen, ring }, when);
+      };
+
+      await page.goto(suite.server.origin);
+      await expectTitle('screen-NewspaperListScreen', false, 'a page just loaded');
+      await press('newspaper-item-0');
+      await expectTitle('screen-FeedListScreen', false, `after a ${pointer} press on a row`);
+      await press('header-settings');
+      await expectTitle('screen-SettingScreen', false, `after a ${pointer} press on a button`);
+      await press('header-back');
+      await expectTitle('screen-FeedListScreen', false, `back by a ${pointer} press`);
+      await page.reload();
+      await expectTitle('screen-FeedListScreen', false, 'a page reloaded');
+
+      // The keyboard: the ring shows on the title the app moves the focus to.
+      await page.keyboard.press('Escape');
+      await expectTitle('screen-NewspaperListScreen', true, 'back by Escape');
+      await tabTo(page, 'newspaper-item-1');
+      await page.keyboard.press('Enter');
+      await expectTitle('screen-FeedListScreen', true, 'a row opened by Enter');
+      // A press again takes it away from the next title.
+      await press('header-back');
+      await expectTitle('screen-NewspaperListScreen', false, `back by a ${pointer} press again`);
+      assert.deepEqual(errors, []);
+    });
+  }
 
   it('reads a feed and an article: focus on each new title, paging keys scroll, Escape goes back', async () => {
     const { context, page, errors } = await newPhonePage(suite.browser);

@@ -55,6 +55,34 @@ function scrollByKey(scroller: HTMLElement, event: KeyboardEvent): void {
   scroller.scrollBy({ top: delta[event.key] ?? 0, behavior: 'instant' });
 }
 
+// Whether the reader's last action came from the keyboard. A title the app focuses shows the
+// focus ring only then, as the browser decides for a focus the reader moves: never after a tap
+// or a click, nor before any action (a page just loaded).
+let isKeyboardReader = false;
+let isWatchingInput = false;
+
+function watchInput(): void {
+  if (isWatchingInput || typeof document === 'undefined') return;
+  isWatchingInput = true;
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      // A shortcut (switching tabs, copying) is no move through the page.
+      if (event.metaKey || event.ctrlKey || event.altKey) return;
+      isKeyboardReader = true;
+    },
+    true,
+  );
+  // Mouse, touch and pen alike.
+  document.addEventListener(
+    'pointerdown',
+    () => {
+      isKeyboardReader = false;
+    },
+    true,
+  );
+}
+
 export const a11y: A11y = {
   mainLandmark: Object.freeze({ role: 'main' }),
   bannerLandmark: Object.freeze({ role: 'banner' }),
@@ -64,6 +92,7 @@ export const a11y: A11y = {
   focus(node) {
     const el = asElement(node);
     if (!el) return;
+    watchInput();
     // A heading takes the focus only when asked, never from the Tab key.
     if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
     // A screen coming back can be shown, and the one leaving removed, a few frames after it is
@@ -76,7 +105,7 @@ export const a11y: A11y = {
       if (active === el && frames < FOCUS_FRAMES - FOCUS_SETTLE) return;
       const isFree = !active || active === document.body || !screen.contains(active);
       if (!el.isConnected || frames-- <= 0 || (!isFree && active !== el)) return;
-      if (active !== el) el.focus({ preventScroll: true });
+      if (active !== el) el.focus({ preventScroll: true, focusVisible: isKeyboardReader });
       requestAnimationFrame(attempt);
     };
     attempt();

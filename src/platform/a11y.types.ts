@@ -17,7 +17,10 @@ export type A11y = {
   titleHeading: Readonly<Record<string, unknown>>;
   /** Props that give a heading inside content its level (2 to 6), under the screen's title. */
   headingLevel(level: number): Readonly<Record<string, unknown>>;
-  /** Moves the keyboard focus to a drawn view, without scrolling it into view. */
+  /**
+   * Moves the keyboard focus to a drawn view, without scrolling it into view. The focus ring shows
+   * only when the reader's last action was on the keyboard, not after a tap or a click.
+   */
   focus(node: unknown): void;
   /** Calls `handler` on each press of Escape until the returned function is called. */
   onEscape(handler: () => void): () => void;
