@@ -191,14 +191,20 @@ export async function backgroundOf(page: Page, testId: string): Promise<string> 
 }
 
 /**
- * One browser and one app server for a suite: started before its first test, closed after its
- * last. After every test, passed or failed, the pages it opened are closed (an error thrown in
+ * One browser and one app server for a suite (with the given server options): started before
+ * its first test, closed after its last. After every test, passed or failed, the pages it opened are closed (an error thrown in
  * one of them fails the test) and the server's test controls are reset.
  */
-export function appSuite(): { browser: Browser; server: AppServer } {
+export function appSuite(serverOptions: ServerOptions = {}): {
+  browser: Browser;
+  server: AppServer;
+} {
   const suite = {} as { browser: Browser; server: AppServer };
   before(async () => {
-    [suite.browser, suite.server] = await Promise.all([launchBrowser(), startAppServer()]);
+    [suite.browser, suite.server] = await Promise.all([
+      launchBrowser(),
+      startAppServer(serverOptions),
+    ]);
   });
   afterEach(async () => {
     try {

@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -146,5 +149,220 @@ describe('right to left in the browser, as a phone mirrors it', () => {
     }
     assert.deepEqual(ar.errors, []);
     await ar.context.close();
+  });
+});
+
+/** Where a text's lines lie and how list markers stand to their items' text, read in the page. */
+const BODY_GEOMETRY = `(screen) => {
+  const root = document.querySelector('[data-testid="' + screen + '"]');
+  const span = (b) => ({ left: Math.round(b.left), right: Math.round(b.right) });
+  const text = (el) => {
+    if (!el) return null;
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return { ...span(range.getBoundingClientRect()), direction: getComputedStyle(el).direction };
+  };
+  const find = (selector) => root.querySelector(selector);
+  const scroll = find('[data-testid="detail-scroll"]');
+  const items = [...root.querySelectorAll('[data-testid="marked-list-item"]')].map((item) => {
+    const [marker, content] = item.children;
+    return { marker: span(marker.getBoundingClientRect()), text: text(content) };
+  });
+  return {
+    scroll: span(scroll.getBoundingClientRect()),
+    title: text(find('[data-testid="detail-title"]')),
+    source: text(find('[data-testid="detail-source"]')),
+    paragraph: text(find('[data-testid="detail-body-block"] [data-testid="p"] div[dir]')),
+    quote: text(find('[data-testid="blockquote"] div[dir]')),
+    items,
+  };
+}`;
+
+type BodyGeometry = {
+  scroll: Span;
+  title: TextSpan | null;
+  source: TextSpan | null;
+  paragraph: TextSpan | null;
+  quote: TextSpan | null;
+  items: { marker: Span; text: TextSpan | null }[];
+};
+
+const arabicArticle = {
+  title: 'مكتبة الإسكندرية تفوز بجائزة دولية',
+  sourceName: 'صحيفة الصباح',
+  score: 900,
+  published: '2025-06-01T11:48:14Z',
+  url: 'https://news.example.com/ar/1',
+  content:
+    '<div dir="rtl"><p>يمول المشروع جزئيا من منحة إقليمية.</p>' +
+    '<ul><li>سيعقد اجتماع عام في الأسبوع المقبل.</li><li>رحب السكان بالخبر.</li></ul>' +
+    '<ol><li>الأول</li><li>الثاني</li></ol>' +
+    '<blockquote><p>من المتوقع أن تنتهي الأعمال قبل نهاية العام.</p></blockquote></div>',
+};
+// Right to left by its letters alone, without markup saying so.
+const hebrewArticle = {
+  title: 'הנמל נפתח מחדש',
+  sourceName: 'חדשות החוף',
+  score: 800,
+  published: '2025-06-01T10:00:00Z',
+  url: 'https://news.example.com/he/1',
+  content: '<p>הנמל נפתח שוב ביום שני.</p><ul><li>ראשון</li><li>שני</li></ul>',
+};
+const englishArticle = {
+  title: 'Harbour reopens after the storm',
+  sourceName: 'Coast Daily',
+  score: 700,
+  published: '2025-06-01T09:00:00Z',
+  url: 'https://news.example.com/en/1',
+  content:
+    '<p>The harbour opened again on Monday.</p><ul><li>First point</li><li>Second</li></ul>' +
+    '<blockquote><p>A quote from the harbour master.</p></blockquote>',
+};
+
+function writeCorpus(records: object[]): string {
+  const path = join(mkdtempSync(join(tmpdir(), 'quillbox-rtl-')), 'corpus.json');
+  writeFileSync(path, JSON.stringify(records));
+  return path;
+}
+
+const near = (a: number, b: number, slack = SLACK) => Math.abs(a - b) <= slack;
+
+describe('texts in a right-to-left script inside a left-to-right interface', () => {
+  const suite = appSuite({
+    corpusPath: writeCorpus([arabicArticle, hebrewArticle, englishArticle]),
+  });
+
+  async function openArticle(page: Page, n: number): Promise<BodyGeometry> {
+    await page.getByTestId(`feed-item-${n}`).click();
+    await settled(page, 'screen-FeedDetailScreen');
+    await page
+      .getByTestId('screen-FeedDetailScreen')
+      .getByTestId('marked-list-item')
+      .first()
+      .waitFor();
+    const geometry = (await page.evaluate(([source, screen]) => (0, eval)(source)(screen), [
+      BODY_GEOMETRY,
+      'screen-FeedDetailScreen',
+    ] as const)) as BodyGeometry;
+    await page.getByTestId('screen-FeedDetailScreen').getByTestId('header-back').click();
+    await page.getByTestId('screen-FeedDetailScreen').waitFor({ state: 'detached' });
+    return geometry;
+  }
+
+  /** The article's texts all end at the right edge and run right to left; its list markers stand at the right of their items. */
+  function assertRightToLeft(article: BodyGeometry, what: string) {
+    assert.ok(article.items.length >= 2, `${what}: its list items are drawn`);
+    for (const { marker, text } of article.items) {
+      assert.ok(text, `${what}: a list item's text`);
+      assert.ok(
+        marker.left >= text.right - 1,
+        `${what}: a marker ${JSON.stringify(marker)} at the right of ${JSON.stringify(text)}`,
+      );
+      assert.equal(text.direction, 'rtl');
+    }
+    const edge = article.scroll.right;
+    for (const part of ['title', 'source', 'paragraph'] as const) {
+      const span = article[part];
+      assert.ok(span, `${what}: the ${part} is drawn`);
+      assert.ok(
+        near(span.right, edge, 40),
+        `${what}: the ${part} ends at the right: ${JSON.stringify(span)}`,
+      );
+      assert.equal(span.direction, 'rtl', `${what}: the ${part} runs right to left`);
+    }
+  }
+
+  it('sets titles and sources of rows in a right-to-left script from the right; the interface stays as it is', async () => {
+    const { page, errors } = await newPhonePage(suite.browser);
+    await page.goto(suite.server.origin);
+    await page.getByTestId('newspaper-item-0').click();
+    await page.getByTestId('feed-item-2').waitFor();
+    await settled(page, 'screen-FeedListScreen');
+
+    for (const n of [0, 1]) {
+      const rowGeometry = await geometry(page, rowParts(n));
+      const column = rowGeometry.column!;
+      for (const part of ['title', 'source'] as const) {
+        const span = rowGeometry[part]!;
+        assert.ok(
+          near(span.right, column.right),
+          `row ${n} ${part} ends at the right: ${JSON.stringify(span)} in ${JSON.stringify(column)}`,
+        );
+        assert.equal(span.direction, 'rtl');
+      }
+      // The score and time are the interface's: at its leading edge, left to right.
+      for (const part of ['score', 'time'] as const) {
+        const span = rowGeometry[part]!;
+        assert.ok(
+          near(span.left, column.left, 1),
+          `row ${n} ${part} starts at the left: ${JSON.stringify(span)}`,
+        );
+        assert.equal(span.direction, 'ltr');
+      }
+    }
+    const english = await geometry(page, rowParts(2));
+    assert.ok(
+      near(english.title!.left, english.column!.left, 1),
+      'an English title starts at the left',
+    );
+
+    assert.equal(
+      await page.evaluate(() => document.documentElement.dir),
+      'ltr',
+      'the interface is not mirrored',
+    );
+    assert.deepEqual(errors, []);
+  });
+
+  it('lays articles in a right-to-left script out right to left: titles, paragraphs, lists and quotes', async () => {
+    const { page, errors } = await newPhonePage(suite.browser);
+    await page.goto(suite.server.origin);
+    await page.getByTestId('newspaper-item-0').click();
+    await page.getByTestId('feed-item-2').waitFor();
+    await settled(page, 'screen-FeedListScreen');
+
+    const arabic = await openArticle(page, 0);
+    assertRightToLeft(arabic, 'the Arabic article');
+    assert.ok(arabic.quote, 'the quote is drawn');
+    assert.equal(arabic.quote.direction, 'rtl');
+    // Indented from the right as the English quote is from the left.
+    assert.ok(
+      arabic.quote.right < arabic.scroll.right - 30,
+      `the quote is indented: ${JSON.stringify(arabic.quote)}`,
+    );
+    assert.ok(
+      arabic.quote.right > (arabic.scroll.left + arabic.scroll.right) / 2,
+      'the quote stands at the right',
+    );
+    assertRightToLeft(await openArticle(page, 1), 'the Hebrew article, by its letters');
+
+    const latin = await openArticle(page, 2);
+    for (const { marker, text } of latin.items) {
+      assert.ok(
+        marker.right <= text!.left + 1,
+        `an English list marker at the left: ${JSON.stringify({ marker, text })}`,
+      );
+    }
+    assert.ok(
+      near(latin.paragraph!.left, latin.scroll.left, 40),
+      'an English paragraph starts at the left',
+    );
+    assert.equal(
+      await page.evaluate(() => document.documentElement.dir),
+      'ltr',
+      'the interface is not mirrored',
+    );
+    assert.deepEqual(errors, []);
+  });
+
+  it('keeps a right-to-left article so in the mirrored interface', async () => {
+    await suite.server.setSettings({ GENERAL_LOCALE: 'ar' });
+    const { page, errors } = await newPhonePage(suite.browser);
+    await page.goto(suite.server.origin);
+    await page.getByTestId('newspaper-item-0').click();
+    await page.getByTestId('feed-item-2').waitFor();
+    await settled(page, 'screen-FeedListScreen');
+    assertRightToLeft(await openArticle(page, 0), 'the Arabic article in Arabic');
+    assert.deepEqual(errors, []);
   });
 });

@@ -126,18 +126,24 @@ describe('HeaderComp', () => {
     }
   });
 
+  // "left" is the layout's leading edge (the platform swaps it when mirrored), "right" its far one.
   it.each([
-    ['left to right', false, LEFT_ARROW, RIGHT_ARROW, 'ltr'],
-    ['mirrored', true, RIGHT_ARROW, LEFT_ARROW, 'rtl'],
-  ])('%s: back arrow, and a left-aligned title', (_label, rtl, shown, hidden, direction) => {
-    renderWithProviders(<HeaderComp title="Titre" isHaveBackButton />, { rtl });
+    ['left to right', false, LEFT_ARROW, RIGHT_ARROW, 'Titre', 'left', 'ltr'],
+    ['mirrored', true, RIGHT_ARROW, LEFT_ARROW, 'Titre', 'left', 'ltr'],
+    ['left to right, an Arabic title', false, LEFT_ARROW, RIGHT_ARROW, 'أخبار', 'right', 'rtl'],
+    ['mirrored, an Arabic title', true, RIGHT_ARROW, LEFT_ARROW, 'أخبار', 'left', 'rtl'],
+  ])(
+    '%s: back arrow, and the title in its own direction',
+    (_label, rtl, shown, hidden, title, align, direction) => {
+      renderWithProviders(<HeaderComp title={title} isHaveBackButton />, { rtl });
 
-    expect(screen.getByText(shown)).toBeTruthy();
-    expect(screen.queryByText(hidden)).toBeNull();
-    const style = flat(titleText('Titre').props.style);
-    expect(style.textAlign).toBe('left');
-    expect(style.writingDirection).toBe(direction);
-  });
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(screen.queryByText(hidden)).toBeNull();
+      const style = flat(titleText(title).props.style);
+      expect(style.textAlign).toBe(align);
+      expect(style.writingDirection).toBe(direction);
+    },
+  );
 
   it('repaints in the new palette on a colour-mode switch although its inputs stay the same', () => {
     const view = renderWithProviders(<HeaderComp title="Settings" isHaveBackButton />);

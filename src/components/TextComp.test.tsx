@@ -45,6 +45,35 @@ describe('TextComp', () => {
     expect(screen.getByText('ab3')).toBeTruthy();
   });
 
+  it.each([
+    [
+      'an Arabic text from outside stands at the right, right to left',
+      'مكتبة الإسكندرية',
+      true,
+      'right',
+      'rtl',
+    ],
+    ['a Hebrew one in several pieces too', ['חדשות', ' ', 'היום'], true, 'right', 'rtl'],
+    ['a Latin one keeps the leading edge', 'Harbour opens', true, 'left', 'ltr'],
+    [
+      'one that starts with a number takes its first letter',
+      ['2025 ', 'أخبار'],
+      true,
+      'right',
+      'rtl',
+    ],
+    ['an interface text keeps the layout whatever its letters', 'مكتبة', false, 'left', 'ltr'],
+  ])('in a left-to-right layout: %s', (_name, pieces, isolate, textAlign, writingDirection) => {
+    renderWithProviders(
+      <TextComp isolate={isolate} testID="text">
+        {pieces}
+      </TextComp>,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('text').props.style)).toEqual(
+      expect.objectContaining({ textAlign, writingDirection }),
+    );
+  });
+
   it('runs right to left when the layout is mirrored', () => {
     renderWithProviders(<TextComp>مرحبا</TextComp>, { rtl: true });
     expect(styleOf('مرحبا').writingDirection).toBe('rtl');

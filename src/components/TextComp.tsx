@@ -1,28 +1,39 @@
-import React, { type Ref } from 'react';
+import React, { type ReactNode, type Ref } from 'react';
 import { Text, type TextProps } from 'react-native';
 
 import { usePalette } from '@/navigation/screenInputs';
 import { Theme } from '@/config/Theme';
 import { layoutDirection } from '@/platform/layoutDirection';
+import { textDirectionOf } from '@/utils/textDirection';
 
 export type TextCompProps = TextProps & {
   /**
    * A text from outside (a title, a source name) whose letters set its own direction, kept
-   * apart from the layout's; it still stands at the leading edge of the layout.
+   * apart from the layout's. It stands at the leading edge of the layout, or at the right when
+   * it is in a right-to-left script.
    */
   isolate?: boolean;
   ref?: Ref<Text>;
 };
 
+/** The letters of a text's pieces; pieces that are not text carry none. */
+function lettersOf(children: ReactNode): string {
+  if (typeof children === 'string') return children;
+  if (Array.isArray(children))
+    return children.filter((piece) => typeof piece === 'string').join('');
+  return '';
+}
+
 /** Every text of the screens: the theme's base style, then the palette colour, then the caller's style. */
 export function TextComp({ style, children, isolate = false, ...rest }: TextCompProps) {
   const { colors } = usePalette();
+  const own = isolate ? textDirectionOf(lettersOf(children)) : undefined;
   return (
     <Text
       {...rest}
       style={[
         Theme.textStyles.normal,
-        { color: colors.text, ...layoutDirection.textStyle(isolate) },
+        { color: colors.text, ...layoutDirection.textStyle(isolate, own) },
         style,
       ]}
     >

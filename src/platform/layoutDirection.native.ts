@@ -2,8 +2,9 @@ import { reloadAppAsync } from 'expo';
 import { I18nManager } from 'react-native';
 
 import type { LayoutDirection } from './layoutDirection.types';
+import { nativeListMarkerText, nativeRightToLeftView, nativeTextStyle } from './nativeTextLayout';
 
-export type { LayoutDirection } from './layoutDirection.types';
+export type { LayoutDirection, TextDirection } from './layoutDirection.types';
 
 // React Native stores a forced direction and lays out by it from the next start of the app;
 // until then I18nManager.isRTL keeps the direction this run started with.
@@ -17,9 +18,7 @@ export const layoutDirection: LayoutDirection = {
   // Expo's reload works in release and development builds alike and, unlike the update
   // system's, never switches to another release.
   reloadToApply: () => reloadAppAsync('The display language changed the layout direction'),
-  // React Native swaps left and right itself in a mirrored layout.
-  textStyle: () => ({
-    textAlign: 'left',
-    writingDirection: I18nManager.isRTL ? 'rtl' : 'ltr',
-  }),
+  textStyle: (isolate, own) => nativeTextStyle(I18nManager.isRTL ? 'rtl' : 'ltr', isolate, own),
+  rightToLeftView: nativeRightToLeftView,
+  listMarkerText: nativeListMarkerText,
 };

@@ -79,6 +79,74 @@ describe('layout direction', () => {
     expect(document.documentElement.dir).toBe('ltr');
   });
 
+  // Phones: "left" is the layout's leading edge (React Native swaps it when mirrored).
+  it.each([
+    ['an interface text, left to right', false, false, undefined, 'left', 'ltr'],
+    ['an interface text, mirrored', true, false, undefined, 'left', 'rtl'],
+    ['an interface text in Arabic letters keeps the layout', false, false, 'rtl', 'left', 'ltr'],
+    ['a Latin title, left to right', false, true, 'ltr', 'left', 'ltr'],
+    ['a Latin title, mirrored: own direction, leading edge', true, true, 'ltr', 'left', 'ltr'],
+    ['an Arabic title, left to right: at the right', false, true, 'rtl', 'right', 'rtl'],
+    ['an Arabic title, mirrored: at the right', true, true, 'rtl', 'left', 'rtl'],
+    ['a title without letters, mirrored', true, true, undefined, 'left', 'rtl'],
+  ] as const)('on phones sets %s', (_name, mirrored, isolate, own, textAlign, writingDirection) => {
+    jest.replaceProperty(I18nManager, 'isRTL', mirrored);
+    expect(nativeDirection.textStyle(isolate, own)).toEqual({ textAlign, writingDirection });
+  });
+
+  it('on phones lays a right-to-left view out through Yoga, lists as they are', () => {
+    expect(nativeDirection.rightToLeftView).toEqual({ style: { direction: 'rtl' } });
+    expect(nativeDirection.listMarkerText).toEqual({});
+  });
+
+  // The browser: "start" is the side react-native-web's root direction starts at, "right" stays right.
+  it.each([
+    [
+      'an interface text, left to right',
+      'ltr',
+      false,
+      undefined,
+      { textAlign: 'start', writingDirection: 'ltr' },
+    ],
+    [
+      'an interface text, mirrored',
+      'rtl',
+      false,
+      undefined,
+      { textAlign: 'start', writingDirection: 'rtl' },
+    ],
+    [
+      'a Latin title, mirrored: the browser finds its direction',
+      'rtl',
+      true,
+      'ltr',
+      { textAlign: 'start' },
+    ],
+    ['a title without letters', 'ltr', true, undefined, { textAlign: 'start' }],
+    [
+      'an Arabic title, left to right: at the right',
+      'ltr',
+      true,
+      'rtl',
+      { textAlign: 'right', writingDirection: 'rtl' },
+    ],
+    [
+      'an Arabic title, mirrored: at the right',
+      'rtl',
+      true,
+      'rtl',
+      { textAlign: 'right', writingDirection: 'rtl' },
+    ],
+  ] as const)('in the browser sets %s', (_name, dir, isolate, own, expected) => {
+    setDocument(dir);
+    expect(webDirection.textStyle(isolate, own)).toEqual(expected);
+  });
+
+  it("in the browser gives a right-to-left view the page's own direction attribute", () => {
+    expect(webDirection.rightToLeftView).toEqual({ dir: 'rtl' });
+    expect(webDirection.listMarkerText).toEqual({ textAlign: 'end' });
+  });
+
   it('outside a document is left to right and forcing does nothing', () => {
     expect(() => webDirection.forceRTL(true)).not.toThrow();
     expect(webDirection.isRTL()).toBe(false);

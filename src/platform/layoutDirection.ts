@@ -1,8 +1,8 @@
-import type { TextStyle } from 'react-native';
+import type { TextStyle, ViewProps } from 'react-native';
 
 import type { LayoutDirection } from './layoutDirection.types';
 
-export type { LayoutDirection } from './layoutDirection.types';
+export type { LayoutDirection, TextDirection } from './layoutDirection.types';
 
 // In the browser the document's direction mirrors the page at once. react-native-web's
 // I18nManager keeps no right-to-left flag of its own: the browser mirrors rows by the document's
@@ -19,11 +19,21 @@ export const layoutDirection: LayoutDirection = {
   // The page takes the direction at once: nothing waits for another start.
   reloadToApply: async () => {},
   // react-native-web leaves "left" on the left in a mirrored layout; "start" follows the
-  // direction of the app's root (DisplayLanguageRoot). A text without a forced direction keeps
-  // the browser's own, taken from its letters and isolated from its neighbours (dir="auto").
-  textStyle: (isolate) => ({
-    // react-native-web's own value, outside React Native's types.
-    textAlign: 'start' as TextStyle['textAlign'],
-    ...(isolate ? {} : { writingDirection: isRTL() ? 'rtl' : 'ltr' }),
-  }),
+  // direction of the app's root (DisplayLanguageRoot), not the text's own. A text without a
+  // forced direction keeps the browser's own, taken from its letters and isolated from its
+  // neighbours (dir="auto"); one in a right-to-left script is set at the right, where it starts.
+  textStyle: (isolate, own) => {
+    if (isolate && own === 'rtl') return { textAlign: 'right', writingDirection: 'rtl' };
+    return {
+      // react-native-web's own value, outside React Native's types.
+      textAlign: 'start' as TextStyle['textAlign'],
+      ...(isolate ? {} : { writingDirection: isRTL() ? 'rtl' : 'ltr' }),
+    };
+  },
+  // `dir` is react-native-web's own view prop: the view's rows, and "start" and "end" under it,
+  // follow it as they follow the app root's.
+  rightToLeftView: Object.freeze({ dir: 'rtl' } as ViewProps),
+  // react-native-web turns "end" into the side where the view's direction ends; "right" stays on
+  // the right, away from a right-to-left item's text.
+  listMarkerText: Object.freeze({ textAlign: 'end' as TextStyle['textAlign'] }),
 };

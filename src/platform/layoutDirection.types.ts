@@ -1,4 +1,7 @@
-import type { TextStyle } from 'react-native';
+import type { TextStyle, ViewProps } from 'react-native';
+
+/** A writing direction: the layout's, or the one a text's own letters give it. */
+export type TextDirection = 'ltr' | 'rtl';
 
 /** The platform's writing direction of the layout. */
 export type LayoutDirection = {
@@ -13,8 +16,20 @@ export type LayoutDirection = {
   reloadToApply(): Promise<void>;
   /**
    * Alignment and writing direction of a text at the leading edge of the layout. An isolated text
-   * (a title or name from outside) takes its direction from its own letters, so a left-to-right
-   * title keeps its punctuation in place in a right-to-left layout, and the reverse.
+   * (a title or name from outside) takes its direction from its own letters (`own`, none for a
+   * text without a letter), so a left-to-right title keeps its punctuation in place in a
+   * right-to-left layout, and the reverse; a right-to-left one also stands at the right, where
+   * it starts, in either layout.
    */
-  textStyle(isolate: boolean): TextStyle;
+  textStyle(isolate: boolean, own?: TextDirection): TextStyle;
+  /**
+   * Props of a view whose content runs right to left in either layout (an article body in a
+   * right-to-left script): its rows, list markers and texts start at the right.
+   */
+  rightToLeftView: Readonly<ViewProps>;
+  /**
+   * The alignment of a list's numbers in their box: at its end, next to the item's text, in
+   * either direction.
+   */
+  listMarkerText: Readonly<TextStyle>;
 };

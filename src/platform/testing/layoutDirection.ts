@@ -1,4 +1,5 @@
 import type { LayoutDirection } from '../layoutDirection.types';
+import { nativeListMarkerText, nativeRightToLeftView, nativeTextStyle } from '../nativeTextLayout';
 
 /**
  * Records every forced direction; `rtl` is the direction in force. With `appliesAtNextStart`
@@ -32,8 +33,8 @@ export const layoutDirection: LayoutDirection = {
     layoutDirectionFake.reloads += 1;
   },
   // As on phones: the platform swaps left and right itself.
-  textStyle: () => ({
-    textAlign: 'left',
-    writingDirection: layoutDirectionFake.rtl ? 'rtl' : 'ltr',
-  }),
+  textStyle: (isolate, own) =>
+    nativeTextStyle(layoutDirectionFake.rtl ? 'rtl' : 'ltr', isolate, own),
+  rightToLeftView: nativeRightToLeftView,
+  listMarkerText: nativeListMarkerText,
 };

@@ -6,21 +6,26 @@ import {
   type RenderersProps,
 } from '@native-html/render';
 import React, { memo, useMemo, type ReactNode } from 'react';
+import { View } from 'react-native';
 
 import { Config } from '@/config/Config';
 import { useTextSizeInputs, usePalette } from '@/navigation/screenInputs';
 import { a11y } from '@/platform/a11y';
+import { layoutDirection } from '@/platform/layoutDirection';
 import { HelperUtil } from '@/utils/HelperUtil';
 
 import { ignoredBodyTags, type BodyBlock } from './articleBlocks';
 
 // A link in a body opens only through the app's opener, which shows web pages and nothing else.
+// A list's numbers stand next to its items' text whichever way the body runs.
 const renderersProps: Partial<RenderersProps> = {
   a: {
     onPress: (_event, href) => {
       void HelperUtil.openInAppBrowser({ item: { url: href } });
     },
   },
+  ol: { markerTextStyle: layoutDirection.listMarkerText },
+  ul: { markerTextStyle: layoutDirection.listMarkerText },
 };
 
 // The screen's title is its one level-one heading; a body's headings rank below it (h1 as level
@@ -68,10 +73,18 @@ export function ArticleBodyProvider({ children }: { children: ReactNode }) {
   );
 }
 
-/** One block of a prepared body, at the full window width. */
+/**
+ * One block of a prepared body, at the full window width. A body in a right-to-left script runs
+ * right to left (its paragraphs, quotes and lists) in either layout; any other follows the layout.
+ */
 function ArticleBlockView({ block }: { block: BodyBlock }) {
   const source = useMemo(() => ({ dom: block.document }), [block.document]);
-  return <RenderHTMLSource contentWidth={Config.w} source={source} />;
+  const html = <RenderHTMLSource contentWidth={Config.w} source={source} />;
+  return block.direction === 'rtl' ? (
+    <View {...layoutDirection.rightToLeftView}>{html}</View>
+  ) : (
+    html
+  );
 }
 
 export const ArticleBlock = memo(ArticleBlockView);

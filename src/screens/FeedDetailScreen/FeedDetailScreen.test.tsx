@@ -149,6 +149,48 @@ describe('FeedDetailScreen layout', () => {
   );
 });
 
+describe('an article in a right-to-left script on a phone laid out left to right', () => {
+  const arabic: FeedRecord = {
+    title: 'مكتبة الإسكندرية تفوز بجائزة دولية',
+    sourceName: 'صحيفة الصباح',
+    content:
+      '<div dir="rtl"><p>يمول المشروع جزئيا.</p><ul><li>سيعقد اجتماع عام.</li></ul>' +
+      '<blockquote><p>من المتوقع.</p></blockquote></div>',
+  };
+  /** The direction of the nearest view around a text that sets one; none when no view does. */
+  const directionAround = (text: RegExp) => {
+    for (let node = screen.getByText(text).parent; node; node = node.parent) {
+      const direction = StyleSheet.flatten(node.props.style)?.direction;
+      if (direction) return direction;
+    }
+    return undefined;
+  };
+
+  it('sets the title and source at the right and lays the body out right to left', () => {
+    renderDetail(arabic);
+    for (const id of ['detail-title', 'detail-source']) {
+      expect(StyleSheet.flatten(screen.getByTestId(id).props.style)).toEqual(
+        expect.objectContaining({ textAlign: 'right', writingDirection: 'rtl' }),
+      );
+    }
+    // Yoga lays paragraphs, the list's rows (marker first, so at the right) and quotes out so.
+    for (const text of [/يمول المشروع/, /سيعقد اجتماع/, /من المتوقع/]) {
+      expect(directionAround(text)).toBe('rtl');
+    }
+    expect(screen.getByText('Detail').props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ writingDirection: 'ltr' })]),
+    );
+  });
+
+  it('leaves an English article to the layout', () => {
+    renderDetail(article);
+    expect(directionAround(/The harbour opened again/)).toBeUndefined();
+    expect(StyleSheet.flatten(screen.getByTestId('detail-title').props.style)).toEqual(
+      expect.objectContaining({ textAlign: 'left', writingDirection: 'ltr' }),
+    );
+  });
+});
+
 describe('an untrusted body', () => {
   it.each([
     ['a script', '<script>window.planted = true</script>', 'window.planted'],

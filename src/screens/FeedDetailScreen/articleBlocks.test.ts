@@ -1,6 +1,12 @@
 import { Element, Text, type ChildNode } from 'domhandler';
 
-import { bodyLimits, prepareBody, prepareBodyNow, type BodyBlock } from './articleBlocks';
+import {
+  bodyDirectionOf,
+  bodyLimits,
+  prepareBody,
+  prepareBodyNow,
+  type BodyBlock,
+} from './articleBlocks';
 
 /** Depth of element nesting and the text in reading order, walked without recursion. */
 function inspect(blocks: BodyBlock[]) {
@@ -89,7 +95,9 @@ describe('a body nested beyond the safe depth', () => {
 
 describe('a long body', () => {
   const paragraphs = (count: number) =>
-    Array.from({ length: count }, (_, i) => `<p>Paragraph ${i} with <b>bold</b> words.</p>`).join('');
+    Array.from({ length: count }, (_, i) => `<p>Paragraph ${i} with <b>bold</b> words.</p>`).join(
+      '',
+    );
 
   it.each([
     ['many paragraphs', paragraphs(20_000)],
@@ -107,7 +115,9 @@ describe('a long body', () => {
   });
 
   it('counts an ordered list on across its cut copies', () => {
-    const blocks = prepareBodyNow(`<ol start="3">${'<li>step with some words</li>'.repeat(400)}</ol>`);
+    const blocks = prepareBodyNow(
+      `<ol start="3">${'<li>step with some words</li>'.repeat(400)}</ol>`,
+    );
     const starts = blocks.map((block) => {
       const list = (block.document.children[0] as Element).children[0] as Element;
       return [list.name, Number(list.attribs.start), list.children.length] as const;
@@ -145,5 +155,62 @@ describe('a long body', () => {
 
   it('gives nothing for an empty body', () => {
     expect(prepareBodyNow('')).toEqual([]);
+  });
+});
+
+describe('the direction of a body', () => {
+  const arabic = 'يمول المشروع جزئيا من منحة إقليمية.';
+  it.each([
+    ['an English body', '<p>The harbour opened.</p>', 'ltr'],
+    ['an Arabic body without markup of direction', `<p>${arabic}</p>`, 'rtl'],
+    ['an Arabic body declared right to left', `<div dir="rtl"><h2>${arabic}</h2></div>`, 'rtl'],
+    ['a declaration in capitals', `<div DIR=" RTL "><p>${arabic}</p></div>`, 'rtl'],
+    ['an English body declared right to left', '<div dir="rtl"><p>Harbour</p></div>', 'rtl'],
+    ['an Arabic body declared left to right', `<div dir="ltr"><p>${arabic}</p></div>`, 'ltr'],
+    [
+      'an inner declaration around the first letter',
+      `<div dir="ltr"><p dir="rtl">${arabic}</p></div>`,
+      'rtl',
+    ],
+    [
+      'auto inside a declaration: the letters',
+      `<div dir="ltr"><p dir="auto">${arabic}</p></div>`,
+      'rtl',
+    ],
+    [
+      'an unknown value: the one around it',
+      `<div dir="rtl"><p dir="sideways">Harbour</p></div>`,
+      'rtl',
+    ],
+    [
+      'numbers and a picture before the first letter',
+      `<p>2025 <img src="x.png"> — ${arabic}</p>`,
+      'rtl',
+    ],
+    ['the first letter decides, not the most', `<p>BBC</p><p>${arabic} ${arabic}</p>`, 'ltr'],
+    ['a body without letters', '<p>2025 — 42</p><img src="x.png">', undefined],
+    ['an empty body', '', undefined],
+  ])('%s: %s', (_name, html, expected) => {
+    const blocks = prepareBodyNow(html);
+    for (const block of blocks) expect(block.direction).toBe(expected);
+  });
+
+  it('gives every block of a long Arabic body the same direction, though later ones start with numbers', () => {
+    const paragraphs = Array.from({ length: 40 }, (_, i) => `<p>${i} ${'كلمة '.repeat(60)}</p>`);
+    const blocks = prepareBodyNow(`<div dir="rtl">${paragraphs.join('')}</div>`);
+    expect(blocks.length).toBeGreaterThan(3);
+    expect(blocks.map((block) => block.direction)).toEqual(blocks.map(() => 'rtl'));
+  });
+
+  it('walks a body 100,000 elements deep without recursion', () => {
+    const deep = new Element('div', {});
+    let inner = deep;
+    for (let i = 0; i < 100_000; i += 1) {
+      const next = new Element('span', {});
+      inner.children = [next];
+      inner = next;
+    }
+    inner.children = [new Text('آخر')];
+    expect(bodyDirectionOf([deep])).toBe('rtl');
   });
 });

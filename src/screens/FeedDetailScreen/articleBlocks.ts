@@ -2,6 +2,8 @@ import { Document, Element, Text, type ChildNode } from 'domhandler';
 import { Parser } from 'htmlparser2';
 import { DomHandler } from 'domhandler';
 
+import { textDirectionOf, type TextDirection } from '@/utils/textDirection';
+
 /**
  * An article body is outside markup of any depth and size. The HTML renderer walks its tree
  * recursively and draws a document in one go, so a body is prepared here first:
@@ -57,7 +59,8 @@ const blockTags = new Set([
 // Wrappers a whole page brings; their content is the body.
 const pageTags = new Set(['html', 'body']);
 
-export type BodyBlock = { key: string; document: Document };
+/** A part of a body, drawn on its own; `direction` is the whole body's (see `bodyDirectionOf`). */
+export type BodyBlock = { key: string; document: Document; direction?: TextDirection };
 
 /** A step of the preparation; the caller may pause between steps. */
 export type Preparation = Generator<void, BodyBlock[], void>;
@@ -203,10 +206,37 @@ function cut(node: ChildNode, budget: number, sizes: Map<ChildNode, number>): Ch
   return pieces;
 }
 
-function toBlock(nodes: ChildNode[], index: number): BodyBlock {
+const declaredDirection = (element: Element): TextDirection | 'auto' | undefined => {
+  const dir = element.attribs.dir?.trim().toLowerCase();
+  return dir === 'rtl' || dir === 'ltr' || dir === 'auto' ? dir : undefined;
+};
+
+/**
+ * The direction of a body, found without recursion: the one its markup declares (`dir`) around
+ * its first letter, else that letter's own; none for a body without a letter.
+ */
+export function bodyDirectionOf(nodes: ChildNode[]): TextDirection | undefined {
+  const stack: { node: ChildNode; declared: TextDirection | 'auto' }[] = [];
+  for (let i = nodes.length - 1; i >= 0; i -= 1) stack.push({ node: nodes[i]!, declared: 'auto' });
+  while (stack.length > 0) {
+    const { node, declared } = stack.pop()!;
+    if (isText(node)) {
+      const own = textDirectionOf(node.data);
+      if (own) return declared === 'auto' ? own : declared;
+    } else if (isElement(node)) {
+      const inner = declaredDirection(node) ?? declared;
+      for (let i = node.children.length - 1; i >= 0; i -= 1) {
+        stack.push({ node: node.children[i]!, declared: inner });
+      }
+    }
+  }
+  return undefined;
+}
+
+function toBlock(nodes: ChildNode[], index: number, direction?: TextDirection): BodyBlock {
   const body = adopt(new Element('body', {}), nodes);
   const document = adopt(new Document([]), [body]);
-  return { key: String(index), document };
+  return direction ? { key: String(index), document, direction } : { key: String(index), document };
 }
 
 /** The preparation of one body, step by step; see `bodyLimits`. */
@@ -219,6 +249,7 @@ export function* prepareBody(html: string): Preparation {
   }
   parser.end();
   const top = yield* clean(handler.root.children);
+  const direction = bodyDirectionOf(top);
 
   const blocks: BodyBlock[] = [];
   let group: ChildNode[] = [];
@@ -230,7 +261,7 @@ export function* prepareBody(html: string): Preparation {
     for (const piece of cut(top[i]!, budget, sizes)) {
       const pieceSize = sizes.get(piece) ?? 0;
       if (groupSize > 0 && groupSize + pieceSize > budget) {
-        blocks.push(toBlock(group, blocks.length));
+        blocks.push(toBlock(group, blocks.length, direction));
         group = [];
         groupSize = 0;
       }
@@ -239,7 +270,7 @@ export function* prepareBody(html: string): Preparation {
     }
     if (i % 256 === 255) yield;
   }
-  if (group.length > 0) blocks.push(toBlock(group, blocks.length));
+  if (group.length > 0) blocks.push(toBlock(group, blocks.length, direction));
   return blocks;
 }
 
