@@ -11,15 +11,21 @@ import { appSuite, newPhonePage } from './harness';
 
 const SETTINGS_PATH = '/api/settings';
 
-// Runs before the page's scripts: counts the app's own requests for the settings, which reach the
-// network only when the preload cannot answer them.
+// Runs before the page's scripts: counts the app's own requests for the settings (which reach the
+// network only when the preload cannot answer them), and those made while the entry is evaluated.
 const COUNT_APP_REQUESTS = `
   (() => {
     const fetchOfPage = window.fetch;
+    let loaded = false;
+    document.addEventListener('DOMContentLoaded', () => (loaded = true));
     window.__settingsAsked = 0;
+    window.__settingsAskedWhileLoading = 0;
     window.fetch = function (input, init) {
       const url = typeof input === 'string' ? input : input instanceof Request ? input.url : String(input);
-      if (new URL(url, location.href).pathname === '${SETTINGS_PATH}') window.__settingsAsked += 1;
+      if (new URL(url, location.href).pathname === '${SETTINGS_PATH}') {
+        window.__settingsAsked += 1;
+        if (!loaded) window.__settingsAskedWhileLoading += 1;
+      }
       return fetchOfPage.call(this, input, init);
     };
   })();
@@ -84,7 +90,7 @@ describe('the remote settings preloaded by the page', () => {
   describe('in Chromium', () => {
     const suite = appSuite();
 
-    it('answers the app\'s request at start-up: one download, made before the entry ran, whose values the app applies', async () => {
+    it('answers the app\'s request, made as its entry runs: one download, begun before that, whose values the app applies', async () => {
       await suite.server.setSettings({ GENERAL_LOCALE: 'ar' });
       const { page, errors } = await newPhonePage(suite.browser);
       await page.addInitScript(COUNT_APP_REQUESTS);
@@ -98,6 +104,8 @@ describe('the remote settings preloaded by the page', () => {
       assert.deepEqual(await settingsDownloads(page), [{ by: 'link', beforeTheEntryRan: true }]);
       assert.deepEqual(requests, ['GET']);
       assert.equal(await appAsked(page), 1);
+      // The app asked as its entry ran, not once start-up had come to its settings step.
+      assert.equal(await page.evaluate(() => (window as any).__settingsAskedWhileLoading), 1);
       assert.deepEqual(errors, []);
     });
 

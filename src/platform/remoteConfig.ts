@@ -5,7 +5,13 @@ import type { RemoteSettingsSource } from './remoteConfig.types';
 
 export type { RemoteSettingValue, RemoteSettingsSource } from './remoteConfig.types';
 
-/** In the browser the remote settings are a JSON map of texts at the profile's address. */
+/**
+ * In the browser the remote settings are a JSON map of texts at the profile's address. Start-up
+ * always fetches them, so the download starts with the app (the page has begun it already where
+ * it preloads the address, and this request is answered from that); they are activated only when
+ * start-up fetches them.
+ */
 export const remoteConfig: RemoteSettingsSource = createLocalRemoteSettings({
   url: deployment.remoteSettingsUrl,
+  downloadAtOnce: true,
 });

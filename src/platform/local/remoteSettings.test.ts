@@ -9,10 +9,12 @@ let server: http.Server;
 let base: string;
 let answer: Answer;
 let requests: number;
+let onRequest: (() => void) | undefined;
 
 beforeAll(async () => {
   server = http.createServer((_req, res) => {
     requests += 1;
+    onRequest?.();
     res.writeHead(answer.status, { 'Content-Type': 'application/json' });
     res.end(answer.body);
   });
@@ -59,8 +61,21 @@ function nodeRequest(url: string, init: { headers: Record<string, string>; signa
   );
 }
 
-const local = (options: { url: string; now?: () => number }) =>
+const local = (options: { url: string; now?: () => number; downloadAtOnce?: boolean }) =>
   createLocalRemoteSettings({ ...options, request: nodeRequest });
+
+/** Settles once the test server has been asked `count` times (the layer asks on its own). */
+function asked(count: number): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (requests < count) return;
+      onRequest = undefined;
+      resolve();
+    };
+    onRequest = check;
+    check();
+  });
+}
 
 const texts = (source: ReturnType<typeof local>) =>
   Object.fromEntries(
@@ -126,6 +141,60 @@ describe('local remote settings', () => {
     // The values fetched before are still young: nothing new to activate.
     await expect(source.fetchAndActivate()).resolves.toBe(false);
     expect(texts(source).GENERAL_LOCALE).toBe('fr');
+  });
+
+  describe('with the download begun as it is made', () => {
+    it('asks at once; the first fetch takes that answer, which becomes active only when activated', async () => {
+      const source = local({ url: base, downloadAtOnce: true });
+      await source.setDefaults({ GENERAL_LOCALE: 'en' });
+      await asked(1);
+      // A change after the answer was given is not seen by the fetch that takes it.
+      answer = { status: 200, body: JSON.stringify({ GENERAL_LOCALE: 'de' }) };
+      expect(texts(source)).toEqual({ GENERAL_LOCALE: 'en' });
+
+      await source.fetch(0);
+      expect(requests).toBe(1);
+      expect(texts(source)).toEqual({ GENERAL_LOCALE: 'en' });
+      await expect(source.fetchAndActivate()).resolves.toBe(true);
+      expect(requests).toBe(1);
+      expect(texts(source).GENERAL_LOCALE).toBe('fr');
+
+      // Every later fetch asks again.
+      await source.fetch(0);
+      expect(requests).toBe(2);
+      await source.fetchAndActivate();
+      expect(texts(source).GENERAL_LOCALE).toBe('de');
+    });
+
+    it.each([
+      ['a server error', { status: 503, body: '{}' }],
+      ['a JSON array', { status: 200, body: '["a"]' }],
+    ])('hands %s to the first fetch, and the next one asks again', async (_case, bad) => {
+      answer = bad;
+      const unhandled = jest.fn();
+      process.on('unhandledRejection', unhandled);
+      try {
+        const source = local({ url: base, downloadAtOnce: true });
+        await asked(1);
+        // Time for the answer to fail the download before anyone takes it.
+        await new Promise((resolve) => setImmediate(resolve));
+        await new Promise((resolve) => setImmediate(resolve));
+        await expect(source.fetch(0)).rejects.toThrow();
+        expect(unhandled).not.toHaveBeenCalled();
+        answer = { status: 200, body: '{"GENERAL_LOCALE":"fr"}' };
+        await expect(source.fetchAndActivate()).resolves.toBe(true);
+        expect(requests).toBe(2);
+        expect(texts(source)).toEqual({ GENERAL_LOCALE: 'fr' });
+      } finally {
+        process.off('unhandledRejection', unhandled);
+      }
+    });
+
+    it('asks nothing when the deployment names no address', async () => {
+      const source = local({ url: '', downloadAtOnce: true });
+      await expect(source.fetch(0)).rejects.toThrow('No remote settings address');
+      expect(requests).toBe(0);
+    });
   });
 
   it('fails like a phone without network when the deployment names no address', async () => {

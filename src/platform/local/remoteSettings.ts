@@ -6,6 +6,11 @@ type Options = {
   /** Per-request limit, as the phone SDK's default fetch time-out. */
   requestTimeoutMs?: number;
   now?: () => number;
+  /**
+   * Starts a download as the layer is made (the app's start), for the first fetch to take: the
+   * start-up's fetch then finds its answer under way or in, instead of asking only then.
+   */
+  downloadAtOnce?: boolean;
   /** The HTTP client; the platform's fetch unless a test hands in another. */
   request?: (
     url: string,
@@ -46,6 +51,7 @@ export function createLocalRemoteSettings({
   url,
   requestTimeoutMs = DEFAULT_REQUEST_TIMEOUT_MS,
   now = Date.now,
+  downloadAtOnce = false,
   request = (address, init) => fetch(address, init),
 }: Options): RemoteSettingsSource {
   let defaults: Record<string, string> = {};
@@ -70,10 +76,22 @@ export function createLocalRemoteSettings({
     }
   }
 
+  // Taken by the first fetch only; a failure is that fetch's, so none is reported before it.
+  let atOnce: Promise<Record<string, string>> | undefined =
+    downloadAtOnce && url ? download() : undefined;
+  atOnce?.catch(() => undefined);
+
   async function fetchUnlessFresh(minimumFetchIntervalMs: number): Promise<void> {
-    if (fetched && minimumFetchIntervalMs > 0 && now() - fetched.at < minimumFetchIntervalMs)
+    const begun = atOnce;
+    atOnce = undefined;
+    if (
+      !begun &&
+      fetched &&
+      minimumFetchIntervalMs > 0 &&
+      now() - fetched.at < minimumFetchIntervalMs
+    )
       return;
-    const values = await download();
+    const values = await (begun ?? download());
     generation += 1;
     fetched = { values, at: now(), generation };
   }
