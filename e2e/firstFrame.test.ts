@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import type { Route } from 'playwright-core';
+
 import { appSuite, newPhonePage } from './harness';
 
 const NAVIGATOR_CHUNK = /\/StackNavigator-[0-9a-f]+\.js$/;
@@ -23,6 +25,28 @@ const RECORD_INTL = `
         },
       });
     }
+  })();
+`;
+
+// Runs before the page's scripts: React reports each commit to a developer-tools hook installed
+// before it loads; each drawing is noted by what the page then shows.
+const RECORD_DRAWINGS = `
+  (() => {
+    const drawings = (window.__drawings = []);
+    const shows = (id) => document.querySelector('[data-testid="' + id + '"]') !== null;
+    window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      supportsFiber: true,
+      renderers: new Map(),
+      inject: () => 1,
+      checkDCE: () => {},
+      onCommitFiberUnmount: () => {},
+      onPostCommitFiberRoot: () => {},
+      onCommitFiberRoot: () => {
+        drawings.push(
+          shows('screen-NewspaperListScreen') ? 'start list' : shows('loading-screen') ? 'loading route' : 'nothing',
+        );
+      },
+    };
   })();
 `;
 
@@ -54,6 +78,30 @@ describe("the start list's first frame", () => {
     assert.equal(chunkRequests.length, 1);
     await page.waitForFunction(() => (window as any).__intlUses.includes('DateTimeFormat'));
     assert.equal(await startList.getByTestId('newspaper-item-0').count(), 1);
+    assert.deepEqual(errors, []);
+  });
+
+  it('follows the loading route at the very next drawing when the settings are in: the steps before the gate are drawn with it', async () => {
+    // First run in a light browser: start-up changes the colour mode, and decides the consent.
+    const { page, errors } = await newPhonePage(suite.browser, { colorScheme: 'light' });
+    await page.addInitScript(RECORD_DRAWINGS);
+    // The app's scripts wait until the page has the settings, so start-up finds them in.
+    let settingsIn!: () => void;
+    const settings = new Promise<void>((resolve) => (settingsIn = resolve));
+    page.on('requestfinished', (request) => {
+      if (new URL(request.url()).pathname === '/api/settings') settingsIn();
+    });
+    await page.route('**/_expo/static/js/web/index-*.js', async (route: Route) => {
+      await settings;
+      await route.continue();
+    });
+    await page.goto(suite.server.origin);
+    await page.getByTestId('screen-NewspaperListScreen').getByTestId('newspaper-item-0').waitFor();
+    const drawings: string[] = await page.evaluate(() => (window as any).__drawings);
+    assert.deepEqual(drawings.slice(0, drawings.indexOf('start list') + 1), [
+      'loading route',
+      'start list',
+    ]);
     assert.deepEqual(errors, []);
   });
 });

@@ -1,6 +1,10 @@
-import React from 'react';
-import { StyleSheet } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import React, { useState } from 'react';
+import { Dimensions, Platform, StyleSheet } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { ConsentFormHost } from '@/components/ConsentFormHost';
 import { DisplayLanguageRoot } from '@/components/DisplayLanguageRoot';
@@ -16,14 +20,27 @@ import { useThemeMode } from './useThemeMode';
 
 export const appName = manifest.name;
 
+/**
+ * The safe area to draw with before it is measured. Phones give it at once. In the browser the
+ * provider would draw nothing until it has asked the page (after the first drawing), leaving an
+ * empty page between the page's own loading view and the app's; a page without
+ * `viewport-fit=cover` has no insets, so the window without any is what it will be told.
+ */
+function startMetrics(): Metrics | null {
+  if (initialWindowMetrics || Platform.OS !== 'web') return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 export function AppRoot() {
   const { currentTheme, setCurrentTheme, toggleTheme } = useThemeMode();
   const { isShowBannerAd, removeBannerAd } = useBannerSwitch();
   const { isAppReady } = useStartUp({ setCurrentTheme, removeBannerAd });
+  const [metrics] = useState(startMetrics);
 
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={metrics}>
         <DisplayLanguageRoot>
           <ScreenInputsProvider
             isShowBannerAd={isShowBannerAd}
