@@ -1,9 +1,16 @@
 import { Config } from '@/config/Config';
-import { headerTitleOf } from '@/screens/FeedListScreen/feedListController';
-import { newspaperEntryOf, type NewspaperEntry } from '@/services/feed';
+// The entries alone: the start list's title is read in the entry bundle, before the feed's data path.
+import { newspaperEntryOf } from '@/services/feed/entries';
+import type { NewspaperEntry } from '@/services/feed/types';
 import { I18nService } from '@/translations/I18nService';
 
 import { screenName, type RootStackParamList } from './routes';
+
+/** `name` with its first letter upper-case and the rest lower-case. */
+export function headerTitleOf(name: unknown): string {
+  const [first = '', ...rest] = Array.from(typeof name === 'string' ? name : '');
+  return first.toUpperCase() + rest.join('').toLowerCase();
+}
 
 /** The title each screen shows in its header, in the display language. */
 export const screenTitles = {

@@ -3,10 +3,10 @@ import { flushPromises } from '@/test-utils/flushPromises';
 import { preparePage, type FeedPage, type NewspaperEntry } from '@/services/feed';
 import { createKeptStore } from '@/services/offline';
 import { storage } from '@/platform/storage';
+import { headerTitleOf } from '@/navigation/screenTitles';
 
 import {
   createFeedListController,
-  headerTitleOf,
   initialFeedListView,
   type FeedListView,
   type PageKeeping,

@@ -48,12 +48,6 @@ export const END_REACHED_THRESHOLD = 0.5;
 /** Where the list stands, in the toolkit's layout units along its scrolling direction. */
 export type ListMetrics = { contentLength: number; visibleLength: number; offset: number };
 
-/** `name` with its first letter upper-case and the rest lower-case. */
-export function headerTitleOf(name: unknown): string {
-  const [first = '', ...rest] = Array.from(typeof name === 'string' ? name : '');
-  return first.toUpperCase() + rest.join('').toLowerCase();
-}
-
 /**
  * The loading rules of one feed list, apart from drawing. Loads may overlap; they are applied so
  * that rows never go back to an older answer:

@@ -6,7 +6,9 @@ import { ContainerComp, ContentContainerComp, HeaderComp } from '@/components';
 import { EmptyListView } from '@/components/EmptyListView';
 import { Config } from '@/config/Config';
 import { NavigationService } from '@/services/NavigationService';
-import { getNewspaperEntries, isServedEntry, type NewspaperEntry } from '@/services/feed';
+// The entries alone: the start list is drawn from the entry bundle, without the feed's data path.
+import { getNewspaperEntries, isServedEntry } from '@/services/feed/entries';
+import type { NewspaperEntry } from '@/services/feed/types';
 
 import { NewspaperItem } from './NewspaperItem';
 import { screenTitles } from '@/navigation/screenTitles';
