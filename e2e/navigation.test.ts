@@ -24,6 +24,13 @@ async function inFront(page: Page, id: ScreenId): Promise<string> {
   return pathOf(page);
 }
 
+/** How far the feed list shown has scrolled (run in the page). */
+const listScrollTop = () =>
+  [...document.querySelectorAll('[data-testid="screen-FeedListScreen"] [data-testid="feed-list"]')]
+    .filter((el) => !el.closest('[aria-hidden="true"]'))
+    .map((el) => el.scrollTop)
+    .at(-1) ?? 0;
+
 const titleOf = (page: Page, id: ScreenId) =>
   page.getByTestId(id).getByTestId('header-title').innerText();
 
@@ -119,6 +126,196 @@ describe('addresses, Back and Forward in the browser', () => {
     await context.close();
   });
 
+  // After a reload the navigator remembers none of the entries made before it: the app's own Back
+  // must still step back through them, so that the browser's Back and Forward walk on from there.
+  const START = 'screen-NewspaperListScreen';
+  const FEED = 'screen-FeedListScreen';
+  const ARTICLE = 'screen-FeedDetailScreen';
+  const SETTINGS = 'screen-SettingScreen';
+  const toFeed = [START, 'newspaper-item-0'] as const;
+  const toArticle = [FEED, 'feed-item-1'] as const;
+
+  // After a reload the navigator remembers none of the entries made before it: the app's own Back
+  // must still step back through them, so that the browser's Back and Forward walk on from there.
+  for (const { what, open, top, back, below, further } of [
+    {
+      what: 'an article left by its back button',
+      open: [toFeed, toArticle],
+      top: ARTICLE,
+      back: 'button',
+      below: FEED,
+      further: START,
+    },
+    {
+      what: 'an article left with Escape',
+      open: [toFeed, toArticle],
+      top: ARTICLE,
+      back: 'Escape',
+      below: FEED,
+      further: START,
+    },
+    {
+      what: 'a feed list',
+      open: [[START, 'newspaper-item-1']],
+      top: FEED,
+      back: 'button',
+      below: START,
+      further: undefined,
+    },
+    {
+      // Rebuilt from its address the settings lie over the start list, but the browser's entry
+      // behind them is the article they were opened from: Back goes there, as the browser's would.
+      what: 'the settings opened from an article',
+      open: [toFeed, toArticle, [ARTICLE, 'header-settings']],
+      top: SETTINGS,
+      back: 'button',
+      below: ARTICLE,
+      further: FEED,
+    },
+  ] as const) {
+    it(`after a reload on ${what}, the app's Back is the browser's Back and Forward returns`, async () => {
+      const { context, page, errors } = await newPhonePage(suite.browser);
+      await page.goto(suite.server.origin);
+      const trail: string[] = [];
+      for (const [screen, testId] of open) {
+        trail.push(await inFront(page, screen));
+        await page.getByTestId(screen).getByTestId(testId).click();
+      }
+      const here = await inFront(page, top);
+      const [belowPath, furtherPath] = trail.slice(-2).reverse();
+
+      await page.reload();
+      assert.equal(await inFront(page, top), here);
+      if (back === 'Escape') await page.keyboard.press('Escape');
+      else await page.getByTestId(top).getByTestId('header-back').click();
+      assert.equal(await inFront(page, below), belowPath);
+
+      if (further) {
+        await page.goBack();
+        assert.equal(await inFront(page, further), furtherPath);
+        await page.goForward();
+        assert.equal(await inFront(page, below), belowPath);
+      }
+      await page.goForward();
+      assert.equal(await inFront(page, top), here);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+
+  it("opened straight on an article, the app's Back goes down the screens below, in the app, and Forward returns", async () => {
+    const { context, page, errors } = await newPhonePage(suite.browser);
+    const article = await openArticle(page, suite.server.origin, 2);
+    const title = await page.getByTestId('detail-title').innerText();
+    // The same tab opens the article's address afresh, with nothing of the app behind it.
+    await page.goto('about:blank');
+    await page.goto(suite.server.origin + article);
+    assert.equal(await inFront(page, 'screen-FeedDetailScreen'), article);
+
+    await page.getByTestId('screen-FeedDetailScreen').getByTestId('header-back').click();
+    assert.equal(await inFront(page, 'screen-FeedListScreen'), '/feed/hot');
+    await page.keyboard.press('Escape');
+    assert.equal(await inFront(page, 'screen-NewspaperListScreen'), '/');
+    await page.goForward();
+    assert.equal(await inFront(page, 'screen-FeedListScreen'), '/feed/hot');
+    await page.goForward();
+    assert.equal(await inFront(page, 'screen-FeedDetailScreen'), article);
+    assert.equal(await page.getByTestId('detail-title').innerText(), title);
+    // The browser's Back now walks the same screens, still inside the app.
+    await page.goBack();
+    assert.equal(await inFront(page, 'screen-FeedListScreen'), '/feed/hot');
+    await page.goBack();
+    assert.equal(await inFront(page, 'screen-NewspaperListScreen'), '/');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it("opened straight on a feed list, the app's Back keeps the screens ahead for Forward", async () => {
+    const { context, page, errors } = await newPhonePage(suite.browser);
+    await page.goto(`${suite.server.origin}/feed/newest`);
+    await page.getByTestId('feed-item-1').click();
+    const article = await inFront(page, 'screen-FeedDetailScreen');
+    await page.goBack();
+    assert.equal(await inFront(page, 'screen-FeedListScreen'), '/feed/newest');
+
+    await page.getByTestId('screen-FeedListScreen').getByTestId('header-back').click();
+    assert.equal(await inFront(page, 'screen-NewspaperListScreen'), '/');
+    await page.goForward();
+    assert.equal(await inFront(page, 'screen-FeedListScreen'), '/feed/newest');
+    await page.goForward();
+    assert.equal(await inFront(page, 'screen-FeedDetailScreen'), article);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('keeps the feed list below as it was when Back returns to it over entries from before a reload', async () => {
+    const { context, page, errors } = await newPhonePage(suite.browser);
+    await openArticle(page, suite.server.origin);
+    await page.reload();
+    await inFront(page, 'screen-FeedDetailScreen');
+    await page.goBack();
+    await inFront(page, 'screen-FeedListScreen');
+    await page.getByTestId('feed-item-5').waitFor();
+    // Scrolled as soon as the list has come in and can scroll.
+    const scrolled = (await (
+      await page.waitForFunction(
+        () => {
+          const list = [...document.querySelectorAll('[data-testid="feed-list"]')].at(-1);
+          if (list) list.scrollTop = 600;
+          return list?.scrollTop;
+        },
+        undefined,
+        { polling: 50 },
+      )
+    ).jsonValue()) as number;
+    await suite.server.clearRequests();
+
+    await page.goForward();
+    await inFront(page, 'screen-FeedDetailScreen');
+    await page.getByTestId('screen-FeedDetailScreen').getByTestId('header-back').click();
+    assert.equal(await inFront(page, 'screen-FeedListScreen'), '/feed/hot');
+    assert.equal(await page.evaluate(listScrollTop), scrolled);
+    assert.deepEqual(await suite.server.requests(), []);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it("opened straight on an article in a browser that refuses new entries, the app's Back still goes down the stack", async () => {
+    const { context, page, errors } = await newPhonePage(suite.browser);
+    const article = await openArticle(page, suite.server.origin);
+    await page.goto('about:blank');
+    await page.goto(suite.server.origin + article);
+    await inFront(page, 'screen-FeedDetailScreen');
+    // As a browser does once a page has made too many entries in a short while.
+    await page.evaluate(() => {
+      history.pushState = () => {
+        throw new DOMException('too many entries', 'SecurityError');
+      };
+    });
+    await page.getByTestId('screen-FeedDetailScreen').getByTestId('header-back').click();
+    assert.equal(await inFront(page, 'screen-FeedListScreen'), '/feed/hot');
+    await page.getByTestId('screen-FeedListScreen').getByTestId('header-back').click();
+    assert.equal(await inFront(page, 'screen-NewspaperListScreen'), '/');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it("without the browser's navigation entries, the app's Back after a reload still moves inside the app", async () => {
+    const { context, page, errors } = await newPhonePage(suite.browser);
+    await page.addInitScript(() =>
+      Object.defineProperty(window, 'navigation', { value: undefined, configurable: true }),
+    );
+    const article = await openArticle(page, suite.server.origin);
+    await page.reload();
+    assert.equal(await inFront(page, 'screen-FeedDetailScreen'), article);
+    await page.getByTestId('screen-FeedDetailScreen').getByTestId('header-back').click();
+    assert.equal(await inFront(page, 'screen-FeedListScreen'), '/feed/hot');
+    await page.getByTestId('screen-FeedListScreen').getByTestId('header-back').click();
+    assert.equal(await inFront(page, 'screen-NewspaperListScreen'), '/');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('restores a feed list in the display language chosen after the reload', async () => {
     const { context, page, errors } = await newPhonePage(suite.browser);
     await page.goto(`${suite.server.origin}/feed/newest`);
@@ -162,7 +359,9 @@ describe('addresses, Back and Forward in the browser', () => {
         }),
       );
     }, `quillbox.article.${key}`);
-    await page.reload();
+    // Opened afresh, with nothing of the app behind it: Back goes down the stack the address names.
+    await page.goto('about:blank');
+    await page.goto(suite.server.origin + article);
     // The address follows the record as read back.
     assert.match(
       await inFront(page, 'screen-FeedDetailScreen'),

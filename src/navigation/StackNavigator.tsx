@@ -10,6 +10,7 @@ import { SettingScreen } from '@/screens/SettingScreen';
 
 import { AppNavigationContainer } from './AppNavigationContainer';
 import { ArticleRoute, prefetchArticleScreenWhenIdle } from './articleRoute';
+import { backThroughHistory } from './linking';
 import { loadingRouteName, screenName, type RootStackParamList } from './routes';
 import type { ThemeMode } from './screenInputs';
 import { ScreenFocusProvider } from './useWhileFocused';
@@ -52,6 +53,7 @@ export function StackNavigator({ isAppReady }: StackNavigatorProps) {
     <Stack.Navigator
       screenOptions={{ headerShown: false, animation: 'default', cardStyle: { flex: 1 } }}
       screenLayout={guardedScreen}
+      screenListeners={backThroughHistory}
       UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
     >
       {isAppReady ? (

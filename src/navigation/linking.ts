@@ -2,7 +2,9 @@ import type { LinkingOptions, NavigationState, PartialState } from '@react-navig
 
 import { newspaperEntryOf } from '@/services/feed';
 
+import { historyBack } from './browserBack';
 import { keepArticle, readArticle, type TextStore } from './articleAddresses';
+import { navigationRef } from './navigationRef';
 import { loadingRouteName, screenName, type RootStackParamList } from './routes';
 
 type State = NavigationState | PartialState<NavigationState>;
@@ -91,18 +93,52 @@ export function pathFromState(
   }
 }
 
+/** The page's address for a stack: the address of its screen, with the page's query kept. */
+export function addressOf(state: State): string {
+  const current = `${location.pathname}${location.search}`;
+  const path = pathFromState(state, sessionStore(), current);
+  // The page's query (the preview's parameters) stays with every address, as it did before the
+  // screens had addresses of their own.
+  return path === current ? path : `${path}${location.search}`;
+}
+
+/**
+ * The stack for an address, keeping the screens it shares from the bottom with the stack shown
+ * (the same screen at the same address). When the browser moves to an entry the navigator does
+ * not remember (one made before a reload), the screens below stay as they are, lists and scroll
+ * positions with them, and the stack moves to the new top as it would for a step of its own.
+ */
+function keepingShownScreens(
+  target: PartialState<NavigationState>,
+  shown: NavigationState | undefined,
+  store: TextStore | undefined,
+): PartialState<NavigationState> {
+  if (!shown) return target;
+  const routes: Route[] = [...target.routes];
+  const at = (list: readonly Route[], top: number) =>
+    pathFromState(stack(...list.slice(0, top + 1)), store, '');
+  for (let i = 0; i < routes.length; i++) {
+    const kept = shown.routes[i];
+    if (kept?.name !== routes[i].name || at(shown.routes, i) !== at(routes, i)) break;
+    routes[i] = kept;
+  }
+  return stack(...routes);
+}
+
 /**
  * Addresses for the screens in the browser: Back and Forward move inside the app and a reload
  * stays on the screen. Phones get no linking (incoming links open in the in-app browser).
  */
 export const linking: LinkingOptions<RootStackParamList> | undefined = {
   prefixes: [],
-  getStateFromPath: (path) => stateFromPath(path, sessionStore()),
-  // The page's query (the preview's parameters) stays with every address, as it did before the
-  // screens had addresses of their own.
-  getPathFromState: (state) => {
-    const current = `${location.pathname}${location.search}`;
-    const path = pathFromState(state, sessionStore(), current);
-    return path === current ? path : `${path}${location.search}`;
+  getStateFromPath: (path) => {
+    const store = sessionStore();
+    const container = navigationRef.current;
+    const shown = container?.isReady() ? container.getRootState() : undefined;
+    return keepingShownScreens(stateFromPath(path, store), shown, store);
   },
+  getPathFromState: addressOf,
 };
+
+/** The stack's screen listeners: the app's own Back steps through the browser's history. */
+export const backThroughHistory = historyBack(addressOf);
