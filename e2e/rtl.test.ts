@@ -166,7 +166,12 @@ const BODY_GEOMETRY = `(screen) => {
   const scroll = find('[data-testid="detail-scroll"]');
   const items = [...root.querySelectorAll('[data-testid="marked-list-item"]')].map((item) => {
     const [marker, content] = item.children;
-    return { marker: span(marker.getBoundingClientRect()), text: text(content) };
+    const number = marker.querySelector('[data-testid="marker-box"]');
+    return {
+      marker: span(marker.getBoundingClientRect()),
+      number: number ? getComputedStyle(number).direction : null,
+      text: text(content),
+    };
   });
   return {
     scroll: span(scroll.getBoundingClientRect()),
@@ -184,7 +189,8 @@ type BodyGeometry = {
   source: TextSpan | null;
   paragraph: TextSpan | null;
   quote: TextSpan | null;
-  items: { marker: Span; text: TextSpan | null }[];
+  /** `number`: the direction of an ordered list's number, none for a bullet. */
+  items: { marker: Span; number: string | null; text: TextSpan | null }[];
 };
 
 const arabicArticle = {
@@ -216,6 +222,7 @@ const englishArticle = {
   url: 'https://news.example.com/en/1',
   content:
     '<p>The harbour opened again on Monday.</p><ul><li>First point</li><li>Second</li></ul>' +
+    '<ol><li>One</li><li>Two</li></ol>' +
     '<blockquote><p>A quote from the harbour master.</p></blockquote>',
 };
 
@@ -231,6 +238,16 @@ describe('texts in a right-to-left script inside a left-to-right interface', () 
   const suite = appSuite({
     corpusPath: writeCorpus([arabicArticle, hebrewArticle, englishArticle]),
   });
+
+  /** A new page on the feed of the three articles, drawn. */
+  async function openFeed() {
+    const opened = await newPhonePage(suite.browser);
+    await opened.page.goto(suite.server.origin);
+    await opened.page.getByTestId('newspaper-item-0').click();
+    await opened.page.getByTestId('feed-item-2').waitFor();
+    await settled(opened.page, 'screen-FeedListScreen');
+    return opened;
+  }
 
   async function openArticle(page: Page, n: number): Promise<BodyGeometry> {
     await page.getByTestId(`feed-item-${n}`).click();
@@ -252,13 +269,15 @@ describe('texts in a right-to-left script inside a left-to-right interface', () 
   /** The article's texts all end at the right edge and run right to left; its list markers stand at the right of their items. */
   function assertRightToLeft(article: BodyGeometry, what: string) {
     assert.ok(article.items.length >= 2, `${what}: its list items are drawn`);
-    for (const { marker, text } of article.items) {
+    for (const { marker, number, text } of article.items) {
       assert.ok(text, `${what}: a list item's text`);
       assert.ok(
         marker.left >= text.right - 1,
         `${what}: a marker ${JSON.stringify(marker)} at the right of ${JSON.stringify(text)}`,
       );
       assert.equal(text.direction, 'rtl');
+      // A number runs right to left too (".1", its space next to the text).
+      if (number !== null) assert.equal(number, 'rtl', `${what}: a list's number`);
     }
     const edge = article.scroll.right;
     for (const part of ['title', 'source', 'paragraph'] as const) {
@@ -273,11 +292,7 @@ describe('texts in a right-to-left script inside a left-to-right interface', () 
   }
 
   it('sets titles and sources of rows in a right-to-left script from the right; the interface stays as it is', async () => {
-    const { page, errors } = await newPhonePage(suite.browser);
-    await page.goto(suite.server.origin);
-    await page.getByTestId('newspaper-item-0').click();
-    await page.getByTestId('feed-item-2').waitFor();
-    await settled(page, 'screen-FeedListScreen');
+    const { page, errors } = await openFeed();
 
     for (const n of [0, 1]) {
       const rowGeometry = await geometry(page, rowParts(n));
@@ -315,14 +330,14 @@ describe('texts in a right-to-left script inside a left-to-right interface', () 
   });
 
   it('lays articles in a right-to-left script out right to left: titles, paragraphs, lists and quotes', async () => {
-    const { page, errors } = await newPhonePage(suite.browser);
-    await page.goto(suite.server.origin);
-    await page.getByTestId('newspaper-item-0').click();
-    await page.getByTestId('feed-item-2').waitFor();
-    await settled(page, 'screen-FeedListScreen');
+    const { page, errors } = await openFeed();
 
     const arabic = await openArticle(page, 0);
     assertRightToLeft(arabic, 'the Arabic article');
+    assert.ok(
+      arabic.items.some(({ number }) => number !== null),
+      'the Arabic numbered list',
+    );
     assert.ok(arabic.quote, 'the quote is drawn');
     assert.equal(arabic.quote.direction, 'rtl');
     // Indented from the right as the English quote is from the left.
@@ -337,31 +352,27 @@ describe('texts in a right-to-left script inside a left-to-right interface', () 
     assertRightToLeft(await openArticle(page, 1), 'the Hebrew article, by its letters');
 
     const latin = await openArticle(page, 2);
-    for (const { marker, text } of latin.items) {
+    assert.ok(
+      latin.items.some(({ number }) => number === 'ltr'),
+      'the English numbered list',
+    );
+    for (const { marker, number, text } of latin.items) {
       assert.ok(
         marker.right <= text!.left + 1,
         `an English list marker at the left: ${JSON.stringify({ marker, text })}`,
       );
+      if (number !== null) assert.equal(number, 'ltr', "an English list's number");
     }
     assert.ok(
       near(latin.paragraph!.left, latin.scroll.left, 40),
       'an English paragraph starts at the left',
-    );
-    assert.equal(
-      await page.evaluate(() => document.documentElement.dir),
-      'ltr',
-      'the interface is not mirrored',
     );
     assert.deepEqual(errors, []);
   });
 
   it('keeps a right-to-left article so in the mirrored interface', async () => {
     await suite.server.setSettings({ GENERAL_LOCALE: 'ar' });
-    const { page, errors } = await newPhonePage(suite.browser);
-    await page.goto(suite.server.origin);
-    await page.getByTestId('newspaper-item-0').click();
-    await page.getByTestId('feed-item-2').waitFor();
-    await settled(page, 'screen-FeedListScreen');
+    const { page, errors } = await openFeed();
     assertRightToLeft(await openArticle(page, 0), 'the Arabic article in Arabic');
     assert.deepEqual(errors, []);
   });

@@ -94,9 +94,8 @@ describe('layout direction', () => {
     expect(nativeDirection.textStyle(isolate, own)).toEqual({ textAlign, writingDirection });
   });
 
-  it('on phones lays a right-to-left view out through Yoga, lists as they are', () => {
+  it('on phones lays a right-to-left view out through Yoga', () => {
     expect(nativeDirection.rightToLeftView).toEqual({ style: { direction: 'rtl' } });
-    expect(nativeDirection.listMarkerText).toEqual({});
   });
 
   // The browser: "start" is the side react-native-web's root direction starts at, "right" stays right.
@@ -144,7 +143,6 @@ describe('layout direction', () => {
 
   it("in the browser gives a right-to-left view the page's own direction attribute", () => {
     expect(webDirection.rightToLeftView).toEqual({ dir: 'rtl' });
-    expect(webDirection.listMarkerText).toEqual({ textAlign: 'end' });
   });
 
   it('outside a document is left to right and forcing does nothing', () => {

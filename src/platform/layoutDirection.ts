@@ -33,7 +33,4 @@ export const layoutDirection: LayoutDirection = {
   // `dir` is react-native-web's own view prop: the view's rows, and "start" and "end" under it,
   // follow it as they follow the app root's.
   rightToLeftView: Object.freeze({ dir: 'rtl' } as ViewProps),
-  // react-native-web turns "end" into the side where the view's direction ends; "right" stays on
-  // the right, away from a right-to-left item's text.
-  listMarkerText: Object.freeze({ textAlign: 'end' as TextStyle['textAlign'] }),
 };

@@ -27,9 +27,4 @@ export type LayoutDirection = {
    * right-to-left script): its rows, list markers and texts start at the right.
    */
   rightToLeftView: Readonly<ViewProps>;
-  /**
-   * The alignment of a list's numbers in their box: at its end, next to the item's text, in
-   * either direction.
-   */
-  listMarkerText: Readonly<TextStyle>;
 };

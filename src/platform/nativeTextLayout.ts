@@ -26,6 +26,3 @@ export function nativeTextStyle(
 export const nativeRightToLeftView: Readonly<ViewProps> = Object.freeze({
   style: { direction: 'rtl' as const },
 });
-
-// The list library sets its numbers "right": in a right-to-left view that is its end already.
-export const nativeListMarkerText: Readonly<TextStyle> = Object.freeze({});

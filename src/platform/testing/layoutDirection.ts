@@ -1,5 +1,5 @@
 import type { LayoutDirection } from '../layoutDirection.types';
-import { nativeListMarkerText, nativeRightToLeftView, nativeTextStyle } from '../nativeTextLayout';
+import { nativeRightToLeftView, nativeTextStyle } from '../nativeTextLayout';
 
 /**
  * Records every forced direction; `rtl` is the direction in force. With `appliesAtNextStart`
@@ -36,5 +36,4 @@ export const layoutDirection: LayoutDirection = {
   textStyle: (isolate, own) =>
     nativeTextStyle(layoutDirectionFake.rtl ? 'rtl' : 'ltr', isolate, own),
   rightToLeftView: nativeRightToLeftView,
-  listMarkerText: nativeListMarkerText,
 };

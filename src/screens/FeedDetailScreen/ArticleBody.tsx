@@ -1,5 +1,6 @@
 import {
   defaultHTMLElementModels,
+  defaultListStyleSpecs,
   RenderHTMLConfigProvider,
   RenderHTMLSource,
   TRenderEngineProvider,
@@ -17,16 +18,33 @@ import { HelperUtil } from '@/utils/HelperUtil';
 import { ignoredBodyTags, type BodyBlock } from './articleBlocks';
 
 // A link in a body opens only through the app's opener, which shows web pages and nothing else.
-// A list's numbers stand next to its items' text whichever way the body runs.
 const renderersProps: Partial<RenderersProps> = {
   a: {
     onPress: (_event, href) => {
       void HelperUtil.openInAppBrowser({ item: { url: href } });
     },
   },
-  ol: { markerTextStyle: layoutDirection.listMarkerText },
-  ul: { markerTextStyle: layoutDirection.listMarkerText },
 };
+
+// A number of a right-to-left list ("1. ") has no letter to set its direction, so it would run
+// left to right, its space away from the item's text. A right-to-left mark before it makes it
+// run so on every platform (Android takes a text's direction from its first strong character
+// only), as a browser draws the numbers of a right-to-left list: ".1", then the space. Bullets
+// are drawn views, which the view's direction places.
+const RIGHT_TO_LEFT_MARK = '\u200F';
+const rightToLeftListStyleSpecs = Object.fromEntries(
+  Object.entries(defaultListStyleSpecs).map(([name, spec]) => [
+    name,
+    spec.type === 'textual'
+      ? {
+          ...spec,
+          counterStyleRenderer: spec.counterStyleRenderer.withPrefix(
+            RIGHT_TO_LEFT_MARK + spec.counterStyleRenderer.renderPrefix(),
+          ),
+        }
+      : spec,
+  ]),
+);
 
 // The screen's title is its one level-one heading; a body's headings rank below it (h1 as level
 // 2, down to level 6), where the renderer would give them all the level of the title.
@@ -80,10 +98,16 @@ export function ArticleBodyProvider({ children }: { children: ReactNode }) {
 function ArticleBlockView({ block }: { block: BodyBlock }) {
   const source = useMemo(() => ({ dom: block.document }), [block.document]);
   const html = <RenderHTMLSource contentWidth={Config.w} source={source} />;
-  return block.direction === 'rtl' ? (
-    <View {...layoutDirection.rightToLeftView}>{html}</View>
-  ) : (
-    html
+  if (block.direction !== 'rtl') return html;
+  return (
+    <View {...layoutDirection.rightToLeftView}>
+      <RenderHTMLConfigProvider
+        renderersProps={renderersProps}
+        customListStyleSpecs={rightToLeftListStyleSpecs}
+      >
+        {html}
+      </RenderHTMLConfigProvider>
+    </View>
   );
 }
 

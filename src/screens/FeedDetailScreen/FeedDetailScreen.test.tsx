@@ -155,6 +155,7 @@ describe('an article in a right-to-left script on a phone laid out left to right
     sourceName: 'صحيفة الصباح',
     content:
       '<div dir="rtl"><p>يمول المشروع جزئيا.</p><ul><li>سيعقد اجتماع عام.</li></ul>' +
+      '<ol><li>الأول</li></ol>' +
       '<blockquote><p>من المتوقع.</p></blockquote></div>',
   };
   /** The direction of the nearest view around a text that sets one; none when no view does. */
@@ -177,13 +178,17 @@ describe('an article in a right-to-left script on a phone laid out left to right
     for (const text of [/يمول المشروع/, /سيعقد اجتماع/, /من المتوقع/]) {
       expect(directionAround(text)).toBe('rtl');
     }
+    // A number has no letter of its own: a right-to-left mark before it sets its direction, which
+    // Android reads from the first strong character alone.
+    expect(screen.getByText('\u200F1. ')).toBeTruthy();
     expect(screen.getByText('Detail').props.style).toEqual(
       expect.arrayContaining([expect.objectContaining({ writingDirection: 'ltr' })]),
     );
   });
 
   it('leaves an English article to the layout', () => {
-    renderDetail(article);
+    renderDetail({ ...article, content: `${article.content}<ol><li>One</li></ol>` });
+    expect(screen.getByText('1. ')).toBeTruthy();
     expect(directionAround(/The harbour opened again/)).toBeUndefined();
     expect(StyleSheet.flatten(screen.getByTestId('detail-title').props.style)).toEqual(
       expect.objectContaining({ textAlign: 'left', writingDirection: 'ltr' }),
