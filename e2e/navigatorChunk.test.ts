@@ -96,6 +96,30 @@ describe('the stack navigator, a chunk of its own in the browser build', () => {
     }
   });
 
+  it('shows the error view with Retry when the navigator cannot be fetched; Retry fetches it again', async () => {
+    const { page } = await newPhonePage(suite.browser);
+    let failing = true;
+    let asked = 0;
+    await page.route(NAVIGATOR_CHUNK, async (route: Route) => {
+      asked += 1;
+      if (failing) await route.abort();
+      else await route.continue();
+    });
+    await page.goto(`${suite.server.origin}/feed/newest`);
+    const failed = page.getByTestId('root-error');
+    await failed.waitFor();
+    assert.equal(await page.getByTestId('screen-FeedListScreen').count(), 0);
+
+    failing = false;
+    await failed.getByTestId('error-retry').click();
+    // The address is still honoured once the navigator is there: its feed list, over the start list.
+    await page.getByTestId('screen-FeedListScreen').getByTestId('feed-item-0').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/feed/newest');
+    assert.ok(asked >= 2);
+    await page.getByTestId('screen-FeedListScreen').getByTestId('header-back').click();
+    await page.getByTestId('screen-NewspaperListScreen').waitFor();
+  });
+
   it('opens the screen of another address behind the loading view until the navigator is there', async () => {
     const { page, errors } = await newPhonePage(suite.browser);
     const release = await holdNavigator(page);
