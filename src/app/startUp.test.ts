@@ -54,7 +54,7 @@ describe('start-up', () => {
     expect(updatesFake.log).toContain('checkForUpdate');
     expect(events).toEqual(['theme:light', 'gate']);
     expect(Config.globalConfig.APP_NAME).toBe('Remote name');
-    // Push registration ran with the UTC-offset topic and the listeners are in place.
+    // The push listeners are in place; the UTC-offset topic waits for the first screen.
     expect(messagingFake.state.log).toEqual(
       expect.arrayContaining([
         'setBackgroundMessageHandler',
