@@ -7,7 +7,7 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { launchBrowser } from '../e2e/harness';
+import { launchBrowser, RECORD_REACT_COMMITS } from '../e2e/harness';
 import { createServer } from '../server/src/app';
 
 import { appsFromArgs, option } from './lib/options';
@@ -20,22 +20,6 @@ const WATCH = `
   (() => {
     const marks = (window.__marks = {});
     const mark = (name) => { if (!(name in marks)) marks[name] = performance.now(); };
-    // React reports each commit to a developer-tools hook when one is installed before it loads.
-    let commits = 0;
-    window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-      supportsFiber: true,
-      renderers: new Map(),
-      inject: () => 1,
-      checkDCE: () => {},
-      onCommitFiberUnmount: () => {},
-      onPostCommitFiberRoot: () => {},
-      onCommitFiberRoot: () => {
-        commits += 1;
-        mark('React commit ' + commits);
-        // The commit that puts the start list in is counted too (its mutations are seen after it).
-        if (!('startListInDom' in marks)) window.__commitsToStartList = commits;
-      },
-    };
     document.addEventListener('DOMContentLoaded', () => mark('domContentLoaded'));
     new MutationObserver(() => {
       if (document.getElementById('root') && !document.getElementById('quillbox-loading')) mark('appFirstDrawing');
@@ -73,6 +57,7 @@ async function main() {
     for (let load = -1; load < LOADS; load += 1) {
       for (let i = 0; i < apps.length; i += 1) {
         const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+        await context.addInitScript(RECORD_REACT_COMMITS);
         await context.addInitScript(WATCH);
         const page = await context.newPage();
         await page.goto(served[i].origin, { waitUntil: 'commit' });
@@ -89,7 +74,10 @@ async function main() {
           for (const entry of performance.getEntriesByType('mark')) out[entry.name] = entry.startTime;
           const paint = performance.getEntriesByName('first-contentful-paint')[0];
           if (paint) out.firstContentfulPaint = paint.startTime;
-          return { marks: out, commits: (window as any).__commitsToStartList as number };
+          const commits = (window as any).__reactCommits as { at: number; shows: string }[];
+          commits.forEach((commit, i) => (out[`React commit ${i + 1}`] = commit.at));
+          const startList = commits.findIndex((commit) => commit.shows === 'start list');
+          return { marks: out, commits: startList + 1 };
         });
         await context.close();
         if (load < 0) continue;

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Route } from 'playwright-core';
 
-import { appSuite, newPhonePage } from './harness';
+import { appSuite, newPhonePage, RECORD_REACT_COMMITS } from './harness';
 
 const NAVIGATOR_CHUNK = /\/StackNavigator-[0-9a-f]+\.js$/;
 
@@ -25,28 +25,6 @@ const RECORD_INTL = `
         },
       });
     }
-  })();
-`;
-
-// Runs before the page's scripts: React reports each commit to a developer-tools hook installed
-// before it loads; each drawing is noted by what the page then shows.
-const RECORD_DRAWINGS = `
-  (() => {
-    const drawings = (window.__drawings = []);
-    const shows = (id) => document.querySelector('[data-testid="' + id + '"]') !== null;
-    window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-      supportsFiber: true,
-      renderers: new Map(),
-      inject: () => 1,
-      checkDCE: () => {},
-      onCommitFiberUnmount: () => {},
-      onPostCommitFiberRoot: () => {},
-      onCommitFiberRoot: () => {
-        drawings.push(
-          shows('screen-NewspaperListScreen') ? 'start list' : shows('loading-screen') ? 'loading route' : 'nothing',
-        );
-      },
-    };
   })();
 `;
 
@@ -84,7 +62,7 @@ describe("the start list's first frame", () => {
   it('follows the loading route at the very next drawing when the settings are in: the steps before the gate are drawn with it', async () => {
     // First run in a light browser: start-up changes the colour mode, and decides the consent.
     const { page, errors } = await newPhonePage(suite.browser, { colorScheme: 'light' });
-    await page.addInitScript(RECORD_DRAWINGS);
+    await page.addInitScript(RECORD_REACT_COMMITS);
     // The app's scripts wait until the page has the settings, so start-up finds them in.
     let settingsIn!: () => void;
     const settings = new Promise<void>((resolve) => (settingsIn = resolve));
@@ -97,7 +75,9 @@ describe("the start list's first frame", () => {
     });
     await page.goto(suite.server.origin);
     await page.getByTestId('screen-NewspaperListScreen').getByTestId('newspaper-item-0').waitFor();
-    const drawings: string[] = await page.evaluate(() => (window as any).__drawings);
+    const drawings: string[] = await page.evaluate(() =>
+      (window as any).__reactCommits.map((commit: { shows: string }) => commit.shows),
+    );
     assert.deepEqual(drawings.slice(0, drawings.indexOf('start list') + 1), [
       'loading route',
       'start list',

@@ -24,6 +24,36 @@ function findChromium(): string {
   );
 }
 
+/**
+ * An init script that notes each of React's commits in `window.__reactCommits`: when it came
+ * and what the page then showed ('start list', 'loading route' or 'nothing'). React reports its
+ * commits to a developer-tools hook when one is installed before it loads.
+ */
+export const RECORD_REACT_COMMITS = `
+  (() => {
+    const commits = (window.__reactCommits = []);
+    const shows = (id) => document.querySelector('[data-testid="' + id + '"]') !== null;
+    window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      supportsFiber: true,
+      renderers: new Map(),
+      inject: () => 1,
+      checkDCE: () => {},
+      onCommitFiberUnmount: () => {},
+      onPostCommitFiberRoot: () => {},
+      onCommitFiberRoot: () => {
+        commits.push({
+          at: performance.now(),
+          shows: shows('screen-NewspaperListScreen')
+            ? 'start list'
+            : shows('loading-screen')
+              ? 'loading route'
+              : 'nothing',
+        });
+      },
+    };
+  })();
+`;
+
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
