@@ -174,4 +174,32 @@ describe('the keyboard alone in the browser', () => {
     assert.deepEqual(errors, []);
     await context.close();
   });
+
+  it('follows a link in an article body with Enter, as a web page would', async () => {
+    const { context, page } = await newPhonePage(suite.browser);
+    // The article's page lives on an outside site; the browser gets a small page instead.
+    await context.route(/^https:\/\/news4\.example\.com\//, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p>An outside page</p>' }),
+    );
+    await page.goto(suite.server.origin);
+    await page.getByTestId('newspaper-item-0').click();
+    await page
+      .getByTestId('screen-FeedListScreen')
+      .getByText('The mountain observatory announces free weekend tours', { exact: true })
+      .first()
+      .click();
+    await titleFocusedOn(page, 'screen-FeedDetailScreen');
+    await settled(page, 'screen-FeedDetailScreen');
+    const opened: string[] = [];
+    context.on('page', (popup) => opened.push(popup.url()));
+    // The body's link is a text of the renderer, reached by Tab after the header's buttons.
+    await tabTo(page, 'a');
+    const popup = context.waitForEvent('page');
+    await page.keyboard.press('Enter');
+    assert.equal((await popup).url(), 'https://news4.example.com/en/en-0087');
+    // Space is no press of a link, on a web page either.
+    await tabTo(page, 'a');
+    await page.keyboard.press('Space');
+    assert.equal(opened.length, 1);
+  });
 });

@@ -54,9 +54,16 @@ export function ContentContainerComp({
   }, [removeBannerAd]);
 
   // The content is the screen's main landmark; while the screen is in front, the paging and
-  // arrow keys scroll its list or article wherever the focus is.
+  // arrow keys scroll its list or article wherever the focus is, and Enter presses its links.
   const area = useRef<View>(null);
-  useWhileFocused(() => a11y.scrollFromKeys(area.current));
+  useWhileFocused(() => {
+    const stopScrolling = a11y.scrollFromKeys(area.current);
+    const stopLinks = a11y.linksFromKeys(area.current);
+    return () => {
+      stopScrolling();
+      stopLinks();
+    };
+  });
 
   const isBannerShown = isBannerSwitchOn() && isShowBannerAd;
   const room = isBannerShown && isAdLoaded ? bannerHeight : 0;

@@ -15,6 +15,7 @@ export const a11y: A11y = {
   focus: () => undefined,
   onEscape: () => () => undefined,
   scrollFromKeys: () => () => undefined,
+  linksFromKeys: () => () => undefined,
   // Phones read a grouped row by its label, parts apart.
   rowLabel: (label) => label,
   iconTouchArea(iconSize, touchMargin) {

@@ -140,6 +140,24 @@ export const a11y: A11y = {
     return () => document.removeEventListener('keydown', onKey);
   },
 
+  linksFromKeys(node) {
+    const area = asElement(node);
+    if (!area || typeof document === 'undefined') return () => undefined;
+    // react-native-web draws a pressable text as a span with the link role, which the browser
+    // gives the focus but, being no real link, no press from the keyboard.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Enter' || event.defaultPrevented) return;
+      if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+      const target = asElement(event.target);
+      if (!target || !area.contains(target) || target.getAttribute('role') !== 'link') return;
+      if (target.closest('a[href], button')) return;
+      event.preventDefault();
+      target.click();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  },
+
   rowLabel: () => undefined,
 
   iconTouchArea(iconSize) {

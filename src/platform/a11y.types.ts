@@ -30,6 +30,11 @@ export type A11y = {
    */
   scrollFromKeys(area: unknown): () => void;
   /**
+   * Lets Enter press a link drawn as a text inside a drawn view (an article body's links), as it
+   * presses a link on a web page, until the returned function is called.
+   */
+  linksFromKeys(area: unknown): () => void;
+  /**
    * The accessible name of a row given its parts' texts joined. Undefined leaves the name to the
    * row's own texts, which then always holds the visible text.
    */
