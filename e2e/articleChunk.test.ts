@@ -107,6 +107,28 @@ describe('the article screen, a chunk of its own in the browser build', () => {
     await context.close();
   });
 
+  for (const how of ['the back button', 'Escape']) {
+    it(`leaves the loading view with ${how} while the chunk is on its way, and the chunk's arrival brings nothing back`, async () => {
+      const { context, page, errors } = await newPhonePage(suite.browser);
+      const chunks = await gateChunks(page);
+      await openFirstArticle(page, suite.server.origin);
+      const loading = page.getByTestId('screen-FeedDetailScreen-loading');
+      await loading.waitFor();
+      if (how === 'Escape') await page.keyboard.press('Escape');
+      else await loading.getByTestId('header-back').click();
+      await loading.waitFor({ state: 'detached' });
+      assert.equal(new URL(page.url()).pathname, '/feed/hot');
+
+      chunks.release();
+      await page.waitForResponse((response) => isChunk(response.url()));
+      await page.getByTestId('screen-FeedListScreen').getByTestId('feed-item-0').waitFor();
+      assert.equal(await detail(page).count(), 0);
+      assert.equal(new URL(page.url()).pathname, '/feed/hot');
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+
   it('offers Retry and a way back when the chunk cannot be fetched; Retry fetches it again', async () => {
     const { context, page } = await newPhonePage(suite.browser);
     // The prefetch and the article's own fetch both fail.

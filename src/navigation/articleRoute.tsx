@@ -1,11 +1,12 @@
 import React, { useEffect, useState } from 'react';
 
-import { ContainerComp, LoadingComp } from '@/components';
+import { ContainerComp, HeaderComp, LoadingComp } from '@/components';
 import { createChunk } from '@/lib/chunk';
 import { runWhenIdle } from '@/lib/whenIdle';
 import type { FeedDetailScreen as FeedDetailScreenType } from '@/screens/FeedDetailScreen';
 
 import type { ScreenProps } from './screenInputs';
+import { screenTitles } from './screenTitles';
 
 type ArticleScreen = typeof FeedDetailScreenType;
 
@@ -23,9 +24,11 @@ export const loadArticleScreen = (): Promise<ArticleScreen> => articleChunk.load
 /**
  * The article route: the screen once its chunk is there, the loading view until it arrives. A
  * chunk that cannot be fetched fails the route's drawing, so that its error boundary offers a
- * retry and a way back.
+ * retry and a way back. On a slow network the chunk can take its time: the loading view has the
+ * article's header, so the back button and Escape leave it meanwhile, from this route itself.
  */
 export function ArticleRoute(props: ScreenProps<'FeedDetailScreen'>) {
+  const { navigation } = props;
   const [Screen, setScreen] = useState<ArticleScreen | undefined>(() => articleChunk.loaded);
   const [failure, setFailure] = useState<{ error: unknown }>();
   useEffect(() => {
@@ -43,6 +46,12 @@ export function ArticleRoute(props: ScreenProps<'FeedDetailScreen'>) {
   if (!Screen) {
     return (
       <ContainerComp testID="screen-FeedDetailScreen-loading">
+        <HeaderComp
+          title={screenTitles.feedDetail()}
+          isHaveBackButton
+          isIgnoreDefaultBackHandler
+          onPressBackButton={() => navigation.goBack()}
+        />
         <LoadingComp />
       </ContainerComp>
     );
