@@ -42,6 +42,21 @@ describe('runAfterNextPaint', () => {
     expect(run).toHaveBeenCalledTimes(1);
   });
 
+  it('runs after a task where the page is hidden, which draws no frames', async () => {
+    const page = global as { document?: unknown };
+    page.document = { visibilityState: 'hidden' };
+    try {
+      const run = jest.fn();
+      runAfterNextPaint(run);
+      expect(run).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(run).toHaveBeenCalledTimes(1);
+      expect(frames.size).toBe(0);
+    } finally {
+      delete page.document;
+    }
+  });
+
   it.each([
     ['before the frame', () => undefined],
     ['between the frame and the task after it', drawFrame],
