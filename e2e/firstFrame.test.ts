@@ -84,4 +84,43 @@ describe("the start list's first frame", () => {
     ]);
     assert.deepEqual(errors, []);
   });
+
+  it('draws the start list in the task in which the gate opens, before the browser runs anything else', async () => {
+    const { page, errors } = await newPhonePage(suite.browser);
+    await page.addInitScript(RECORD_REACT_COMMITS);
+    // When start-up reads the stored colour mode (its first step that waits), a task is queued;
+    // it notes whether the start list is in by the time it runs. With the settings in, start-up
+    // runs on to the gate without waiting for another task; a drawing left to a task of its own
+    // would come after this one.
+    await page.addInitScript(`
+      (() => {
+        const read = Storage.prototype.getItem;
+        let queued = false;
+        Storage.prototype.getItem = function (key) {
+          if (key === 'currentTheme' && !queued) {
+            queued = true;
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => {
+              window.__startListByNextTask = window.__reactCommits.some((c) => c.shows === 'start list');
+            };
+            channel.port2.postMessage(null);
+          }
+          return read.call(this, key);
+        };
+      })();
+    `);
+    let settingsIn!: () => void;
+    const settings = new Promise<void>((resolve) => (settingsIn = resolve));
+    page.on('requestfinished', (request) => {
+      if (new URL(request.url()).pathname === '/api/settings') settingsIn();
+    });
+    await page.route('**/_expo/static/js/web/index-*.js', async (route: Route) => {
+      await settings;
+      await route.continue();
+    });
+    await page.goto(suite.server.origin);
+    await page.getByTestId('screen-NewspaperListScreen').getByTestId('newspaper-item-0').waitFor();
+    assert.equal(await page.evaluate(() => (window as any).__startListByNextTask), true);
+    assert.deepEqual(errors, []);
+  });
 });

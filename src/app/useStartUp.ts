@@ -4,6 +4,7 @@ import { loadIconFont } from '@/components/IconFont';
 import { runAfterNextPaint, runWhenIdle } from '@/lib/whenIdle';
 import { offlineShell } from '@/platform/offlineShell';
 
+import { drawAtOnce } from './drawAtOnce';
 import { createAppLifecycle, type AppLifecycle } from './startUp';
 import type { ThemeMode } from '@/navigation/screenInputs';
 
@@ -21,7 +22,8 @@ export function useStartUp({ setCurrentTheme, removeBannerAd }: StartUpInputs) {
     const current = createAppLifecycle({
       setCurrentTheme,
       removeBannerAd,
-      openGate: () => setIsAppReady(true),
+      // The start-up's last steps and the start list's drawing run in one go.
+      openGate: () => drawAtOnce(() => setIsAppReady(true)),
     });
     lifecycle.current = current;
     // Icons load on first use anyway; starting early saves a flash of empty buttons.
