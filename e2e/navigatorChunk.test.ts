@@ -135,3 +135,45 @@ describe('the stack navigator, a chunk of its own in the browser build', () => {
     assert.deepEqual(errors, []);
   });
 });
+
+describe('the stack navigator when its chunk cannot be fetched', () => {
+  const suite = appSuite();
+
+  for (const [where, path, screen] of [
+    ['the start address', '/', 'screen-NewspaperListScreen'],
+    ['a feed list address', '/feed/hot', 'screen-FeedListScreen'],
+  ] as const) {
+    it(`at ${where}: the root's error view, whose Retry brings the app up once the network is back`, async () => {
+      const { page, errors } = await newPhonePage(suite.browser);
+      let isBack = false;
+      const asked: string[] = [];
+      await page.route(NAVIGATOR_CHUNK, (route: Route) => {
+        asked.push(route.request().url());
+        return isBack ? route.continue() : route.abort('internetdisconnected');
+      });
+      await page.goto(suite.server.origin + path);
+      const failed = page.getByTestId('root-error');
+      await failed.getByTestId('error-retry').waitFor();
+      assert.equal(asked.length, 1);
+
+      // Still offline: Retry asks again and fails again, with Retry still there.
+      // (Failed requests are reported late at times: the first one's report does not count.)
+      const second = page.waitForEvent(
+        'requestfailed',
+        (request) => NAVIGATOR_CHUNK.test(request.url()) && asked.length === 2,
+      );
+      await failed.getByTestId('error-retry').click();
+      await second;
+      await failed.getByTestId('error-retry').waitFor();
+      assert.equal(await page.locator('[data-testid^="screen-"]').count(), 0);
+
+      isBack = true;
+      await failed.getByTestId('error-retry').click();
+      await page.getByTestId(screen).waitFor();
+      await failed.waitFor({ state: 'detached' });
+      assert.equal(new URL(page.url()).pathname, path);
+      assert.equal(asked.length, 3);
+      assert.deepEqual(errors, []);
+    });
+  }
+});
