@@ -280,41 +280,44 @@ describe('addresses, Back and Forward in the browser', () => {
     await context.close();
   });
 
-  it("opened straight on an article in a browser that refuses new entries, the app's Back still goes down the stack", async () => {
-    const { context, page, errors } = await newPhonePage(suite.browser);
-    const article = await openArticle(page, suite.server.origin);
-    await page.goto('about:blank');
-    await page.goto(suite.server.origin + article);
-    await inFront(page, 'screen-FeedDetailScreen');
-    // As a browser does once a page has made too many entries in a short while.
-    await page.evaluate(() => {
-      history.pushState = () => {
-        throw new DOMException('too many entries', 'SecurityError');
-      };
+  for (const { what, browser, opened } of [
+    { what: 'after a reload without the Navigation API', browser: 'older', opened: 'reload' },
+    {
+      // As a browser does once a page has made too many entries in a short while.
+      what: 'opened straight on an article in a browser that refuses new entries',
+      browser: 'refusing',
+      opened: 'afresh',
+    },
+  ] as const) {
+    it(`${what}, the app's Back still goes down the stack inside the app`, async () => {
+      const { context, page, errors } = await newPhonePage(suite.browser);
+      if (browser === 'older') {
+        await page.addInitScript(() =>
+          Object.defineProperty(window, 'navigation', { value: undefined, configurable: true }),
+        );
+      }
+      const article = await openArticle(page, suite.server.origin);
+      if (opened === 'reload') await page.reload();
+      else {
+        await page.goto('about:blank');
+        await page.goto(suite.server.origin + article);
+      }
+      assert.equal(await inFront(page, ARTICLE), article);
+      if (browser === 'refusing') {
+        await page.evaluate(() => {
+          history.pushState = () => {
+            throw new DOMException('too many entries', 'SecurityError');
+          };
+        });
+      }
+      await page.getByTestId(ARTICLE).getByTestId('header-back').click();
+      assert.equal(await inFront(page, FEED), '/feed/hot');
+      await page.getByTestId(FEED).getByTestId('header-back').click();
+      assert.equal(await inFront(page, START), '/');
+      assert.deepEqual(errors, []);
+      await context.close();
     });
-    await page.getByTestId('screen-FeedDetailScreen').getByTestId('header-back').click();
-    assert.equal(await inFront(page, 'screen-FeedListScreen'), '/feed/hot');
-    await page.getByTestId('screen-FeedListScreen').getByTestId('header-back').click();
-    assert.equal(await inFront(page, 'screen-NewspaperListScreen'), '/');
-    assert.deepEqual(errors, []);
-    await context.close();
-  });
-
-  it("without the browser's navigation entries, the app's Back after a reload still moves inside the app", async () => {
-    const { context, page, errors } = await newPhonePage(suite.browser);
-    await page.addInitScript(() =>
-      Object.defineProperty(window, 'navigation', { value: undefined, configurable: true }),
-    );
-    const article = await openArticle(page, suite.server.origin);
-    await page.reload();
-    assert.equal(await inFront(page, 'screen-FeedDetailScreen'), article);
-    await page.getByTestId('screen-FeedDetailScreen').getByTestId('header-back').click();
-    assert.equal(await inFront(page, 'screen-FeedListScreen'), '/feed/hot');
-    await page.getByTestId('screen-FeedListScreen').getByTestId('header-back').click();
-    assert.equal(await inFront(page, 'screen-NewspaperListScreen'), '/');
-    assert.deepEqual(errors, []);
-    await context.close();
-  });
+  }
 
   it('restores a feed list in the display language chosen after the reload', async () => {
     const { context, page, errors } = await newPhonePage(suite.browser);
