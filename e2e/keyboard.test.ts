@@ -175,6 +175,36 @@ describe('the keyboard alone in the browser', () => {
     await context.close();
   });
 
+  it('loads the next page when the keyboard brings the end of the list into view: End from the title, Tab onto the last rows', async () => {
+    const { page } = await newPhonePage(suite.browser);
+    const pagesAsked = async () =>
+      (await suite.server.requests()).map((query) => query.pageNumber);
+    const untilAsked = async (pageNumber: string) => {
+      for (let i = 0; i < 100 && !(await pagesAsked()).includes(pageNumber); i++) {
+        await page.waitForTimeout(50);
+      }
+      return pagesAsked();
+    };
+    await page.goto(suite.server.origin);
+    await page.getByTestId('newspaper-item-0').click();
+    await titleFocusedOn(page, 'screen-FeedListScreen');
+    await page.getByTestId('feed-item-5').waitFor();
+    await settled(page, 'screen-FeedListScreen');
+    assert.deepEqual(await pagesAsked(), ['1']);
+
+    // The focus is on the title, outside the list, when End scrolls it.
+    await page.keyboard.press('End');
+    assert.deepEqual(await untilAsked('2'), ['1', '2']);
+
+    // Tab walks the rows; the focus scrolls each one into view, the last ones at the end. A
+    // frame after each press lets the list draw the rows ahead, as a reader's pace would.
+    for (let i = 0; i < 200 && !(await pagesAsked()).includes('3'); i++) {
+      await page.keyboard.press('Tab');
+      await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(drawn)));
+    }
+    assert.deepEqual(await untilAsked('3'), ['1', '2', '3']);
+  });
+
   it('follows a link in an article body with Enter, as a web page would', async () => {
     const { context, page } = await newPhonePage(suite.browser);
     // The article's page lives on an outside site; the browser gets a small page instead.

@@ -10,8 +10,12 @@ const isEventTarget = (value: unknown): value is EventTarget =>
   value !== null &&
   typeof (value as EventTarget).addEventListener === 'function';
 
-// Keys that scroll a page's worth or more: what a keyboard reader uses instead of a fling.
-const SCROLL_KEYS = new Set(['PageDown', 'PageUp', 'End', 'Home', ' ']);
+// Keys that scroll a page's worth or more, and Tab, whose focus scrolls each row it reaches into
+// view: what a keyboard reader uses instead of a fling.
+const SCROLL_KEYS = new Set(['PageDown', 'PageUp', 'End', 'Home', ' ', 'Tab']);
+
+const scrollTopOf = (node: EventTarget): unknown =>
+  (node as unknown as Partial<Record<string, unknown>>).scrollTop;
 
 /** Whether an element scrolled as far as it goes; a node without the measures never is. */
 const isAtBottom = (node: EventTarget): boolean => {
@@ -30,6 +34,10 @@ const AT_BOTTOM_PX = 2;
  * each stand for one fling here. A wheel step or a touch move at the very end of the list counts
  * as one too: the reader goes on against the end, so one who scrolls on without a pause gets the
  * next page there.
+ *
+ * A key counts when it scrolled this list, wherever the focus was: the screen's keys scroll the
+ * list from its title, outside the list, and Tab scrolls the row it moves to into view. So a key
+ * on another screen, whose list stays put, is no fling of this one.
  */
 export const flingGestures: FlingGestures = {
   watch(scrollArea, onFlingStart) {
@@ -62,18 +70,28 @@ export const flingGestures: FlingGestures = {
           if (detector.touchEnd(event.timeStamp)) onFlingStart();
         },
       ],
-      [
-        'keydown',
-        (event) => {
-          if (SCROLL_KEYS.has((event as KeyboardEvent).key)) onFlingStart();
-        },
-      ],
     ];
     for (const [type, listener] of listening) {
       scrollArea.addEventListener(type, listener, { passive: true });
     }
+    // Looked at before the key scrolls anything (the capture phase on the document comes first),
+    // and once more after its scroll, in the next frame.
+    let frame: number | undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (!SCROLL_KEYS.has(event.key)) return;
+      const before = scrollTopOf(scrollArea);
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => {
+        frame = undefined;
+        if (scrollTopOf(scrollArea) !== before) onFlingStart();
+      });
+    };
+    const page = typeof document === 'undefined' ? undefined : document;
+    page?.addEventListener('keydown', onKey, { capture: true, passive: true });
     return () => {
       for (const [type, listener] of listening) scrollArea.removeEventListener(type, listener);
+      page?.removeEventListener('keydown', onKey, { capture: true });
+      if (frame !== undefined) cancelAnimationFrame(frame);
     };
   },
 };
