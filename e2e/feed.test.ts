@@ -154,7 +154,7 @@ describe('start list and feed list in the browser', () => {
     const { page } = await newPhonePage(suite.browser);
     await openFeed(page, suite.server.origin);
     const before = await rows(page).count();
-    // Wheeling on against the end would be a further fling, which asks for the page after.
+    // Wheeling on against the end would be a further fling, which asks for the failed page again.
     await fling(page, async () => (await page.getByTestId('feed-footer-error').count()) > 0, 0);
     const footer = page.getByTestId('feed-footer-error');
     await footer.scrollIntoViewIfNeeded();

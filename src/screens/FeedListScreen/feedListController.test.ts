@@ -156,6 +156,24 @@ describe('feed list loads', () => {
     expect(calls[4].page).toBe(3);
   });
 
+  it('asks again for a page that failed when the reader flings on instead of pressing Retry, so its rows are not skipped', async () => {
+    const { controller, calls, view } = setUp();
+    controller.refreshDataWithoutPullRefresh();
+    await calls[0].answer(rows('a'));
+    controller.onMomentumScrollBegin();
+    controller.getMoreData();
+    await calls[1].answer(FAILED);
+    controller.onMomentumScrollBegin();
+    controller.getMoreData();
+    expect(view()).toMatchObject({ hasErrorLoadMore: false, isLoadingMore: true });
+    await calls[2].answer(rows('b'));
+    controller.onMomentumScrollBegin();
+    controller.getMoreData();
+    await calls[3].answer(rows('c'));
+    expect(calls.map((call) => call.page)).toEqual([1, 2, 2, 3]);
+    expect(titles(view())).toEqual(['a', 'b', 'c']);
+  });
+
   it('shows a failed page instead of loading for ever when its preparation throws', async () => {
     const { controller, view } = setUpWith(() => Promise.reject(new TypeError('planted')));
     await controller.refreshDataWithoutPullRefresh();

@@ -74,6 +74,9 @@ export function createFeedListController(
   // The content length at which the list last asked for a page by itself; a page that adds
   // nothing leaves it the same, and the list waits for the reader then.
   let autoLoadedAt = -1;
+  // The last further page failed: the next fling asks for it again rather than the one after,
+  // which would leave its rows out of the list for good.
+  let isFurtherPageMissing = false;
 
   const feed: FeedKey | undefined = entry && { url: String(entry.url), id: String(entry.id) };
 
@@ -98,6 +101,7 @@ export function createFeedListController(
       return;
     }
     if (result.kind === 'failed') {
+      if (loadMore) isFurtherPageMissing = true;
       update((view) => ({
         ...view,
         ...loadersOff,
@@ -106,6 +110,7 @@ export function createFeedListController(
       return;
     }
     const kept = result.records;
+    if (pageNumber > 1) isFurtherPageMissing = false;
     if (feed) void keeping.keepPage(feed, pageNumber, kept);
     update((view) => ({
       ...view,
@@ -118,7 +123,10 @@ export function createFeedListController(
   function getData({ loadMore = false, refresh = false }: LoadOptions = {}): Promise<void> {
     const pageNumber = page;
     const isFirstPage = pageNumber === 1;
-    if (isFirstPage) generation += 1;
+    if (isFirstPage) {
+      generation += 1;
+      isFurtherPageMissing = false;
+    }
     const loadGeneration = generation;
     update((view) => ({
       ...view,
@@ -179,7 +187,8 @@ export function createFeedListController(
       // The end of rows that page 1 is about to replace is no end to load after.
       if (isGateClosed || firstPagesInFlight > 0) return undefined;
       isGateClosed = true;
-      page += 1;
+      if (isFurtherPageMissing) isFurtherPageMissing = false;
+      else page += 1;
       update((view) => ({ ...view, isLoadingMore: true }));
       return getData({ loadMore: true });
     },
