@@ -28,6 +28,11 @@ function fullScreenAd(adUnitId: string, requestOptions: object = {}) {
     }),
     addAdEventsListener: jest.fn(() => () => {}),
     removeAllListeners: jest.fn(() => listeners.clear()),
+    // As the library's own: the ad is released on the native side and reports nothing more.
+    destroy: jest.fn(function (this: { loaded: boolean }) {
+      listeners.clear();
+      this.loaded = false;
+    }),
     /** For tests: fire an ad event as the SDK would. */
     emit(type: string, payload?: unknown) {
       for (const listener of listeners.get(type) ?? []) listener(payload);

@@ -63,6 +63,13 @@ describe('the Google Mobile Ads binding', () => {
     expect(ad.loaded).toBe(true);
   });
 
+  it('releases the ad in the SDK when it is dropped', () => {
+    const ad = interstitialAds.createInterstitial('unit-d', { nonPersonalizedOnly: false })!;
+    const sdkAd = lastCreated(InterstitialAd) as MockAd & { destroy: jest.Mock };
+    ad.destroy();
+    expect(sdkAd.destroy).toHaveBeenCalledTimes(1);
+  });
+
   it("reports the SDK's events in the app's terms until told to stop", () => {
     const ad = interstitialAds.createInterstitial('unit-c', { nonPersonalizedOnly: false })!;
     const sdkAd = lastCreated(InterstitialAd);

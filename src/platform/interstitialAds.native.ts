@@ -43,6 +43,7 @@ function wrap(ad: InterstitialAd | RewardedAd, subscribe: Subscribe): FullScreen
     },
     load: () => ad.load(),
     show: () => ad.show(),
+    destroy: () => ad.destroy(),
     onEvent(listener) {
       const stops = reported.map(([type, event]) => subscribe(type, () => listener(event)));
       return () => {

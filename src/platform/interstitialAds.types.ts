@@ -12,6 +12,8 @@ export type FullScreenAd = {
   show(): Promise<void>;
   /** Reports every event of the ad until the returned operation is called. */
   onEvent(listener: (event: FullScreenAdEvent) => void): () => void;
+  /** Releases the ad in the ads service: it reports nothing more, and is not to be used again. */
+  destroy(): void;
 };
 
 export type FullScreenAdRequest = {

@@ -86,6 +86,8 @@ describe('requestInterstitial', () => {
     expect(AdmobInterstitialService.interstitial).not.toBe(first);
     expect(AdmobInterstitialService.interstitial).toBe(interstitialAdsFake.last());
     expect([first.listenerCount(), interstitialAdsFake.last().listenerCount()]).toEqual([0, 1]);
+    // The old one is released in the ads service; the new one is kept.
+    expect([first.destroyCalls, interstitialAdsFake.last().destroyCalls]).toEqual([1, 0]);
     // A late event of the old ad no longer reaches the app.
     first.emit('clicked');
     expect(lockEvents).toEqual([]);

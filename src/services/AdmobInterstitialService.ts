@@ -31,6 +31,7 @@ let stopEvents: (() => void) | undefined;
 function release(): void {
   try {
     stopEvents?.();
+    AdmobInterstitialService.interstitial?.destroy();
   } catch {
     // The old ad is dropped all the same.
   }

@@ -18,6 +18,13 @@ describe('requestRewarded', () => {
     expect([ad.loadCalls, ad.show.calls.length, ad.listenerCount()]).toEqual([0, 0, 0]);
   });
 
+  it('releases an earlier rewarded ad in the ads service when it is replaced', () => {
+    AdmobRewardedService.requestRewarded();
+    const first = interstitialAdsFake.last('rewarded');
+    AdmobRewardedService.requestRewarded();
+    expect([first.destroyCalls, interstitialAdsFake.last('rewarded').destroyCalls]).toEqual([1, 0]);
+  });
+
   it.each(['throw', 'none'] as const)(
     'keeps nothing and returns when creation gives %s',
     (creation) => {

@@ -6,6 +6,12 @@ export const AdmobRewardedService = {
 
   requestRewarded(): void {
     try {
+      // A rewarded ad of an earlier request is released in the ads service, not left behind.
+      AdmobRewardedService.rewarded?.destroy();
+    } catch {
+      // It is dropped all the same.
+    }
+    try {
       AdmobRewardedService.rewarded =
         interstitialAds.createRewarded(interstitialAds.testUnitIds.rewarded, {
           nonPersonalizedOnly: true,

@@ -32,6 +32,17 @@ describe('the house interstitial', () => {
     expect([ad.loaded, events]).toEqual([true, ['loaded']]);
   });
 
+  it('once released, neither loads nor reports, also a load under way', async () => {
+    const { ad, events } = tracked();
+    ad.load();
+    ad.destroy();
+    await jest.runOnlyPendingTimersAsync();
+    ad.load();
+    await jest.runOnlyPendingTimersAsync();
+    expect([ad.loaded, events]).toEqual([false, []]);
+    await expect(ad.show()).rejects.toThrow('not loaded');
+  });
+
   it('refuses to show before it has loaded', async () => {
     const { ad, events } = tracked();
     await expect(ad.show()).rejects.toThrow('not loaded');

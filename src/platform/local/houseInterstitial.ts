@@ -18,6 +18,7 @@ function setShowing(ad: HouseInterstitial | null) {
 export class HouseInterstitial implements FullScreenAd {
   private isLoaded = false;
   private loading = false;
+  private destroyed = false;
   private readonly listeners = createListenerSet<FullScreenAdEvent>();
 
   get loaded(): boolean {
@@ -25,10 +26,11 @@ export class HouseInterstitial implements FullScreenAd {
   }
 
   load(): void {
-    if (this.isLoaded || this.loading) return;
+    if (this.isLoaded || this.loading || this.destroyed) return;
     this.loading = true;
     setTimeout(() => {
       this.loading = false;
+      if (this.destroyed) return;
       this.isLoaded = true;
       this.emit('loaded');
     }, 0);
@@ -45,6 +47,13 @@ export class HouseInterstitial implements FullScreenAd {
 
   onEvent(listener: Listener<FullScreenAdEvent>): () => void {
     return this.listeners.add(listener);
+  }
+
+  /** Nothing stands behind a house ad to release; it stops loading and reporting. */
+  destroy(): void {
+    this.destroyed = true;
+    this.isLoaded = false;
+    this.listeners.clear();
   }
 
   /** The reader pressed the ad's body. */

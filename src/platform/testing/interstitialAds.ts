@@ -16,6 +16,7 @@ export type FakeAd = FullScreenAd & {
   request: FullScreenAdRequest;
   loaded: boolean;
   loadCalls: number;
+  destroyCalls: number;
   /** When set, load() throws this. */
   loadFailure: unknown;
   show: ControllableOp<[], void>;
@@ -32,6 +33,7 @@ function fakeAd(kind: FakeAd['kind'], unitId: string, request: FullScreenAdReque
     request,
     loaded: false,
     loadCalls: 0,
+    destroyCalls: 0,
     loadFailure: undefined,
     load() {
       ad.loadCalls += 1;
@@ -39,6 +41,12 @@ function fakeAd(kind: FakeAd['kind'], unitId: string, request: FullScreenAdReque
     },
     show: controllable<[], void>(undefined),
     onEvent: (listener) => listeners.add(listener),
+    // As the ads library's own: the ad is no longer loaded and reports to nobody.
+    destroy() {
+      ad.destroyCalls += 1;
+      ad.loaded = false;
+      listeners.clear();
+    },
     listenerCount: () => listeners.size,
     emit: (event) => listeners.emit(event),
   };
