@@ -43,6 +43,32 @@ describe('the stack navigator, a chunk of its own in the browser build', () => {
     assert.deepEqual(errors, []);
   });
 
+  it('lets a press under way on the start list end before the navigator takes over, and opens its feed list', async () => {
+    const { page, errors } = await newPhonePage(suite.browser);
+    const release = await holdNavigator(page);
+    await page.goto(suite.server.origin);
+    const box = await page.getByTestId('newspaper-item-0').boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+
+    const arrived = page.waitForEvent('requestfinished', (request) =>
+      NAVIGATOR_CHUNK.test(request.url()),
+    );
+    release();
+    await arrived;
+    // The loader takes its script away once it has run; then a frame for the stack to be drawn.
+    await page.waitForFunction(() => !document.querySelector('script[src*="StackNavigator"]'));
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    assert.equal(await onItsWay(page).count(), 1, 'the press is still under way');
+
+    await page.mouse.up();
+    await page.getByTestId('screen-FeedListScreen').getByTestId('feed-item-0').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/feed/hot');
+    assert.equal(await onItsWay(page).count(), 0);
+    assert.deepEqual(errors, []);
+  });
+
   it('draws the start list with the runtime and the entry alone, which hold none of the navigator', async () => {
     const { page, errors } = await newPhonePage(suite.browser);
     const release = await holdNavigator(page);

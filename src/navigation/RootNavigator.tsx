@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
 import { createChunk } from '@/lib/chunk';
 import { runAfterNextPaint } from '@/lib/whenIdle';
+import { withTimeout } from '@/lib/withTimeout';
 import { LoadingScreen } from '@/screens/LoadingScreen';
 import { NewspaperListScreen } from '@/screens/NewspaperListScreen';
 
@@ -27,6 +28,40 @@ const stackChunk = createChunk<Stack>(() =>
 
 const noMove = () => undefined;
 
+/** The longest a press on the start list drawn ahead holds the stack back. */
+const LONGEST_PRESS_MS = 1500;
+
+// Pointers down on the page (mouse, touch, pen), watched once a screen is drawn ahead.
+const pointersDown = new Set<number>();
+let pressesEnded: (() => void)[] = [];
+let isWatchingPresses = false;
+
+function watchPresses(): void {
+  if (isWatchingPresses || typeof document === 'undefined') return;
+  isWatchingPresses = true;
+  document.addEventListener('pointerdown', (event) => pointersDown.add(event.pointerId), true);
+  const ended = (event: PointerEvent) => {
+    pointersDown.delete(event.pointerId);
+    if (pointersDown.size > 0) return;
+    const waiting = pressesEnded;
+    pressesEnded = [];
+    // After the press's own handling: its click follows this event.
+    for (const resolve of waiting) runAfterNextPaint(resolve);
+  };
+  document.addEventListener('pointerup', ended, true);
+  document.addEventListener('pointercancel', ended, true);
+}
+
+/**
+ * Settles at once when no press is under way on the page, else once the presses have ended. A
+ * press begun on a screen drawn ahead must end on it: one that ends on the stack's own drawing of
+ * that screen, taken over in between, is lost.
+ */
+const noPressUnderWay = (): Promise<void> =>
+  pointersDown.size === 0
+    ? Promise.resolve()
+    : withTimeout(new Promise<void>((resolve) => pressesEnded.push(resolve)), LONGEST_PRESS_MS);
+
 /** The stack's card around its one screen, so that a screen looks the same without it. */
 function CardLike({ children }: { children: ReactNode }) {
   const { colors } = usePalette();
@@ -43,7 +78,8 @@ function CardLike({ children }: { children: ReactNode }) {
 /**
  * The browser's root navigator. The start list needs nothing of the stack, so when the gate
  * opens at the start address the start list is drawn at once and the stack, fetched once that
- * is on show, takes over with the start list as its one route (a press meanwhile waits for it). Any
+ * is on show, takes over with the start list as its one route (a press meanwhile waits for it,
+ * and a press under way when it arrives is let end first). Any
  * other address waits for the stack behind the loading view, which the stack then resolves.
  */
 export function RootNavigator({ isAppReady, currentTheme }: RootNavigatorProps) {
@@ -56,7 +92,9 @@ export function RootNavigator({ isAppReady, currentTheme }: RootNavigatorProps) 
   const drawnAhead = !StackView && isAppReady && atStart;
 
   useLayoutEffect(() => {
-    if (drawnAhead) navigatorHandOver.expect();
+    if (!drawnAhead) return;
+    navigatorHandOver.expect();
+    watchPresses();
   }, [drawnAhead]);
 
   useLayoutEffect(() => {
@@ -64,7 +102,7 @@ export function RootNavigator({ isAppReady, currentTheme }: RootNavigatorProps) 
     let live = true;
     const load = () =>
       stackChunk.load().then(
-        (stack) => live && setStackView(() => stack),
+        (stack) => noPressUnderWay().then(() => live && setStackView(() => stack)),
         (error: unknown) => live && setFailure({ error }),
       );
     // The start list's first frame is drawn before the stack is fetched: the chunk's arrival
