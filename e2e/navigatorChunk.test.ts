@@ -183,7 +183,6 @@ describe('the stack navigator when its chunk cannot be fetched', () => {
       assert.equal(asked.length, 1);
 
       // Still offline: Retry asks again and fails again, with Retry still there.
-      // (Failed requests are reported late at times: the first one's report does not count.)
       const second = page.waitForEvent(
         'requestfailed',
         (request) => NAVIGATOR_CHUNK.test(request.url()) && asked.length === 2,
@@ -195,7 +194,9 @@ describe('the stack navigator when its chunk cannot be fetched', () => {
 
       isBack = true;
       await failed.getByTestId('error-retry').click();
+      // Up with the stack: the start list is drawn ahead of it at the start address.
       await page.getByTestId(screen).waitFor();
+      await onItsWay(page).waitFor({ state: 'detached' });
       await failed.waitFor({ state: 'detached' });
       assert.equal(new URL(page.url()).pathname, path);
       assert.equal(asked.length, 3);
