@@ -138,6 +138,24 @@ describe('the article screen in the browser', () => {
     assert.equal(await feedList(page).isVisible(), true);
   });
 
+  it('closes the house interstitial with Escape, as the back button closes an ad on a phone, leaving the feed list in place', async () => {
+    await suite.server.setSettings({ AD_isShowInterstitialAndroid: 'true' });
+    const { page } = await phonePage(suite.browser);
+    await openHotFeed(page, suite.server.origin);
+    await openArticle(page, LINKED_ARTICLE);
+    await leaveArticle(page);
+    const house = page.getByTestId('house-interstitial');
+    await house.waitFor();
+    // The ad takes the keyboard focus, as it takes the screen.
+    await page.waitForFunction(
+      () => !!document.activeElement?.closest('[data-testid="house-interstitial"]'),
+    );
+    await page.keyboard.press('Escape');
+    await house.waitFor({ state: 'detached' });
+    assert.equal(await feedList(page).isVisible(), true);
+    assert.equal(new URL(page.url()).pathname, '/feed/hot');
+  });
+
   it('shows no interstitial with the switch off, while back still goes to the feed list', async () => {
     const { page } = await phonePage(suite.browser);
     await openHotFeed(page, suite.server.origin);

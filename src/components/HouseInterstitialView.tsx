@@ -1,6 +1,7 @@
-import React, { useSyncExternalStore } from 'react';
+import React, { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { a11y } from '@/platform/a11y';
 import { houseInterstitialStage } from '@/platform/local/houseInterstitial';
 
 /**
@@ -13,12 +14,22 @@ export function HouseInterstitialView() {
     houseInterstitialStage.current,
     houseInterstitialStage.current,
   );
+  // Over the whole app the ad takes the keyboard too, as a phone's interstitial does: the focus
+  // goes to its close button, and Escape closes it (a phone's back button does) instead of
+  // going back in the screens under it.
+  const close = useRef<View>(null);
+  useEffect(() => {
+    if (!ad) return undefined;
+    (close.current as unknown as { focus?: () => void } | null)?.focus?.();
+    return a11y.onEscape(() => ad.close(), { ahead: true });
+  }, [ad]);
   if (!ad) return null;
   return (
-    <View style={styles.overlay} testID="house-interstitial" accessibilityViewIsModal>
+    <View style={styles.overlay} testID="house-interstitial" accessibilityViewIsModal aria-modal>
       <View style={styles.bar}>
         <Text style={styles.mark}>House ad · quillbox preview</Text>
         <Pressable
+          ref={close}
           testID="house-interstitial-close"
           accessibilityRole="button"
           accessibilityLabel="Close ad"

@@ -103,7 +103,11 @@ export const a11y: A11y = {
     const attempt = () => {
       const active = document.activeElement;
       if (active === el && frames < FOCUS_FRAMES - FOCUS_SETTLE) return;
-      const isFree = !active || active === document.body || !screen.contains(active);
+      // A view drawn over every screen (a house ad) keeps the focus it took.
+      const isFree =
+        !active ||
+        active === document.body ||
+        (!screen.contains(active) && !active.closest('[aria-modal="true"]'));
       if (!el.isConnected || frames-- <= 0 || (!isFree && active !== el)) return;
       if (active !== el) el.focus({ preventScroll: true, focusVisible: isKeyboardReader });
       requestAnimationFrame(attempt);
@@ -111,15 +115,16 @@ export const a11y: A11y = {
     attempt();
   },
 
-  onEscape(handler) {
+  onEscape(handler, { ahead = false } = {}) {
     if (typeof document === 'undefined') return () => undefined;
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;
       event.preventDefault();
       handler();
     };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    // The capture phase on the document comes before every handler of the bubbling phase.
+    document.addEventListener('keydown', onKey, { capture: ahead });
+    return () => document.removeEventListener('keydown', onKey, { capture: ahead });
   },
 
   scrollFromKeys(node) {

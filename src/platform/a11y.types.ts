@@ -22,8 +22,11 @@ export type A11y = {
    * only when the reader's last action was on the keyboard, not after a tap or a click.
    */
   focus(node: unknown): void;
-  /** Calls `handler` on each press of Escape until the returned function is called. */
-  onEscape(handler: () => void): () => void;
+  /**
+   * Calls `handler` on each press of Escape until the returned function is called. With `ahead`,
+   * before the handlers of the screens (for a view drawn over them), which then see it taken.
+   */
+  onEscape(handler: () => void, options?: { ahead?: boolean }): () => void;
   /**
    * Lets PageUp, PageDown, Space, the arrows, Home and End scroll the scrollable part of a drawn
    * view while the focus is outside it, until the returned function is called.
