@@ -10,7 +10,8 @@ import { createServer, DEFAULT_PATHS, type ServerOptions } from '../server/src/a
 
 const ROOT = join(__dirname, '..');
 
-function findChromium(): string {
+/** The Chromium the tests and benchmarks run. */
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome']) {
     try {
@@ -56,7 +57,7 @@ export const RECORD_REACT_COMMITS = `
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
-    executablePath: findChromium(),
+    executablePath: chromiumPath(),
     headless: true,
     args: [
       '--disable-gpu',
