@@ -17,6 +17,7 @@ import { launchBrowser } from '../e2e/harness';
 import { createServer } from '../server/src/app';
 
 import { BLANK_READY_ID, createBlankApp, exportApp } from './lib/blankApp';
+import { SETTLED_SOURCE } from './lib/firstScreen';
 import { appsFromArgs, option } from './lib/options';
 import { median, spread } from './lib/stats';
 
@@ -63,18 +64,7 @@ async function serve(dist: string): Promise<{ server: Server; origin: string }> 
 // their final size (a screen fading or scaling in does not count until it has arrived).
 const WATCH_SCRIPT = (testId: string) => `
   (() => {
-    const settled = (el) => {
-      const box = el.getBoundingClientRect();
-      if (box.width < 1 || box.height < 1) return false;
-      if (Math.abs(box.width - el.offsetWidth) > 0.5 || Math.abs(box.height - el.offsetHeight) > 0.5) return false;
-      for (let node = el; node && node.nodeType === 1; node = node.parentElement) {
-        const style = getComputedStyle(node);
-        if (style.opacity !== '1' || style.visibility === 'hidden' || style.display === 'none') return false;
-        if (style.transform !== 'none' && style.transform !== 'matrix(1, 0, 0, 1, 0, 0)') return false;
-      }
-      return true;
-    };
-    const frame = () => {
+${SETTLED_SOURCE}    const frame = () => {
       const el = document.querySelector('[data-testid="${testId}"]');
       if (el && !('__firstSeenAt' in window)) window.__firstSeenAt = performance.now();
       if (el && settled(el)) {

@@ -20,6 +20,7 @@ import { chromiumPath } from '../e2e/harness';
 import { createServer } from '../server/src/app';
 
 import { BLANK_READY_ID, createBlankApp, exportApp } from './lib/blankApp';
+import { SETTLED_SOURCE } from './lib/firstScreen';
 import { appsFromArgs, option } from './lib/options';
 import { median, spread } from './lib/stats';
 
@@ -29,20 +30,9 @@ const ROUNDS = option('--rounds', 5);
 const LOADS = option('--loads', 7);
 const REPORT_PATH = '/__first-screen';
 
-// The same test as bench/startup.ts: the first frame in which the element and all its ancestors
-// are opaque, untransformed and laid out at their final size.
+// The same test as bench/startup.ts: the first frame in which the element has settled.
 const watchScript = (testId: string) => `(() => {
-  const settled = (el) => {
-    const box = el.getBoundingClientRect();
-    if (box.width < 1 || box.height < 1) return false;
-    if (Math.abs(box.width - el.offsetWidth) > 0.5 || Math.abs(box.height - el.offsetHeight) > 0.5) return false;
-    for (let node = el; node && node.nodeType === 1; node = node.parentElement) {
-      const style = getComputedStyle(node);
-      if (style.opacity !== '1' || style.visibility === 'hidden' || style.display === 'none') return false;
-      if (style.transform !== 'none' && style.transform !== 'matrix(1, 0, 0, 1, 0, 0)') return false;
-    }
-    return true;
-  };
+  ${SETTLED_SOURCE}
   const frame = () => {
     const el = document.querySelector('[data-testid="${testId}"]');
     if (el && settled(el)) fetch('${REPORT_PATH}?ms=' + performance.now(), { method: 'POST' });

@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { launchBrowser, RECORD_REACT_COMMITS } from '../e2e/harness';
 import { createServer } from '../server/src/app';
 
+import { SETTLED_SOURCE } from './lib/firstScreen';
 import { appsFromArgs, option } from './lib/options';
 import { median } from './lib/stats';
 
@@ -25,14 +26,7 @@ const WATCH = `
       if (document.getElementById('root') && !document.getElementById('quillbox-loading')) mark('appFirstDrawing');
       if (document.querySelector('[data-testid="screen-NewspaperListScreen"]')) mark('startListInDom');
     }).observe(document, { subtree: true, childList: true });
-    const settled = (el) => {
-      for (let node = el; node && node.nodeType === 1; node = node.parentElement) {
-        const s = getComputedStyle(node);
-        if (s.opacity !== '1' || (s.transform !== 'none' && s.transform !== 'matrix(1, 0, 0, 1, 0, 0)')) return false;
-      }
-      return el.getBoundingClientRect().width > 0;
-    };
-    const frame = () => {
+${SETTLED_SOURCE}    const frame = () => {
       if (document.getElementById('quillbox-loading')) mark('loadingViewFrame');
       const el = document.querySelector('[data-testid="screen-NewspaperListScreen"]');
       if (el && settled(el)) mark('startListSettled'); else requestAnimationFrame(frame);
@@ -61,17 +55,25 @@ async function main() {
         await context.addInitScript(WATCH);
         const page = await context.newPage();
         await page.goto(served[i].origin, { waitUntil: 'commit' });
-        await page.waitForFunction(() => 'startListSettled' in (window as any).__marks, { polling: 50 });
+        await page.waitForFunction(() => 'startListSettled' in (window as any).__marks, {
+          polling: 50,
+        });
         const found = await page.evaluate(() => {
           const out: Record<string, number> = { ...(window as any).__marks };
-          for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
-            const name = new URL(entry.name).pathname.split('/').pop()!.replace(/-[0-9a-f]{32}/, '');
+          for (const entry of performance.getEntriesByType(
+            'resource',
+          ) as PerformanceResourceTiming[]) {
+            const name = new URL(entry.name).pathname
+              .split('/')
+              .pop()!
+              .replace(/-[0-9a-f]{32}/, '');
             if (name.endsWith('.js') || ['fetch', 'link'].includes(entry.initiatorType)) {
               out[`${name} asked`] = entry.startTime;
               out[`${name} arrived`] = entry.responseEnd;
             }
           }
-          for (const entry of performance.getEntriesByType('mark')) out[entry.name] = entry.startTime;
+          for (const entry of performance.getEntriesByType('mark'))
+            out[entry.name] = entry.startTime;
           const paint = performance.getEntriesByName('first-contentful-paint')[0];
           if (paint) out.firstContentfulPaint = paint.startTime;
           const commits = (window as any).__reactCommits as { at: number; shows: string }[];
