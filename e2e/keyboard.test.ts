@@ -177,6 +177,21 @@ describe('the keyboard alone in the browser', () => {
 
   it('loads the next page when the keyboard brings the end of the list into view: End from the title, Tab onto the last rows', async () => {
     const { page } = await newPhonePage(suite.browser);
+    // Each Tab that scrolls the list is a fling, one page each, so the walk must stop at the
+    // press that asked for page 3. The server hears of that request only a while later (longer
+    // on a busy machine), and a press made meanwhile would rightly ask for page 4: the page
+    // itself notes the pages it asks for, at the moment it asks.
+    await page.addInitScript(`{
+      const asked = (window.__pagesAsked = []);
+      const fetchOf = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        const found = /[?&]pageNumber=([^&]*)/.exec(String(input instanceof Request ? input.url : input));
+        if (found) asked.push(found[1]);
+        return fetchOf(input, init);
+      };
+    }`);
+    const pagesAskedByPage = () =>
+      page.evaluate(() => (window as unknown as { __pagesAsked: string[] }).__pagesAsked);
     const pagesAsked = async () =>
       (await suite.server.requests()).map((query) => query.pageNumber);
     const untilAsked = async (pageNumber: string) => {
@@ -198,7 +213,7 @@ describe('the keyboard alone in the browser', () => {
 
     // Tab walks the rows; the focus scrolls each one into view, the last ones at the end. A
     // frame after each press lets the list draw the rows ahead, as a reader's pace would.
-    for (let i = 0; i < 200 && !(await pagesAsked()).includes('3'); i++) {
+    for (let i = 0; i < 200 && !(await pagesAskedByPage()).includes('3'); i++) {
       await page.keyboard.press('Tab');
       await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(drawn)));
     }
