@@ -69,6 +69,28 @@ describe('the stack navigator, a chunk of its own in the browser build', () => {
     assert.deepEqual(errors, []);
   });
 
+  it('opens the feed list of a press begun as the navigator arrives, before it has taken over', async () => {
+    const { context, page, errors } = await newPhonePage(suite.browser);
+    // A slower phone: the stack's drawing, once the chunk is in, leaves a press time to begin
+    // on the start list drawn ahead and end on the stack's drawing of it.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const release = await holdNavigator(page);
+    await page.goto(suite.server.origin);
+    const box = await page.getByTestId('newspaper-item-0').boundingBox();
+    assert.ok(box);
+    const arrived = page.waitForEvent('requestfinished', (request) =>
+      NAVIGATOR_CHUNK.test(request.url()),
+    );
+    release();
+    await arrived;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+
+    await page.getByTestId('screen-FeedListScreen').getByTestId('feed-item-0').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/feed/hot');
+    assert.deepEqual(errors, []);
+  });
+
   it('draws the start list with the runtime and the entry alone, which hold none of the navigator', async () => {
     const { page, errors } = await newPhonePage(suite.browser);
     const release = await holdNavigator(page);

@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { loadIconFont } from '@/components/IconFont';
+import { drawAtOnce } from '@/lib/drawAtOnce';
 import { runAfterNextPaint, runWhenIdle } from '@/lib/whenIdle';
 import { offlineShell } from '@/platform/offlineShell';
 
-import { drawAtOnce } from './drawAtOnce';
 import { createAppLifecycle, type AppLifecycle } from './startUp';
 import type { ThemeMode } from '@/navigation/screenInputs';
 

@@ -1,6 +1,7 @@
 import React, { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { drawAtOnce } from '@/lib/drawAtOnce';
 import { ScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
 import { createChunk } from '@/lib/chunk';
 import { runAfterNextPaint } from '@/lib/whenIdle';
@@ -102,7 +103,13 @@ export function RootNavigator({ isAppReady, currentTheme }: RootNavigatorProps) 
     let live = true;
     const load = () =>
       stackChunk.load().then(
-        (stack) => noPressUnderWay().then(() => live && setStackView(() => stack)),
+        (stack) =>
+          noPressUnderWay().then(() => {
+            // Drawn in the same task as the look for a press: a press begun while the drawing
+            // waited for a task of its own would start on the list drawn ahead and end on the
+            // stack's, and be lost.
+            if (live) drawAtOnce(() => setStackView(() => stack));
+          }),
         (error: unknown) => live && setFailure({ error }),
       );
     // The start list's first frame is drawn before the stack is fetched: the chunk's arrival
