@@ -59,7 +59,9 @@ function setUp(keeping: PageKeeping = nothingKept) {
 }
 
 /** A controller whose page fetch is the one given. */
-function setUpWith(fetchPage: (entry: NewspaperEntry | undefined, page: number) => Promise<FeedPage>) {
+function setUpWith(
+  fetchPage: (entry: NewspaperEntry | undefined, page: number) => Promise<FeedPage>,
+) {
   let view: FeedListView = initialFeedListView;
   const controller = createFeedListController(entry, (change) => (view = change(view)), fetchPage);
   controller.attach();
@@ -144,7 +146,11 @@ describe('feed list loads', () => {
     expect(calls[2].page).toBe(2);
     await calls[2].answer(FAILED);
     // The rows stay; the failure shows in the footer again.
-    expect(view()).toMatchObject({ hasError: false, hasErrorLoadMore: true, dataList: [{ title: 'a' }] });
+    expect(view()).toMatchObject({
+      hasError: false,
+      hasErrorLoadMore: true,
+      dataList: [{ title: 'a' }],
+    });
     controller.onPressRetry();
     expect(view()).toMatchObject({ hasError: false, isLoading: false, hasErrorLoadMore: false });
     await calls[3].answer(rows('b'));
@@ -172,6 +178,45 @@ describe('feed list loads', () => {
     await calls[3].answer(rows('c'));
     expect(calls.map((call) => call.page)).toEqual([1, 2, 2, 3]);
     expect(titles(view())).toEqual(['a', 'b', 'c']);
+  });
+
+  it('asks again, in their order, for a failed page and for the later page that was on its way with it', async () => {
+    const { controller, calls, view } = setUp();
+    controller.refreshDataWithoutPullRefresh();
+    await calls[0].answer(rows('a'));
+    controller.onMomentumScrollBegin();
+    controller.getMoreData();
+    controller.onMomentumScrollBegin();
+    controller.getMoreData();
+    await calls[1].answer(FAILED);
+    await calls[2].answer(rows('c'));
+    expect(titles(view())).toEqual(['a']);
+    expect(view()).toMatchObject({ hasErrorLoadMore: true, isLoadingMore: false });
+
+    controller.onMomentumScrollBegin();
+    controller.getMoreData();
+    await calls[3].answer(rows('b'));
+    controller.onMomentumScrollBegin();
+    controller.getMoreData();
+    await calls[4].answer(rows('c'));
+    expect(calls.map((call) => call.page)).toEqual([1, 2, 3, 2, 3]);
+    expect(titles(view())).toEqual(['a', 'b', 'c']);
+  });
+
+  it('asks Retry for the failed page, not for the later one that was on its way with it', async () => {
+    const { controller, calls, view } = setUp();
+    controller.refreshDataWithoutPullRefresh();
+    await calls[0].answer(rows('a'));
+    controller.onMomentumScrollBegin();
+    controller.getMoreData();
+    controller.onMomentumScrollBegin();
+    controller.getMoreData();
+    await calls[1].answer(FAILED);
+    await calls[2].answer(rows('c'));
+    controller.onPressRetry();
+    await calls[3].answer(rows('b'));
+    expect(calls.map((call) => call.page)).toEqual([1, 2, 3, 2]);
+    expect(titles(view())).toEqual(['a', 'b']);
   });
 
   it('shows a failed page instead of loading for ever when its preparation throws', async () => {

@@ -77,6 +77,9 @@ export function createFeedListController(
   // The last further page failed: the next fling asks for it again rather than the one after,
   // which would leave its rows out of the list for good.
   let isFurtherPageMissing = false;
+  // Counts the further pages that failed: a later page asked for before one failed is dropped
+  // when it lands, since it is asked for again after the failed one, in its place in the list.
+  let furtherFailures = 0;
 
   const feed: FeedKey | undefined = entry && { url: String(entry.url), id: String(entry.id) };
 
@@ -92,8 +95,10 @@ export function createFeedListController(
     loadGeneration: number,
     pageNumber: number,
     loadMore: boolean,
+    failuresBefore: number,
   ) {
     if (!isAttached || loadGeneration !== generation) return;
+    if (pageNumber > 1 && failuresBefore !== furtherFailures) return;
     if (!('kind' in result)) {
       // The next fling asks for the page after the kept ones.
       page = result.pages;
@@ -101,7 +106,11 @@ export function createFeedListController(
       return;
     }
     if (result.kind === 'failed') {
-      if (loadMore) isFurtherPageMissing = true;
+      if (loadMore) {
+        isFurtherPageMissing = true;
+        page = pageNumber;
+        furtherFailures += 1;
+      }
       update((view) => ({
         ...view,
         ...loadersOff,
@@ -128,6 +137,7 @@ export function createFeedListController(
       isFurtherPageMissing = false;
     }
     const loadGeneration = generation;
+    const failuresBefore = furtherFailures;
     update((view) => ({
       ...view,
       hasError: false,
@@ -143,9 +153,9 @@ export function createFeedListController(
     if (isFirstPage) firstPagesInFlight += 1;
     const before = previousLoad;
     const load = isFirstPage
-      ? answer.then((result) => apply(result, loadGeneration, pageNumber, loadMore))
+      ? answer.then((result) => apply(result, loadGeneration, pageNumber, loadMore, failuresBefore))
       : Promise.all([answer, before]).then(([result]) =>
-          apply(result, loadGeneration, pageNumber, loadMore),
+          apply(result, loadGeneration, pageNumber, loadMore, failuresBefore),
         );
     previousLoad = load.catch(() => undefined);
     return load.finally(() => {
