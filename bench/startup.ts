@@ -16,7 +16,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/harness';
 import { createServer } from '../server/src/app';
 
-import { BLANK_READY_ID, createBlankApp, exportApp } from './lib/blankApp';
+import { BLANK_READY_ID, exportBlankWebApp } from './lib/blankApp';
 import { SETTLED_SOURCE } from './lib/firstScreen';
 import { appsFromArgs, option } from './lib/options';
 import { median, spread } from './lib/stats';
@@ -109,9 +109,8 @@ const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 
 async function main() {
   const apps = appsFromArgs(join(ROOT, 'dist'));
-  console.log('exporting a blank Expo app with the same SDK...');
-  const blankApp = createBlankApp();
-  const blankDist = exportApp(blankApp.dir, 'web', join(blankApp.dir, 'dist'));
+  const blankApp = exportBlankWebApp();
+  const blankDist = blankApp.dist;
   const targets = [
     { label: 'blank Expo app', dist: blankDist, testId: BLANK_READY_ID },
     ...apps.map((app) => ({ ...app, testId: QUILLBOX_READY_ID })),

@@ -19,7 +19,7 @@ import { join } from 'node:path';
 import { chromiumPath } from '../e2e/harness';
 import { createServer } from '../server/src/app';
 
-import { BLANK_READY_ID, createBlankApp, exportApp } from './lib/blankApp';
+import { BLANK_READY_ID, exportBlankWebApp } from './lib/blankApp';
 import { SETTLED_SOURCE } from './lib/firstScreen';
 import { appsFromArgs, option } from './lib/options';
 import { median, spread } from './lib/stats';
@@ -114,9 +114,8 @@ async function loadOnce(served: Served): Promise<number> {
 
 async function main() {
   const apps = appsFromArgs(join(ROOT, 'dist'));
-  console.log('exporting a blank Expo app with the same SDK...');
-  const blankApp = createBlankApp();
-  const blankDist = exportApp(blankApp.dir, 'web', join(blankApp.dir, 'dist'));
+  const blankApp = exportBlankWebApp();
+  const blankDist = blankApp.dist;
   const targets = [
     { label: 'blank Expo app', dist: watchedCopy(blankDist, BLANK_READY_ID) },
     ...apps.map((app) => ({ label: app.label, dist: watchedCopy(app.dist, QUILLBOX_READY_ID) })),

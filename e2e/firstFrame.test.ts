@@ -1,11 +1,24 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import { appSuite, newPhonePage, RECORD_REACT_COMMITS } from './harness';
 
 const NAVIGATOR_CHUNK = /\/StackNavigator-[0-9a-f]+\.js$/;
+
+/** The app's entry script waits until the page has the settings, so start-up finds them in. */
+async function holdEntryUntilSettingsAreIn(page: Page): Promise<void> {
+  let settingsIn!: () => void;
+  const settings = new Promise<void>((resolve) => (settingsIn = resolve));
+  page.on('requestfinished', (request) => {
+    if (new URL(request.url()).pathname === '/api/settings') settingsIn();
+  });
+  await page.route('**/_expo/static/js/web/index-*.js', async (route: Route) => {
+    await settings;
+    await route.continue();
+  });
+}
 
 // Runs before the page's scripts: notes each use of the costly parts of Intl the start could make
 // (the zone data for the UTC offset, the locale data for a language's writing direction).
@@ -63,16 +76,7 @@ describe("the start list's first frame", () => {
     // First run in a light browser: start-up changes the colour mode, and decides the consent.
     const { page, errors } = await newPhonePage(suite.browser, { colorScheme: 'light' });
     await page.addInitScript(RECORD_REACT_COMMITS);
-    // The app's scripts wait until the page has the settings, so start-up finds them in.
-    let settingsIn!: () => void;
-    const settings = new Promise<void>((resolve) => (settingsIn = resolve));
-    page.on('requestfinished', (request) => {
-      if (new URL(request.url()).pathname === '/api/settings') settingsIn();
-    });
-    await page.route('**/_expo/static/js/web/index-*.js', async (route: Route) => {
-      await settings;
-      await route.continue();
-    });
+    await holdEntryUntilSettingsAreIn(page);
     await page.goto(suite.server.origin);
     await page.getByTestId('screen-NewspaperListScreen').getByTestId('newspaper-item-0').waitFor();
     const drawings: string[] = await page.evaluate(() =>
@@ -109,15 +113,7 @@ describe("the start list's first frame", () => {
         };
       })();
     `);
-    let settingsIn!: () => void;
-    const settings = new Promise<void>((resolve) => (settingsIn = resolve));
-    page.on('requestfinished', (request) => {
-      if (new URL(request.url()).pathname === '/api/settings') settingsIn();
-    });
-    await page.route('**/_expo/static/js/web/index-*.js', async (route: Route) => {
-      await settings;
-      await route.continue();
-    });
+    await holdEntryUntilSettingsAreIn(page);
     await page.goto(suite.server.origin);
     await page.getByTestId('screen-NewspaperListScreen').getByTestId('newspaper-item-0').waitFor();
     assert.equal(await page.evaluate(() => (window as any).__startListByNextTask), true);

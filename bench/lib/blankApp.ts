@@ -57,3 +57,10 @@ export function exportApp(
   );
   return outDir;
 }
+
+/** The blank app's browser build, exported for a start-up benchmark; `remove` deletes both. */
+export function exportBlankWebApp(): { dist: string; remove(): void } {
+  console.log('exporting a blank Expo app with the same SDK...');
+  const app = createBlankApp();
+  return { dist: exportApp(app.dir, 'web', join(app.dir, 'dist')), remove: app.remove };
+}
