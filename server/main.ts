@@ -9,7 +9,11 @@ import { startBridge, type RunningBridge } from './src/bridge';
  *   QB_PUBLIC_ORIGIN, QB_TEST_CONTROLS=1 or --test-controls, QUILLBOX_PROFILE (local).
  * With a sources file (QB_SOURCES or --sources FILE) /api/feed serves the feed bridge instead
  * of the corpus: QB_DATABASE, QB_FEED_INTERVAL (seconds), QB_RETENTION (articles per source).
+ * The sources file is read again when it changes or on SIGHUP.
  */
+/** However the bridge is doing, the process is gone this long after SIGTERM or SIGINT. */
+const STOP_DEADLINE_MS = 1500;
+
 function main(): void {
   const env = process.env;
   const host = env.QB_HOST || '127.0.0.1';
@@ -61,14 +65,26 @@ function main(): void {
     if (testControls) console.log('test controls are on (/__test/...)');
   });
 
+  let stopping = false;
   const stop = (): void => {
-    server.close(() => {
-      void (bridge?.close() ?? Promise.resolve()).finally(() => process.exit(0));
-    });
+    if (stopping) return;
+    stopping = true;
+    // Fetches under way are abandoned, not waited for; whatever still hangs is cut at the deadline.
+    setTimeout(() => {
+      console.error('quillbox server: stopped before everything had closed');
+      process.exit(0);
+    }, STOP_DEADLINE_MS).unref();
     server.closeAllConnections();
+    void Promise.all([
+      new Promise((done) => server.close(done)),
+      bridge
+        ?.close()
+        .catch((error: unknown) => console.error(`closing the bridge: ${String(error)}`)),
+    ]).finally(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  process.on('SIGHUP', () => bridge?.reloadSources());
 }
 
 /** The value after a command-line flag, as in `--sources feeds.txt` or `--sources=feeds.txt`. */

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { backoffDelay } from '../src/bridge/bridge';
 import type { Timer } from '../src/bridge/fetcher';
-import { harness } from './bridgeHarness';
+import { harness, until } from './bridgeHarness';
 import { fixture, startFeedServer, type FeedServer } from './feedServer';
 
 let feeds: FeedServer;
@@ -42,7 +42,7 @@ describe('conditional requests', () => {
       else assert.equal(sent?.['if-modified-since'], validators.lastModified);
       assert.equal(run.store.version, version, 'the served pages stay valid');
       assert.deepEqual(run.records(), before);
-      run.close();
+      await run.close();
     });
   }
 });
@@ -86,7 +86,7 @@ describe('the same feed fetched again', () => {
       run.records().map((record) => record.title),
       ['Third', 'First, corrected', 'Second'],
     );
-    run.close();
+    await run.close();
   });
 
   it('tells entries without id or link apart by their content', async () => {
@@ -104,7 +104,7 @@ describe('the same feed fetched again', () => {
         .sort(),
       ['One', 'Two'],
     );
-    run.close();
+    await run.close();
   });
 });
 
@@ -136,7 +136,7 @@ describe('limits of a fetch', () => {
     assert.equal(reports.find((report) => report.url.endsWith('/answers'))?.kind, 'stored');
     assert.equal(run.records().length, 2);
     for (const res of held) res.destroy();
-    run.close();
+    await run.close();
   });
 
   it('stops reading a 50 MB feed at the size limit, declared or not', async () => {
@@ -179,7 +179,7 @@ describe('limits of a fetch', () => {
     }
     assert.ok(sent < 50 * 1024 * 1024, `the rest was never read (${sent} bytes sent)`);
     assert.deepEqual(run.records(), []);
-    run.close();
+    await run.close();
   });
 
   it('reads at most 1,000 entries of one fetch, the first in the feed', async () => {
@@ -197,7 +197,7 @@ describe('limits of a fetch', () => {
     );
     assert.equal(titles.size, 1000);
     assert.ok(titles.has('Entry 0') && titles.has('Entry 999') && !titles.has('Entry 1000'));
-    run.close();
+    await run.close();
   });
 
   it('follows a few redirects, resolving links against the final address, and refuses a loop', async () => {
@@ -220,10 +220,11 @@ describe('limits of a fetch', () => {
       res.writeHead(302, { Location: 'ftp://files.example.com/feed.xml' });
       res.end();
     });
-    const run = harness(
-      [{ url: feeds.url('/moved') }, { url: feeds.url('/loop-a') }, { url: feeds.url('/to-ftp') }],
-      { concurrency: 1 },
-    );
+    const run = harness([
+      { url: feeds.url('/moved') },
+      { url: feeds.url('/loop-a') },
+      { url: feeds.url('/to-ftp') },
+    ]);
     const before = feeds.requests.length;
     const reports = await run.bridge.refresh();
     assert.equal(reports[0]?.kind, 'stored');
@@ -237,7 +238,7 @@ describe('limits of a fetch', () => {
       .slice(before)
       .filter((request) => request.path.startsWith('/loop-'));
     assert.equal(loopRequests.length, 6, 'the first request and five redirects');
-    run.close();
+    await run.close();
   });
 
   it('fetches only the configured addresses: no links, pictures or other feeds named inside', async () => {
@@ -257,41 +258,38 @@ describe('limits of a fetch', () => {
       [path],
     );
     assert.equal(run.records()[0]?.imageUrl, feeds.url('/enclosure.jpg'));
-    run.close();
+    await run.close();
   });
 
-  it('fetches at most `concurrency` sources at once', async () => {
-    let active = 0;
-    let most = 0;
-    const held: (() => void)[] = [];
-    for (let index = 0; index < 6; index += 1) {
-      feeds.set(`/parallel/${index}`, (_req, res) => {
-        active += 1;
-        most = Math.max(most, active);
-        held.push(() => {
-          active -= 1;
-          res.writeHead(200, { 'Content-Type': 'application/rss+xml' });
-          res.end(rss([item(`p${index}`, `Parallel ${index}`)]));
-        });
-      });
-    }
-    const run = harness(
-      Array.from({ length: 6 }, (_, index) => ({ url: feeds.url(`/parallel/${index}`) })),
-      { concurrency: 2 },
-    );
-    const round = run.bridge.refresh();
-    let answered = 0;
-    while (answered < 6) {
-      await new Promise((resolve) => setImmediate(resolve));
-      if (held.length === Math.min(2, 6 - answered) || (held.length > 0 && answered >= 4)) {
-        held.shift()?.();
-        answered += 1;
-      }
-    }
-    assert.equal((await round).filter((report) => report.kind === 'stored').length, 6);
-    assert.equal(most, 2);
-    run.close();
-  });
+  it(
+    'a hanging feed holds up no other: each is fetched and stored on its own',
+    { timeout: 10_000 },
+    async () => {
+      const held: ServerResponse[] = [];
+      const hanging = Array.from({ length: 20 }, (_, index) => `/hanging/${index}`);
+      const healthy = Array.from({ length: 5 }, (_, index) => `/healthy/${index}`);
+      for (const path of hanging) feeds.set(path, (_req, res) => held.push(res));
+      healthy.forEach((path, index) =>
+        feeds.set(path, { body: rss([item(`h${index}`, `Healthy ${index}`)]) }),
+      );
+      // The hanging feeds come first, as many as there are: none of them may hold a slot.
+      const run = harness([...hanging, ...healthy].map((path) => ({ url: feeds.url(path) })));
+      const round = run.bridge.start();
+      await until(() => run.records().length === healthy.length);
+      assert.equal(held.length, hanging.length, 'every hanging feed is still waited on');
+
+      await run.bridge.stop();
+      const reports = await round;
+      assert.deepEqual(
+        reports.map((report) => report.kind),
+        [...hanging.map(() => 'stopped'), ...healthy.map(() => 'stored')],
+      );
+      await until(() => held.every((res) => res.destroyed || res.socket === null));
+      const state = run.store.sourceState(feeds.url(hanging[0] as string));
+      assert.equal(state?.failures ?? 0, 0, 'an abandoned fetch is no failure of the feed');
+      await run.close();
+    },
+  );
 });
 
 describe('a source that fails', () => {
@@ -335,7 +333,7 @@ describe('a source that fails', () => {
     assert.equal((await run.bridge.refresh())[0]?.kind, 'stored');
     assert.deepEqual(run.store.sourceState(feeds.url(path))?.failures, 0);
     assert.equal(run.store.sourceState(feeds.url(path))?.nextAttempt, run.clock.now + 15 * 60_000);
-    run.close();
+    await run.close();
   });
 
   it('back-off doubles from its first delay up to its ceiling', () => {
@@ -348,45 +346,85 @@ describe('a source that fails', () => {
 
 describe('the schedule', () => {
   it(
-    'fetches everything on start, then on each tick what has come due, until stopped',
+    'waits on a timer of each source: the interval after an answer, its back-off after a failure, while another hangs',
     { timeout: 10_000 },
     async () => {
-      const path = '/scheduled';
-      feeds.set(path, { body: rss([item('s', 'Scheduled')]) });
-      // The schedule's look, run by the test instead of an interval.
-      const ticker = { callback: undefined as (() => void) | undefined, ms: 0 };
-      const tick = () => ticker.callback?.();
-      const run = harness([{ url: feeds.url(path) }], {
-        intervalMs: 15 * 60_000,
-        every: (callback, ms) => {
-          Object.assign(ticker, { callback, ms });
-          return () => {
-            ticker.callback = undefined;
-          };
-        },
+      const held: ServerResponse[] = [];
+      feeds.set('/sched/hangs', (_req, res) => held.push(res));
+      feeds.set('/sched/ok', { body: rss([item('o', 'Answers')]) });
+      feeds.set('/sched/fails', { body: 'down', status: 503, contentType: 'text/plain' });
+      const run = harness(
+        ['/sched/hangs', '/sched/ok', '/sched/fails'].map((path) => ({ url: feeds.url(path) })),
+        { intervalMs: 15 * 60_000, backoffMs: 60_000, maxBackoffMs: 3_600_000 },
+      );
+      const count = (path: string) => requestsFor(path).length;
+      void run.bridge.start();
+      await until(() => run.timers.armed().length === 2);
+      assert.deepEqual(run.timers.armed(), [60_000, 15 * 60_000]);
+      assert.equal(held.length, 1);
+
+      run.timers.advance(60_000);
+      await feeds.arrived('/sched/fails', 1);
+      await until(() => run.timers.armed().length === 2);
+      assert.deepEqual(
+        run.timers.armed(),
+        [2 * 60_000, 14 * 60_000],
+        'retried on its own, backing off',
+      );
+
+      run.timers.advance(14 * 60_000);
+      await feeds.arrived('/sched/ok', 1);
+      await until(() => run.timers.armed().length === 2);
+      assert.equal(count('/sched/hangs'), 1, 'the hanging fetch is still the first');
+      assert.equal(count('/sched/fails'), 3, 'its second retry came due on the way');
+
+      await run.bridge.stop();
+      assert.deepEqual(run.timers.armed(), [], 'stopped: nothing left armed');
+      const requests = feeds.requests.length;
+      run.timers.advance(24 * 3_600_000);
+      assert.equal(feeds.requests.length, requests);
+      await run.close();
+    },
+  );
+
+  it(
+    'takes a new list of sources while running: added at once, removed ones abandoned, names from the next fetch',
+    { timeout: 10_000 },
+    async () => {
+      const held: ServerResponse[] = [];
+      feeds.set('/list/stays', {
+        body: rss([item('s', 'Stays', 'Mon, 02 Jun 2025 09:00:00 GMT')]),
       });
-      try {
-        const reports = await run.bridge.start(15_000);
-        assert.equal(reports[0]?.kind, 'stored');
-        assert.equal(ticker.ms, 15_000);
-        const count = () => requestsFor(path).length;
-        const fetched = count();
+      feeds.set('/list/goes', (_req, res) => held.push(res));
+      feeds.set('/list/new', { body: rss([item('n', 'New', 'Mon, 02 Jun 2025 11:00:00 GMT')]) });
+      const run = harness([
+        { url: feeds.url('/list/stays'), name: 'Old name' },
+        { url: feeds.url('/list/goes') },
+      ]);
+      void run.bridge.start();
+      await until(() => run.records().length === 1 && held.length === 1);
 
-        tick();
-        await run.bridge.refresh();
-        assert.equal(count(), fetched, 'not due yet');
+      run.bridge.setSources([
+        { url: feeds.url('/list/stays'), name: 'New name' },
+        { url: feeds.url('/list/new') },
+      ]);
+      await until(() => run.records().length === 2);
+      await until(() => held[0]?.destroyed === true || held[0]?.socket === null);
+      assert.deepEqual(
+        run.bridge.sources.map((source) => source.url),
+        [feeds.url('/list/stays'), feeds.url('/list/new')],
+      );
+      const goes = count('/list/goes');
+      run.timers.advance(24 * 3_600_000);
+      await until(() => count('/list/stays') === 2);
+      assert.equal(count('/list/goes'), goes, 'a removed source is not fetched again');
+      await until(
+        () => run.records().find((record) => record.title === 'Stays')?.sourceName === 'New name',
+      );
+      await run.close();
 
-        run.clock.now += 15 * 60_000;
-        tick();
-        await feeds.arrived(path, fetched);
-        await run.bridge.stop();
-        assert.equal(count(), fetched + 1, 'due: fetched by the tick');
-
-        run.clock.now += 60 * 60_000;
-        tick();
-        assert.equal(count(), fetched + 1, 'stopped: no more fetches');
-      } finally {
-        run.close();
+      function count(path: string) {
+        return requestsFor(path).length;
       }
     },
   );

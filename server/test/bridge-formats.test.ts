@@ -19,7 +19,7 @@ async function bridged(path: string, body: Buffer | string, contentType?: string
     assert.equal(report?.kind, 'stored', JSON.stringify(report));
     return run.records('newest');
   } finally {
-    run.close();
+    await run.close();
   }
 }
 
@@ -305,7 +305,7 @@ describe('a source that sends something else', () => {
       const [report] = await run.bridge.refresh();
       assert.equal(report?.kind, 'failed', path);
       assert.deepEqual(run.records(), []);
-      run.close();
+      await run.close();
     }
   });
 

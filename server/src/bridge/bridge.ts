@@ -1,8 +1,12 @@
-import { toArticle, type Article } from './articles';
-import { decodeFeedBody } from './charset';
-import { DEFAULT_FETCH_LIMITS, fetchFeed, type FetchLimits, type Timer } from './fetcher';
-import { plainText } from './html';
-import { parseFeedText } from './parse';
+import {
+  DEFAULT_FETCH_LIMITS,
+  fetchFeed,
+  type FetchLimits,
+  type FetchNetwork,
+  type Timer,
+} from './fetcher';
+import { ingestInline, type Ingest } from './ingest';
+import { IngestPool, type IngestPoolOptions } from './ingestPool';
 import type { FeedSource } from './sources';
 import type { ArticleStore, SourceState } from './store';
 
@@ -11,121 +15,199 @@ export interface BridgeOptions {
   store: ArticleStore;
   /** Time between fetches of a source that answers. */
   intervalMs?: number;
-  /** Sources fetched at the same time. */
-  concurrency?: number;
   limits?: FetchLimits;
   /** First retry after a failure; each further failure doubles it, up to `maxBackoffMs`. */
   backoffMs?: number;
   maxBackoffMs?: number;
   /** The fetcher's time-out timer. */
   timer?: Timer;
-  /** Runs the schedule's look every `ms`; returns the way to stop it (default: an interval). */
-  every?: (callback: () => void, ms: number) => () => void;
+  /** The timers each source waits on for its next fetch (default: real ones that keep nothing alive). */
+  timers?: Timer;
   now?: () => number;
   log?: (message: string) => void;
+  network?: FetchNetwork;
+  /**
+   * Reads a fetched body into articles. By default a pool of reading threads that the bridge
+   * starts and stops itself; `'inline'` reads on the calling thread.
+   */
+  ingest?: Ingest | 'inline';
+  pool?: IngestPoolOptions;
 }
 
 export const BRIDGE_DEFAULTS = {
   intervalMs: 15 * 60_000,
-  concurrency: 4,
   backoffMs: 60_000,
   maxBackoffMs: 2 * 3600_000,
-  /** How often the schedule is looked at for sources that are due. */
-  tickMs: 15_000,
-  /**
-   * Entries read from one fetch, in the feed's order (feeds list their newest first). Cleaning
-   * costs about 0.1 ms an entry on the server's one thread; a feed of tens of thousands of tiny
-   * entries must not hold up the readers' requests for seconds.
-   */
+  /** Entries read from one fetch, in the feed's order (feeds list their newest first). */
   maxEntries: 1000,
 };
 
-/** An interval that does not keep the process alive by itself. */
-function everyInterval(callback: () => void, ms: number): () => void {
-  const handle = setInterval(callback, ms);
-  handle.unref();
-  return () => clearInterval(handle);
-}
+/** Timers that do not keep the process alive by themselves. */
+const backgroundTimer: Timer = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms).unref(),
+  clearTimeout: (handle) => clearTimeout(handle as NodeJS.Timeout),
+};
+
+/** Longest wait a Node timer takes. */
+const MAX_DELAY = 2 ** 31 - 1;
 
 export type SourceReport =
   | { url: string; kind: 'stored'; added: number; changed: number; removed: number; items: number }
   | { url: string; kind: 'not-modified' }
-  | { url: string; kind: 'failed'; reason: string; retryAt: number };
+  | { url: string; kind: 'failed'; reason: string; retryAt: number }
+  | { url: string; kind: 'stopped' };
 
 /** Retry delay after the given number of failures in a row. */
 export function backoffDelay(failures: number, backoffMs: number, maxBackoffMs: number): number {
   return Math.min(maxBackoffMs, backoffMs * 2 ** Math.min(30, Math.max(0, failures - 1)));
 }
 
+interface Feed {
+  source: FeedSource;
+  /** The armed wait for its next fetch. */
+  timer?: unknown;
+  /** The fetch under way, and how to abandon it. */
+  running?: Promise<SourceReport>;
+  abort?: AbortController;
+}
+
 /**
- * Keeps the store filled from the configured feeds: each is fetched when due, at most
- * `concurrency` at once; a failing source keeps its stored articles and is retried later and
- * later. Only the configured addresses are fetched (and the redirects their servers answer);
- * nothing inside a feed is ever requested.
+ * Keeps the store filled from the configured feeds. Each source lives on its own: it is
+ * fetched, read and saved, then waits on its own timer (the interval after an answer, a
+ * growing back-off after a failure), so a slow, hanging or failing feed holds up no other.
+ * Only the configured addresses are fetched (and the redirects their servers answer); nothing
+ * inside a feed is ever requested.
  */
 export class FeedBridge {
-  private readonly options: Required<Omit<BridgeOptions, 'timer'>> & { timer?: Timer };
-  private running: Promise<SourceReport[]> | undefined;
-  private stopTicker: (() => void) | undefined;
+  private readonly options: Required<
+    Omit<BridgeOptions, 'timer' | 'network' | 'ingest' | 'pool' | 'sources'>
+  > &
+    Pick<BridgeOptions, 'timer' | 'network'>;
+  private readonly feeds = new Map<string, Feed>();
+  private readonly ingest: Ingest;
+  private readonly pool: IngestPool | undefined;
+  private started = false;
+  private stopped = false;
 
   constructor(options: BridgeOptions) {
     this.options = {
-      ...options,
+      store: options.store,
+      timer: options.timer,
+      network: options.network,
       intervalMs: options.intervalMs ?? BRIDGE_DEFAULTS.intervalMs,
-      concurrency: options.concurrency ?? BRIDGE_DEFAULTS.concurrency,
       limits: options.limits ?? DEFAULT_FETCH_LIMITS,
       backoffMs: options.backoffMs ?? BRIDGE_DEFAULTS.backoffMs,
       maxBackoffMs: options.maxBackoffMs ?? BRIDGE_DEFAULTS.maxBackoffMs,
-      every: options.every ?? everyInterval,
+      timers: options.timers ?? backgroundTimer,
       now: options.now ?? Date.now,
       log: options.log ?? (() => {}),
     };
+    if (options.ingest === 'inline') this.ingest = ingestInline;
+    else if (options.ingest) this.ingest = options.ingest;
+    else {
+      this.pool = new IngestPool(options.pool);
+      this.ingest = this.pool.run;
+    }
+    for (const source of options.sources) this.feeds.set(source.url, { source });
   }
 
-  /** Fetches every source that is due at `now` (all of them with `force`); one round at a time. */
+  /** The sources fetched now. */
+  get sources(): FeedSource[] {
+    return [...this.feeds.values()].map((feed) => feed.source);
+  }
+
+  /**
+   * Fetches now every source that is due (every one with `force`), each on its own; a source
+   * already being fetched is not fetched twice. Settles when all of them have.
+   */
   refresh(force = false): Promise<SourceReport[]> {
-    if (this.running) return this.running;
-    const round = this.round(force).finally(() => {
-      this.running = undefined;
-    });
-    this.running = round;
-    return round;
+    const now = this.options.now();
+    const due = [...this.feeds.values()].filter(
+      (feed) => force || feed.running || (this.stateOf(feed.source.url)?.nextAttempt ?? 0) <= now,
+    );
+    return Promise.all(due.map((feed) => this.fetchNow(feed)));
   }
 
-  /** A first round at once, then a look at the schedule every tick. Returns the first round. */
-  start(tickMs = BRIDGE_DEFAULTS.tickMs): Promise<SourceReport[]> {
-    this.stopTicker ??= this.options.every(() => {
-      // A round reports failures per source; nothing may escape the timer and stop the server.
-      this.refresh().catch((error: unknown) =>
-        this.options.log(`feed round failed: ${String(error)}`),
-      );
-    }, tickMs);
+  /** Fetches every source at once, then keeps each on its own schedule. Returns the first round. */
+  start(): Promise<SourceReport[]> {
+    if (this.stopped) return Promise.resolve([]);
+    this.started = true;
     return this.refresh(true);
   }
 
-  async stop(): Promise<void> {
-    this.stopTicker?.();
-    this.stopTicker = undefined;
-    await this.running?.catch(() => undefined);
+  /**
+   * Takes a new list of sources while running: new ones are fetched at once, removed ones are
+   * no longer fetched (a fetch under way is abandoned), and a changed name is used from the
+   * source's next fetch on.
+   */
+  setSources(sources: readonly FeedSource[]): void {
+    const wanted = new Map(sources.map((source) => [source.url, source]));
+    for (const [url, feed] of this.feeds) {
+      if (wanted.has(url)) continue;
+      this.feeds.delete(url);
+      this.disarm(feed);
+      feed.abort?.abort();
+    }
+    for (const source of wanted.values()) {
+      const feed = this.feeds.get(source.url);
+      if (feed) feed.source = source;
+      else {
+        const added: Feed = { source };
+        this.feeds.set(source.url, added);
+        if (this.started && !this.stopped) void this.fetchNow(added);
+      }
+    }
   }
 
-  private async round(force: boolean): Promise<SourceReport[]> {
-    const now = this.options.now();
-    const due = this.options.sources.filter(
-      (source) => force || (this.stateOf(source.url)?.nextAttempt ?? 0) <= now,
-    );
-    const reports: SourceReport[] = [];
-    let next = 0;
-    const worker = async (): Promise<void> => {
-      while (next < due.length) {
-        const source = due[next++] as FeedSource;
-        reports.push(await this.fetchSource(source));
-      }
-    };
-    await Promise.all(
-      Array.from({ length: Math.min(this.options.concurrency, due.length) }, worker),
-    );
-    return reports;
+  /**
+   * Stops the schedule: no timer stays armed, fetches under way are abandoned (their sources
+   * keep their stored articles and state) and the reading threads end. Settles once all have.
+   */
+  async stop(): Promise<void> {
+    this.stopped = true;
+    const running: Promise<unknown>[] = [];
+    for (const feed of this.feeds.values()) {
+      this.disarm(feed);
+      feed.abort?.abort();
+      if (feed.running) running.push(feed.running);
+    }
+    await this.pool?.close();
+    await Promise.allSettled(running);
+  }
+
+  private disarm(feed: Feed): void {
+    if (feed.timer !== undefined) this.options.timers.clearTimeout(feed.timer);
+    feed.timer = undefined;
+  }
+
+  private fetchNow(feed: Feed): Promise<SourceReport> {
+    if (feed.running) return feed.running;
+    if (this.stopped) return Promise.resolve({ url: feed.source.url, kind: 'stopped' });
+    this.disarm(feed);
+    const abort = new AbortController();
+    feed.abort = abort;
+    const running = this.fetchSource(feed.source, abort.signal).then((report) => {
+      feed.running = undefined;
+      feed.abort = undefined;
+      this.arm(feed, report);
+      return report;
+    });
+    feed.running = running;
+    return running;
+  }
+
+  /** Waits for the source's next fetch, when the bridge runs its schedule and still has the source. */
+  private arm(feed: Feed, report: SourceReport): void {
+    if (!this.started || this.stopped || this.feeds.get(feed.source.url) !== feed) return;
+    if (report.kind === 'stopped') return;
+    const at =
+      report.kind === 'failed' ? report.retryAt : this.options.now() + this.options.intervalMs;
+    const delay = Math.min(MAX_DELAY, Math.max(0, at - this.options.now()));
+    this.disarm(feed);
+    feed.timer = this.options.timers.setTimeout(() => {
+      feed.timer = undefined;
+      void this.fetchNow(feed);
+    }, delay);
   }
 
   private stateOf(url: string): SourceState | undefined {
@@ -136,45 +218,49 @@ export class FeedBridge {
     }
   }
 
-  private async fetchSource(source: FeedSource): Promise<SourceReport> {
+  private async fetchSource(source: FeedSource, signal: AbortSignal): Promise<SourceReport> {
     const { store, limits, log } = this.options;
     const state = this.stateOf(source.url) ?? { failures: 0, nextAttempt: 0 };
     const outcome = await fetchFeed(
       source.url,
       { etag: state.etag, lastModified: state.lastModified },
       limits,
-      this.options.timer,
+      { timer: this.options.timer, signal, network: this.options.network },
     );
-    const now = this.options.now();
+    const stopped = (): SourceReport | undefined =>
+      signal.aborted ? { url: source.url, kind: 'stopped' } : undefined;
+    if (stopped()) return stopped() as SourceReport;
     try {
       if (outcome.kind === 'failed') throw new Error(outcome.reason);
       if (outcome.kind === 'not-modified') {
         store.saveSourceState(source.url, {
           ...state,
           failures: 0,
-          nextAttempt: now + this.options.intervalMs,
+          nextAttempt: this.options.now() + this.options.intervalMs,
         });
         return { url: source.url, kind: 'not-modified' };
       }
-      const feed = parseFeedText(
-        decodeFeedBody(outcome.body, outcome.contentType),
-        outcome.finalUrl,
-        now,
-      );
-      const sourceName = source.name ?? plainText(feed.title);
-      const articles = feed.items
-        .slice(0, BRIDGE_DEFAULTS.maxEntries)
-        .map((item) => toArticle(item, sourceName))
-        .filter((article): article is Article => article !== undefined);
-      const saved = store.saveArticles(source.url, articles, now);
+      const read = await this.ingest({
+        body: outcome.body,
+        contentType: outcome.contentType,
+        url: outcome.finalUrl,
+        now: this.options.now(),
+        sourceName: source.name,
+        maxEntries: BRIDGE_DEFAULTS.maxEntries,
+      });
+      if (stopped()) return stopped() as SourceReport;
+      const now = this.options.now();
+      const saved = store.saveArticles(source.url, read.articles, now);
       store.saveSourceState(source.url, {
         etag: outcome.etag,
         lastModified: outcome.lastModified,
         failures: 0,
         nextAttempt: now + this.options.intervalMs,
       });
-      return { url: source.url, kind: 'stored', ...saved, items: articles.length };
+      return { url: source.url, kind: 'stored', ...saved, items: read.articles.length };
     } catch (error) {
+      if (stopped()) return stopped() as SourceReport;
+      const now = this.options.now();
       const reason = (error as Error)?.message ?? String(error);
       const failures = state.failures + 1;
       const retryAt =
@@ -185,7 +271,7 @@ export class FeedBridge {
       try {
         store.saveSourceState(source.url, { ...state, failures, nextAttempt: retryAt });
       } catch {
-        // the store reports its own trouble; the schedule is tried again next round
+        // the store reports its own trouble; the source is retried on its schedule
       }
       return { url: source.url, kind: 'failed', reason, retryAt };
     }

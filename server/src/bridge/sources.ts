@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, watch } from 'node:fs';
+import { basename, dirname } from 'node:path';
 
 import { parseOpml } from 'feedsmith';
 
@@ -90,4 +91,59 @@ export function loadSources(path: string): FeedSource[] {
     throw new SourcesError(`cannot read sources file ${path}: ${(error as Error).message}`);
   }
   return parseSources(text, path);
+}
+
+export interface SourcesWatch {
+  /** Reads the file again now (as on SIGHUP); a file that cannot be used is reported and changes nothing. */
+  reload(): void;
+  close(): void;
+}
+
+/**
+ * Follows a sources file while the server runs: every change (editors often write a new file
+ * and rename it over the old one, so the folder is watched) is read after a short pause, and
+ * `onChange` gets the new list when it differs. A broken edit is reported through `log`, and
+ * the sources in use stay.
+ */
+export function watchSources(
+  path: string,
+  current: readonly FeedSource[],
+  onChange: (sources: FeedSource[]) => void,
+  log: (message: string) => void,
+  settleMs = 200,
+): SourcesWatch {
+  let known = JSON.stringify(current);
+  let pending: NodeJS.Timeout | undefined;
+  const reload = (): void => {
+    let sources: FeedSource[];
+    try {
+      sources = loadSources(path);
+    } catch (error) {
+      log(`${(error as Error).message}; the feeds in use stay`);
+      return;
+    }
+    const text = JSON.stringify(sources);
+    if (text === known) return;
+    known = text;
+    log(`sources file ${path} read again: ${sources.length} feeds`);
+    onChange(sources);
+  };
+  let watcher: ReturnType<typeof watch> | undefined;
+  try {
+    watcher = watch(dirname(path), { persistent: false }, (_event, file) => {
+      if (file !== null && file !== basename(path)) return;
+      clearTimeout(pending);
+      pending = setTimeout(reload, settleMs).unref();
+    });
+    watcher.on('error', (error) => log(`cannot follow ${path}: ${error.message}`));
+  } catch (error) {
+    log(`cannot follow ${path} (${(error as Error).message}); send SIGHUP to read it again`);
+  }
+  return {
+    reload,
+    close: () => {
+      clearTimeout(pending);
+      watcher?.close();
+    },
+  };
 }
