@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { BridgeFeed } from '../src/bridge/feedPages';
@@ -10,7 +8,7 @@ import { SqliteStore } from '../src/bridge/sqliteStore';
 import type { ArticleStore } from '../src/bridge/store';
 import { NOW } from './bridgeHarness';
 import { fixture, startFeedServer, type FeedServer } from './feedServer';
-import { feedUrl, getJson, scratch, start, type Running } from './helpers';
+import { feedUrl, getJson, scratch, start, startMain, type Running } from './helpers';
 
 /** Counts the page reads that reach the store. */
 function counting(store: ArticleStore): ArticleStore & { reads: number } {
@@ -131,28 +129,6 @@ describe('npm start with a sources file', () => {
     feeds.set('/notes.atom', { body: fixture('blog.atom'), contentType: 'application/atom+xml' });
   });
   after(() => feeds.close());
-
-  async function startMain(args: string[], env: Record<string, string>) {
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', join(__dirname, '..', 'main.ts'), ...args],
-      {
-        env: { ...process.env, QB_PORT: '0', QB_HOST: '127.0.0.1', ...env },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    const origin = await new Promise<string | undefined>((resolve) => {
-      child.stdout.on('data', () => {
-        const match = /running at (http:\/\/[\d.:]+)\//.exec(output);
-        if (match) resolve(match[1]);
-      });
-      child.once('exit', () => resolve(undefined));
-    });
-    return { child, origin, output: () => output };
-  }
 
   for (const via of ['--sources', 'QB_SOURCES'] as const) {
     it(`serves the bridged feeds instead of the corpus (${via})`, async () => {

@@ -32,8 +32,8 @@ export function fixture(name: string): Buffer {
   return readFileSync(join(FIXTURES, name));
 }
 
-/** A publisher's server on 127.0.0.1 and a free port, started for one test file. */
-export async function startFeedServer(): Promise<FeedServer> {
+/** A publisher's server on 127.0.0.1 (or another loopback address) and a free port, started for one test file. */
+export async function startFeedServer(host = '127.0.0.1'): Promise<FeedServer> {
   const replies = new Map<string, StaticFeed | FeedHandler>();
   const requests: FeedServer['requests'] = [];
   const waiting: { path: string; after: number; done: () => void }[] = [];
@@ -76,8 +76,8 @@ export async function startFeedServer(): Promise<FeedServer> {
     });
     res.end(reply.body);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  await new Promise<void>((resolve) => server.listen(0, host, resolve));
+  const origin = `http://${host}:${(server.address() as AddressInfo).port}`;
   return {
     origin,
     url: (path) => origin + path,

@@ -1,3 +1,4 @@
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -134,4 +135,30 @@ export async function getJson(
 
 export function feedUrl(origin: string, query: Record<string, string | number>): string {
   return `${origin}/api/feed?${new URLSearchParams(Object.entries(query).map(([k, v]): [string, string] => [k, String(v)]))}`;
+}
+
+/** `server/main.ts` as its own process on a free port; `origin` is undefined when it did not start. */
+export async function startMain(
+  args: string[],
+  env: Record<string, string>,
+): Promise<{ child: ChildProcess; origin: string | undefined; output: () => string }> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(__dirname, '..', 'main.ts'), ...args],
+    {
+      env: { ...process.env, QB_PORT: '0', QB_HOST: '127.0.0.1', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let output = '';
+  child.stdout?.on('data', (chunk) => (output += chunk));
+  child.stderr?.on('data', (chunk) => (output += chunk));
+  const origin = await new Promise<string | undefined>((resolve) => {
+    child.stdout?.on('data', () => {
+      const match = /running at (http:\/\/[\d.:]+)\//.exec(output);
+      if (match) resolve(match[1]);
+    });
+    child.once('exit', () => resolve(undefined));
+  });
+  return { child, origin, output: () => output };
 }

@@ -1,3 +1,4 @@
+import { Tokenizer } from 'htmlparser2';
 import sanitizeHtml from 'sanitize-html';
 
 /** An absolute http or https address, resolved against `base`; anything else is undefined. */
@@ -115,8 +116,92 @@ function bodyOptions(base: string | undefined): sanitizeHtml.IOptions {
   };
 }
 
+/** Deepest nesting of elements a body keeps; real articles stay far below it. */
+export const MAX_BODY_DEPTH = 64;
+
+/** Elements that never hold others, so do not nest. */
+const VOID_TAGS = new Set(
+  'area base br col embed hr img input link meta param source track wbr'.split(' '),
+);
+/** Elements that a new one of the same name closes (`<p>a<p>b` are siblings). */
+const SIBLING_TAGS = new Set('p li dt dd tr td th option'.split(' '));
+
+/**
+ * The body with every tag dropped that would open an element deeper than `maxDepth` (with its
+ * closing tag); the text stays. One pass over the tokens, so it costs the length of the body
+ * however deep its markup goes, and what the cleaner is handed next is never deeper.
+ */
+export function boundDepth(html: string, maxDepth = MAX_BODY_DEPTH): string {
+  if (html.indexOf('<') === -1) return html;
+  const open: string[] = [];
+  /** Elements not kept because they were too deep, by name, so their closing tags go too. */
+  const dropped = new Map<string, number>();
+  const cuts: [number, number][] = [];
+  let tagStart = 0;
+  let name = '';
+  const opened = (end: number): void => {
+    if (VOID_TAGS.has(name)) return;
+    if (SIBLING_TAGS.has(name) && open.at(-1) === name) open.pop();
+    if (open.length >= maxDepth) {
+      dropped.set(name, (dropped.get(name) ?? 0) + 1);
+      cuts.push([tagStart, end + 1]);
+    } else open.push(name);
+  };
+  const tokenizer = new Tokenizer(
+    { decodeEntities: false },
+    {
+      onopentagname(start, end) {
+        tagStart = start - 1;
+        name = html.slice(start, end).toLowerCase();
+      },
+      onopentagend: opened,
+      onselfclosingtag: opened,
+      onclosetag(start, end) {
+        const closing = html.slice(start, end).toLowerCase();
+        const close = html.indexOf('>', end);
+        const range: [number, number] = [start - 2, close === -1 ? html.length : close + 1];
+        const deep = dropped.get(closing) ?? 0;
+        if (deep > 0) {
+          dropped.set(closing, deep - 1);
+          cuts.push(range);
+          return;
+        }
+        const at = open.lastIndexOf(closing);
+        if (at >= 0) open.length = at;
+      },
+      onattribdata() {},
+      onattribentity() {},
+      onattribend() {},
+      onattribname() {},
+      oncdata() {},
+      oncomment() {},
+      ondeclaration() {},
+      onend() {},
+      onprocessinginstruction() {},
+      ontext() {},
+      ontextentity() {},
+    },
+  );
+  tokenizer.write(html);
+  tokenizer.end();
+  if (cuts.length === 0) return html;
+  let out = '';
+  let from = 0;
+  for (const [start, end] of cuts) {
+    out += html.slice(from, start);
+    from = end;
+  }
+  return out + html.slice(from);
+}
+
+/** Raw body cleaned at most; the cleaned text is cut shorter still (`MAX_CONTENT_CHARS`). */
+const MAX_RAW_BODY_CHARS = 1_000_000;
+
 export function sanitizeBody(html: string, base: string | undefined): string {
-  return sanitizeHtml(html, bodyOptions(base))
+  const bounded = boundDepth(
+    html.length > MAX_RAW_BODY_CHARS ? html.slice(0, MAX_RAW_BODY_CHARS) : html,
+  );
+  return sanitizeHtml(bounded, bodyOptions(base))
     .replace(/\n\s*\n\s*/g, '\n')
     .trim();
 }
