@@ -7,9 +7,8 @@ import { IDLE_WAIT_MS } from '@/lib/whenIdle';
 import { offlineShell } from '@/platform/offlineShell';
 import { storage } from '@/platform/storage';
 import { adsConsentFake, NOT_REQUIRED, REQUIRED } from '@/platform/testing/adsConsent';
-import { navigatorHandOver } from '@/navigation/NavigationService';
-import { NavigationService } from '@/services/NavigationService';
-import { isReadyRef, navigationRef } from '@/navigation/navigationRef';
+import { isReadyRef, navigationRef } from '@/services/routing/navigationRef';
+import { NavigationService, navigatorHandOver } from '@/services/routing/NavigationService';
 
 import { AppRoot } from './AppRoot';
 
@@ -20,14 +19,15 @@ const mockCaptured: Captured = {};
 // own, and the root's view state as the screens read it.
 function mockProbe(name: string) {
   return function Probe(props: Record<string, unknown>) {
-    const inputs = require('@/navigation/screenInputs');
+    const banner = require('@/state/bannerSwitch');
+    const theme = require('@/state/theme');
     mockCaptured[name] = {
       ...props,
-      ...inputs.useBannerInputs(),
-      ...inputs.useThemeInputs(),
+      ...banner.useBannerInputs(),
+      ...theme.useThemeInputs(),
       palette: useTheme().colors,
       // The palette the components paint in, which the navigator's theme follows.
-      componentPalette: inputs.usePalette().colors,
+      componentPalette: theme.usePalette().colors,
     };
     return <Text>{name}</Text>;
   };
@@ -140,7 +140,9 @@ describe('AppRoot', () => {
     // Frames are drawn only when the test says so.
     const frames: FrameRequestCallback[] = [];
     const drawFrame = () => frames.splice(0).forEach((callback) => callback(performance.now()));
-    jest.spyOn(global, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    jest
+      .spyOn(global, 'requestAnimationFrame')
+      .mockImplementation((callback) => frames.push(callback));
     jest.spyOn(global, 'cancelAnimationFrame').mockImplementation(() => undefined);
     try {
       const register = jest.spyOn(offlineShell, 'register');

@@ -10,13 +10,13 @@ import { ConsentFormHost } from '@/components/ConsentFormHost';
 import { DisplayLanguageRoot } from '@/components/DisplayLanguageRoot';
 import { InterstitialHost } from '@/components/HouseInterstitialHost';
 import { RootNavigator } from '@/navigation/RootNavigator';
+import { useBannerSwitch } from '@/state/bannerSwitch';
+import { useThemeMode } from '@/state/theme';
 
 import { GestureRoot } from './GestureRoot';
 import { manifest } from './manifest';
 import { ScreenInputsProvider } from './providers';
-import { useBannerSwitch } from './useBannerSwitch';
 import { useStartUp } from './useStartUp';
-import { useThemeMode } from './useThemeMode';
 
 export const appName = manifest.name;
 

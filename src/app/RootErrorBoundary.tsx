@@ -5,8 +5,8 @@ import { ErrorBoundaryComp } from '@/components/ErrorBoundaryComp';
 import { ErrorComp } from '@/components/ErrorComp';
 import { Config } from '@/config/Config';
 import { darkPalette } from '@/config/palettes';
-import { PaletteContext } from '@/navigation/screenInputs';
 import { pageLoadingView } from '@/platform/pageLoadingView';
+import { PaletteContext } from '@/state/theme';
 
 import { AppRoot } from './AppRoot';
 

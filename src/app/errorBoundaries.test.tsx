@@ -5,11 +5,11 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigatorThemeOf } from '@/navigation/AppNavigationContainer';
-import { isReadyRef, navigationRef } from '@/navigation/navigationRef';
-import { NavigationService } from '@/navigation/NavigationService';
-import { PaletteContext } from '@/navigation/screenInputs';
 import { StackNavigator } from '@/navigation/StackNavigator';
 import { errorReportsFake } from '@/platform/testing/errorReports';
+import { isReadyRef, navigationRef } from '@/services/routing/navigationRef';
+import { NavigationService } from '@/services/routing/NavigationService';
+import { PaletteContext } from '@/state/theme';
 import { palettes, testMetrics } from '@/test-utils/render';
 
 import { GuardedAppRoot } from './RootErrorBoundary';

@@ -1,7 +1,7 @@
 import { Config } from '@/config/Config';
 import { remoteConfigFake } from '@/platform/testing/remoteConfig';
 import { updatesFake } from '@/platform/testing/updates';
-import { NavigationService } from '@/services/NavigationService';
+import { NavigationService } from '@/services/routing/NavigationService';
 import {
   makeHooks,
   returnAfter,
@@ -112,4 +112,3 @@ describe('returns to the foreground', () => {
     expect(lifecycle.snapshot().lastActiveTime).toBe(Math.floor((START + 42_000) / 1000));
   });
 });
-

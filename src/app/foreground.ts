@@ -4,7 +4,7 @@ import { Config } from '@/config/Config';
 import { CodePushService } from '@/services/CodePushService';
 import { BusEvent, EventBusService } from '@/services/EventBusService';
 import { FeatureFlagService } from '@/services/FeatureFlagService';
-import { NavigationService } from '@/services/NavigationService';
+import { NavigationService } from '@/services/routing/NavigationService';
 import { HelperUtil } from '@/utils/HelperUtil';
 
 const isAway = (state: string) => state === 'inactive' || state === 'background';

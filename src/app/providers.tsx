@@ -1,27 +1,18 @@
-import React, { useMemo, type ReactNode } from 'react';
+import React, { type ReactNode } from 'react';
 
-import { paletteOf } from '@/config/palettes';
-import {
-  BannerInputsContext,
-  ConsentInputsContext,
-  PaletteContext,
-  ReadMarkInputsContext,
-  TextSizeInputsContext,
-  ThemeInputsContext,
-  type BannerInputs,
-  type ThemeInputs,
-} from '@/navigation/screenInputs';
-import { AdsConsentService } from '@/services/AdsConsentService';
-
-import { useAdsConsent } from './useAdsConsent';
-import { useReadMarks } from './useReadMarks';
-import { useTextSize } from './useTextSize';
+import { BannerSwitchProvider, type BannerInputs } from '@/state/bannerSwitch';
+import { ConsentProvider } from '@/state/consent';
+import { ReadMarksProvider } from '@/state/readMarks';
+import { TextSizeProvider } from '@/state/textSize';
+import { ThemeProvider, type ThemeInputs } from '@/state/theme';
 
 type Props = BannerInputs & ThemeInputs & { children: ReactNode };
 
 /**
  * Hands the root's view state to the screens, one context per concern; each value changes only
  * with its own state, so a banner change does not redraw the settings screen and the reverse.
+ * The providers that load from the store are nested so their loads start in the order of the
+ * concerns below: consent first, then text size, then read marks (effects run inner first).
  */
 export function ScreenInputsProvider({
   isShowBannerAd,
@@ -30,31 +21,15 @@ export function ScreenInputsProvider({
   toggleTheme,
   children,
 }: Props) {
-  const banner = useMemo(
-    () => ({ isShowBannerAd, removeBannerAd }),
-    [isShowBannerAd, removeBannerAd],
-  );
-  const theme = useMemo(() => ({ currentTheme, toggleTheme }), [currentTheme, toggleTheme]);
-  const { privacyOptionsRequired } = useAdsConsent();
-  const consent = useMemo(
-    () => ({ privacyOptionsRequired, showPrivacyOptions: AdsConsentService.showPrivacyOptions }),
-    [privacyOptionsRequired],
-  );
-  const textSize = useTextSize();
-  const readMarks = useReadMarks();
   return (
-    <PaletteContext.Provider value={paletteOf(currentTheme)}>
-      <BannerInputsContext.Provider value={banner}>
-        <ThemeInputsContext.Provider value={theme}>
-          <ConsentInputsContext.Provider value={consent}>
-            <TextSizeInputsContext.Provider value={textSize}>
-              <ReadMarkInputsContext.Provider value={readMarks}>
-                {children}
-              </ReadMarkInputsContext.Provider>
-            </TextSizeInputsContext.Provider>
-          </ConsentInputsContext.Provider>
-        </ThemeInputsContext.Provider>
-      </BannerInputsContext.Provider>
-    </PaletteContext.Provider>
+    <ThemeProvider currentTheme={currentTheme} toggleTheme={toggleTheme}>
+      <BannerSwitchProvider isShowBannerAd={isShowBannerAd} removeBannerAd={removeBannerAd}>
+        <ReadMarksProvider>
+          <TextSizeProvider>
+            <ConsentProvider>{children}</ConsentProvider>
+          </TextSizeProvider>
+        </ReadMarksProvider>
+      </BannerSwitchProvider>
+    </ThemeProvider>
   );
 }

@@ -4,9 +4,9 @@ import { loadIconFont } from '@/components/IconFont';
 import { drawAtOnce } from '@/lib/drawAtOnce';
 import { runAfterNextPaint, runWhenIdle } from '@/lib/whenIdle';
 import { offlineShell } from '@/platform/offlineShell';
+import type { ThemeMode } from '@/state/theme';
 
 import { createAppLifecycle, type AppLifecycle } from './startUp';
-import type { ThemeMode } from '@/navigation/screenInputs';
 
 type StartUpInputs = {
   setCurrentTheme: (mode: ThemeMode) => void;

@@ -1,13 +1,13 @@
 import React, { useCallback, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { usePalette } from '@/navigation/screenInputs';
 import { Config } from '@/config/Config';
 import { Theme } from '@/config/Theme';
-import type { BannerSize } from '@/platform/bannerAds';
-import { useWhileFocused } from '@/navigation/useWhileFocused';
 import { a11y } from '@/platform/a11y';
+import type { BannerSize } from '@/platform/bannerAds';
 import { LocalStorageService } from '@/services/LocalStorageService';
+import { useWhileFocused } from '@/state/screenFocus';
+import { usePalette } from '@/state/theme';
 
 import { AdmobBannerComp } from './AdmobBannerComp';
 

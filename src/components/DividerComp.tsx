@@ -1,9 +1,9 @@
 import React, { type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { usePalette } from '@/navigation/screenInputs';
 import { Config } from '@/config/Config';
 import { Theme } from '@/config/Theme';
+import { usePalette } from '@/state/theme';
 
 export type DividerCompProps = { style?: StyleProp<ViewStyle>; children?: ReactNode };
 

@@ -4,11 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Config } from '@/config/Config';
 import type { Palette } from '@/config/palettes';
 import { Theme } from '@/config/Theme';
-import { usePalette } from '@/navigation/screenInputs';
-import { useWhileFocused } from '@/navigation/useWhileFocused';
 import { a11y } from '@/platform/a11y';
 import { layoutDirection } from '@/platform/layoutDirection';
-import { NavigationService } from '@/services/NavigationService';
+import { NavigationService } from '@/services/routing/NavigationService';
+import { useWhileFocused } from '@/state/screenFocus';
+import { usePalette } from '@/state/theme';
 
 import { DividerComp } from './DividerComp';
 import { IconComp, ICON_TOUCH_MARGIN } from './IconComp';

@@ -1,8 +1,8 @@
 import type { IconProps } from '@expo/vector-icons/build/createIconSet';
 import React from 'react';
 
-import { usePalette } from '@/navigation/screenInputs';
 import { Config } from '@/config/Config';
+import { usePalette } from '@/state/theme';
 
 import { IconFont, type IconName } from './IconFont';
 

@@ -6,7 +6,8 @@ import {
   type ImageProps,
   type ImageSourcePropType,
 } from 'react-native';
-import { usePalette } from '@/navigation/screenInputs';
+
+import { usePalette } from '@/state/theme';
 
 export type ImageCompProps = Omit<ImageProps, 'source'> & {
   /** The picture's address, or any image source of the toolkit. */

@@ -7,7 +7,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { usePalette } from '@/navigation/screenInputs';
+
+import { usePalette } from '@/state/theme';
 
 export type LoadingCompProps = ActivityIndicatorProps & { containerStyle?: StyleProp<ViewStyle> };
 

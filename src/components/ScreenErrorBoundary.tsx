@@ -1,11 +1,12 @@
 import React, { useCallback, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { usePalette } from '@/state/theme';
+
 import { ContainerComp } from './ContainerComp';
 import { ErrorBoundaryComp } from './ErrorBoundaryComp';
 import { ErrorComp } from './ErrorComp';
 import { HeaderComp } from './HeaderComp';
-import { usePalette } from '@/navigation/screenInputs';
 
 export type ScreenErrorBoundaryProps = {
   routeName: string;

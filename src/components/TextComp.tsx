@@ -1,9 +1,9 @@
 import React, { type ReactNode, type Ref } from 'react';
 import { Text, type TextProps } from 'react-native';
 
-import { usePalette } from '@/navigation/screenInputs';
 import { Theme } from '@/config/Theme';
 import { layoutDirection } from '@/platform/layoutDirection';
+import { usePalette } from '@/state/theme';
 import { textDirectionOf } from '@/utils/textDirection';
 
 export type TextCompProps = TextProps & {

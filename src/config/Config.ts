@@ -1,8 +1,8 @@
 import { Dimensions, Platform } from 'react-native';
 
-import { screenName } from '@/navigation/routes';
 import { safeTextOrEmpty, toSafeText } from '@/utils/safeText';
 
+import { screenName } from './routeNames';
 import { buildDefaultGlobalConfig, type SettingKey, type SettingsMap } from './defaults';
 import { deployment } from './env';
 import { session, type UserPref } from './session';

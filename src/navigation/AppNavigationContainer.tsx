@@ -8,12 +8,12 @@ import {
 import React, { useCallback, useEffect, useState, type ReactNode } from 'react';
 
 import { darkPalette, lightPalette, paletteOf } from '@/config/palettes';
+import { isReadyRef, navigationRef } from '@/services/routing/navigationRef';
+import { navigatorHandOver } from '@/services/routing/NavigationService';
+import { screenTitle } from '@/services/routing/screenTitles';
+import type { ThemeMode } from '@/state/theme';
 
 import { linking } from './linking';
-import { navigatorHandOver } from './NavigationService';
-import { isReadyRef, navigationRef } from './navigationRef';
-import { screenTitle } from './screenTitles';
-import type { ThemeMode } from './screenInputs';
 
 // The browser tab shows the title of the screen in front, as its header does.
 const documentTitle = {

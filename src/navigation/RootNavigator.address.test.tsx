@@ -1,9 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { navigationRef } from '@/services/routing/navigationRef';
 import { WebRoot } from '@/test-utils/webRootNavigator';
-
-import { navigationRef } from './navigationRef';
 
 jest.mock('@/screens/NewspaperListScreen', () => ({
   NewspaperListScreen: require('@/test-utils/webRootNavigator').screenProbe('NewspaperListScreen'),

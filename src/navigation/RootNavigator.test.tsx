@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { navigationRef } from '@/services/routing/navigationRef';
+import { NavigationService } from '@/services/routing/NavigationService';
 import { keepMeantFailuresOffTheConsole, WebRoot } from '@/test-utils/webRootNavigator';
-
-import { NavigationService } from './NavigationService';
-import { navigationRef } from './navigationRef';
 
 jest.mock('@/screens/NewspaperListScreen', () => ({
   NewspaperListScreen: require('@/test-utils/webRootNavigator').screenProbe('NewspaperListScreen'),

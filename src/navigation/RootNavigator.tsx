@@ -1,18 +1,18 @@
 import React, { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { drawAtOnce } from '@/lib/drawAtOnce';
 import { ScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
+import { screenName } from '@/config/routeNames';
 import { createChunk } from '@/lib/chunk';
+import { drawAtOnce } from '@/lib/drawAtOnce';
 import { runAfterNextPaint } from '@/lib/whenIdle';
 import { withTimeout } from '@/lib/withTimeout';
 import { LoadingScreen } from '@/screens/LoadingScreen';
 import { NewspaperListScreen } from '@/screens/NewspaperListScreen';
+import { navigatorHandOver } from '@/services/routing/NavigationService';
+import { usePalette } from '@/state/theme';
 
-import { navigatorHandOver } from './NavigationService';
 import type { RootNavigatorProps } from './RootNavigator.native';
-import { screenName } from './routes';
-import { usePalette } from './screenInputs';
 import type { NavigatorRoot } from './StackNavigator';
 
 export type { RootNavigatorProps } from './RootNavigator.native';

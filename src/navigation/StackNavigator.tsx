@@ -3,17 +3,18 @@ import React, { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { ScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
+import { screenName } from '@/config/routeNames';
 import { FeedListScreen } from '@/screens/FeedListScreen';
 import { LoadingScreen } from '@/screens/LoadingScreen';
 import { NewspaperListScreen } from '@/screens/NewspaperListScreen';
 import { SettingScreen } from '@/screens/SettingScreen';
+import { loadingRouteName, type RootStackParamList } from '@/services/routing/routes';
+import { ScreenFocusProvider } from '@/state/screenFocus';
+import type { ThemeMode } from '@/state/theme';
 
 import { AppNavigationContainer } from './AppNavigationContainer';
 import { ArticleRoute, prefetchArticleScreenWhenIdle } from './articleRoute';
 import { backThroughHistory } from './linking';
-import { loadingRouteName, screenName, type RootStackParamList } from './routes';
-import type { ThemeMode } from './screenInputs';
-import { ScreenFocusProvider } from './useWhileFocused';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

@@ -4,9 +4,8 @@ import { ContainerComp, HeaderComp, LoadingComp } from '@/components';
 import { createChunk } from '@/lib/chunk';
 import { runWhenIdle } from '@/lib/whenIdle';
 import type { FeedDetailScreen as FeedDetailScreenType } from '@/screens/FeedDetailScreen';
-
-import type { ScreenProps } from './screenInputs';
-import { screenTitles } from './screenTitles';
+import type { ScreenProps } from '@/services/routing/routes';
+import { screenTitles } from '@/services/routing/screenTitles';
 
 type ArticleScreen = typeof FeedDetailScreenType;
 

@@ -1,6 +1,6 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '@/services/routing/routes';
 
 // On phones incoming links open in the in-app browser; the navigator handles none itself.
 export const linking: LinkingOptions<RootStackParamList> | undefined = undefined;

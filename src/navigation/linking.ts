@@ -1,11 +1,12 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
+import { screenName } from '@/config/routeNames';
 import { newspaperEntryOf } from '@/services/feed';
+import { navigationRef } from '@/services/routing/navigationRef';
+import { loadingRouteName, type RootStackParamList } from '@/services/routing/routes';
 
 import { historyBack } from './browserBack';
 import { keepArticle, readArticle, type TextStore } from './articleAddresses';
-import { navigationRef } from './navigationRef';
-import { loadingRouteName, screenName, type RootStackParamList } from './routes';
 
 type State = NavigationState | PartialState<NavigationState>;
 type Route = State['routes'][number];

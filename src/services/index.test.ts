@@ -6,7 +6,7 @@ const byName: Record<string, unknown> = { ...services };
 // object its own module creates.
 describe('services index', () => {
   it.each([
-    ['NavigationService', () => require('./NavigationService').NavigationService],
+    ['NavigationService', () => require('./routing/NavigationService').NavigationService],
     ['FeatureFlagService', () => require('./FeatureFlagService').FeatureFlagService],
     ['CodePushService', () => require('./CodePushService').CodePushService],
     ['FCMService', () => require('./FCMService').FCMService],

@@ -1,5 +1,5 @@
 // One app-wide object per service, reached by name.
-export { NavigationService } from './NavigationService';
+export { NavigationService } from './routing/NavigationService';
 export { FeatureFlagService } from './FeatureFlagService';
 export { CodePushService } from './CodePushService';
 export { FCMService } from './FCMService';

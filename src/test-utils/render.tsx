@@ -16,10 +16,11 @@ import { ScreenInputsProvider } from '@/app/providers';
 import { loadIconFont } from '@/components/IconFont';
 import { darkPalette, lightPalette } from '@/config/palettes';
 import { AppNavigationContainer, navigatorThemeOf } from '@/navigation/AppNavigationContainer';
-import { NavigationService } from '@/navigation/NavigationService';
-import type { RootStackParamList, RouteName } from '@/navigation/routes';
-import { PaletteContext, type BannerInputs, type ThemeInputs } from '@/navigation/screenInputs';
-import { ScreenFocusProvider, type ScreenFocus } from '@/navigation/useWhileFocused';
+import { NavigationService } from '@/services/routing/NavigationService';
+import type { RootStackParamList, RouteName } from '@/services/routing/routes';
+import { type BannerInputs } from '@/state/bannerSwitch';
+import { ScreenFocusProvider, type ScreenFocus } from '@/state/screenFocus';
+import { PaletteContext, type ThemeInputs } from '@/state/theme';
 
 export type ThemeName = 'dark' | 'light';
 

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorBoundaryComp } from '@/components/ErrorBoundaryComp';
 import { darkPalette } from '@/config/palettes';
-import { PaletteContext } from '@/navigation/screenInputs';
+import { PaletteContext } from '@/state/theme';
 
 import { testMetrics } from './render';
 

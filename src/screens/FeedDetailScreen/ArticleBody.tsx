@@ -10,9 +10,10 @@ import React, { memo, useMemo, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { Config } from '@/config/Config';
-import { useTextSizeInputs, usePalette } from '@/navigation/screenInputs';
 import { a11y } from '@/platform/a11y';
 import { layoutDirection } from '@/platform/layoutDirection';
+import { useTextSizeInputs } from '@/state/textSize';
+import { usePalette } from '@/state/theme';
 import { HelperUtil } from '@/utils/HelperUtil';
 
 import { ignoredBodyTags, type BodyBlock } from './articleBlocks';

@@ -5,15 +5,15 @@ import { BackHandler, StyleSheet, Text } from 'react-native';
 
 import { Config } from '@/config/Config';
 import { browserFake } from '@/platform/testing/browser';
-import { flushPromises } from '@/test-utils/flushPromises';
 import { interstitialAdsFake } from '@/platform/testing/interstitialAds';
 import { shareFake } from '@/platform/testing/share';
 import { shortLinksFake } from '@/platform/testing/shortLinks';
 import { AdmobInterstitialService } from '@/services/AdmobInterstitialService';
 import { AdsConsentService } from '@/services/AdsConsentService';
-import { navigationRef } from '@/navigation/navigationRef';
-import { NavigationService } from '@/services/NavigationService';
 import type { FeedRecord } from '@/services/feed';
+import { navigationRef } from '@/services/routing/navigationRef';
+import { NavigationService } from '@/services/routing/NavigationService';
+import { flushPromises } from '@/test-utils/flushPromises';
 import { palettes, renderScreen, type ThemeName } from '@/test-utils/render';
 
 import { FeedDetailScreen } from '.';

@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { usePalette } from '@/navigation/screenInputs';
 import { TextComp } from '@/components';
 import { Config } from '@/config/Config';
+import { usePalette } from '@/state/theme';
 
 /** How long the copy confirmation stays. */
 export const SHARE_TOAST_MS = 2500;

@@ -11,17 +11,16 @@ import {
   PressableComp,
   TextComp,
 } from '@/components';
-import {
-  useReadMarkInputs,
-  useTextSizeInputs,
-  type ScreenProps,
-  usePalette,
-} from '@/navigation/screenInputs';
 import { Config } from '@/config/Config';
 import { secondaryTextColor } from '@/config/palettes';
 import { Theme } from '@/config/Theme';
 import type { FeedRecord } from '@/services/feed';
 import { OfflineStoreService } from '@/services/offline';
+import { type ScreenProps } from '@/services/routing/routes';
+import { screenTitles } from '@/services/routing/screenTitles';
+import { useReadMarkInputs } from '@/state/readMarks';
+import { useTextSizeInputs } from '@/state/textSize';
+import { usePalette } from '@/state/theme';
 import { I18nService } from '@/translations/I18nService';
 import { HelperUtil } from '@/utils/HelperUtil';
 
@@ -31,7 +30,6 @@ import { leaveArticle } from './leaveArticle';
 import { onPressShare } from './shareArticle';
 import { ShareToast, SHARE_TOAST_MS } from './ShareToast';
 import { useArticleBlocks } from './useArticleBlocks';
-import { screenTitles } from '@/navigation/screenTitles';
 
 export type FeedDetailScreenProps = ScreenProps<'FeedDetailScreen'>;
 

@@ -1,13 +1,13 @@
 import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { usePalette } from '@/navigation/screenInputs';
 import { DividerComp, ImageComp, PressableComp, TextComp } from '@/components';
 import { Config } from '@/config/Config';
 import { secondaryTextColor } from '@/config/palettes';
-import { a11y } from '@/platform/a11y';
 import { Theme } from '@/config/Theme';
+import { a11y } from '@/platform/a11y';
 import type { FeedRecord } from '@/services/feed';
+import { usePalette } from '@/state/theme';
 import { I18nService } from '@/translations/I18nService';
 import { HelperUtil } from '@/utils/HelperUtil';
 import { safeTextOrEmpty, toSafeText } from '@/utils/safeText';

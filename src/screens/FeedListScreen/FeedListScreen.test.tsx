@@ -2,14 +2,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import React from 'react';
 import { Text } from 'react-native';
 
-import { secondaryTextColor } from '@/config/palettes';
 import { Config } from '@/config/Config';
+import { secondaryTextColor } from '@/config/palettes';
+import { BusEvent, EventBusService } from '@/services/EventBusService';
+import type { NewspaperEntry } from '@/services/feed';
+import { NavigationService } from '@/services/routing/NavigationService';
+import type { RootStackParamList } from '@/services/routing/routes';
 import { serveOnLoopback } from '@/test-utils/localServer';
 import { withNodeFetch } from '@/test-utils/nodeFetch';
-import { BusEvent, EventBusService } from '@/services/EventBusService';
-import { NavigationService } from '@/services/NavigationService';
-import type { NewspaperEntry } from '@/services/feed';
-import type { RootStackParamList } from '@/navigation/routes';
 import { flatStyle, renderScreen, type ScreenStubProps } from '@/test-utils/render';
 import { ar } from '@/translations/ar';
 import { I18nService } from '@/translations/I18nService';

@@ -1,9 +1,9 @@
 import { Config } from '@/config/Config';
-import { flushPromises } from '@/test-utils/flushPromises';
+import { storage } from '@/platform/storage';
 import { preparePage, type FeedPage, type NewspaperEntry } from '@/services/feed';
 import { createKeptStore } from '@/services/offline';
-import { storage } from '@/platform/storage';
-import { headerTitleOf } from '@/navigation/screenTitles';
+import { headerTitleOf } from '@/services/routing/screenTitles';
+import { flushPromises } from '@/test-utils/flushPromises';
 
 import {
   createFeedListController,

@@ -12,14 +12,6 @@ import {
 } from 'react-native';
 
 import {
-  useBannerInputs,
-  useReadMarkInputs,
-  useTextSizeInputs,
-  type ScreenProps,
-  usePalette,
-} from '@/navigation/screenInputs';
-import { screenTitles } from '@/navigation/screenTitles';
-import {
   ContainerComp,
   ContentContainerComp,
   ErrorComp,
@@ -32,8 +24,14 @@ import { EmptyListView } from '@/components/EmptyListView';
 import { Config } from '@/config/Config';
 import { flingGestures } from '@/platform/flingGestures';
 import { BusEvent, EventBusService } from '@/services/EventBusService';
-import { NavigationService } from '@/services/NavigationService';
 import { isServedEntry, newspaperEntryOf, type FeedRecord } from '@/services/feed';
+import { NavigationService } from '@/services/routing/NavigationService';
+import { type ScreenProps } from '@/services/routing/routes';
+import { screenTitles } from '@/services/routing/screenTitles';
+import { useBannerInputs } from '@/state/bannerSwitch';
+import { useReadMarkInputs } from '@/state/readMarks';
+import { useTextSizeInputs } from '@/state/textSize';
+import { usePalette } from '@/state/theme';
 import { I18nService } from '@/translations/I18nService';
 
 import {

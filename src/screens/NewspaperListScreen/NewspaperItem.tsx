@@ -1,12 +1,12 @@
 import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { usePalette } from '@/navigation/screenInputs';
 import { DividerComp, IconComp, ImageComp, PressableComp, TextComp } from '@/components';
-import { layoutDirection } from '@/platform/layoutDirection';
 import { Config } from '@/config/Config';
 import { Theme } from '@/config/Theme';
+import { layoutDirection } from '@/platform/layoutDirection';
 import type { NewspaperEntry } from '@/services/feed';
+import { usePalette } from '@/state/theme';
 
 export type NewspaperItemProps = {
   item: NewspaperEntry;

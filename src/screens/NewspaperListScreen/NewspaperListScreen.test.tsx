@@ -2,13 +2,13 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { Config } from '@/config/Config';
-import { NavigationService } from '@/services/NavigationService';
+import { NavigationService } from '@/services/routing/NavigationService';
 import { flatStyle, renderWithProviders } from '@/test-utils/render';
 import { I18nService } from '@/translations/I18nService';
 
 import { NewspaperListScreen, onPressItem } from './index';
 
-jest.mock('@/services/NavigationService', () => ({
+jest.mock('@/services/routing/NavigationService', () => ({
   NavigationService: { navigate: jest.fn(), goBack: jest.fn(), getCurrentRouteName: jest.fn() },
 }));
 const navigate = NavigationService.navigate as jest.Mock;

@@ -1,17 +1,19 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { useBannerInputs, usePalette } from '@/navigation/screenInputs';
 import { ContainerComp, ContentContainerComp, HeaderComp } from '@/components';
 import { EmptyListView } from '@/components/EmptyListView';
 import { Config } from '@/config/Config';
-import { NavigationService } from '@/services/NavigationService';
+import { NavigationService } from '@/services/routing/NavigationService';
+import { useBannerInputs } from '@/state/bannerSwitch';
+import { usePalette } from '@/state/theme';
+
 // The entries alone: the start list is drawn from the entry bundle, without the feed's data path.
 import { getNewspaperEntries, isServedEntry } from '@/services/feed/entries';
 import type { NewspaperEntry } from '@/services/feed/types';
 
 import { NewspaperItem } from './NewspaperItem';
-import { screenTitles } from '@/navigation/screenTitles';
+import { screenTitles } from '@/services/routing/screenTitles';
 
 export const onPressItem = (item: NewspaperEntry) => {
   if (!isServedEntry(item)) return;

@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { usePalette } from '@/navigation/screenInputs';
 import { DividerComp, PressableComp, TextComp } from '@/components';
 import { Config } from '@/config/Config';
+import { usePalette } from '@/state/theme';
 
 export type SettingItemProps = {
   text?: string;

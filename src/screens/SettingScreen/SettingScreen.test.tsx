@@ -2,12 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { useThemeMode } from '@/app/useThemeMode';
 import { Config } from '@/config/Config';
-import { ThemeInputsContext } from '@/navigation/screenInputs';
 import { adsConsentFake, NOT_REQUIRED, REQUIRED } from '@/platform/testing/adsConsent';
 import { browserFake } from '@/platform/testing/browser';
 import { AdsConsentService } from '@/services/AdsConsentService';
+import { ThemeInputsContext, useThemeMode } from '@/state/theme';
 import { flushPromises } from '@/test-utils/flushPromises';
 import { flatStyle, palettes, renderWithProviders } from '@/test-utils/render';
 

@@ -1,19 +1,15 @@
 import React, { useCallback } from 'react';
 
-import {
-  useConsentInputs,
-  useTextSizeInputs,
-  useThemeInputs,
-  type ThemeMode,
-  usePalette,
-} from '@/navigation/screenInputs';
 import { ContainerComp, ContentContainerComp, HeaderComp } from '@/components';
 import { Config } from '@/config/Config';
+import { screenTitles } from '@/services/routing/screenTitles';
+import { useConsentInputs } from '@/state/consent';
+import { useTextSizeInputs } from '@/state/textSize';
+import { useThemeInputs, type ThemeMode, usePalette } from '@/state/theme';
 import { I18nService } from '@/translations/I18nService';
 import { HelperUtil } from '@/utils/HelperUtil';
 
 import { SettingItem } from './SettingItem';
-import { screenTitles } from '@/navigation/screenTitles';
 
 /** The colour-mode row's text in the display language; any mode but "dark" reads as light. */
 export function themeRowLabel(currentTheme: ThemeMode): string {

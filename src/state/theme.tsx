@@ -1,10 +1,26 @@
-import { useCallback, useRef, useState } from 'react';
+import React, {
+  createContext,
+  useCallback,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import { Config } from '@/config/Config';
-import type { ThemeMode } from '@/navigation/screenInputs';
+import { paletteOf, type Palette } from '@/config/palettes';
 import { storage } from '@/platform/storage';
 import { THEME_NAME_KEY } from '@/utils/HelperUtil';
 
+import { useRequiredContext } from './requiredContext';
+
+export type ThemeMode = 'dark' | 'light' | (string & {});
+
+/** The colour mode of the root, read by the settings screen. */
+export type ThemeInputs = {
+  currentTheme: ThemeMode;
+  toggleTheme: () => Promise<void>;
+};
 
 export function nextThemeMode(current: ThemeMode): 'dark' | 'light' {
   return current === 'light' ? 'dark' : 'light';
@@ -47,4 +63,33 @@ export function useThemeMode() {
   }, [setCurrentTheme]);
 
   return { currentTheme, setCurrentTheme, toggleTheme };
+}
+
+export const PaletteContext = createContext<Palette | undefined>(undefined);
+export const ThemeInputsContext = createContext<ThemeInputs | undefined>(undefined);
+
+/** Hands the colour mode and its palette to everything below it. */
+export function ThemeProvider({
+  currentTheme,
+  toggleTheme,
+  children,
+}: ThemeInputs & { children: ReactNode }) {
+  const theme = useMemo(() => ({ currentTheme, toggleTheme }), [currentTheme, toggleTheme]);
+  return (
+    <PaletteContext.Provider value={paletteOf(currentTheme)}>
+      <ThemeInputsContext.Provider value={theme}>{children}</ThemeInputsContext.Provider>
+    </PaletteContext.Provider>
+  );
+}
+
+/**
+ * The palette of the colour mode, for every component that paints in its colours; the
+ * navigator's theme is the same palette.
+ */
+export function usePalette(): Palette {
+  return useRequiredContext(PaletteContext, 'Palette');
+}
+
+export function useThemeInputs(): ThemeInputs {
+  return useRequiredContext(ThemeInputsContext, 'ThemeInputs');
 }

@@ -1,8 +1,22 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import React, {
+  createContext,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 
-import type { ReadMarkInputs } from '@/navigation/screenInputs';
 import type { FeedRecord } from '@/services/feed/types';
 import { articleMark, OfflineStoreService } from '@/services/offline';
+
+import { useRequiredContext } from './requiredContext';
+
+/** Which articles the reader has opened, read by the feed rows and set by the article. */
+export type ReadMarkInputs = {
+  isRead: (record: FeedRecord) => boolean;
+  markRead: (record: FeedRecord) => void;
+};
 
 const none: ReadonlySet<string> = new Set();
 
@@ -39,4 +53,18 @@ export function useReadMarks(): ReadMarkInputs {
   );
 
   return useMemo(() => ({ isRead, markRead }), [isRead, markRead]);
+}
+
+export const ReadMarkInputsContext = createContext<ReadMarkInputs | undefined>(undefined);
+
+/** Holds the read marks and hands them to everything below it. */
+export function ReadMarksProvider({ children }: { children: ReactNode }) {
+  const readMarks = useReadMarks();
+  return (
+    <ReadMarkInputsContext.Provider value={readMarks}>{children}</ReadMarkInputsContext.Provider>
+  );
+}
+
+export function useReadMarkInputs(): ReadMarkInputs {
+  return useRequiredContext(ReadMarkInputsContext, 'ReadMarkInputs');
 }

@@ -1,10 +1,11 @@
 import { Config } from '@/config/Config';
+import { screenName } from '@/config/routeNames';
 // The entries alone: the start list's title is read in the entry bundle, before the feed's data path.
 import { newspaperEntryOf } from '@/services/feed/entries';
 import type { NewspaperEntry } from '@/services/feed/types';
 import { I18nService } from '@/translations/I18nService';
 
-import { screenName, type RootStackParamList } from './routes';
+import type { RootStackParamList } from './routes';
 
 /** `name` with its first letter upper-case and the rest lower-case. */
 export function headerTitleOf(name: unknown): string {

@@ -4,7 +4,7 @@ import React from 'react';
 import { adsConsentFake, NOT_REQUIRED } from '@/platform/testing/adsConsent';
 import { AdsConsentService } from '@/services/AdsConsentService';
 
-import { useAdsConsent } from './useAdsConsent';
+import { useAdsConsent } from './consent';
 
 // How a consent decided among start-up's steps is drawn depends on React DOM's scheduling: the
 // browser tests check it (e2e/firstFrame.test.ts).

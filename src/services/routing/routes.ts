@@ -1,12 +1,7 @@
-import type { FeedRecord, NewspaperEntry } from '@/services/feed/types';
+import type { StackScreenProps } from '@react-navigation/stack';
 
-/** The four routes a screen can move to. */
-export const screenName = Object.freeze({
-  NewspaperList: 'NewspaperListScreen',
-  FeedList: 'FeedListScreen',
-  FeedDetail: 'FeedDetailScreen',
-  Setting: 'SettingScreen',
-} as const);
+import { screenName } from '@/config/routeNames';
+import type { FeedRecord, NewspaperEntry } from '@/services/feed/types';
 
 /** The route of the ready gate; nothing navigates to it, so it stays out of `screenName`. */
 export const loadingRouteName = 'LoadingScreen';
@@ -22,3 +17,9 @@ export type RootStackParamList = {
 
 /** A route that `NavigationService.navigate` can move to. */
 export type RouteName = (typeof screenName)[keyof typeof screenName];
+
+/** What the navigator gives every screen: its navigation handle and its route. */
+export type ScreenProps<R extends keyof RootStackParamList> = StackScreenProps<
+  RootStackParamList,
+  R
+>;

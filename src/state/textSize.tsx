@@ -1,7 +1,26 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, {
+  createContext,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
-import type { TextSizeInputs } from '@/navigation/screenInputs';
 import { storage } from '@/platform/storage';
+
+import { useRequiredContext } from './requiredContext';
+
+/** The reader's text size, read by the feed rows, the article and the settings screen. */
+export type TextSizeInputs = {
+  /** The text size in percent of the design's sizes; 100 draws them as they are. */
+  textSize: number;
+  /** The factor that multiplies every font size it applies to. */
+  textScale: number;
+  /** Goes to the next size, from the largest back to the smallest, and keeps it. */
+  cycleTextSize: () => Promise<void>;
+};
 
 export const TEXT_SIZE_KEY = 'textSize';
 
@@ -55,4 +74,18 @@ export function useTextSize(): TextSizeInputs {
     () => ({ textSize, textScale: textSize / 100, cycleTextSize }),
     [textSize, cycleTextSize],
   );
+}
+
+export const TextSizeInputsContext = createContext<TextSizeInputs | undefined>(undefined);
+
+/** Holds the reader's text size and hands it to everything below it. */
+export function TextSizeProvider({ children }: { children: ReactNode }) {
+  const textSize = useTextSize();
+  return (
+    <TextSizeInputsContext.Provider value={textSize}>{children}</TextSizeInputsContext.Provider>
+  );
+}
+
+export function useTextSizeInputs(): TextSizeInputs {
+  return useRequiredContext(TextSizeInputsContext, 'TextSizeInputs');
 }
