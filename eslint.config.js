@@ -3,6 +3,20 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// The ways a file of src/ can name a folder of src/: by the alias or by a relative path.
+function upward(folders) {
+  return folders.flatMap((folder) => [
+    `@/${folder}`,
+    `@/${folder}/*`,
+    `../${folder}`,
+    `../${folder}/*`,
+    `../../${folder}`,
+    `../../${folder}/*`,
+    `../../../${folder}`,
+    `../../../${folder}/*`,
+  ]);
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -51,8 +65,11 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    // Layers: the app's lower layers never reach up into screens or components.
+    // Layers: the app's lower layers (state, services with the routing pieces, config, platform,
+    // utils, translations, lib) never reach up into the route tree, screens, components or the
+    // root.
     files: [
+      'src/state/**',
       'src/services/**',
       'src/utils/**',
       'src/config/**',
@@ -66,12 +83,11 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [
-            '@/screens/*',
-            '@/components/*',
-            '@/app/*',
-            '@/screens',
-            '@/components',
-            '@/app',
+            {
+              group: upward(['navigation', 'screens', 'components', 'app']),
+              message:
+                'A lower layer imports nothing above it; what screens use of routing is in src/services/routing, their state in src/state.',
+            },
           ],
         },
       ],
@@ -84,9 +100,9 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { patterns: ['@/*'] }] },
   },
   {
-    // Screens, components and the navigator take the root's state from context; they never
-    // reach into the root itself.
-    files: ['src/screens/**', 'src/components/**', 'src/navigation/**'],
+    // Screens and components sit below the route tree; they reach routing through
+    // src/services/routing.
+    files: ['src/screens/**', 'src/components/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
@@ -94,8 +110,27 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['@/app', '@/app/*', '../app', '../app/*', '../../app', '../../app/*'],
-              message: 'State from the root reaches screens through src/navigation/screenInputs.',
+              group: upward(['navigation', 'app']),
+              message:
+                'Screens and components read routing from src/services/routing and state from src/state.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The navigator takes the root's state from context; it never reaches into the root itself.
+    files: ['src/navigation/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: upward(['app']),
+              message: 'State from the root reaches the navigator through src/state.',
             },
           ],
         },

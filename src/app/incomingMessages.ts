@@ -4,7 +4,7 @@ import { links, type IncomingLink } from '@/platform/links';
 import { storage } from '@/platform/storage';
 import { FCMService, type PushMessage } from '@/services/FCMService';
 import { HelperUtil } from '@/utils/HelperUtil';
-import { toSafeText } from '@/utils/safeText';
+import { toSafeText } from '@/lib/safeText';
 
 import { APP_SCHEME } from './manifest';
 

@@ -1,6 +1,6 @@
 import { Dimensions, Platform } from 'react-native';
 
-import { safeTextOrEmpty, toSafeText } from '@/utils/safeText';
+import { safeTextOrEmpty, toSafeText } from '@/lib/safeText';
 
 import { screenName } from './routeNames';
 import { buildDefaultGlobalConfig, type SettingKey, type SettingsMap } from './defaults';

@@ -295,18 +295,21 @@ describe('showing and the ad consent', () => {
   it.each([
     ['still allowed', true, 1],
     ['withdrawn in the privacy options', false, 0],
-  ])('an ad loaded with consent, the consent %s: %p, shows %p times', async (_name, allowed, shows) => {
-    Config.setGlobalConfig({ ...units, AD_isShowInterstitialIOS: 'true' });
-    interstitialAdsFake.createLoaded = true;
-    AdmobInterstitialService.requestInterstitial();
-    const ad = interstitialAdsFake.last();
-    adsConsentFake.showPrivacyOptions.resolveWith({
-      canRequestAds: allowed,
-      formRequired: false,
-      privacyOptionsRequired: true,
-    });
-    await AdsConsentService.showPrivacyOptions();
-    await AdmobInterstitialService.showInterstitial();
-    expect(ad.show.calls).toHaveLength(shows);
-  });
+  ])(
+    'an ad loaded with consent, the consent %s: %p, shows %p times',
+    async (_name, allowed, shows) => {
+      Config.setGlobalConfig({ ...units, AD_isShowInterstitialIOS: 'true' });
+      interstitialAdsFake.createLoaded = true;
+      AdmobInterstitialService.requestInterstitial();
+      const ad = interstitialAdsFake.last();
+      adsConsentFake.showPrivacyOptions.resolveWith({
+        canRequestAds: allowed,
+        formRequired: false,
+        privacyOptionsRequired: true,
+      });
+      await AdsConsentService.showPrivacyOptions();
+      await AdmobInterstitialService.showInterstitial();
+      expect(ad.show.calls).toHaveLength(shows);
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import { Config, type UserPref } from '@/config/Config';
+import { isObject } from '@/lib/isObject';
 import { storage } from '@/platform/storage';
 
 export const USER_PREF_KEY = 'userPref';
@@ -14,8 +15,7 @@ export type StoredUserPref = UserPref & { [member: string]: unknown };
 
 const defaultUserPref = (): StoredUserPref => ({ isLockShowAd: false });
 
-const isRecord = (value: unknown): value is StoredUserPref =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isRecord = (value: unknown): value is StoredUserPref => isObject(value);
 
 /**
  * The user preference record in the key-value store. Failures of the store itself reach the

@@ -18,7 +18,7 @@ import { darkPalette, lightPalette } from '@/config/palettes';
 import { AppNavigationContainer, navigatorThemeOf } from '@/navigation/AppNavigationContainer';
 import { NavigationService } from '@/services/routing/NavigationService';
 import type { RootStackParamList, RouteName } from '@/services/routing/routes';
-import { type BannerInputs } from '@/state/bannerSwitch';
+import type { BannerInputs } from '@/state/bannerSwitch';
 import { ScreenFocusProvider, type ScreenFocus } from '@/state/screenFocus';
 import { PaletteContext, type ThemeInputs } from '@/state/theme';
 

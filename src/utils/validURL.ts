@@ -1,4 +1,4 @@
-import { toSafeText } from './safeText';
+import { toSafeText } from '@/lib/safeText';
 
 // A single left-to-right scan that accepts exactly the texts of this pattern (case-insensitive,
 // whole text):

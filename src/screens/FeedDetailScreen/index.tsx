@@ -16,7 +16,7 @@ import { secondaryTextColor } from '@/config/palettes';
 import { Theme } from '@/config/Theme';
 import type { FeedRecord } from '@/services/feed';
 import { OfflineStoreService } from '@/services/offline';
-import { type ScreenProps } from '@/services/routing/routes';
+import type { ScreenProps } from '@/services/routing/routes';
 import { screenTitles } from '@/services/routing/screenTitles';
 import { useReadMarkInputs } from '@/state/readMarks';
 import { useTextSizeInputs } from '@/state/textSize';

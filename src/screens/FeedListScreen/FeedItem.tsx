@@ -10,7 +10,7 @@ import type { FeedRecord } from '@/services/feed';
 import { usePalette } from '@/state/theme';
 import { I18nService } from '@/translations/I18nService';
 import { HelperUtil } from '@/utils/HelperUtil';
-import { safeTextOrEmpty, toSafeText } from '@/utils/safeText';
+import { safeTextOrEmpty, toSafeText } from '@/lib/safeText';
 
 /** The platform's own text size, which the rows' texts are drawn at before any scaling. */
 export const ROW_TEXT_SIZE = 14;

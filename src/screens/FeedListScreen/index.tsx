@@ -23,10 +23,9 @@ import {
 import { EmptyListView } from '@/components/EmptyListView';
 import { Config } from '@/config/Config';
 import { flingGestures } from '@/platform/flingGestures';
-import { BusEvent, EventBusService } from '@/services/EventBusService';
+import { BusEvent, EventBusService, NavigationService } from '@/services';
 import { isServedEntry, newspaperEntryOf, type FeedRecord } from '@/services/feed';
-import { NavigationService } from '@/services/routing/NavigationService';
-import { type ScreenProps } from '@/services/routing/routes';
+import type { ScreenProps } from '@/services/routing/routes';
 import { screenTitles } from '@/services/routing/screenTitles';
 import { useBannerInputs } from '@/state/bannerSwitch';
 import { useReadMarkInputs } from '@/state/readMarks';

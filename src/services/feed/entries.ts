@@ -24,5 +24,7 @@ export function getNewspaperEntries(): NewspaperEntry[] {
 
 /** The start list's entry of a feed by its sort key ("hot", "newest"), as it would be built now. */
 export function newspaperEntryOf(id: unknown): NewspaperEntry | undefined {
-  return typeof id === 'string' ? getNewspaperEntries().find((entry) => entry.id === id) : undefined;
+  return typeof id === 'string'
+    ? getNewspaperEntries().find((entry) => entry.id === id)
+    : undefined;
 }

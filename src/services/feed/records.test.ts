@@ -102,7 +102,14 @@ describe('preparing a page', () => {
 describe('records with values that are not text', () => {
   const hostileValues: [string, unknown][] = [
     ['an object with a number for toString', { toString: 1 }],
-    ['an object with a throwing toString', { toString: () => { throw new Error('planted'); } }],
+    [
+      'an object with a throwing toString',
+      {
+        toString: () => {
+          throw new Error('planted');
+        },
+      },
+    ],
     ['an array', ['a', 'b']],
     ['an empty object', {}],
     ['null', null],
@@ -114,7 +121,12 @@ describe('records with values that are not text', () => {
   );
 
   it.each(cases)('a %s of %s is read without throwing', (field, _name, value) => {
-    const record = { title: 'Harbour', sourceName: 'Coast', url: 'https://a.example.com/x', [field]: value };
+    const record = {
+      title: 'Harbour',
+      sourceName: 'Coast',
+      url: 'https://a.example.com/x',
+      [field]: value,
+    };
     const [prepared] = preparePage([record]);
     expect(prepared).toBeDefined();
     const read = prepared![field as keyof typeof prepared];
@@ -126,7 +138,8 @@ describe('records with values that are not text', () => {
       expect(read).toBeUndefined();
     }
     // Everything kept is text or a number, so that drawing it cannot throw either.
-    for (const kept of Object.values(prepared!)) expect(['string', 'number']).toContain(typeof kept);
+    for (const kept of Object.values(prepared!))
+      expect(['string', 'number']).toContain(typeof kept);
   });
 
   it('judges a first title that is not text as no title', () => {
@@ -136,7 +149,9 @@ describe('records with values that are not text', () => {
   });
 
   it('leaves out elements that are arrays, texts or nothing', () => {
-    expect(preparePage([['title'], 'title', null, 7, { title: 'kept' }])).toEqual([{ title: 'kept', sourceName: '' }]);
+    expect(preparePage([['title'], 'title', null, 7, { title: 'kept' }])).toEqual([
+      { title: 'kept', sourceName: '' },
+    ]);
   });
 });
 

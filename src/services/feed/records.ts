@@ -1,13 +1,11 @@
-import { safeTextOrEmpty, toSafeText, withoutBidiControls } from '@/utils/safeText';
+import { isObject } from '@/lib/isObject';
+import { safeTextOrEmpty, toSafeText, withoutBidiControls } from '@/lib/safeText';
 
 import { namesPandemic } from './topicFilter';
-import type { FeedRecord } from './types';
+import { feedRecordFieldList, type FeedFieldKind, type FeedRecord } from './types';
 
 /** A spreadsheet formula's error value in the first title: the answer is not ready yet. */
 export const NOT_READY_TITLE = '#NAME?';
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
 
 /** The answer's `records`; anything else than an array counts as none. */
 export function readRecords(answer: unknown): unknown[] {
@@ -76,29 +74,28 @@ export function cleanLabel(value: unknown): string {
 const numberOrText = (value: unknown): number | string | undefined =>
   typeof value === 'number' ? value : toSafeText(value);
 
+const readField: Record<FeedFieldKind, (value: unknown) => string | number | undefined> = {
+  label: cleanLabel,
+  text: toSafeText,
+  textOrNumber: numberOrText,
+};
+
 /**
  * One record as the app uses it, every field read through the safe conversion: a field that is
  * not text (an object, an array) is missing, so nothing further on has to guard against it.
  */
 function readRecord(record: Record<string, unknown>): FeedRecord {
-  const fields: FeedRecord = {
-    title: cleanLabel(record.title),
-    sourceName: cleanLabel(record.sourceName),
-    published: numberOrText(record.published),
-    score: numberOrText(record.score),
-    imageUrl: toSafeText(record.imageUrl),
-    content: toSafeText(record.content),
-    url: toSafeText(record.url),
-  };
-  for (const key of Object.keys(fields) as (keyof FeedRecord)[]) {
-    if (fields[key] === undefined) delete fields[key];
+  const fields: Record<string, string | number> = {};
+  for (const [field, kind] of feedRecordFieldList) {
+    const value = readField[kind](record[field]);
+    if (value !== undefined) fields[field] = value;
   }
-  return fields;
+  return fields as FeedRecord;
 }
 
 /** A record read back from outside (a store, an address) the same way; undefined for a non-object. */
 export function readStoredRecord(value: unknown): FeedRecord | undefined {
-  return isObject(value) && !Array.isArray(value) ? readRecord(value) : undefined;
+  return isObject(value) ? readRecord(value) : undefined;
 }
 
 /**
@@ -109,7 +106,7 @@ export function readStoredRecord(value: unknown): FeedRecord | undefined {
 export function preparePage(records: readonly unknown[]): FeedRecord[] {
   const kept: FeedRecord[] = [];
   for (const record of records) {
-    if (!isObject(record) || Array.isArray(record)) continue;
+    if (!isObject(record)) continue;
     if (namesPandemic(record.title)) continue;
     kept.push(readRecord(record));
   }

@@ -150,7 +150,8 @@ describe('the topic filter decides as the pattern on the normalised title', () =
     const mismatches: string[] = [];
     for (let i = 0; i < 20000; i += 1) {
       const title = randomTitle(next);
-      if (namesPandemic(title) !== byPattern(title) && mismatches.length < 5) mismatches.push(title);
+      if (namesPandemic(title) !== byPattern(title) && mismatches.length < 5)
+        mismatches.push(title);
     }
     expect(mismatches).toEqual([]);
   });

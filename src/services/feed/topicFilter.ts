@@ -1,4 +1,4 @@
-import { safeTextOrEmpty } from '@/utils/safeText';
+import { safeTextOrEmpty } from '@/lib/safeText';
 
 /**
  * Titles that name the pandemic are kept out of the feed. A title is compared in a normalised

@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { storage, type ListableStore } from '@/platform/storage';
+import { preparePage } from '@/services/feed/records';
+import { feedRecordFields, type FeedFieldKind } from '@/services/feed/types';
 
 import { articleMark, createKeptStore, defaultKeptLimits, type KeptLimits } from './keptStore';
 
@@ -103,6 +105,42 @@ describe('kept store bounds', () => {
     // Without an address, title, time and source name the article.
     expect(articleMark({ title: 'A' })).not.toBe(articleMark({ title: 'B' }));
   });
+});
+
+describe('kept records', () => {
+  // One value of each kind, so a field added to the record's table is covered here at once.
+  const sampleOf: Record<FeedFieldKind, (field: string) => unknown> = {
+    label: (field) => `<b>${field}</b> label`,
+    text: (field) => `https://news.example.com/${field}`,
+    textOrNumber: (field) => field.length * 1000,
+  };
+  const answerRecord = Object.fromEntries(
+    Object.entries(feedRecordFields).map(([field, kind]) => [field, sampleOf[kind](field)]),
+  );
+
+  it.each([
+    [
+      'a page',
+      (store: ReturnType<typeof createKeptStore>, records: never[]) =>
+        store
+          .keepPage(feed, 1, records)
+          .then(() => store.keptPages(feed))
+          .then((kept) => kept.records[0]),
+    ],
+    [
+      'an article',
+      (store: ReturnType<typeof createKeptStore>, records: never[]) =>
+        store.keepArticle(records[0]).then(() => createKeptStore(storage).keptArticle(records[0])),
+    ],
+  ])(
+    'keeps in %s every field the reading of an answer gives, as it was read',
+    async (_case, roundTrip) => {
+      const [read] = preparePage([answerRecord]);
+      expect(Object.keys(read).sort()).toEqual(Object.keys(feedRecordFields).sort());
+      const restored = await roundTrip(createKeptStore(storage), [read] as never[]);
+      expect(restored).toEqual(read);
+    },
+  );
 });
 
 describe('kept data that cannot be read', () => {

@@ -1,5 +1,6 @@
+import { isObject } from '@/lib/isObject';
 import type { ListableStore } from '@/platform/storage';
-import type { FeedRecord } from '@/services/feed/types';
+import { feedRecordFieldList, type FeedFieldKind, type FeedRecord } from '@/services/feed/types';
 
 /**
  * What the store keeps at most. Characters are those of the stored texts, keys included: the
@@ -87,11 +88,10 @@ const articleKey = (identity: string) => `${OWN}a:${hash(identity)}`;
 const isPageKey = (key: string) => key.startsWith(`${OWN}p:`);
 const isArticleKey = (key: string) => key.startsWith(`${OWN}a:`);
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const textFields = ['title', 'imageUrl', 'sourceName', 'content', 'url'] as const;
-const textOrNumberFields = ['published', 'score'] as const;
+/** Whether a member is of a type the app writes for a field of this kind. */
+const isKeptValue = (kind: FeedFieldKind, member: unknown): member is string | number =>
+  typeof member === 'string' ||
+  (kind === 'textOrNumber' && typeof member === 'number' && Number.isFinite(member));
 
 /**
  * A kept record as it was written, or undefined when any field has a type the app never
@@ -100,17 +100,10 @@ const textOrNumberFields = ['published', 'score'] as const;
 function readRecord(value: unknown): FeedRecord | undefined {
   if (!isObject(value)) return undefined;
   const record: Record<string, string | number> = {};
-  for (const field of textFields) {
+  for (const [field, kind] of feedRecordFieldList) {
     const member = value[field];
     if (member === undefined) continue;
-    if (typeof member !== 'string') return undefined;
-    record[field] = member;
-  }
-  for (const field of textOrNumberFields) {
-    const member = value[field];
-    if (member === undefined) continue;
-    if (typeof member !== 'string' && !(typeof member === 'number' && Number.isFinite(member)))
-      return undefined;
+    if (!isKeptValue(kind, member)) return undefined;
     record[field] = member;
   }
   return record as FeedRecord;
@@ -120,13 +113,9 @@ function readRecord(value: unknown): FeedRecord | undefined {
 function keptForm(record: FeedRecord): FeedRecord {
   const source = record as Record<string, unknown>;
   const kept: Record<string, string | number> = {};
-  for (const field of textFields) {
-    if (typeof source[field] === 'string') kept[field] = source[field];
-  }
-  for (const field of textOrNumberFields) {
+  for (const [field, kind] of feedRecordFieldList) {
     const member = source[field];
-    if (typeof member === 'string' || (typeof member === 'number' && Number.isFinite(member)))
-      kept[field] = member;
+    if (isKeptValue(kind, member)) kept[field] = member;
   }
   return kept as FeedRecord;
 }

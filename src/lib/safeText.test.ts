@@ -20,7 +20,17 @@ const hostile: [string, unknown][] = [
   ['a function', () => 'planted'],
   ['a date', new Date(0)],
   ['a regular expression', /planted/],
-  ['a proxy that throws on every access', new Proxy({}, { get: () => { throw new Error('planted'); } })],
+  [
+    'a proxy that throws on every access',
+    new Proxy(
+      {},
+      {
+        get: () => {
+          throw new Error('planted');
+        },
+      },
+    ),
+  ],
   ['null', null],
   ['undefined', undefined],
 ];
@@ -50,7 +60,11 @@ describe('toSafeText', () => {
 describe('withoutBidiControls', () => {
   it.each([
     ['a right-to-left override spoofing a file name', 'report\u202Egnp.exe', 'reportgnp.exe'],
-    ['every embedding, override and isolate', 'a\u202Ab\u202Bc\u202Cd\u202De\u2066f\u2067g\u2068h\u2069i', 'abcdefghi'],
+    [
+      'every embedding, override and isolate',
+      'a\u202Ab\u202Bc\u202Cd\u202De\u2066f\u2067g\u2068h\u2069i',
+      'abcdefghi',
+    ],
     ['the directional marks', '\u200Eleft\u200F\u061C', 'left'],
     ['right-to-left letters, which keep their order', 'שלום عالم', 'שלום عالم'],
     ['a plain text', 'Harbour reopens', 'Harbour reopens'],
