@@ -192,8 +192,7 @@ describe('the keyboard alone in the browser', () => {
     }`);
     const pagesAskedByPage = () =>
       page.evaluate(() => (window as unknown as { __pagesAsked: string[] }).__pagesAsked);
-    const pagesAsked = async () =>
-      (await suite.server.requests()).map((query) => query.pageNumber);
+    const pagesAsked = async () => (await suite.server.requests()).map((query) => query.pageNumber);
     const untilAsked = async (pageNumber: string) => {
       for (let i = 0; i < 100 && !(await pagesAsked()).includes(pageNumber); i++) {
         await page.waitForTimeout(50);
@@ -242,9 +241,14 @@ describe('the keyboard alone in the browser', () => {
     const popup = context.waitForEvent('page');
     await page.keyboard.press('Enter');
     assert.equal((await popup).url(), 'https://news4.example.com/en/en-0087');
-    // Space is no press of a link, on a web page either.
+    // Space is no press of a link, on a web page either: no page opens in a short while, and
+    // the next page opened is the one of the Enter pressed after it.
     await tabTo(page, 'a');
     await page.keyboard.press('Space');
-    assert.equal(opened.length, 1);
+    await assert.rejects(context.waitForEvent('page', { timeout: 1500 }), /Timeout/);
+    const next = context.waitForEvent('page');
+    await page.keyboard.press('Enter');
+    await next;
+    assert.equal(opened.length, 2);
   });
 });

@@ -157,12 +157,25 @@ describe('absences from the foreground in the browser', () => {
     const detail = page.getByTestId('screen-FeedDetailScreen');
     await detail.waitFor();
     await suite.server.clearRequests();
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/feed') asked.push(request.url());
+    });
 
     await setVisibility(page, 'hidden');
     await page.clock.fastForward('25:00');
+    const refreshed = page.waitForEvent(
+      'requestfinished',
+      (request) => new URL(request.url()).pathname === '/api/settings',
+    );
     await setVisibility(page, 'visible');
-    // The settings refresh runs; the list underneath stays as it is while the article shows.
-    await new Promise((resolve) => setTimeout(resolve, 1000));
+    // The settings refresh runs, and its answer is taken in a frame or two; the list underneath
+    // stays as it is while the article shows.
+    await refreshed;
+    await page.evaluate(
+      () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
+    );
+    assert.deepEqual(asked, []);
     assert.equal((await suite.server.requests()).length, 0);
 
     await detail.getByTestId('header-back').click();

@@ -52,42 +52,43 @@ async function openSettings(page: Page, origin: string) {
 describe('the settings screen in the browser', () => {
   const suite = appSuite();
 
-  it('switches the colour mode in place: header, rows and texts repaint, the status-bar colour stays', async () => {
-    const { page } = await newPhonePage(suite.browser);
-    await openSettings(page, suite.server.origin);
-    const row = page.getByTestId('screen-SettingScreen').getByTestId('setting-theme-row');
-    const looks = {
-      dark: {
-        header: palettes.dark.background,
-        row: palettes.dark.card,
-        rowText: palettes.dark.text,
-        title: palettes.dark.text,
-        container: STATUS_BAR,
-        label: DARK_LABEL,
-      },
-      light: {
-        header: palettes.light.background,
-        row: palettes.light.card,
-        rowText: palettes.light.text,
-        title: palettes.light.text,
-        container: STATUS_BAR,
-        label: LIGHT_LABEL,
-      },
-    };
-    // The first mode is the browser's own colour scheme; each press switches to the other.
-    const first = (await lookOf(page)).label === DARK_LABEL ? 'dark' : 'light';
-    const second = first === 'dark' ? 'light' : 'dark';
-    assert.deepEqual(await lookOf(page), looks[first]);
-    for (const mode of [second, first] as const) {
-      await row.click();
-      await page.waitForFunction(
-        (label) =>
-          document.querySelector('[data-testid="setting-theme-row-text"]')?.textContent === label,
-        looks[mode].label,
-      );
-      assert.deepEqual(await lookOf(page), looks[mode]);
-    }
-  });
+  for (const first of ['light', 'dark'] as const) {
+    it(`switches the colour mode in place from the browser's ${first} scheme: header, rows and texts repaint, the status-bar colour stays`, async () => {
+      const { page } = await newPhonePage(suite.browser, { colorScheme: first });
+      await openSettings(page, suite.server.origin);
+      const row = page.getByTestId('screen-SettingScreen').getByTestId('setting-theme-row');
+      const looks = {
+        dark: {
+          header: palettes.dark.background,
+          row: palettes.dark.card,
+          rowText: palettes.dark.text,
+          title: palettes.dark.text,
+          container: STATUS_BAR,
+          label: DARK_LABEL,
+        },
+        light: {
+          header: palettes.light.background,
+          row: palettes.light.card,
+          rowText: palettes.light.text,
+          title: palettes.light.text,
+          container: STATUS_BAR,
+          label: LIGHT_LABEL,
+        },
+      };
+      // The first mode is the browser's own colour scheme; each press switches to the other.
+      const second = first === 'dark' ? 'light' : 'dark';
+      assert.deepEqual(await lookOf(page), looks[first]);
+      for (const mode of [second, first] as const) {
+        await row.click();
+        await page.waitForFunction(
+          (label) =>
+            document.querySelector('[data-testid="setting-theme-row-text"]')?.textContent === label,
+          looks[mode].label,
+        );
+        assert.deepEqual(await lookOf(page), looks[mode]);
+      }
+    });
+  }
 
   it('opens the privacy policy page from its row', async () => {
     const { context, page } = await newPhonePage(suite.browser);

@@ -6,7 +6,12 @@ import { join } from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
+import { readPage, requireSiteRoot, runStep } from './lib/webBuild.mjs';
+
 const dist = process.argv[2] ?? join(import.meta.dirname, '..', 'dist');
+await runStep('build-service-worker', () =>
+  requireSiteRoot(readPage(dist), 'the service worker opens /index.html for every route'),
+);
 
 const { count, size, warnings } = await generateSW({
   globDirectory: dist,

@@ -1,117 +1,145 @@
 // After `expo export` for the browser: Expo puts the modules that two split-off chunks share into
 // a common chunk that the page loads with its entry, although the entry needs none of them (the
 // stack navigator's chunk and the article's, which the stack loads, share the navigator's code).
-// This folds the common chunk into each chunk the entry loads that needs it, so the page fetches
-// and parses it only with that chunk. A folded chunk gets a new name after its new content (the
+// This folds such a script into each chunk the page loads that needs it, so the page fetches and
+// parses it only with that chunk. A folded chunk gets a new name after its new content (the
 // server and the service worker keep files under _expo/static for good, by name).
+//
+// Nothing is taken by name or from a fixed address: the page's scripts and their folder are read
+// from the page, and a script is folded for what it holds (modules that no module the page runs
+// needs). Afterwards every script and chunk the page loads must be there and find each module
+// it requires in the bundles loaded by then; otherwise the build stops with what is missing.
 //   node scripts/fold-common-chunk.mjs [distDir]
 import { createHash } from 'node:crypto';
-import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import vm from 'node:vm';
+import { rmSync, writeFileSync } from 'node:fs';
+import { join, posix } from 'node:path';
 
-const dist = process.argv[2] ?? join(import.meta.dirname, '..', 'dist');
-const WEB = '/_expo/static/js/web/';
-const webDir = join(dist, WEB);
-const htmlPath = join(dist, 'index.html');
+import { checkPageLoads, readBundle, readPage, runStep } from './lib/webBuild.mjs';
 
-/** The modules a bundle defines, the modules they require, and the chunks they load by name. */
-function readBundle(name) {
-  const code = readFileSync(join(webDir, name), 'utf8');
-  const defines = new Set();
-  const requires = new Set();
-  const loads = new Set();
-  // A split-off bundle only defines modules: each `__d(factory, id, dependencyMap)`.
-  const __d = (_factory, id, dependencies = {}) => {
-    defines.add(id);
-    for (const [key, value] of Object.entries(dependencies)) {
-      if (key === 'paths')
-        for (const path of Object.values(value)) loads.add(path.slice(WEB.length));
-      else requires.add(value);
+/** The modules reached from the page's run modules through what each requires. */
+function neededByThePage(pageBundles) {
+  const modules = new Map(pageBundles.flatMap((bundle) => [...bundle.modules]));
+  const needed = new Set();
+  const queue = pageBundles.flatMap((bundle) => bundle.runs);
+  while (queue.length > 0) {
+    const id = queue.pop();
+    if (needed.has(id)) continue;
+    needed.add(id);
+    queue.push(...(modules.get(id)?.requires ?? []));
+  }
+  return needed;
+}
+
+/** Folds one script of the page into the chunks that need it; returns their new addresses. */
+function fold(page, pageBundles, shared) {
+  const bundles = new Map(pageBundles.map((bundle, index) => [page.scripts[index], bundle]));
+  const bundleAt = (address) => {
+    if (!bundles.has(address)) {
+      const file = page.fileOf(address);
+      // A chunk that is not there is left for the check afterwards to report.
+      bundles.set(address, file ? safeRead(file) : undefined);
     }
+    return bundles.get(address);
   };
-  vm.runInNewContext(code, { __d, __r: () => undefined, globalThis: {} });
-  return { code, defines, requires, loads };
+  const loadsOf = (address) =>
+    [...(bundleAt(address)?.modules.values() ?? [])].flatMap((module) => [
+      ...module.paths.values(),
+    ]);
+  const sharedIds = new Set(shared.bundle.modules.keys());
+
+  /** Whether a chunk, or a chunk it loads, requires a module of the shared script. */
+  const needsShared = (address, seen = new Set()) => {
+    if (seen.has(address)) return false;
+    seen.add(address);
+    const bundle = bundleAt(address);
+    if (!bundle) return false;
+    const requires = [...bundle.modules.values()].flatMap((module) => module.requires);
+    if (requires.some((id) => sharedIds.has(id) && !bundle.modules.has(id))) return true;
+    return loadsOf(address).some((child) => needsShared(child, seen));
+  };
+  const pageScripts = page.scripts.filter((src) => src !== shared.src);
+  const foldInto = new Set(
+    pageScripts.flatMap((src) => loadsOf(src)).filter((address) => needsShared(address)),
+  );
+
+  // Every bundle whose content changes (a folded chunk, and each bundle that names a renamed
+  // one) is renamed after its new content, the chunks it loads first.
+  const order = [];
+  const visited = new Set();
+  const visit = (address) => {
+    if (visited.has(address) || !bundleAt(address)) return;
+    visited.add(address);
+    for (const child of loadsOf(address)) visit(child);
+    order.push(address);
+  };
+  for (const src of pageScripts) visit(src);
+
+  const renames = new Map();
+  const renamed = (text) =>
+    [...renames].reduce((out, [from, to]) => out.split(`"${from}"`).join(`"${to}"`), text);
+  for (const address of order) {
+    const { code, file } = bundleAt(address);
+    // A module defined twice keeps its first definition, so the shared modules may come first.
+    const next = renamed(foldInto.has(address) ? `${shared.bundle.code}\n${code}` : code);
+    if (next === code) continue;
+    const hash = createHash('md5').update(next).digest('hex');
+    const name = posix.basename(address);
+    const nextName = /-[0-9a-f]+\.js$/.test(name)
+      ? name.replace(/-[0-9a-f]+\.js$/, `-${hash}.js`)
+      : name.replace(/\.js$/, `-${hash}.js`);
+    const nextAddress = `${posix.dirname(address)}/${nextName}`;
+    rmSync(file);
+    rmSync(`${file}.map`, { force: true });
+    writeFileSync(page.fileOf(nextAddress), next);
+    renames.set(address, nextAddress);
+  }
+
+  const tag = [...page.html.matchAll(/<script\b[^>]*\ssrc="([^"]+)"[^>]*>\s*<\/script>/g)].find(
+    (match) => match[1] === shared.src,
+  );
+  writeFileSync(page.path, renamed(page.html.replace(tag[0], '')));
+  rmSync(shared.bundle.file);
+  rmSync(`${shared.bundle.file}.map`, { force: true });
+  return [...foldInto].map((address) => renames.get(address) ?? address);
 }
 
-const html = readFileSync(htmlPath, 'utf8');
-const files = readdirSync(webDir).filter((name) => name.endsWith('.js'));
-const common = files.find((name) => /^__common-[0-9a-f]+\.js$/.test(name));
-if (!common) {
-  console.log('no common chunk to fold');
-  process.exit(0);
-}
-const entries = [...html.matchAll(/<script src="([^"]+)"[^>]*><\/script>/g)]
-  .map((match) => match[1])
-  .filter(
-    (src) =>
-      src.startsWith(WEB) && !src.includes('__common-') && !src.includes('__expo-metro-runtime-'),
-  )
-  .map((src) => src.slice(WEB.length));
-
-const bundles = new Map(
-  files.filter((name) => name !== common).map((name) => [name, readBundle(name)]),
-);
-const commonBundle = readBundle(common);
-const entryDefines = new Set(entries.flatMap((name) => [...bundles.get(name).defines]));
-
-/** Whether a chunk, or a chunk it loads, requires a module of the common chunk. */
-function needsCommon(name, seen = new Set()) {
-  if (seen.has(name)) return false;
-  seen.add(name);
-  const bundle = bundles.get(name);
-  if (!bundle) return false;
-  if ([...bundle.requires].some((id) => commonBundle.defines.has(id))) return true;
-  return [...bundle.loads].some((child) => needsCommon(child, seen));
-}
-
-for (const name of entries) {
-  if (
-    [...bundles.get(name).requires].some(
-      (id) => commonBundle.defines.has(id) && !entryDefines.has(id),
-    )
-  ) {
-    throw new Error(`${name} requires a module of ${common} itself; it cannot be folded`);
+function safeRead(file) {
+  try {
+    return readBundle(file);
+  } catch {
+    return undefined;
   }
 }
 
-// Chunks the entry loads that need the common modules take them in.
-const foldInto = new Set(
-  entries.flatMap((entry) => [...bundles.get(entry).loads]).filter((name) => needsCommon(name)),
-);
-
-// Every bundle whose content changes (a folded chunk, and each bundle that names a renamed one)
-// is renamed after its new content, the chunks it loads first.
-const order = [];
-const visited = new Set();
-const visit = (name) => {
-  if (visited.has(name) || !bundles.has(name)) return;
-  visited.add(name);
-  for (const child of bundles.get(name).loads) visit(child);
-  order.push(name);
-};
-for (const entry of entries) visit(entry);
-
-const renames = new Map();
-const renamed = (text) =>
-  [...renames].reduce((out, [from, to]) => out.split(`${WEB}${from}`).join(`${WEB}${to}`), text);
-for (const name of order) {
-  const { code } = bundles.get(name);
-  // A module defined twice keeps its first definition, so the common modules may come first.
-  const next = renamed(foldInto.has(name) ? `${commonBundle.code}\n${code}` : code);
-  if (next === code) continue;
-  const hash = createHash('md5').update(next).digest('hex');
-  const nextName = name.replace(/-[0-9a-f]+\.js$/, `-${hash}.js`);
-  rmSync(join(webDir, name));
-  rmSync(join(webDir, `${name}.map`), { force: true });
-  writeFileSync(join(webDir, nextName), next);
-  renames.set(name, nextName);
+/** A script of the page that defines modules, runs none, and holds none the page itself needs. */
+function sharedScriptOf(page) {
+  const pageBundles = page.scripts.map((src) => {
+    const file = page.fileOf(src);
+    return file ? safeRead(file) : undefined;
+  });
+  // A script that is not there or cannot be read is reported by the check, not folded.
+  if (pageBundles.some((bundle) => !bundle)) return undefined;
+  const needed = neededByThePage(pageBundles);
+  const index = pageBundles.findIndex(
+    (bundle) =>
+      bundle.runs.length === 0 &&
+      bundle.modules.size > 0 &&
+      [...bundle.modules.keys()].every((id) => !needed.has(id)),
+  );
+  return index < 0
+    ? undefined
+    : { pageBundles, shared: { src: page.scripts[index], bundle: pageBundles[index] } };
 }
 
-const commonTag = new RegExp(`<script src="${WEB}${common.replace(/\./g, '\\.')}"[^>]*></script>`);
-writeFileSync(htmlPath, renamed(html.replace(commonTag, '')));
-rmSync(join(webDir, common));
-rmSync(join(webDir, `${common}.map`), { force: true });
-console.log(
-  `common chunk folded into ${[...foldInto].map((name) => renames.get(name)).join(', ')}`,
-);
+await runStep('fold-common-chunk', () => {
+  const dist = process.argv[2] ?? join(import.meta.dirname, '..', 'dist');
+  let folded = 0;
+  // Each fold takes one script off the page.
+  for (let found = sharedScriptOf(readPage(dist)); found; found = sharedScriptOf(readPage(dist))) {
+    const into = fold(readPage(dist), found.pageBundles, found.shared);
+    console.log(`${found.shared.src} folded into ${into.join(', ') || 'no chunk'}`);
+    folded += 1;
+  }
+  if (folded === 0) console.log('no script of the page to fold');
+  checkPageLoads(dist);
+});

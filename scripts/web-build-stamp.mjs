@@ -26,10 +26,13 @@ const inputs = [
   'tsconfig.json',
   'tsconfig.web.json',
   'scripts/build-web.sh',
+  'scripts/lib',
+  'scripts/check-module-swap.mjs',
   'scripts/fold-common-chunk.mjs',
   'scripts/page-icon-font.mjs',
   'scripts/build-service-worker.mjs',
   'scripts/preload-settings.mjs',
+  'scripts/check-web-build.mjs',
 ];
 
 function* files(path) {
