@@ -21,8 +21,13 @@ bash scripts/check-prebuild.sh
 step "unit and component tests"
 npx jest --ci
 
-step "local data endpoint tests"
+step "local data endpoint tests (with a throw-away PostgreSQL server)"
+PG_DIR="$(mktemp -d)"
+trap 'bash scripts/ensure-postgres.sh stop "$PG_DIR" || true; rm -rf "$PG_DIR"' EXIT
+QB_TEST_DATABASE="$(bash scripts/ensure-postgres.sh start "$PG_DIR")"
+export QB_TEST_DATABASE
 node --import tsx --test server/test/*.test.ts
+bash scripts/ensure-postgres.sh stop "$PG_DIR"
 
 step "browser tests"
 CHROMIUM_PATH="$(bash scripts/ensure-chromium.sh)"
