@@ -96,7 +96,8 @@ start() {
     port="$(cat "$dir/port")"
   else
     for attempt in 1 2 3; do
-      port="$(free_port)"
+      # A cluster started again keeps its address while the port is free.
+      if [ "$attempt" = 1 ] && [ -f "$dir/port" ]; then port="$(cat "$dir/port")"; else port="$(free_port)"; fi
       if as_owner "$owner" "$bin/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w -t 60 start \
         -o "-c listen_addresses=127.0.0.1 -c port=$port -c unix_socket_directories=$dir/socket -c max_connections=200" >/dev/null; then
         echo "$port" >"$dir/port"

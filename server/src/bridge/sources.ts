@@ -75,7 +75,7 @@ function opmlSources(text: string, origin: string): FeedSource[] {
 }
 
 /** An address as it may be shown: a user name and password in it are not repeated. */
-function redacted(address: string): string {
+export function redacted(address: string): string {
   return address.replace(/\/\/[^/@\s]*@/, '//…@');
 }
 

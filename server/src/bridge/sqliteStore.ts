@@ -81,7 +81,7 @@ function isCorruption(error: unknown): boolean {
 }
 
 /** Tells whether a stored article differs from a fetched one without comparing every column. */
-function fieldsHash(article: Article): string {
+export function fieldsHash(article: Article): string {
   const fields = JSON.stringify([
     article.title ?? null,
     article.sourceName ?? null,
