@@ -113,7 +113,12 @@ const CASES: { name: string; run(place: Place): Promise<void> }[] = [
         removed: 1,
       });
       assert.notEqual(store.version, version);
-      assert.deepEqual(await titles(store, 'newest'), ['Title a0', 'Title a1', 'Title b1', 'Title b2']);
+      assert.deepEqual(await titles(store, 'newest'), [
+        'Title a0',
+        'Title a1',
+        'Title b1',
+        'Title b2',
+      ]);
       await store.close();
     },
   },
@@ -270,7 +275,9 @@ const CASES: { name: string; run(place: Place): Promise<void> }[] = [
         url: 'https://s.example.com/full',
         imageUrl: 'https://s.example.com/full.jpg',
         content: body,
-        score: Math.round((1000 * (1 + Math.log2(1 + 2 ** 40))) / Math.pow(1 + 1000 / hour / 6, 1.5)),
+        score: Math.round(
+          (1000 * (1 + Math.log2(1 + 2 ** 40))) / Math.pow(1 + 1000 / hour / 6, 1.5),
+        ),
       });
       assert.deepEqual(bare, { score: 1000 });
       await store.close();

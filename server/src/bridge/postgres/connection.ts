@@ -72,7 +72,10 @@ export function clientConfig(settings: PgConnectionSettings): pg.ClientConfig {
  * A pool of connections. A connection that breaks while idle is dropped and replaced on the
  * next use; the error is reported, never thrown (an unhandled one would end the process).
  */
-export function createPool(settings: PgConnectionSettings, log: (message: string) => void): pg.Pool {
+export function createPool(
+  settings: PgConnectionSettings,
+  log: (message: string) => void,
+): pg.Pool {
   const pool = new pg.Pool({
     ...clientConfig(settings),
     max: settings.poolSize ?? PG_DEFAULTS.poolSize,

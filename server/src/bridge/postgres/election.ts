@@ -94,13 +94,17 @@ export class FetcherElection {
     client.on('error', (error) => {
       if (this.client === client) {
         this.lose(error);
-        this.schedule(backoffDelay(this.failures, PG_DEFAULTS.retryFirstMs, PG_DEFAULTS.retryMaxMs));
+        this.schedule(
+          backoffDelay(this.failures, PG_DEFAULTS.retryFirstMs, PG_DEFAULTS.retryMaxMs),
+        );
       }
     });
     client.on('end', () => {
       if (this.client === client && !this.stopped) {
         this.lose(new Error('connection closed'));
-        this.schedule(backoffDelay(this.failures, PG_DEFAULTS.retryFirstMs, PG_DEFAULTS.retryMaxMs));
+        this.schedule(
+          backoffDelay(this.failures, PG_DEFAULTS.retryFirstMs, PG_DEFAULTS.retryMaxMs),
+        );
       }
     });
     await client.connect();

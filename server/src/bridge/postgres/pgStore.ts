@@ -73,7 +73,9 @@ const INSERT_SQL = `INSERT INTO qb_articles (source, ${NAMES.join(', ')}, first_
 /** Parameters: $1 source, $2 ranking time, then the columns; the first sight stays. */
 const UPDATE_SQL = `UPDATE qb_articles AS a SET ${NAMES.slice(1)
   .map((name) => `${name} = u.${name}`)
-  .join(', ')}, score = ${hotSql('$2', { published: 'u.published', firstSeen: 'a.first_seen', signal: 'u.signal' })}
+  .join(
+    ', ',
+  )}, score = ${hotSql('$2', { published: 'u.published', firstSeen: 'a.first_seen', signal: 'u.signal' })}
   FROM ${unnestFrom(3)}
   WHERE a.source = $1 AND a.key = u.key`;
 
@@ -286,7 +288,9 @@ export class PgStore {
           chosen.map((entry) => entry.article.url ?? null),
           chosen.map((entry) => entry.article.imageUrl ?? null),
           chosen.map((entry) => entry.article.content ?? null),
-          chosen.map((entry) => Math.min(Number.MAX_SAFE_INTEGER, Math.trunc(entry.article.signal))),
+          chosen.map((entry) =>
+            Math.min(Number.MAX_SAFE_INTEGER, Math.trunc(entry.article.signal)),
+          ),
         ];
       };
       const fresh = columns(true);
@@ -317,7 +321,12 @@ export class PgStore {
     return result;
   }
 
-  async page(order: FeedOrder, limit: number, offset: number, now: number): Promise<ProtocolRecord[]> {
+  async page(
+    order: FeedOrder,
+    limit: number,
+    offset: number,
+    now: number,
+  ): Promise<ProtocolRecord[]> {
     const window = rankingTime(now);
     if (window > this.knownWindow) {
       await this.transaction(async (client) => {
