@@ -211,6 +211,35 @@ describe('the PostgreSQL store under faults', () => {
   });
 });
 
+describe('several instances on one PostgreSQL database', () => {
+  it("see each other's changes from memory: the version moves, and pages and scores are the same", async () => {
+    const address = await cluster.createDatabase();
+    const [one, two] = [new PgStore({ address }), new PgStore({ address })];
+    await Promise.all([one.ready, two.ready]);
+    try {
+      const before = two.version;
+      await one.saveArticles('S', [article('a'), article('b', { signal: 5 })], NOW);
+      await until(() => two.version !== before, 'the change announced to the other instance');
+      assert.deepEqual(await two.page('hot', 10, 0, NOW), await one.page('hot', 10, 0, NOW));
+      // A later ranking window asked of one instance moves the scores for both.
+      const later = NOW + 6 * 3_600_000;
+      const seen = two.version;
+      const ranked = await one.page('hot', 10, 0, later);
+      await until(() => two.version !== seen, 'the new window announced');
+      assert.deepEqual(await two.page('hot', 10, 0, later - 30_000), ranked);
+      assert.deepEqual(
+        ranked.map((record) => record.score),
+        [
+          Math.round((1000 * (1 + Math.log2(6))) / Math.pow(1 + (6 * 60 + 1) / 360, 1.5)),
+          Math.round(1000 / Math.pow(1 + (6 * 60 + 1) / 360, 1.5)),
+        ],
+      );
+    } finally {
+      await Promise.all([one.close(), two.close()]);
+    }
+  });
+});
+
 describe('PostgreSQL addresses and passwords', () => {
   it('tells a PostgreSQL address from a file and masks what it holds', () => {
     const cases: [string | undefined, boolean][] = [

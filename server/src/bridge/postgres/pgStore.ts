@@ -1,11 +1,13 @@
-import type pg from 'pg';
+import pg from 'pg';
 
 import type { Article } from '../articles';
 import { backoffDelay } from '../bridge';
 import { fieldsHash } from '../sqliteStore';
 import { HOT_GRAVITY, HOT_HALF_HOURS, rankingTime } from '../rank';
+import type { FeedSource } from '../sources';
 import type { FeedOrder, ProtocolRecord, SaveResult, SourceState } from '../store';
 import {
+  clientConfig,
   createPool,
   isUnavailable,
   maskedAddress,
@@ -23,8 +25,13 @@ export class StoreUnavailableError extends Error {
 export interface PgStoreOptions extends PgConnectionSettings {
   /** Articles kept per source, newest first. */
   retention?: number;
+  /** Articles older than this (by publication, else first sight) are neither stored nor served. */
+  maxAgeMs?: number;
   log?: (message: string) => void;
 }
+
+/** The channel on which a change of the store's version is announced to every instance. */
+const CHANNEL = 'qb_store';
 
 export type PgStoreStatus =
   | { state: 'connecting'; since: number; error?: string }
@@ -42,10 +49,29 @@ function hotSql(
     / power(1 + ${age}::float8 / 3600000.0 / ${HOT_HALF_HOURS}, ${HOT_GRAVITY}) + 0.5)::integer`;
 }
 
-const PAGE_ORDER: Record<FeedOrder, string> = {
-  hot: 'score DESC, rank_time DESC, source, key',
-  newest: 'published DESC NULLS LAST, first_seen DESC, source, key',
-};
+/** The two orders over the columns of `table`; ties fall to source and key, in byte order. */
+function orderBy(order: FeedOrder, table: string): string {
+  const t = (column: string) => `${table}.${column}`;
+  return order === 'hot'
+    ? `${t('score')} DESC, ${t('rank_time')} DESC, ${t('source')}, ${t('key')}`
+    : `${t('published')} DESC NULLS LAST, ${t('first_seen')} DESC, ${t('source')}, ${t('key')}`;
+}
+
+/**
+ * One page: a range of an order's index, of the served sources ($3; all of them while $5) no
+ * older than $6; then the configured names ($4, beside their addresses) put on.
+ */
+function pageSql(order: FeedOrder): string {
+  return `SELECT p.title, coalesce(s.name, p.source_name) AS source_name, p.published, p.url,
+      p.image_url, p.content, p.score
+    FROM (SELECT * FROM qb_articles AS a
+          WHERE ($5::boolean OR a.source = ANY($3::text[])) AND a.rank_time >= $6::bigint
+          ORDER BY ${orderBy(order, 'a')} LIMIT $1 OFFSET $2) AS p
+    LEFT JOIN unnest($3::text[], $4::text[]) AS s(url, name) ON s.url = p.source
+    ORDER BY ${orderBy(order, 'p')}`;
+}
+
+const PAGE_SQL: Record<FeedOrder, string> = { hot: pageSql('hot'), newest: pageSql('newest') };
 
 const ARTICLE_COLUMNS = [
   ['key', 'text'],
@@ -106,8 +132,12 @@ function toRecord(row: PageRow): ProtocolRecord {
  * Ranks are kept in the `score` column for one ranking window, the one in `qb_state`; the
  * first instance to ask for a later window moves every score to it (in one transaction, under
  * the state row's lock), so all instances page through the same order and any page is a range
- * read of an index. `qb_state.version` changes with every change of what pages answer; an
- * instance reads it before serving a cached page.
+ * read of an index. `qb_state.version` changes with every change of what pages answer and is
+ * announced on a channel every instance listens to, so `version` answers from memory and an
+ * instance's cached pages go as soon as another instance changes the store.
+ *
+ * The sources served and their names are each instance's own (`setSources`), as its sources
+ * file says: instances behind one address are given the same file.
  *
  * The server starts whether or not the database answers: the store connects (and migrates)
  * in the background, retrying with back-off, and until then every call fails with
@@ -117,11 +147,17 @@ export class PgStore {
   readonly pool: pg.Pool;
   private readonly retention: number;
   private readonly log: (message: string) => void;
+  /** The version last read or announced; plus changes of this instance's own (its sources). */
   private knownVersion = 0;
+  private localChanges = 0;
   private knownWindow = 0;
+  private served: { urls: string[]; names: (string | null)[] } | undefined;
   private statusValue: PgStoreStatus = { state: 'connecting', since: Date.now() };
   private closed = false;
   private retryTimer: NodeJS.Timeout | undefined;
+  private listener: pg.Client | undefined;
+  private listenTimer: NodeJS.Timeout | undefined;
+  private listenFailures = 0;
   /** Settles once the schema is in place. */
   readonly ready: Promise<void>;
   private markReady!: () => void;
@@ -138,9 +174,9 @@ export class PgStore {
     return this.statusValue;
   }
 
-  /** The version last read from the database. */
+  /** Changes whenever what `page` answers may have changed, here or on another instance. */
   get version(): number {
-    return this.knownVersion;
+    return this.knownVersion + this.localChanges;
   }
 
   private get where(): string {
@@ -160,6 +196,7 @@ export class PgStore {
       }
       this.statusValue = { state: 'ready', since: Date.now() };
       this.markReady();
+      void this.listen();
     } catch (error) {
       if (this.closed) return;
       const message = safeMessage(error, this.options.address);
@@ -171,14 +208,66 @@ export class PgStore {
     }
   }
 
-  private async readState(client: pg.ClientBase): Promise<{ version: number; window: number }> {
+  /** Keeps a connection listening for version changes; reconnects (and reads the version) when it breaks. */
+  private async listen(): Promise<void> {
+    if (this.closed) return;
+    const client = new pg.Client(clientConfig(this.options));
+    const retry = (error: unknown) => {
+      if (this.listener !== client || this.closed) return;
+      this.listener = undefined;
+      client.removeAllListeners('error');
+      client.on('error', () => {});
+      void client.end().catch(() => undefined);
+      this.listenFailures += 1;
+      const wait = backoffDelay(
+        this.listenFailures,
+        PG_DEFAULTS.retryFirstMs,
+        PG_DEFAULTS.retryMaxMs,
+      );
+      this.log(
+        `${this.where}: change notices lost (${safeMessage(error, this.options.address)}); listening again in ${wait / 1000} s`,
+      );
+      this.listenTimer = setTimeout(() => void this.listen(), wait);
+      this.listenTimer.unref();
+    };
+    this.listener = client;
+    client.on('error', retry);
+    client.on('end', () => retry(new Error('connection closed')));
+    client.on('notification', (notice) => {
+      const version = Number(notice.payload);
+      if (Number.isSafeInteger(version) && version > this.knownVersion) this.knownVersion = version;
+    });
+    try {
+      await client.connect();
+      await client.query(`LISTEN ${CHANNEL}`);
+      if (this.closed) {
+        await client.end().catch(() => undefined);
+        return;
+      }
+      // Changes made while no notice could arrive.
+      await this.readState(client);
+      this.listenFailures = 0;
+    } catch (error) {
+      retry(error);
+    }
+  }
+
+  private async readState(client: pg.ClientBase): Promise<void> {
     const { rows } = await client.query<{ version: number; rank_window: number }>(
       'SELECT version, rank_window FROM qb_state',
     );
-    const row = rows[0] ?? { version: 0, rank_window: 0 };
-    this.knownVersion = row.version;
-    this.knownWindow = row.rank_window;
-    return { version: row.version, window: row.rank_window };
+    const row = rows[0];
+    if (!row) return;
+    this.knownVersion = Math.max(this.knownVersion, row.version);
+    this.knownWindow = Math.max(this.knownWindow, row.rank_window);
+  }
+
+  /** Marks a change of what pages answer, for every instance, as part of the transaction. */
+  private async changed(client: pg.ClientBase): Promise<void> {
+    const { rows } = await client.query<{ version: number }>(
+      'UPDATE qb_state SET version = version + 1 RETURNING version',
+    );
+    await client.query('SELECT pg_notify($1, $2)', [CHANNEL, String(rows[0]?.version ?? 0)]);
   }
 
   /** Runs database work, telling a database that cannot answer from a fault of the work. */
@@ -234,22 +323,27 @@ export class PgStore {
       `UPDATE qb_articles SET score = ${hotSql('$1')} WHERE score <> ${hotSql('$1')}`,
       [window],
     );
-    await client.query('UPDATE qb_state SET rank_window = $1, version = version + 1', [window]);
+    await client.query('UPDATE qb_state SET rank_window = $1', [window]);
+    await this.changed(client);
     return window;
   }
 
-  /** The version in the database now (every instance's changes). */
+  /** The oldest publication (or first sight) kept and shown at `now`. */
+  private oldest(now: number): number {
+    const maxAge = this.options.maxAgeMs;
+    return maxAge === undefined ? Number.MIN_SAFE_INTEGER : now - maxAge;
+  }
+
+  /** The version in the database now (every instance's changes), read rather than announced. */
   async currentVersion(): Promise<number> {
     return this.run(async () => {
-      const { rows } = await this.pool.query<{ version: number; rank_window: number }>(
-        'SELECT version, rank_window FROM qb_state',
-      );
-      const row = rows[0];
-      if (row) {
-        this.knownVersion = row.version;
-        this.knownWindow = row.rank_window;
+      const client = await this.pool.connect();
+      try {
+        await this.readState(client);
+      } finally {
+        client.release();
       }
-      return this.knownVersion;
+      return this.version;
     });
   }
 
@@ -258,22 +352,38 @@ export class PgStore {
     articles: readonly Article[],
     seenAt: number,
   ): Promise<SaveResult> {
-    const result = await this.transaction(async (client) => {
+    return this.transaction(async (client) => {
       const window = await this.advanceWindow(client, rankingTime(seenAt));
-      const keys = [...new Set(articles.map((article) => article.key))];
+      const oldest = this.oldest(seenAt);
+      const kept = articles.filter((article) => (article.published ?? seenAt) >= oldest);
+      const keys = [...new Set(kept.map((article) => article.key))];
       const { rows } = await client.query<{ key: string; hash: string }>(
         'SELECT key, hash FROM qb_articles WHERE source = $1 AND key = ANY($2::text[])',
         [source, keys],
       );
       const stored = new Map(rows.map((row) => [row.key, row.hash]));
+      const unknown = keys.filter((key) => !stored.has(key));
+      if (this.served && unknown.length > 0) {
+        // A key left behind by a source no longer served: the same feed at a new address.
+        const adopted = await client.query<{ key: string; hash: string }>(
+          `UPDATE qb_articles AS a SET source = $1
+           FROM (SELECT DISTINCT ON (key) source, key FROM qb_articles
+                 WHERE key = ANY($2::text[]) AND NOT (source = ANY($3::text[]))
+                 ORDER BY key, source) AS orphan
+           WHERE a.source = orphan.source AND a.key = orphan.key
+           RETURNING a.key, a.hash`,
+          [source, unknown, this.served.urls],
+        );
+        for (const row of adopted.rows) stored.set(row.key, row.hash);
+      }
       const latest = new Map<string, { article: Article; hash: string; isNew: boolean }>();
       const added = new Set<string>();
-      let changed = 0;
-      for (const article of articles) {
+      let changedCount = 0;
+      for (const article of kept) {
         const hash = fieldsHash(article);
         const before = latest.get(article.key)?.hash ?? stored.get(article.key);
         if (before === undefined) added.add(article.key);
-        else if (before !== hash) changed += 1;
+        else if (before !== hash) changedCount += 1;
         else continue;
         latest.set(article.key, { article, hash, isNew: !stored.has(article.key) });
       }
@@ -299,26 +409,25 @@ export class PgStore {
       const updated = columns(false);
       if ((updated[0] as string[]).length > 0)
         await client.query(UPDATE_SQL, [source, window, ...updated]);
-      const trimmed = await client.query<{ key: string }>(
-        `DELETE FROM qb_articles WHERE source = $1 AND key IN (
-           SELECT key FROM qb_articles WHERE source = $1 ORDER BY rank_time DESC, key OFFSET $2)
+      const gone = await client.query<{ key: string }>(
+        `DELETE FROM qb_articles WHERE source = $1 AND (rank_time < $3 OR key IN (
+           SELECT key FROM qb_articles WHERE source = $1 ORDER BY rank_time DESC, key OFFSET $2))
          RETURNING key`,
-        [source, this.retention],
+        [source, this.retention, oldest],
       );
       let removed = 0;
-      for (const { key } of trimmed.rows) {
+      for (const { key } of gone.rows) {
         // An old entry still in the feed comes back on every fetch and goes again at once;
         // that is no change to what readers see.
         if (added.has(key)) added.delete(key);
         else removed += 1;
       }
-      const outcome = { added: added.size, changed, removed };
-      if (outcome.added + outcome.changed + outcome.removed > 0)
-        await client.query('UPDATE qb_state SET version = version + 1');
+      const outcome = { added: added.size, changed: changedCount, removed };
+      if (outcome.added + outcome.changed + outcome.removed > 0 || stored.size > rows.length)
+        await this.changed(client);
       await this.readState(client);
       return outcome;
     });
-    return result;
   }
 
   async page(
@@ -335,11 +444,14 @@ export class PgStore {
       });
     }
     return this.run(async () => {
-      const { rows } = await this.pool.query<PageRow>(
-        `SELECT title, source_name, published, url, image_url, content, score
-         FROM qb_articles ORDER BY ${PAGE_ORDER[order]} LIMIT $1 OFFSET $2`,
-        [limit, offset],
-      );
+      const { rows } = await this.pool.query<PageRow>(PAGE_SQL[order], [
+        limit,
+        offset,
+        this.served?.urls ?? [],
+        this.served?.names ?? [],
+        this.served === undefined,
+        this.oldest(now),
+      ]);
       return rows.map(toRecord);
     });
   }
@@ -376,11 +488,30 @@ export class PgStore {
     );
   }
 
+  /** The sources this instance serves, with the names readers see; kept in memory, so it works with the database down. */
+  async setSources(sources: readonly FeedSource[]): Promise<void> {
+    const unique = new Map(sources.map((source) => [source.url, source.name ?? null]));
+    this.served = { urls: [...unique.keys()], names: [...unique.values()] };
+    this.localChanges += 1;
+  }
+
+  async check(): Promise<void> {
+    await this.run(() => this.pool.query('SELECT version FROM qb_state'));
+  }
+
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
     clearTimeout(this.retryTimer);
+    clearTimeout(this.listenTimer);
     this.statusValue = { state: 'closed', since: Date.now() };
+    const listener = this.listener;
+    this.listener = undefined;
+    if (listener) {
+      listener.removeAllListeners('error');
+      listener.on('error', () => {});
+      await listener.end().catch(() => undefined);
+    }
     await this.pool.end().catch(() => undefined);
   }
 }

@@ -27,6 +27,7 @@ export const MIGRATIONS: readonly string[] = [
    CREATE INDEX qb_articles_hot ON qb_articles (score DESC, rank_time DESC, source, key);
    CREATE INDEX qb_articles_newest ON qb_articles (published DESC NULLS LAST, first_seen DESC, source, key);
    CREATE INDEX qb_articles_source_age ON qb_articles (source, rank_time DESC, key);
+   CREATE INDEX qb_articles_key ON qb_articles (key);
    CREATE TABLE qb_sources (
      url text PRIMARY KEY,
      etag text,
