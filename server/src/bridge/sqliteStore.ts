@@ -47,7 +47,7 @@ CREATE TABLE IF NOT EXISTS sources (
 );
 `;
 
-interface Row {
+export interface Row {
   title: string | null;
   source_name: string | null;
   published: number | null;
@@ -94,7 +94,7 @@ export function fieldsHash(article: Article): string {
   return createHash('sha256').update(fields).digest('base64url');
 }
 
-function toRecord(row: Row): ProtocolRecord {
+export function toRecord(row: Row): ProtocolRecord {
   const record: ProtocolRecord = { score: row.score };
   if (row.title !== null) record.title = row.title;
   if (row.source_name !== null) record.sourceName = row.source_name;

@@ -2,7 +2,7 @@ import pg from 'pg';
 
 import type { Article } from '../articles';
 import { backoffDelay } from '../bridge';
-import { fieldsHash } from '../sqliteStore';
+import { fieldsHash, toRecord, type Row as PageRow } from '../sqliteStore';
 import { HOT_GRAVITY, HOT_HALF_HOURS, rankingTime } from '../rank';
 import type { FeedSource } from '../sources';
 import type { FeedOrder, ProtocolRecord, SaveResult, SourceState } from '../store';
@@ -104,27 +104,6 @@ const UPDATE_SQL = `UPDATE qb_articles AS a SET ${NAMES.slice(1)
   )}, score = ${hotSql('$2', { published: 'u.published', firstSeen: 'a.first_seen', signal: 'u.signal' })}
   FROM ${unnestFrom(3)}
   WHERE a.source = $1 AND a.key = u.key`;
-
-interface PageRow {
-  title: string | null;
-  source_name: string | null;
-  published: number | null;
-  url: string | null;
-  image_url: string | null;
-  content: string | null;
-  score: number;
-}
-
-function toRecord(row: PageRow): ProtocolRecord {
-  const record: ProtocolRecord = { score: row.score };
-  if (row.title !== null) record.title = row.title;
-  if (row.source_name !== null) record.sourceName = row.source_name;
-  if (row.published !== null) record.published = new Date(row.published).toISOString();
-  if (row.url !== null) record.url = row.url;
-  if (row.image_url !== null) record.imageUrl = row.image_url;
-  if (row.content !== null) record.content = row.content;
-  return record;
-}
 
 /**
  * The article store on a PostgreSQL server, shared by every instance of the endpoint.
