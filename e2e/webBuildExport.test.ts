@@ -10,6 +10,7 @@ import { after, describe, it } from 'node:test';
 
 const ROOT = join(__dirname, '..');
 const NOT_COPIED = new Set([
+  'private',
   'node_modules',
   'dist',
   '.git',

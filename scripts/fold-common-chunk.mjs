@@ -94,10 +94,8 @@ function fold(page, pageBundles, shared) {
     renames.set(address, nextAddress);
   }
 
-  const tag = [...page.html.matchAll(/<script\b[^>]*\ssrc="([^"]+)"[^>]*>\s*<\/script>/g)].find(
-    (match) => match[1] === shared.src,
-  );
-  writeFileSync(page.path, renamed(page.html.replace(tag[0], '')));
+  const tag = page.scriptTags[page.scripts.indexOf(shared.src)];
+  writeFileSync(page.path, renamed(page.html.replace(tag, '')));
   rmSync(shared.bundle.file);
   rmSync(`${shared.bundle.file}.map`, { force: true });
   return [...foldInto].map((address) => renames.get(address) ?? address);

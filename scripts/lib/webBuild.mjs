@@ -40,7 +40,8 @@ export function readPage(dist) {
   const path = join(dist, 'index.html');
   if (!existsSync(path)) throw new BuildError(`There is no page at ${path}.`);
   const html = readFileSync(path, 'utf8');
-  const srcs = [...html.matchAll(SCRIPT_TAG)].map((match) => match[1]);
+  const tags = [...html.matchAll(SCRIPT_TAG)];
+  const srcs = tags.map((match) => match[1]);
   if (srcs.length === 0) throw new BuildError(`${path} loads no script.`);
   const dirs = new Set(srcs.map((src) => posix.dirname(src)));
   if (dirs.size !== 1 || srcs.some((src) => !src.startsWith('/') || /[?#]/.test(src))) {
@@ -69,7 +70,16 @@ export function readPage(dist) {
     address.startsWith(base) && !address.includes('..')
       ? join(dist, ...address.slice(base.length).split('/'))
       : undefined;
-  return { path, html, scripts: srcs, scriptDir, base, fileOf };
+  // scriptTags: each script's whole tag, for a step that takes one off the page.
+  return {
+    path,
+    html,
+    scripts: srcs,
+    scriptTags: tags.map((match) => match[0]),
+    scriptDir,
+    base,
+    fileOf,
+  };
 }
 
 /**
