@@ -4,7 +4,13 @@ import { join } from 'node:path';
 
 import { after, afterEach, before } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type Route,
+} from 'playwright-core';
 
 import { createServer, DEFAULT_PATHS, type ServerOptions } from '../server/src/app';
 
@@ -113,16 +119,19 @@ async function call(
 }
 
 /** The local data endpoint with its test controls on and the tests' corpus, serving the browser build in dist/. */
-export async function startAppServer(options: ServerOptions = {}): Promise<AppServer> {
+export async function startAppServer(
+  options: ServerOptions = {},
+  /** A port freed by an earlier server of the same test (the same origin again); default any. */
+  port = 0,
+): Promise<AppServer> {
   const server = createServer({
     testControls: true,
     distDir: join(ROOT, 'dist'),
     corpusPath: DEFAULT_PATHS.testCorpus,
     ...options,
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  const origin = `http://127.0.0.1:${port}`;
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   return {
     origin,
     close: () =>
@@ -249,4 +258,31 @@ export function appSuite(serverOptions: ServerOptions = {}): {
     await suite.server?.close();
   });
   return suite;
+}
+
+/**
+ * A data endpoint of the test's own, answering each page from a table: what a hostile or broken
+ * publisher could send. The app still fetches it through the browser's network stack.
+ */
+export type PageAnswer = { status: number; body?: unknown };
+
+export async function serveFeed(
+  page: Page,
+  answer: (pageNumber: number, attempt: number) => PageAnswer,
+) {
+  const attempts = new Map<number, number>();
+  const asked: number[] = [];
+  await page.route(/\/api\/feed\?/, async (route: Route) => {
+    const pageNumber = Number(new URL(route.request().url()).searchParams.get('pageNumber'));
+    const attempt = (attempts.get(pageNumber) ?? 0) + 1;
+    attempts.set(pageNumber, attempt);
+    asked.push(pageNumber);
+    const { status, body } = answer(pageNumber, attempt);
+    await route.fulfill({
+      status,
+      contentType: 'application/json',
+      body: JSON.stringify(body ?? { error: 'failed' }),
+    });
+  });
+  return asked;
 }

@@ -1,33 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { appSuite, newPhonePage } from './harness';
-
-/**
- * A data endpoint of the test's own, answering each page from a table: what a hostile or broken
- * publisher could send. The app still fetches it through the browser's network stack.
- */
-type PageAnswer = { status: number; body?: unknown };
-
-async function serveFeed(page: Page, answer: (pageNumber: number, attempt: number) => PageAnswer) {
-  const attempts = new Map<number, number>();
-  const asked: number[] = [];
-  await page.route(/\/api\/feed\?/, async (route: Route) => {
-    const pageNumber = Number(new URL(route.request().url()).searchParams.get('pageNumber'));
-    const attempt = (attempts.get(pageNumber) ?? 0) + 1;
-    attempts.set(pageNumber, attempt);
-    asked.push(pageNumber);
-    const { status, body } = answer(pageNumber, attempt);
-    await route.fulfill({
-      status,
-      contentType: 'application/json',
-      body: JSON.stringify(body ?? { error: 'failed' }),
-    });
-  });
-  return asked;
-}
+import { appSuite, newPhonePage, serveFeed } from './harness';
 
 const article = (i: number, extra: Record<string, unknown> = {}) => ({
   title: `Harbour story ${i}`,
@@ -74,7 +50,9 @@ async function watchLongTasks(page: Page) {
   });
   return {
     read: () =>
-      page.evaluate(() => Math.max(0, ...(window as unknown as { __longTasks: number[] }).__longTasks)),
+      page.evaluate(() =>
+        Math.max(0, ...(window as unknown as { __longTasks: number[] }).__longTasks),
+      ),
   };
 }
 
@@ -93,7 +71,11 @@ describe('hostile data and odd moments in the browser', () => {
             ? [
                 article(0, { score: NOT_TEXT }),
                 article(1, { title: NOT_TEXT, sourceName: ['a', 'b'] }),
-                article(2, { imageUrl: NOT_TEXT, published: NOT_TEXT, url: ['https://a.example.com'] }),
+                article(2, {
+                  imageUrl: NOT_TEXT,
+                  published: NOT_TEXT,
+                  url: ['https://a.example.com'],
+                }),
                 article(3, { content: { html: '<p>x</p>' } }),
                 null,
                 'not a record',
@@ -118,6 +100,13 @@ describe('hostile data and odd moments in the browser', () => {
   for (const [name, content, lastWords] of [
     ['a body nested 5,000 levels deep', nested(5000), 'The deepest word'],
     ['a 2 MB body', paragraphs(2 * 1024 * 1024), 'Paragraph 0 of a very long body'],
+    [
+      '2 MB of CJK in one paragraph',
+      `<p>港口今日重新开放${'海风和煦天气晴朗'.repeat(128 * 1024)}</p>`,
+      '港口今日重新开放',
+    ],
+    ['1 MB of text without spaces', `Nospacesatall${'x'.repeat(1024 * 1024)}`, 'Nospacesatall'],
+    ['50,000 unclosed spans', `The first words ${'<span>w '.repeat(50_000)}`, 'The first words'],
   ] as const) {
     it(`opens ${name} without a main-thread task over 200 ms`, async () => {
       const { page } = await newPhonePage(suite.browser);
@@ -149,8 +138,7 @@ describe('hostile data and odd moments in the browser', () => {
     const asked = await serveFeed(page, (pageNumber) => ({
       status: 200,
       body: {
-        records:
-          pageNumber === 1 ? [article(0), article(1)] : pageNumber === 2 ? fullPage(2) : [],
+        records: pageNumber === 1 ? [article(0), article(1)] : pageNumber === 2 ? fullPage(2) : [],
       },
     }));
     await openHotFeed(page, suite.server.origin);
@@ -164,7 +152,10 @@ describe('hostile data and odd moments in the browser', () => {
     const asked = await serveFeed(page, (pageNumber, attempt) =>
       pageNumber === 2 && attempt <= 2
         ? { status: 500 }
-        : { status: 200, body: { records: pageNumber <= 2 ? fullPage((pageNumber - 1) * 20) : [] } },
+        : {
+            status: 200,
+            body: { records: pageNumber <= 2 ? fullPage((pageNumber - 1) * 20) : [] },
+          },
     );
     await openHotFeed(page, suite.server.origin);
     await page.getByTestId('feed-item-0').waitFor();
@@ -203,7 +194,8 @@ describe('hostile data and odd moments in the browser', () => {
       return element
         ? {
             height: element.getBoundingClientRect().height,
-            lineHeight: Number.parseFloat(getComputedStyle(element).lineHeight) ||
+            lineHeight:
+              Number.parseFloat(getComputedStyle(element).lineHeight) ||
               Number.parseFloat(getComputedStyle(element).fontSize) * 1.4,
           }
         : false;

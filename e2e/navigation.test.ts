@@ -349,6 +349,27 @@ describe('addresses, Back and Forward in the browser', () => {
     });
   }
 
+  for (const [path, screen, shown] of [
+    ['//feed/hot', 'screen-FeedListScreen', '/feed/hot'],
+    ['//feed//newest', 'screen-FeedListScreen', '/feed/newest'],
+    ['//', 'screen-NewspaperListScreen', '/'],
+    ['///settings', 'screen-SettingScreen', '/settings'],
+    ['/%2F/feed/hot', 'screen-NewspaperListScreen', '/'],
+  ] as const) {
+    it(`opens ${path} at ${shown}, its screen there after a reload and Back working`, async () => {
+      const { page, errors } = await newPhonePage(suite.browser);
+      await page.goto(suite.server.origin + path);
+      assert.equal(await inFront(page, screen), shown);
+      await page.reload();
+      assert.equal(await inFront(page, screen), shown);
+      if (screen !== 'screen-NewspaperListScreen') {
+        await page.getByTestId(screen).getByTestId('header-back').click();
+        assert.equal(await inFront(page, 'screen-NewspaperListScreen'), '/');
+      }
+      assert.deepEqual(errors, []);
+    });
+  }
+
   it('reads a tampered kept article field by field, never running what it holds', async () => {
     const { context, page, errors } = await newPhonePage(suite.browser);
     const article = await openArticle(page, suite.server.origin);

@@ -24,8 +24,9 @@ const { count, size, warnings } = await generateSW({
   inlineWorkboxRuntime: true,
   cleanupOutdatedCaches: true,
   // The first worker takes over the page that installed it, so the pictures of the first visit
-  // are kept too. A later build's worker waits until no page of the old build is open: a page
-  // still running the old build may yet load one of its chunks, which only the old cache holds.
+  // are kept too. A later build's worker waits while a page of the old build is open (such a
+  // page may yet load one of its chunks, which only the old cache holds); the app offers the
+  // reader to reload with it, and its Reload sends the worker Workbox's SKIP_WAITING message.
   skipWaiting: false,
   clientsClaim: true,
   maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
@@ -45,11 +46,15 @@ const { count, size, warnings } = await generateSW({
     {
       urlPattern: ({ request, url }) =>
         request.destination === 'image' && (url.protocol === 'https:' || url.protocol === 'http:'),
-      handler: 'CacheFirst',
+      // A kept picture is shown at once and fetched again behind it, so a picture that changed or
+      // came back after a failure is seen at the next drawing, and offline the kept one shows.
+      handler: 'StaleWhileRevalidate',
       options: {
         cacheName: 'pictures',
-        // Pictures of other hosts come back opaque (status 0); they are kept like the others.
-        cacheableResponse: { statuses: [0, 200] },
+        // Only answers known good are kept: a failure (a 503 of a flaky host) must not stand in for
+        // the picture. Pictures of other hosts come back opaque (status 0), which could be either,
+        // so they are left to the browser's own cache.
+        cacheableResponse: { statuses: [200] },
         expiration: { maxEntries: 150, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },
       },
     },

@@ -9,8 +9,10 @@ import {
 import { ConsentFormHost } from '@/components/ConsentFormHost';
 import { DisplayLanguageRoot } from '@/components/DisplayLanguageRoot';
 import { InterstitialHost } from '@/components/HouseInterstitialHost';
+import { NewBuildNotice } from '@/components/NewBuildNotice';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { useBannerSwitch } from '@/state/bannerSwitch';
+import { useNewBuildOffer } from '@/state/newBuild';
 import { useThemeMode } from '@/state/theme';
 
 import { GestureRoot } from './GestureRoot';
@@ -37,6 +39,7 @@ export function AppRoot() {
   const { isShowBannerAd, removeBannerAd } = useBannerSwitch();
   const { isAppReady } = useStartUp({ setCurrentTheme, removeBannerAd });
   const [metrics] = useState(startMetrics);
+  const newBuild = useNewBuildOffer();
 
   return (
     <GestureRoot style={styles.fill}>
@@ -49,6 +52,7 @@ export function AppRoot() {
             toggleTheme={toggleTheme}
           >
             <RootNavigator isAppReady={isAppReady} currentTheme={currentTheme} />
+            <NewBuildNotice isOffered={newBuild.isOffered} onReload={newBuild.takeNewBuild} />
           </ScreenInputsProvider>
           <InterstitialHost />
           <ConsentFormHost />

@@ -4,6 +4,7 @@ import {
   KEPT_ARTICLES,
   readArticle,
   slugOf,
+  SLUG_SOURCE_UNITS,
   type TextStore,
 } from './articleAddresses';
 
@@ -34,6 +35,20 @@ describe('article addresses', () => {
   ])('slugs %p as %p', (title, slug) => {
     expect(slugOf(title)).toBe(slug);
     expect(slugOf(title)).toMatch(/^[a-z0-9-]{0,60}$/);
+  });
+
+  it('normalises only the start of a title, whatever its length', () => {
+    const marks = ['\u0301', '\u0316', '\u0327', '\u0345'];
+    const title = `Harbour ${'a'}${Array.from({ length: 90_000 }, (_, i) => marks[i % 4]).join('')}`;
+    const normalize = jest.spyOn(String.prototype, 'normalize');
+    try {
+      expect(slugOf(title)).toBe('harbour-a');
+      const lengths = normalize.mock.contexts.map((text) => String(text).length);
+      expect(lengths.length).toBeGreaterThan(0);
+      expect(Math.max(...lengths)).toBeLessThanOrEqual(SLUG_SOURCE_UNITS);
+    } finally {
+      normalize.mockRestore();
+    }
   });
 
   it('gives the same key to the same record, and another to another', () => {
@@ -68,6 +83,18 @@ describe('article addresses', () => {
       `Story ${KEPT_ARTICLES + 4}`,
     );
     expect(store.items.size).toBe(KEPT_ARTICLES + 1);
+  });
+
+  it('cuts a damaged index of 150,000 keys to its bound at the next keep, dropping the oldest', () => {
+    const store = memoryStore();
+    const damaged = Array.from({ length: 150_000 }, (_, i) => `story-${i}`);
+    for (const key of damaged.slice(-40)) store.items.set(`quillbox.article.${key}`, '{}');
+    store.items.set('quillbox.articles', JSON.stringify(damaged));
+    const key = keepArticle(store, { record });
+    const index = JSON.parse(store.items.get('quillbox.articles')!) as string[];
+    expect(index).toEqual([...damaged.slice(-(KEPT_ARTICLES - 1)), key]);
+    const kept = [...store.items.keys()].filter((name) => name.startsWith('quillbox.article.'));
+    expect(kept.sort()).toEqual(index.map((name) => `quillbox.article.${name}`).sort());
   });
 
   it('reads stored values field by field and never throws', () => {

@@ -22,9 +22,18 @@ function hash(text: string): string {
   return (h >>> 0).toString(16).padStart(8, '0');
 }
 
-/** Lower-case Latin letters and digits of a title, joined by hyphens; other scripts drop out. */
+/** Code units of a title read for its slug: enough for 60 characters of words and what lies between. */
+export const SLUG_SOURCE_UNITS = 240;
+
+/**
+ * Lower-case Latin letters and digits of a title, joined by hyphens; other scripts drop out.
+ * Only the title's start is read: normalising reorders runs of combining marks in time that grows
+ * with the square of their length, so a whole hostile title would hold the thread for seconds.
+ */
 export function slugOf(title: unknown): string {
-  const words = (typeof title === 'string' ? title : '')
+  const text = typeof title === 'string' ? title : '';
+  const words = text
+    .slice(0, SLUG_SOURCE_UNITS)
     .normalize('NFKD')
     .replace(/[\u0300-\u036f]/g, '')
     .toLowerCase()
@@ -84,7 +93,10 @@ export function keepArticle(store: TextStore | undefined, article: KeptArticle):
   try {
     const index = readIndex(store).filter((kept) => kept !== key);
     index.push(key);
-    while (index.length > KEPT_ARTICLES) store.removeItem(PREFIX + index.shift());
+    // A damaged index may hold any number of keys: those over the bound go in one pass.
+    const over = Math.max(0, index.length - KEPT_ARTICLES);
+    for (let i = 0; i < over; i += 1) store.removeItem(PREFIX + index[i]);
+    index.splice(0, over);
     store.setItem(
       PREFIX + key,
       JSON.stringify({ ...article, record: readStoredRecord(article.record) }),

@@ -7,6 +7,8 @@ import type {
   RouteProp,
 } from '@react-navigation/native';
 
+import { pageAddress } from './pageAddress';
+
 /**
  * The app's own Back (header button, Escape, leaving an article) in the browser, made through the
  * browser's history rather than beside it.
@@ -116,7 +118,7 @@ export const historyBack =
       if (letThrough || !inFront || state.index === 0 || !isStepBack(action)) return;
       // The browser has already moved (its own Back or Forward, or a step made here): the
       // navigator is following it.
-      if (`${location.pathname}${location.search}` !== addressOf(state)) return;
+      if (pageAddress() !== addressOf(state)) return;
       if (stepping) {
         event.preventDefault();
         return;

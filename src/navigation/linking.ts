@@ -7,6 +7,7 @@ import { loadingRouteName, type RootStackParamList } from '@/services/routing/ro
 
 import { historyBack } from './browserBack';
 import { keepArticle, readArticle, type TextStore } from './articleAddresses';
+import { pageAddress } from './pageAddress';
 
 type State = NavigationState | PartialState<NavigationState>;
 type Route = State['routes'][number];
@@ -96,7 +97,7 @@ export function pathFromState(
 
 /** The page's address for a stack: the address of its screen, with the page's query kept. */
 export function addressOf(state: State): string {
-  const current = `${location.pathname}${location.search}`;
+  const current = pageAddress();
   const path = pathFromState(state, sessionStore(), current);
   // The page's query (the preview's parameters) stays with every address, as it did before the
   // screens had addresses of their own.

@@ -7,6 +7,7 @@ import { storage } from '@/platform/storage';
 import { translate } from '@/platform/translate';
 import { withTimeout } from '@/lib/withTimeout';
 
+import { readPublicationTime } from '@/utils/publicationTime';
 import type { TranslationKey } from './keys';
 import { englishTable, translationTableLoaders } from './tables';
 
@@ -174,10 +175,9 @@ export const I18nService = {
    * language has no pack; an unreadable time reads as the present.
    */
   formatRelativeTime(published: unknown): string {
-    const time =
-      typeof published === 'string' || typeof published === 'number' || published instanceof Date
-        ? published
-        : undefined;
-    return relativeTime.format(time, RELATIVE_TIME_PREFIX + Config.languageTag);
+    return relativeTime.format(
+      readPublicationTime(published),
+      RELATIVE_TIME_PREFIX + Config.languageTag,
+    );
   },
 };

@@ -18,4 +18,7 @@ export const ar: TranslationTable = {
   privacyOptions: 'خيارات الخصوصية',
   textSize: 'حجم النص',
   offlineSavedArticles: 'غير متصل، يتم عرض المقالات المحفوظة',
+  articleOnPublisherSite: 'المقال الكامل متاح على موقع الناشر.',
+  newVersionReady: 'إصدار جديد من التطبيق جاهز.',
+  reload: 'إعادة التحميل',
 };

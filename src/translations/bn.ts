@@ -18,4 +18,7 @@ export const bn: TranslationTable = {
   privacyOptions: 'গোপনীয়তার বিকল্প',
   textSize: 'লেখার আকার',
   offlineSavedArticles: 'অফলাইন, সংরক্ষিত নিবন্ধ দেখানো হচ্ছে',
+  articleOnPublisherSite: 'সম্পূর্ণ নিবন্ধটি প্রকাশকের সাইটে রয়েছে।',
+  newVersionReady: 'অ্যাপের একটি নতুন সংস্করণ প্রস্তুত।',
+  reload: 'আবার লোড করুন',
 };

@@ -18,4 +18,7 @@ export const cy: TranslationTable = {
   privacyOptions: 'Dewisiadau preifatrwydd',
   textSize: 'Maint y testun',
   offlineSavedArticles: 'all-lein, yn dangos erthyglau wedi’u cadw',
+  articleOnPublisherSite: "Mae'r erthygl lawn ar wefan y cyhoeddwr.",
+  newVersionReady: "Mae fersiwn newydd o'r ap yn barod.",
+  reload: 'Ail-lwytho',
 };

@@ -18,4 +18,7 @@ export const da: TranslationTable = {
   privacyOptions: 'Privatlivsindstillinger',
   textSize: 'Tekststørrelse',
   offlineSavedArticles: 'offline, viser gemte artikler',
+  articleOnPublisherSite: 'Hele artiklen findes på udgiverens websted.',
+  newVersionReady: 'En ny version af appen er klar.',
+  reload: 'Genindlæs',
 };

@@ -18,4 +18,7 @@ export const de: TranslationTable = {
   privacyOptions: 'Datenschutzoptionen',
   textSize: 'Textgröße',
   offlineSavedArticles: 'offline, gespeicherte Artikel werden angezeigt',
+  articleOnPublisherSite: 'Der vollständige Artikel steht auf der Website des Herausgebers.',
+  newVersionReady: 'Eine neue Version der App ist bereit.',
+  reload: 'Neu laden',
 };

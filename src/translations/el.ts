@@ -18,4 +18,7 @@ export const el: TranslationTable = {
   privacyOptions: 'Επιλογές απορρήτου',
   textSize: 'Μέγεθος κειμένου',
   offlineSavedArticles: 'εκτός σύνδεσης, εμφανίζονται αποθηκευμένα άρθρα',
+  articleOnPublisherSite: 'Το πλήρες άρθρο βρίσκεται στον ιστότοπο του εκδότη.',
+  newVersionReady: 'Μια νέα έκδοση της εφαρμογής είναι έτοιμη.',
+  reload: 'Επαναφόρτωση',
 };

@@ -16,4 +16,7 @@ export const en = {
   privacyOptions: 'Privacy options',
   textSize: 'Text size',
   offlineSavedArticles: 'offline, showing saved articles',
+  articleOnPublisherSite: "The full article is on the publisher's site.",
+  newVersionReady: 'A new version of the app is ready.',
+  reload: 'Reload',
 } as const;

@@ -18,4 +18,7 @@ export const es: TranslationTable = {
   privacyOptions: 'Opciones de privacidad',
   textSize: 'Tamaño del texto',
   offlineSavedArticles: 'sin conexión, mostrando artículos guardados',
+  articleOnPublisherSite: 'El artículo completo está en el sitio del editor.',
+  newVersionReady: 'Hay una nueva versión de la aplicación lista.',
+  reload: 'Recargar',
 };

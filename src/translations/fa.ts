@@ -18,4 +18,7 @@ export const fa: TranslationTable = {
   privacyOptions: 'گزینه‌های حریم خصوصی',
   textSize: 'اندازه متن',
   offlineSavedArticles: 'آفلاین، نمایش مقاله‌های ذخیره‌شده',
+  articleOnPublisherSite: 'متن کامل مقاله در وب‌سایت ناشر است.',
+  newVersionReady: 'نسخهٔ جدیدی از برنامه آماده است.',
+  reload: 'بارگیری دوباره',
 };

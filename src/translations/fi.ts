@@ -18,4 +18,7 @@ export const fi: TranslationTable = {
   privacyOptions: 'Tietosuoja-asetukset',
   textSize: 'Tekstin koko',
   offlineSavedArticles: 'ei yhteyttä, näytetään tallennetut artikkelit',
+  articleOnPublisherSite: 'Koko artikkeli on julkaisijan sivustolla.',
+  newVersionReady: 'Sovelluksen uusi versio on valmis.',
+  reload: 'Lataa uudelleen',
 };

@@ -18,4 +18,7 @@ export const fr: TranslationTable = {
   privacyOptions: 'Options de confidentialité',
   textSize: 'Taille du texte',
   offlineSavedArticles: 'hors ligne, affichage des articles enregistrés',
+  articleOnPublisherSite: "L'article complet se trouve sur le site de l'éditeur.",
+  newVersionReady: "Une nouvelle version de l'application est prête.",
+  reload: 'Recharger',
 };

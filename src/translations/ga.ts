@@ -18,4 +18,7 @@ export const ga: TranslationTable = {
   privacyOptions: 'Roghanna príobháideachais',
   textSize: 'Méid an téacs',
   offlineSavedArticles: 'as líne, ailt shábháilte á dtaispeáint',
+  articleOnPublisherSite: 'Tá an t-alt iomlán ar shuíomh an fhoilsitheora.',
+  newVersionReady: 'Tá leagan nua den aip réidh.',
+  reload: 'Athlódáil',
 };

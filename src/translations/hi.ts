@@ -18,4 +18,7 @@ export const hi: TranslationTable = {
   privacyOptions: 'गोपनीयता विकल्प',
   textSize: 'टेक्स्ट का आकार',
   offlineSavedArticles: 'ऑफ़लाइन, सहेजे गए लेख दिखाए जा रहे हैं',
+  articleOnPublisherSite: 'पूरा लेख प्रकाशक की साइट पर है।',
+  newVersionReady: 'ऐप का नया संस्करण तैयार है।',
+  reload: 'फिर से लोड करें',
 };

@@ -18,4 +18,7 @@ export const hu: TranslationTable = {
   privacyOptions: 'Adatvédelmi beállítások',
   textSize: 'Szövegméret',
   offlineSavedArticles: 'offline, a mentett cikkek láthatók',
+  articleOnPublisherSite: 'A teljes cikk a kiadó webhelyén olvasható.',
+  newVersionReady: 'Elkészült az alkalmazás új verziója.',
+  reload: 'Újratöltés',
 };

@@ -18,4 +18,7 @@ export const id: TranslationTable = {
   privacyOptions: 'Opsi privasi',
   textSize: 'Ukuran teks',
   offlineSavedArticles: 'luring, menampilkan artikel tersimpan',
+  articleOnPublisherSite: 'Artikel lengkap ada di situs penerbit.',
+  newVersionReady: 'Versi baru aplikasi sudah siap.',
+  reload: 'Muat ulang',
 };

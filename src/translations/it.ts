@@ -18,4 +18,7 @@ export const it: TranslationTable = {
   privacyOptions: 'Opzioni sulla privacy',
   textSize: 'Dimensione del testo',
   offlineSavedArticles: 'offline, vengono mostrati gli articoli salvati',
+  articleOnPublisherSite: "L'articolo completo è sul sito dell'editore.",
+  newVersionReady: "È pronta una nuova versione dell'app.",
+  reload: 'Ricarica',
 };

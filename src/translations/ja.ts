@@ -18,4 +18,7 @@ export const ja: TranslationTable = {
   privacyOptions: 'プライバシー設定',
   textSize: '文字サイズ',
   offlineSavedArticles: 'オフライン：保存した記事を表示しています',
+  articleOnPublisherSite: '記事の全文は発行元のサイトにあります。',
+  newVersionReady: 'アプリの新しいバージョンの準備ができました。',
+  reload: '再読み込み',
 };

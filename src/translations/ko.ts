@@ -18,4 +18,7 @@ export const ko: TranslationTable = {
   privacyOptions: '개인정보 보호 옵션',
   textSize: '글자 크기',
   offlineSavedArticles: '오프라인, 저장된 기사를 표시합니다',
+  articleOnPublisherSite: '전체 기사는 발행처 사이트에 있습니다.',
+  newVersionReady: '앱의 새 버전이 준비되었습니다.',
+  reload: '새로고침',
 };

@@ -18,4 +18,7 @@ export const lt: TranslationTable = {
   privacyOptions: 'Privatumo parinktys',
   textSize: 'Teksto dydis',
   offlineSavedArticles: 'neprisijungta, rodomi išsaugoti straipsniai',
+  articleOnPublisherSite: 'Visas straipsnis yra leidėjo svetainėje.',
+  newVersionReady: 'Paruošta nauja programėlės versija.',
+  reload: 'Įkelti iš naujo',
 };

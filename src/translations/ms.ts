@@ -18,4 +18,7 @@ export const ms: TranslationTable = {
   privacyOptions: 'Pilihan privasi',
   textSize: 'Saiz teks',
   offlineSavedArticles: 'luar talian, memaparkan artikel yang disimpan',
+  articleOnPublisherSite: 'Artikel penuh ada di laman penerbit.',
+  newVersionReady: 'Versi baharu aplikasi sudah sedia.',
+  reload: 'Muat semula',
 };

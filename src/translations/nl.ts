@@ -18,4 +18,7 @@ export const nl: TranslationTable = {
   privacyOptions: 'Privacyopties',
   textSize: 'Tekstgrootte',
   offlineSavedArticles: 'offline, opgeslagen artikelen worden getoond',
+  articleOnPublisherSite: 'Het volledige artikel staat op de site van de uitgever.',
+  newVersionReady: 'Er staat een nieuwe versie van de app klaar.',
+  reload: 'Opnieuw laden',
 };

@@ -18,4 +18,7 @@ export const no: TranslationTable = {
   privacyOptions: 'Personvernvalg',
   textSize: 'Tekststørrelse',
   offlineSavedArticles: 'frakoblet, viser lagrede artikler',
+  articleOnPublisherSite: 'Hele artikkelen finnes på utgiverens nettsted.',
+  newVersionReady: 'En ny versjon av appen er klar.',
+  reload: 'Last inn på nytt',
 };

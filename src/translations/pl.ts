@@ -18,4 +18,7 @@ export const pl: TranslationTable = {
   privacyOptions: 'Opcje prywatności',
   textSize: 'Rozmiar tekstu',
   offlineSavedArticles: 'offline, wyświetlane są zapisane artykuły',
+  articleOnPublisherSite: 'Pełny artykuł znajduje się na stronie wydawcy.',
+  newVersionReady: 'Nowa wersja aplikacji jest gotowa.',
+  reload: 'Załaduj ponownie',
 };

@@ -18,4 +18,7 @@ export const pt: TranslationTable = {
   privacyOptions: 'Opções de privacidade',
   textSize: 'Tamanho do texto',
   offlineSavedArticles: 'offline, mostrando artigos salvos',
+  articleOnPublisherSite: 'O artigo completo está no site do editor.',
+  newVersionReady: 'Uma nova versão do aplicativo está pronta.',
+  reload: 'Recarregar',
 };

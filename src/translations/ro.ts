@@ -18,4 +18,7 @@ export const ro: TranslationTable = {
   privacyOptions: 'Opțiuni de confidențialitate',
   textSize: 'Dimensiunea textului',
   offlineSavedArticles: 'offline, se afișează articolele salvate',
+  articleOnPublisherSite: 'Articolul complet se află pe site-ul editorului.',
+  newVersionReady: 'O nouă versiune a aplicației este gata.',
+  reload: 'Reîncarcă',
 };

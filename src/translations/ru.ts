@@ -18,4 +18,7 @@ export const ru: TranslationTable = {
   privacyOptions: 'Настройки конфиденциальности',
   textSize: 'Размер текста',
   offlineSavedArticles: 'нет сети, показаны сохранённые статьи',
+  articleOnPublisherSite: 'Полная статья находится на сайте издателя.',
+  newVersionReady: 'Новая версия приложения готова.',
+  reload: 'Перезагрузить',
 };

@@ -18,4 +18,7 @@ export const sl: TranslationTable = {
   privacyOptions: 'Možnosti zasebnosti',
   textSize: 'Velikost besedila',
   offlineSavedArticles: 'brez povezave, prikazani so shranjeni članki',
+  articleOnPublisherSite: 'Celoten članek je na spletnem mestu založnika.',
+  newVersionReady: 'Nova različica aplikacije je pripravljena.',
+  reload: 'Znova naloži',
 };

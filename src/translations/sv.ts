@@ -18,4 +18,7 @@ export const sv: TranslationTable = {
   privacyOptions: 'Integritetsalternativ',
   textSize: 'Textstorlek',
   offlineSavedArticles: 'offline, visar sparade artiklar',
+  articleOnPublisherSite: 'Hela artikeln finns på utgivarens webbplats.',
+  newVersionReady: 'En ny version av appen är klar.',
+  reload: 'Läs in igen',
 };

@@ -16,10 +16,17 @@ describe('translation tables', () => {
     expect(new Set(languageCodes).size).toBe(30);
   });
 
-  it('has the 13 keys of the reading path, the privacy-options row and the offline reading in English', () => {
-    expect(keys).toHaveLength(16);
+  it('has the 13 keys of the reading path, the privacy-options row, the offline reading, the no-body line and the new-build notice in English', () => {
+    expect(keys).toHaveLength(19);
     expect(keys).toEqual(
-      expect.arrayContaining(['privacyOptions', 'textSize', 'offlineSavedArticles']),
+      expect.arrayContaining([
+        'privacyOptions',
+        'textSize',
+        'offlineSavedArticles',
+        'articleOnPublisherSite',
+        'newVersionReady',
+        'reload',
+      ]),
     );
   });
 

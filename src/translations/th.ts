@@ -18,4 +18,7 @@ export const th: TranslationTable = {
   privacyOptions: 'ตัวเลือกความเป็นส่วนตัว',
   textSize: 'ขนาดข้อความ',
   offlineSavedArticles: 'ออฟไลน์ กำลังแสดงบทความที่บันทึกไว้',
+  articleOnPublisherSite: 'บทความฉบับเต็มอยู่บนเว็บไซต์ของผู้เผยแพร่',
+  newVersionReady: 'แอปเวอร์ชันใหม่พร้อมแล้ว',
+  reload: 'โหลดใหม่',
 };

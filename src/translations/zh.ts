@@ -18,4 +18,7 @@ export const zh: TranslationTable = {
   privacyOptions: '隐私选项',
   textSize: '文字大小',
   offlineSavedArticles: '离线，正在显示已保存的文章',
+  articleOnPublisherSite: '完整文章请见发布者网站。',
+  newVersionReady: '应用的新版本已准备就绪。',
+  reload: '重新加载',
 };

@@ -125,9 +125,19 @@ describe('FeedDetailScreen layout', () => {
   it.each([
     ['an empty body', ''],
     ['no body', undefined],
-  ])('draws no body for %s', (_name, content) => {
+    ['a body with nothing to draw', '<script>x()</script><style>p{}</style>'],
+  ])('draws no body for %s, but a line pointing to the full article', (_name, content) => {
     renderDetail({ ...article, content });
     expect(screen.queryByTestId('detail-body-block')).toBeNull();
+    expect(screen.getByTestId('detail-no-body')).toHaveTextContent(
+      "The full article is on the publisher's site.",
+    );
+    expect(screen.getByTestId('detail-view-more')).toHaveTextContent('View more');
+  });
+
+  it('draws no such line over a body', () => {
+    renderDetail(article);
+    expect(screen.queryByTestId('detail-no-body')).toBeNull();
   });
 
   it('draws an empty screen for a missing record without failing', () => {
@@ -238,7 +248,17 @@ describe('an untrusted body', () => {
     ['a javascript: link opens nothing', 'javascript:window.planted=true', []],
     ['a mixed-case javascript: link opens nothing', 'JaVaScRiPt:window.planted=true', []],
     ['a data: link opens nothing', 'data:text/html,<script>1</script>', []],
-    ['a relative link opens nothing', '/story', []],
+    [
+      'a link from the site root opens on the article\'s own site',
+      '/story',
+      ['https://news.example.com/story'],
+    ],
+    [
+      'a link beside the article opens beside it',
+      'more/story?a=1',
+      ['https://news.example.com/more/story?a=1'],
+    ],
+    ['an intent: link opens nothing', 'intent://scan/#Intent;scheme=zxing;end', []],
   ])('%s', async (_name, href, opened) => {
     renderDetail({ ...article, content: `<p><a href="${href}">the link</a></p>` });
     fireEvent.press(screen.getByText('the link'));
@@ -524,6 +544,7 @@ describe('the article kept, read and sized', () => {
   it.each([
     ['a time text', new Date(Date.now() - 3 * 60 * 60 * 1000).toISOString(), '3 hours ago'],
     ['milliseconds', Date.now() - 2 * 24 * 60 * 60 * 1000, '2 days ago'],
+    ['milliseconds as text', String(Date.now() - 2 * 24 * 60 * 60 * 1000), '2 days ago'],
     ['no time', undefined, null],
     ['an empty text', '', null],
     ['a text that is no time', 'soon', null],

@@ -53,6 +53,18 @@ const unitsOf = (block: BodyBlock) => {
   return units;
 };
 
+/** Runs a preparation to its end, counting the pauses it made. */
+function runCountingPauses(html: string) {
+  const steps = prepareBody(html);
+  let pauses = 0;
+  let step = steps.next();
+  while (!step.done) {
+    pauses += 1;
+    step = steps.next();
+  }
+  return { pauses, blocks: step.value };
+}
+
 describe('a body nested beyond the safe depth', () => {
   it.each([
     ['divs', '<div>', '</div>'],
@@ -133,15 +145,9 @@ describe('a long body', () => {
 
   it('is parsed a slice at a time, pausing between slices', () => {
     const html = paragraphs(20_000);
-    const steps = prepareBody(html);
-    let pauses = 0;
-    let step = steps.next();
-    while (!step.done) {
-      pauses += 1;
-      step = steps.next();
-    }
+    const { pauses, blocks } = runCountingPauses(html);
     expect(pauses).toBeGreaterThanOrEqual(Math.floor(html.length / bodyLimits.parseSlice));
-    expect(step.value.length).toBeGreaterThan(50);
+    expect(blocks.length).toBeGreaterThan(50);
   });
 
   it('takes a whole page apart: its head goes, its body stays', () => {
@@ -212,5 +218,91 @@ describe('the direction of a body', () => {
     }
     inner.children = [new Text('آخر')];
     expect(bodyDirectionOf([deep])).toBe('rtl');
+  });
+});
+
+describe('a body of a hostile shape', () => {
+  const cjk = (chars: number) => {
+    let text = '';
+    for (let i = 0; text.length < chars; i += 1) text += '港口新闻报道今天的天气晴朗海风和煦'[i % 17];
+    return text;
+  };
+  it.each([
+    ['2 MB of CJK in one paragraph', `<p>${cjk(1024 * 1024)}</p>`],
+    ['text without spaces', 'x'.repeat(1024 * 1024)],
+    ['astral letters without spaces', '😀'.repeat(200_000)],
+    ['50,000 unclosed spans', '<span>w '.repeat(50_000)],
+  ])('is prepared with a pause every block or so after parsing: %s', (_name, html) => {
+    const { pauses, blocks } = runCountingPauses(html);
+    const parseSlices = Math.ceil(html.length / bodyLimits.parseSlice);
+    // Cutting one large node is no single step: the pauses grow with the blocks it gives.
+    expect(pauses - parseSlices).toBeGreaterThanOrEqual(blocks.length / 2);
+    const largest = Math.max(...blocks.map(unitsOf));
+    expect(largest).toBeLessThanOrEqual(bodyLimits.blockSize + 2 * bodyLimits.elementCost);
+    expect(inspect(blocks).text).toBe(html.replace(/<[^>]+>/g, ''));
+    // No part starts or ends inside a surrogate pair.
+    for (const block of blocks) expect(inspect([block]).text.isWellFormed()).toBe(true);
+  });
+});
+
+describe('the addresses in a body', () => {
+  const ARTICLE = 'https://news.example.com/world/harbour.html';
+  const imgSrc = (html: string, base: string | undefined) => {
+    const found: (string | undefined)[] = [];
+    const stack: ChildNode[] = prepareBodyNow(html, base).map((block) => block.document);
+    while (stack.length > 0) {
+      const node = stack.pop()!;
+      if (node instanceof Element && node.name === 'img') found.push(node.attribs.src);
+      if ('children' in node) stack.push(...(node.children as ChildNode[]));
+    }
+    return found;
+  };
+  const linkHref = (html: string, base: string | undefined) => {
+    const stack: ChildNode[] = prepareBodyNow(html, base).map((block) => block.document);
+    while (stack.length > 0) {
+      const node = stack.pop()!;
+      if (node instanceof Element && node.name === 'a') return { href: node.attribs.href };
+      if ('children' in node) stack.push(...(node.children as ChildNode[]));
+    }
+    return undefined;
+  };
+
+  it.each([
+    ['javascript:alert(1)'],
+    ['intent://x#Intent;end'],
+    ['file:///sdcard/a.png'],
+    ['data:image/png;base64,iVBORw0KGgo='],
+    ['https://no-dot/a.png'],
+    [''],
+  ])('drops a picture at %j, at the top and below the flattening depth', (src) => {
+    const picture = `<img src="${src}" srcset="${src} 2x">`;
+    expect(imgSrc(`<p>a${picture}</p>`, ARTICLE)).toEqual([]);
+    expect(imgSrc(`${'<div>'.repeat(60)}a${picture}`, ARTICLE)).toEqual([]);
+    expect(imgSrc(picture, ARTICLE)).toEqual([]);
+  });
+
+  it.each([
+    ['https://img.example.com/a.png', 'https://img.example.com/a.png'],
+    ['/media/a.png', 'https://news.example.com/media/a.png'],
+    ['a.png', 'https://news.example.com/world/a.png'],
+    ['//cdn.example.net/a.png', 'https://cdn.example.net/a.png'],
+  ])('keeps a picture at %j as %j', (src, expected) => {
+    expect(imgSrc(`<p><img src="${src}"></p>`, ARTICLE)).toEqual([expected]);
+    expect(imgSrc(`${'<div>'.repeat(60)}<img src="${src}">`, ARTICLE)).toEqual([expected]);
+  });
+
+  it('drops a relative picture of an article without an address', () => {
+    expect(imgSrc('<img src="/media/a.png">', undefined)).toEqual([]);
+  });
+
+  it.each([
+    ['/path', ARTICLE, 'https://news.example.com/path'],
+    ['path', ARTICLE, 'https://news.example.com/world/path'],
+    ['https://other.example.org/', ARTICLE, 'https://other.example.org/'],
+    ['/path', undefined, undefined],
+    ['javascript:alert(1)', ARTICLE, undefined],
+    ['intent://x', ARTICLE, undefined],
+  ])('reads a link to %j in an article at %j as %j', (href, base, expected) => {
+    expect(linkHref(`<p>see <a href="${href}">this</a></p>`, base)).toEqual({ href: expected });
   });
 });

@@ -3,6 +3,8 @@ import { Parser } from 'htmlparser2';
 import { DomHandler } from 'domhandler';
 
 import { textDirectionOf, type TextDirection } from '@/utils/textDirection';
+import { validURL } from '@/utils/validURL';
+import { webAddressOf } from '@/utils/webAddress';
 
 /**
  * An article body is outside markup of any depth and size. The HTML renderer walks its tree
@@ -15,7 +17,11 @@ import { textDirectionOf, type TextDirection } from '@/utils/textDirection';
  *   `elementCost`), each drawn on its own, so that a list draws only the blocks in view. An
  *   element larger than a block is cut between its children into copies of itself (an ordered
  *   list goes on counting from where its last copy ended), and a text larger than a block at a
- *   white space.
+ *   white space near the cut (else at the cut: CJK and text without spaces), every step of it
+ *   bounded, so no shape of body holds the thread longer than another of its size;
+ * - its addresses read against the article's own: a link is followed only to a web address (a
+ *   relative one made absolute, anything else left as text), and a picture is kept only when its
+ *   address passes the same test as a row's picture.
  */
 export const bodyLimits = Object.freeze({
   maxDepth: 32,
@@ -81,19 +87,29 @@ function adopt<P extends Element | Document>(parent: P, children: ChildNode[]): 
   return parent;
 }
 
-/** The text, pictures and line breaks of a subtree in reading order, found without recursion. */
-function flatContent(root: Element): ChildNode[] {
+/** Nodes walked between two steps of the preparation. */
+const NODES_PER_STEP = 4096;
+
+/**
+ * The text, pictures and line breaks of a subtree in reading order, found without recursion.
+ * Yields every few thousand nodes.
+ */
+function* flatContent(root: Element, base: Base): Generator<void, ChildNode[], void> {
   const out: ChildNode[] = [];
   const stack: (ChildNode | 'break')[] = [...root.children].reverse();
+  let visited = 0;
   while (stack.length > 0) {
     const node = stack.pop()!;
+    visited += 1;
+    if (visited % NODES_PER_STEP === 0) yield;
     if (node === 'break') {
       if (out.length > 0) out.push(new Element('br', {}));
     } else if (isText(node)) {
       out.push(node);
     } else if (isElement(node) && !ignored.has(node.name)) {
       if (voidTags.has(node.name)) {
-        out.push(new Element(node.name, { ...node.attribs }));
+        const copy = new Element(node.name, { ...node.attribs });
+        if (withSoundAddresses(copy, base)) out.push(copy);
       } else {
         if (blockTags.has(node.name)) stack.push('break');
         for (let i = node.children.length - 1; i >= 0; i -= 1) stack.push(node.children[i]!);
@@ -107,7 +123,7 @@ function flatContent(root: Element): ChildNode[] {
  * Drops what must not be drawn and flattens what lies too deep, in place and without recursion.
  * Yields every few thousand nodes.
  */
-function* clean(roots: ChildNode[]): Generator<void, ChildNode[], void> {
+function* clean(roots: ChildNode[], base: Base): Generator<void, ChildNode[], void> {
   const top: ChildNode[] = [];
   const pending: ChildNode[] = [...roots].reverse();
   // Page wrappers at the top give their content; anything else at the top is the body.
@@ -119,28 +135,57 @@ function* clean(roots: ChildNode[]): Generator<void, ChildNode[], void> {
       top.push(node);
     }
   }
-  const kept = keep(top);
+  const kept = keep(top, base);
   const stack: { element: Element; depth: number }[] = [];
   for (const node of kept) if (isElement(node)) stack.push({ element: node, depth: 1 });
   let visited = 0;
   while (stack.length > 0) {
     const { element, depth } = stack.pop()!;
     if (depth >= bodyLimits.maxDepth) {
-      adopt(element, flatContent(element));
+      adopt(element, yield* flatContent(element, base));
       continue;
     }
-    adopt(element, keep(element.children));
+    adopt(element, keep(element.children, base));
     for (const child of element.children) {
       if (isElement(child)) stack.push({ element: child, depth: depth + 1 });
     }
-    visited += 1;
-    if (visited % 4096 === 0) yield;
+    visited += 1 + element.children.length;
+    if (visited >= NODES_PER_STEP) {
+      visited = 0;
+      yield;
+    }
   }
   return kept;
 }
 
-function keep(nodes: ChildNode[]): ChildNode[] {
-  return nodes.filter((node) => isText(node) || (isElement(node) && !ignored.has(node.name)));
+/** The base address of a body's relative links and pictures: the article's own, if any. */
+type Base = string | undefined;
+
+/**
+ * Whether an element may stay, its addresses made absolute: a picture without a sound address
+ * goes, a link without one stays as its text.
+ */
+function withSoundAddresses(element: Element, base: Base): boolean {
+  if (element.name === 'img') {
+    const src = webAddressOf(element.attribs.src, base);
+    if (src === undefined || !validURL(src)) return false;
+    element.attribs.src = src;
+    delete element.attribs.srcset;
+    return true;
+  }
+  if (element.name === 'a' && element.attribs.href !== undefined) {
+    const href = webAddressOf(element.attribs.href, base);
+    if (href === undefined) delete element.attribs.href;
+    else element.attribs.href = href;
+  }
+  return true;
+}
+
+const isKept = (node: ChildNode, base: Base) =>
+  isText(node) || (isElement(node) && !ignored.has(node.name) && withSoundAddresses(node, base));
+
+function keep(nodes: ChildNode[], base: Base): ChildNode[] {
+  return nodes.filter((node) => isKept(node, base));
 }
 
 /** Units of a subtree; the depth is bounded by the flattening, so recursion is safe here. */
@@ -155,27 +200,56 @@ function sizeOf(node: ChildNode, sizes: Map<ChildNode, number>): number {
   return size;
 }
 
-function cutText(text: Text, budget: number, sizes: Map<ChildNode, number>): Text[] {
+const isLowSurrogate = (code: number) => code >= 0xdc00 && code <= 0xdfff;
+
+/**
+ * A text cut into parts of about the budget: at the last white space in the second half of a
+ * part, else at the budget itself (never inside a surrogate pair). Each cut looks back over at
+ * most half a budget, so a text of any length costs time in proportion to it; yields after
+ * every part.
+ */
+function* cutText(
+  text: Text,
+  budget: number,
+  sizes: Map<ChildNode, number>,
+): Generator<void, Text[], void> {
   const parts: Text[] = [];
   const data = text.data;
+  const step = Math.max(2, Math.floor(budget));
   let start = 0;
   while (start < data.length) {
-    let end = Math.min(data.length, start + budget);
-    const space = data.lastIndexOf(' ', end);
-    if (end < data.length && space > start + budget / 2) end = space + 1;
+    let end = Math.min(data.length, start + step);
+    if (end < data.length) {
+      const lowest = start + Math.floor(step / 2);
+      let space = end;
+      while (space > lowest && data.charCodeAt(space) !== 0x20) space -= 1;
+      if (space > lowest) end = space + 1;
+      else if (isLowSurrogate(data.charCodeAt(end))) end -= 1;
+    }
     const part = new Text(data.slice(start, end));
     sizes.set(part, part.data.length);
     parts.push(part);
     start = end;
+    yield;
   }
   return parts;
 }
 
-/** Cuts a node larger than the budget into pieces of at most about the budget each. */
-function cut(node: ChildNode, budget: number, sizes: Map<ChildNode, number>): ChildNode[] {
+/** Children of an element looked at between two steps while cutting it. */
+const CHILDREN_PER_STEP = 256;
+
+/**
+ * Cuts a node larger than the budget into pieces of at most about the budget each. The depth is
+ * bounded by the flattening, so the recursion is too.
+ */
+function* cut(
+  node: ChildNode,
+  budget: number,
+  sizes: Map<ChildNode, number>,
+): Generator<void, ChildNode[], void> {
   const size = sizes.get(node) ?? 0;
   if (size <= budget) return [node];
-  if (isText(node)) return cutText(node, budget, sizes);
+  if (isText(node)) return yield* cutText(node, budget, sizes);
   if (!isElement(node) || node.children.length === 0) return [node];
   const pieces: ChildNode[] = [];
   let group: ChildNode[] = [];
@@ -194,13 +268,15 @@ function cut(node: ChildNode, budget: number, sizes: Map<ChildNode, number>): Ch
     group = [];
     groupSize = 0;
   };
-  for (const child of node.children) {
-    for (const piece of cut(child, budget - bodyLimits.elementCost, sizes)) {
+  const children = node.children;
+  for (let i = 0; i < children.length; i += 1) {
+    for (const piece of yield* cut(children[i]!, budget - bodyLimits.elementCost, sizes)) {
       const pieceSize = sizes.get(piece) ?? 0;
       if (groupSize > 0 && groupSize + pieceSize > budget - bodyLimits.elementCost) close();
       group.push(piece);
       groupSize += pieceSize;
     }
+    if (i % CHILDREN_PER_STEP === CHILDREN_PER_STEP - 1) yield;
   }
   close();
   return pieces;
@@ -239,8 +315,11 @@ function toBlock(nodes: ChildNode[], index: number, direction?: TextDirection): 
   return direction ? { key: String(index), document, direction } : { key: String(index), document };
 }
 
-/** The preparation of one body, step by step; see `bodyLimits`. */
-export function* prepareBody(html: string): Preparation {
+/**
+ * The preparation of one body, step by step; see `bodyLimits`. `baseAddress` is the article's
+ * own address, against which the body's relative links and pictures are read.
+ */
+export function* prepareBody(html: string, baseAddress?: string): Preparation {
   const handler = new DomHandler(undefined, { withStartIndices: false });
   const parser = new Parser(handler, { decodeEntities: true, lowerCaseTags: true });
   for (let at = 0; at < html.length; at += bodyLimits.parseSlice) {
@@ -248,7 +327,7 @@ export function* prepareBody(html: string): Preparation {
     yield;
   }
   parser.end();
-  const top = yield* clean(handler.root.children);
+  const top = yield* clean(handler.root.children, baseAddress);
   const direction = bodyDirectionOf(top);
 
   const blocks: BodyBlock[] = [];
@@ -258,7 +337,7 @@ export function* prepareBody(html: string): Preparation {
   for (let i = 0; i < top.length; i += 1) {
     const sizes = new Map<ChildNode, number>();
     sizeOf(top[i]!, sizes);
-    for (const piece of cut(top[i]!, budget, sizes)) {
+    for (const piece of yield* cut(top[i]!, budget, sizes)) {
       const pieceSize = sizes.get(piece) ?? 0;
       if (groupSize > 0 && groupSize + pieceSize > budget) {
         blocks.push(toBlock(group, blocks.length, direction));
@@ -275,8 +354,8 @@ export function* prepareBody(html: string): Preparation {
 }
 
 /** Runs a preparation to its end at once. */
-export function prepareBodyNow(html: string): BodyBlock[] {
-  const steps = prepareBody(html);
+export function prepareBodyNow(html: string, baseAddress?: string): BodyBlock[] {
+  const steps = prepareBody(html, baseAddress);
   for (;;) {
     const step = steps.next();
     if (step.done) return step.value;

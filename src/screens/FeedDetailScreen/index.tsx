@@ -23,6 +23,7 @@ import { useTextSizeInputs } from '@/state/textSize';
 import { usePalette } from '@/state/theme';
 import { I18nService } from '@/translations/I18nService';
 import { HelperUtil } from '@/utils/HelperUtil';
+import { readPublicationTime } from '@/utils/publicationTime';
 
 import { ArticleBlock, ArticleBodyProvider } from './ArticleBody';
 import type { BodyBlock } from './articleBlocks';
@@ -37,14 +38,6 @@ const noRecord: FeedRecord = {};
 
 const bodyOf = (record: FeedRecord | undefined) =>
   typeof record?.content === 'string' ? record.content : '';
-
-/** A publication time the formatter can read: a date text or a count of milliseconds. */
-export function hasPublicationTime(published: unknown): boolean {
-  if (typeof published === 'number') return Number.isFinite(published);
-  return (
-    typeof published === 'string' && published.trim() !== '' && !Number.isNaN(Date.parse(published))
-  );
-}
 
 /**
  * Opening an article marks it read and keeps it for reading offline; an article that came
@@ -161,9 +154,9 @@ export function FeedDetailScreen({ route, navigation }: FeedDetailScreenProps) {
   }, [copiedUrl]);
 
   const hasPicture = HelperUtil.validURL(item.imageUrl);
-  const hasTime = hasPublicationTime(item.published);
+  const hasTime = readPublicationTime(item.published) !== undefined;
   const html = bodyOf(item);
-  const blocks = useArticleBlocks(html);
+  const blocks = useArticleBlocks(html, item.url);
 
   const articleHead = (
     <>
@@ -225,6 +218,17 @@ export function FeedDetailScreen({ route, navigation }: FeedDetailScreenProps) {
             keyExtractor={blockKey}
             renderItem={renderBlock}
             ListHeaderComponent={articleHead}
+            ListEmptyComponent={
+              // A record without a body to draw is no blank page: its full text is a press away.
+              blocks?.length === 0 ? (
+                <TextComp
+                  style={[styles.noBody, { fontSize: NO_BODY_SIZE * textScale }]}
+                  testID="detail-no-body"
+                >
+                  {I18nService.t('articleOnPublisherSite')}
+                </TextComp>
+              ) : null
+            }
             ListFooterComponent={
               blocks === undefined ? <LoadingComp containerStyle={styles.bodyLoading} /> : null
             }
@@ -257,6 +261,7 @@ const s = Config.s;
 const TITLE_SIZE = 56 * s;
 const SOURCE_SIZE = 38 * s;
 const PUBLISHED_SIZE = 34 * s;
+const NO_BODY_SIZE = 42 * s;
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
@@ -267,6 +272,7 @@ const styles = StyleSheet.create({
   published: { marginBottom: 24 * s },
   picture: { height: 414 * s, marginBottom: 24 * s },
   bodyLoading: { height: 200 * s },
+  noBody: { fontStyle: 'italic' },
   buttons: { flexDirection: 'row', padding: 24 * s, gap: 24 * s },
   // At least the touch target both phone platforms ask for (48 dp on Android, 44 pt on iOS).
   button: {

@@ -7,27 +7,31 @@ export const PREPARE_AT_ONCE_CHARS = 16 * 1024;
 /** Longer ones in steps of about this many milliseconds, the thread free in between. */
 export const PREPARE_STEP_MS = 8;
 
-type Prepared = { html: string; blocks: BodyBlock[] };
+type Prepared = { html: string; baseAddress?: string; blocks: BodyBlock[] };
 
 /**
  * The blocks of an article body; `undefined` while a long body is still being prepared.
- * A short body comes back at once, so an ordinary article draws in one pass.
+ * A short body comes back at once, so an ordinary article draws in one pass. `baseAddress`, the
+ * article's own address, is what the body's relative links and pictures are read against.
  */
-export function useArticleBlocks(html: string): BodyBlock[] | undefined {
+export function useArticleBlocks(html: string, baseAddress?: string): BodyBlock[] | undefined {
   const atOnce = html.length <= PREPARE_AT_ONCE_CHARS;
-  const immediate = useMemo(() => (atOnce ? prepareBodyNow(html) : undefined), [atOnce, html]);
+  const immediate = useMemo(
+    () => (atOnce ? prepareBodyNow(html, baseAddress) : undefined),
+    [atOnce, html, baseAddress],
+  );
   const [prepared, setPrepared] = useState<Prepared | undefined>(undefined);
 
   useEffect(() => {
     if (atOnce) return undefined;
-    const steps = prepareBody(html);
+    const steps = prepareBody(html, baseAddress);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const run = () => {
       const until = performance.now() + PREPARE_STEP_MS;
       for (;;) {
         const step = steps.next();
         if (step.done) {
-          setPrepared({ html, blocks: step.value });
+          setPrepared({ html, baseAddress, blocks: step.value });
           return;
         }
         if (performance.now() >= until) break;
@@ -39,8 +43,10 @@ export function useArticleBlocks(html: string): BodyBlock[] | undefined {
       clearTimeout(timer);
       steps.return([]);
     };
-  }, [atOnce, html]);
+  }, [atOnce, html, baseAddress]);
 
   if (immediate) return immediate;
-  return prepared?.html === html ? prepared.blocks : undefined;
+  return prepared?.html === html && prepared.baseAddress === baseAddress
+    ? prepared.blocks
+    : undefined;
 }
