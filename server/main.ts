@@ -1,12 +1,13 @@
 import { resolve } from 'node:path';
 
-import { createServer } from './src/app';
+import { createServer, DEFAULT_MAX_CONNECTIONS_PER_CLIENT } from './src/app';
 import { startBridge, type RunningBridge } from './src/bridge';
 
 /**
  * Starts the local data endpoint.
  *   QB_HOST (127.0.0.1), QB_PORT or PORT (8080), QB_CORPUS, QB_MEDIA, QB_SETTINGS, QB_DIST (./dist),
- *   QB_PUBLIC_ORIGIN, QB_TEST_CONTROLS=1 or --test-controls, QUILLBOX_PROFILE (local).
+ *   QB_PUBLIC_ORIGIN, QB_APP_ORIGINS (comma separated), QB_MAX_CONNECTIONS_PER_CLIENT (128, 0: no
+ *   cap), QB_TEST_CONTROLS=1 or --test-controls, QUILLBOX_PROFILE (local).
  * With a sources file (QB_SOURCES or --sources FILE) /api/feed serves the feed bridge instead
  * of the corpus: QB_DATABASE, QB_FEED_INTERVAL (seconds), QB_RETENTION (articles per source).
  * The sources file is read again when it changes or on SIGHUP.
@@ -47,6 +48,16 @@ function main(): void {
       settingsPath: env.QB_SETTINGS || undefined,
       distDir: env.QB_DIST || undefined,
       publicOrigin: env.QB_PUBLIC_ORIGIN || undefined,
+      appOrigins: (env.QB_APP_ORIGINS ?? '')
+        .split(',')
+        .map((origin) => origin.trim())
+        .filter(Boolean),
+      maxConnectionsPerClient: wholeSetting(
+        'QB_MAX_CONNECTIONS_PER_CLIENT',
+        env.QB_MAX_CONNECTIONS_PER_CLIENT,
+        DEFAULT_MAX_CONNECTIONS_PER_CLIENT,
+        0,
+      ),
       testControls,
       profile: env.QUILLBOX_PROFILE || undefined,
       articles: bridge?.pages,
@@ -100,8 +111,18 @@ function flagValue(flag: string): string | undefined {
 }
 
 function positiveSetting(name: string, text: string | undefined, fallback: number): number {
+  return wholeSetting(name, text, fallback, 1);
+}
+
+function wholeSetting(
+  name: string,
+  text: string | undefined,
+  fallback: number,
+  least: number,
+): number {
   if (text === undefined || text === '') return fallback;
-  if (!/^\d+$/.test(text) || Number(text) < 1) fail(`${name} must be a whole number of 1 or more`);
+  if (!/^\d+$/.test(text) || Number(text) < least)
+    fail(`${name} must be a whole number of ${least} or more`);
   return Number(text);
 }
 

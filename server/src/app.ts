@@ -1,10 +1,10 @@
 import { createServer as createHttpServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Duplex } from 'node:stream';
 import { dirname, join, resolve } from 'node:path';
 
 import { Feed, loadCorpus } from './corpus';
-import { HttpError, JSON_TYPE } from './http';
+import { guardConnections } from './connections';
+import { HttpError } from './http';
 import { routeRequests, type Route } from './router';
 import { readProfile } from '../../deploy/readProfile';
 import { appLinkRoutes, type LinkedApp } from './routes/appLinks';
@@ -50,8 +50,20 @@ export interface ServerOptions {
   profile?: string;
   /** Articles to serve instead of the corpus (the feed bridge's store). */
   articles?: FeedPages;
+  /**
+   * Open connections one client address may hold (an IPv6 client: its /64 network); one more is
+   * closed at once. 0 switches the cap off (behind a proxy every reader has the proxy's address).
+   */
+  maxConnectionsPerClient?: number;
+  /** How long a client may take to send a request's headers before it gets a 408 and is let go. */
+  headersTimeoutMs?: number;
+  /** Origins, besides this server's own, whose pages are the app (a development server of it). */
+  appOrigins?: readonly string[];
   log?: (message: string) => void;
 }
+
+/** Enough for browsers (6 per host) and a load test of 100 connections, not for a slow-client flood. */
+export const DEFAULT_MAX_CONNECTIONS_PER_CLIENT = 128;
 
 function originOf(server: Server): string {
   const address = server.address() as AddressInfo;
@@ -62,6 +74,14 @@ function originOf(server: Server): string {
       ? `[${address.address}]`
       : address.address;
   return `http://${host}:${address.port}`;
+}
+
+/** The origin of an http or https address, as browsers write it in an Origin header. */
+function originOfAddress(address: string): string {
+  const url = new URL(address);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`not an http or https origin: ${address}`);
+  return url.origin;
 }
 
 function linkedAppOf(profileName: string): LinkedApp {
@@ -75,7 +95,7 @@ function linkedAppOf(profileName: string): LinkedApp {
 }
 
 /** Unknown paths of a namespace answer as that namespace does, a JSON error. */
-function notFoundBelow(path: string, message: string, cors: boolean): Route {
+function notFoundBelow(path: string, message: string, cors: Route['cors']): Route {
   return {
     path: `${path}/*`,
     cors,
@@ -96,9 +116,15 @@ export function createServer(options: ServerOptions = {}): Server {
 
   let origin = options.publicOrigin?.replace(/\/+$/, '');
   let feed = origin ? new Feed(records, origin) : undefined;
+  let listeningOrigin: string | undefined;
+  const configuredAppOrigins = (options.appOrigins ?? []).map(originOfAddress);
   const context: ServerContext = {
     feed: () => options.articles ?? (feed as Feed),
     origin: () => origin as string,
+    appOrigins: () =>
+      [origin, listeningOrigin, ...configuredAppOrigins].filter(
+        (known): known is string => known !== undefined,
+      ),
     settings: new SettingsStore(resolve(options.settingsPath ?? DEFAULT_PATHS.settings), log),
     shortLinks: new ShortLinks(),
     controls: options.testControls ? new TestControls() : undefined,
@@ -112,7 +138,7 @@ export function createServer(options: ServerOptions = {}): Server {
     ...shortLinkRoutes(context),
     notFoundBelow('/api', 'unknown API path', true),
     ...testControlRoutes(context),
-    notFoundBelow('/__test', 'no such path', false),
+    notFoundBelow('/__test', 'no such path', undefined),
     ...appLinkRoutes(linkedAppOf(options.profile ?? 'local')),
     ...fileRoutes({
       mediaDir: options.mediaDir ?? join(dirname(corpusPath), 'images'),
@@ -120,29 +146,25 @@ export function createServer(options: ServerOptions = {}): Server {
       distDir: options.distDir ?? DEFAULT_PATHS.dist,
     }),
   ];
-  const server = createHttpServer(routeRequests(routes, log));
+  const headersTimeout = options.headersTimeoutMs ?? 60_000;
+  const server = createHttpServer(
+    {
+      headersTimeout,
+      // How often Node looks for requests past their time-out: often enough for a short one.
+      connectionsCheckingInterval: Math.min(30_000, Math.max(10, Math.floor(headersTimeout / 4))),
+    },
+    routeRequests(routes, log),
+  );
 
   server.on('listening', () => {
+    listeningOrigin = originOf(server);
     if (!options.publicOrigin) {
       origin = originOf(server);
       feed = new Feed(records, origin);
     }
   });
 
-  server.on('clientError', (error: NodeJS.ErrnoException, socket: Duplex) => {
-    if (error.code === 'ECONNRESET' || !socket.writable) {
-      socket.destroy();
-      return;
-    }
-    const status =
-      error.code === 'HPE_HEADER_OVERFLOW'
-        ? '431 Request Header Fields Too Large'
-        : '400 Bad Request';
-    const body = JSON.stringify({ error: 'malformed request' });
-    socket.end(
-      `HTTP/1.1 ${status}\r\nContent-Type: ${JSON_TYPE}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
-    );
-  });
+  guardConnections(server, options.maxConnectionsPerClient ?? DEFAULT_MAX_CONNECTIONS_PER_CLIENT);
 
   return server;
 }

@@ -19,14 +19,17 @@ export type Handler = (request: RouteRequest) => Promise<void> | void;
 export interface Route {
   /** The path answered exactly, or, ending in "/*", that path and every path below it. */
   path: string;
-  /** Answers may be read by pages of any origin, and browser preflights are answered. */
-  cors?: boolean;
+  /**
+   * Cross-origin use: `true`, answers may be read by pages of any origin; `{ allows }`, only
+   * pages of the origins it allows may use the route at all (a request with another Origin is
+   * refused; one without, from a phone or a tool, is served). Browser preflights are answered.
+   */
+  cors?: true | { allows(origin: string): boolean };
   /** A handler per method, in the order the Allow header lists them; a lone handler answers every method. */
   methods: Partial<Record<Method, Handler>> | Handler;
 }
 
 const CORS_HEADERS = {
-  'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',
   'Access-Control-Allow-Headers': 'Content-Type',
   'Access-Control-Max-Age': '600',
@@ -45,7 +48,17 @@ export function matches(route: Route, path: string): boolean {
  */
 function applyCors(route: Route, req: IncomingMessage, res: ServerResponse): boolean {
   if (!route.cors) return false;
+  const origin = req.headers.origin;
+  let allowOrigin = '*';
+  if (route.cors !== true) {
+    res.setHeader('Vary', 'Origin');
+    if (origin === undefined) return false;
+    if (!route.cors.allows(origin))
+      throw new HttpError(403, `requests from pages of the origin ${origin} are refused`);
+    allowOrigin = origin;
+  }
   for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
+  res.setHeader('Access-Control-Allow-Origin', allowOrigin);
   if (req.method !== 'OPTIONS' || typeof route.methods === 'function') return false;
   res.writeHead(204, { Allow: [...Object.keys(route.methods), 'OPTIONS'].join(', ') });
   res.end();

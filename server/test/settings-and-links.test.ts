@@ -79,9 +79,11 @@ describe('remote settings', () => {
 });
 
 describe('short links', () => {
+  /** The app served by a development server of its own, named in the server's app origins. */
+  const DEV_SERVER = 'http://127.0.0.1:19006';
   let app: Running;
   before(async () => {
-    app = await start({ testControls: false });
+    app = await start({ testControls: false, appOrigins: [DEV_SERVER] });
   });
   after(() => app.close());
 
@@ -94,7 +96,7 @@ describe('short links', () => {
     const link = 'https://news.example.com/a/b?x=1&y=é#top';
     const made = await shorten(JSON.stringify({ link }));
     assert.equal(made.status, 201);
-    assert.equal(made.headers.get('access-control-allow-origin'), '*');
+    assert.equal(made.headers.get('access-control-allow-origin'), null);
     const short = made.body.shortLink as string;
     assert.match(short, new RegExp(`^${app.origin}/s/[A-Za-z0-9]+$`));
 
@@ -182,16 +184,53 @@ describe('short links', () => {
     }
   });
 
-  it('answers the browser preflight and allows only POST', async () => {
-    const preflight = await raw(app.origin, 'OPTIONS', '/api/shortlinks', {
-      Origin: 'http://127.0.0.1:19006',
-      'Access-Control-Request-Method': 'POST',
-      'Access-Control-Request-Headers': 'content-type',
-    });
-    assert.equal(preflight.status, 204);
-    assert.equal(preflight.headers['access-control-allow-origin'], '*');
-    assert.match(String(preflight.headers['access-control-allow-methods']), /POST/);
-    assert.match(String(preflight.headers['access-control-allow-headers']), /content-type/i);
+  it("are made only for the app's own pages, and for clients that send no origin (phones)", async () => {
+    const link = JSON.stringify({ link: 'https://news.example.com/shared' });
+    const cases: [string, string | undefined, boolean][] = [
+      ["the app's page on this server", app.origin, true],
+      ['the app on its development server', DEV_SERVER, true],
+      ['a phone or a tool: no origin', undefined, true],
+      ['a page of another site', 'https://evil.example', false],
+      ['this host on another port', 'http://127.0.0.1:1', false],
+      ['this server under another name', app.origin.replace('127.0.0.1', 'localhost'), false],
+      ['an opaque origin (a sandboxed frame, a file)', 'null', false],
+    ];
+    for (const [name, origin, allowed] of cases) {
+      const from: Record<string, string> = origin === undefined ? {} : { Origin: origin };
+      const preflight = await raw(app.origin, 'OPTIONS', '/api/shortlinks', {
+        ...from,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      });
+      const made = await raw(
+        app.origin,
+        'POST',
+        '/api/shortlinks',
+        { ...from, 'Content-Type': 'application/json' },
+        link,
+      );
+      assert.equal(made.status, allowed ? 201 : 403, name);
+      assert.notEqual(made.headers['access-control-allow-origin'], '*', name);
+      assert.match(String(made.headers.vary), /Origin/, name);
+      if (origin === undefined) continue;
+      assert.equal(preflight.status, allowed ? 204 : 403, name);
+      for (const answer of [preflight, made])
+        assert.equal(
+          answer.headers['access-control-allow-origin'],
+          allowed ? origin : undefined,
+          name,
+        );
+      if (!allowed) {
+        assert.match(JSON.parse(made.text).error, /origin/, name);
+        continue;
+      }
+      assert.match(String(preflight.headers['access-control-allow-methods']), /POST/, name);
+      assert.match(
+        String(preflight.headers['access-control-allow-headers']),
+        /content-type/i,
+        name,
+      );
+    }
     const get = await getJson(`${app.origin}/api/shortlinks`);
     assert.equal(get.status, 405);
     assert.equal(get.headers.get('allow'), 'POST');

@@ -17,6 +17,8 @@ export interface ServerContext {
   feed(): FeedPages;
   /** http://host:port of this server, no trailing slash; there once the server listens. */
   origin(): string;
+  /** Origins of the app's own pages: this server's addresses and the ones configured. */
+  appOrigins(): readonly string[];
   settings: SettingsStore;
   shortLinks: ShortLinks;
   /** Present only when the test controls are switched on. */

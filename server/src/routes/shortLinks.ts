@@ -25,7 +25,12 @@ export function shortLinkRoutes(context: ServerContext): Route[] {
     res.end();
   };
   return [
-    { path: '/api/shortlinks', cors: true, methods: { POST: create } },
+    // A link made here redirects from the domain that opens the app: only the app makes them.
+    {
+      path: '/api/shortlinks',
+      cors: { allows: (origin) => context.appOrigins().includes(origin) },
+      methods: { POST: create },
+    },
     { path: '/s/*', methods: { GET: follow, HEAD: follow } },
   ];
 }
