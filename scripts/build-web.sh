@@ -15,6 +15,7 @@ if [ "${1:-}" = "--if-changed" ] && [ -f dist/index.html ] && [ -f "$stamp_file"
   exit 0
 fi
 rm -f "$stamp_file"
+echo "==> building the browser app (expo export, profile: $QUILLBOX_PROFILE; about half a minute, longer on a busy machine)"
 # The source maps are for the module swap's check, which removes them.
 EXPO_OFFLINE=1 CI=1 npx expo export --platform web --output-dir dist --clear --source-maps external >/dev/null
 node scripts/check-module-swap.mjs dist >/dev/null

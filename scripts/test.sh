@@ -2,7 +2,7 @@
 # npm test: type checks, lint, unit and component tests, server tests, browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-[ -d node_modules ] || npm ci
+[ -d node_modules ] || bash scripts/install-packages.sh
 
 step() { printf '\n==> %s\n' "$*"; }
 

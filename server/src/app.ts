@@ -5,6 +5,7 @@ import { dirname, join, resolve } from 'node:path';
 import { Feed, loadCorpus } from './corpus';
 import { guardConnections } from './connections';
 import { HttpError } from './http';
+import { originsOf } from './security';
 import { routeRequests, type Route } from './router';
 import { readProfile } from '../../deploy/readProfile';
 import { appLinkRoutes, type LinkedApp } from './routes/appLinks';
@@ -84,8 +85,9 @@ function originOfAddress(address: string): string {
   return url.origin;
 }
 
-function linkedAppOf(profileName: string): LinkedApp {
-  const { deployment, native } = readProfile(profileName);
+type Profile = ReturnType<typeof readProfile>;
+
+function linkedAppOf({ deployment, native }: Profile): LinkedApp {
   return {
     androidPackage: deployment.androidPackage,
     androidCertFingerprints: native.androidCertFingerprints,
@@ -130,6 +132,17 @@ export function createServer(options: ServerOptions = {}): Server {
     controls: options.testControls ? new TestControls() : undefined,
   };
 
+  // What the browser build of the profile fetches besides this server ("{origin}" is this
+  // server, a relative address too), and the data endpoint the served settings may name instead.
+  const profile = readProfile(options.profile ?? 'local');
+  const { deployment } = profile;
+  const profileAddresses = [
+    deployment.apiBaseUrl,
+    deployment.isDev ? deployment.devApiUrl : undefined,
+    deployment.remoteSettingsUrl,
+    deployment.shortLinkUrl,
+  ];
+
   // First match wins: the API and short links, the test controls, the link verification files,
   // then files.
   const routes: Route[] = [
@@ -139,11 +152,13 @@ export function createServer(options: ServerOptions = {}): Server {
     notFoundBelow('/api', 'unknown API path', true),
     ...testControlRoutes(context),
     notFoundBelow('/__test', 'no such path', undefined),
-    ...appLinkRoutes(linkedAppOf(options.profile ?? 'local')),
+    ...appLinkRoutes(linkedAppOf(profile)),
     ...fileRoutes({
       mediaDir: options.mediaDir ?? join(dirname(corpusPath), 'images'),
       publicDir: DEFAULT_PATHS.public,
       distDir: options.distDir ?? DEFAULT_PATHS.dist,
+      connectOrigins: () =>
+        originsOf([...profileAddresses, context.settings.current().GENERAL_API_BASE_URL]),
     }),
   ];
   const headersTimeout = options.headersTimeoutMs ?? 60_000;

@@ -80,8 +80,8 @@ interface CachedFile {
   body: Buffer;
   etag: string;
   type: string;
-  /** Headers of this file alone (an HTML page's own policy). */
-  headers?: Record<string, string>;
+  /** Headers of this file alone (an HTML page's own policy), asked for at each answer. */
+  headers?: () => Record<string, string>;
   mtimeMs: number;
   size: number;
   checkedAt: number;
@@ -97,8 +97,11 @@ export interface StaticOptions {
   /** Bound of the files kept, counted as stored; their compressed copies, smaller, come on top. */
   maxCacheBytes?: number;
   extraHeaders?: Record<string, string>;
-  /** Headers for an HTML file, worked out from its text once per version of the file. */
-  pageHeaders?: (html: string) => Record<string, string>;
+  /**
+   * Headers for an HTML file: what they take from its text is worked out once per version of
+   * the file, and the function returned gives them at each answer (they may follow settings).
+   */
+  pageHeaders?: (html: string) => () => Record<string, string>;
   /** Headers of single files by path (a service worker's own policy). */
   fileHeaders?: (relativePath: string) => Record<string, string> | undefined;
 }
@@ -201,7 +204,7 @@ export class StaticFolder {
   ): void {
     const headers: Record<string, string> = {
       ...this.options.extraHeaders,
-      ...file.headers,
+      ...file.headers?.(),
       ...this.options.fileHeaders?.(relative),
       'Content-Type': file.type,
       ETag: file.etag,

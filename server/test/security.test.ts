@@ -3,6 +3,8 @@ import { createHash } from 'node:crypto';
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
+import { writeFileSync, utimesSync } from 'node:fs';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { describe, it } from 'node:test';
 
 import { createServer } from '../src/app';
@@ -18,6 +20,11 @@ const FILES = {
   'images/chart.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
   'settings.json': '{"APP_NAME":"x"}',
 };
+
+/** Asks `check` again every 50 ms until it holds. */
+async function waitFor(check: () => Promise<boolean | undefined>): Promise<void> {
+  while (!(await check())) await sleep(50);
+}
 
 function directives(policy: string | undefined): Map<string, string[]> {
   return new Map(
@@ -113,6 +120,96 @@ describe('security headers', () => {
     ];
     for (const [name, html, expected] of cases)
       assert.deepEqual(directives(pagePolicy(html)).get('script-src'), expected, name);
+  });
+});
+
+describe("the page policy's data sources", () => {
+  const files = scratch(FILES);
+  const connectSources = async (origin: string): Promise<string[] | undefined> =>
+    directives((await raw(origin, 'GET', '/')).headers['content-security-policy'] as string).get(
+      'connect-src',
+    );
+
+  it('are this server, the endpoints the profile names and the data endpoint the settings name', async () => {
+    const cases: [string, string, Record<string, string>, string[]][] = [
+      ['the local profile, all on this server', 'local', {}, ["'self'"]],
+      [
+        'a profile with an endpoint and a short-link service of their own',
+        'production',
+        {},
+        ["'self'", 'https://feeds.example.com', 'https://links.example.com'],
+      ],
+      [
+        'settings naming another data endpoint',
+        'local',
+        { GENERAL_API_BASE_URL: 'http://127.0.0.1:9/api/feed?id=' },
+        ["'self'", 'http://127.0.0.1:9'],
+      ],
+      [
+        'settings naming the one the profile names',
+        'production',
+        { GENERAL_API_BASE_URL: 'https://feeds.example.com/other?id=' },
+        ["'self'", 'https://feeds.example.com', 'https://links.example.com'],
+      ],
+      ...(
+        [
+          'javascript:alert(1)',
+          "https://x.example; script-src 'unsafe-inline'",
+          'ftp://files.example.com/feed?id=',
+          '/api/feed?id=',
+          '{origin}/api/feed?id=',
+        ] as const
+      ).map((address): [string, string, Record<string, string>, string[]] => [
+        `settings naming no http origin: ${address}`,
+        'local',
+        { GENERAL_API_BASE_URL: address },
+        ["'self'"],
+      ]),
+    ];
+    for (const [name, profile, settings, expected] of cases) {
+      writeFileSync(files.path('settings.json'), JSON.stringify(settings));
+      const server = createServer({
+        corpusPath: files.path('corpus.json'),
+        settingsPath: files.path('settings.json'),
+        distDir: files.path('dist'),
+        profile,
+      });
+      await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+      try {
+        const { port } = server.address() as AddressInfo;
+        assert.deepEqual(await connectSources(`http://127.0.0.1:${port}`), expected, name);
+      } finally {
+        server.closeAllConnections();
+        await new Promise((done) => server.close(done));
+      }
+    }
+  });
+
+  it('follow an edit of the settings while the server runs', async () => {
+    writeFileSync(files.path('settings.json'), '{}');
+    const server = createServer({
+      corpusPath: files.path('corpus.json'),
+      settingsPath: files.path('settings.json'),
+      distDir: files.path('dist'),
+    });
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    try {
+      assert.deepEqual(await connectSources(origin), ["'self'"]);
+      writeFileSync(
+        files.path('settings.json'),
+        JSON.stringify({ GENERAL_API_BASE_URL: 'https://news.example.org/api/feed?id=' }),
+      );
+      // A distinct modification time even on coarse clocks; the server looks at most every 200 ms.
+      utimesSync(files.path('settings.json'), 2_000_000_000, 2_000_000_000);
+      await waitFor(async () =>
+        (await connectSources(origin))?.includes('https://news.example.org'),
+      );
+    } finally {
+      server.closeAllConnections();
+      await new Promise((done) => server.close(done));
+      files.remove();
+    }
   });
 });
 

@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 
 import { HttpError } from '../http';
 import type { Handler, Route } from '../router';
-import { pagePolicy, WORKER_POLICY } from '../security';
+import { inlineScriptHashes, pagePolicy, WORKER_POLICY } from '../security';
 import { StaticFolder } from '../static';
 
 /** The browser build's service worker, written next to its page by the web build. */
@@ -15,6 +15,8 @@ export interface FileFolders {
   publicDir: string;
   /** The browser build. */
   distDir: string;
+  /** Origins other than this server's that the browser build's pages fetch from. */
+  connectOrigins?: () => readonly string[];
 }
 
 /** Media pictures, this server's own pages and the browser build; the table's last routes. */
@@ -28,7 +30,12 @@ export function fileRoutes(folders: FileFolders): Route[] {
       'Access-Control-Allow-Origin': '*',
     },
   });
-  const pageHeaders = (html: string) => ({ 'Content-Security-Policy': pagePolicy(html) });
+  const pageHeaders = (html: string) => {
+    const hashes = inlineScriptHashes(html);
+    return () => ({
+      'Content-Security-Policy': pagePolicy(hashes, folders.connectOrigins?.() ?? []),
+    });
+  };
   const publicFiles = new StaticFolder(resolve(folders.publicDir), { pageHeaders });
   const distDir = resolve(folders.distDir);
   const dist = new StaticFolder(distDir, {
