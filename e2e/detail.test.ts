@@ -8,9 +8,9 @@ import { appSuite, newPhonePage } from './harness';
 const HOT_FEED = 'Breaking News - Hot News';
 const SCRIPTS_SAMPLE = 'Markup safety sample: scripts and handlers';
 const FRAMES_SAMPLE = 'Markup safety sample: frames and links';
-const LINKED_ARTICLE = 'The mountain observatory announces free weekend tours';
-const LINKED_URL = 'https://news4.example.com/en/en-0087';
-const LINK_TEXT = 'Harbour Times';
+const LINKED_ARTICLE = 'Carrow Bay’s new lifeboat arrives after a 400-mile journey along the coast';
+const LINKED_URL = 'https://www.carrowcourier.example.com/news/new-lifeboat-arrives-in-carrow-bay';
+const LINK_TEXT = 'Carrow Courier';
 const SURVIVED = 'If you can read this, the page survived.';
 
 type Planted = Window & { __bodyScriptRan?: unknown };

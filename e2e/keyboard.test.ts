@@ -222,14 +222,16 @@ describe('the keyboard alone in the browser', () => {
   it('follows a link in an article body with Enter, as a web page would', async () => {
     const { context, page } = await newPhonePage(suite.browser);
     // The article's page lives on an outside site; the browser gets a small page instead.
-    await context.route(/^https:\/\/news4\.example\.com\//, (route) =>
+    await context.route(/^https:\/\/www\.carrowcourier\.example\.com\//, (route) =>
       route.fulfill({ contentType: 'text/html', body: '<p>An outside page</p>' }),
     );
     await page.goto(suite.server.origin);
     await page.getByTestId('newspaper-item-0').click();
     await page
       .getByTestId('screen-FeedListScreen')
-      .getByText('The mountain observatory announces free weekend tours', { exact: true })
+      .getByText('Carrow Bay’s new lifeboat arrives after a 400-mile journey along the coast', {
+        exact: true,
+      })
       .first()
       .click();
     await titleFocusedOn(page, 'screen-FeedDetailScreen');
@@ -240,7 +242,10 @@ describe('the keyboard alone in the browser', () => {
     await tabTo(page, 'a');
     const popup = context.waitForEvent('page');
     await page.keyboard.press('Enter');
-    assert.equal((await popup).url(), 'https://news4.example.com/en/en-0087');
+    assert.equal(
+      (await popup).url(),
+      'https://www.carrowcourier.example.com/news/new-lifeboat-arrives-in-carrow-bay',
+    );
     // Space is no press of a link, on a web page either: no page opens in a short while, and
     // the next page opened is the one of the Enter pressed after it.
     await tabTo(page, 'a');

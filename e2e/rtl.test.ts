@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { settled } from './axe';
+import { DEFAULT_PATHS } from '../server/src/app';
 import { appSuite, newPhonePage } from './harness';
 
 const WIDTH = 390;
@@ -193,51 +191,12 @@ type BodyGeometry = {
   items: { marker: Span; number: string | null; text: TextSpan | null }[];
 };
 
-const arabicArticle = {
-  title: 'مكتبة الإسكندرية تفوز بجائزة دولية',
-  sourceName: 'صحيفة الصباح',
-  score: 900,
-  published: '2025-06-01T11:48:14Z',
-  url: 'https://news.example.com/ar/1',
-  content:
-    '<div dir="rtl"><p>يمول المشروع جزئيا من منحة إقليمية.</p>' +
-    '<ul><li>سيعقد اجتماع عام في الأسبوع المقبل.</li><li>رحب السكان بالخبر.</li></ul>' +
-    '<ol><li>الأول</li><li>الثاني</li></ol>' +
-    '<blockquote><p>من المتوقع أن تنتهي الأعمال قبل نهاية العام.</p></blockquote></div>',
-};
-// Right to left by its letters alone, without markup saying so.
-const hebrewArticle = {
-  title: 'הנמל נפתח מחדש',
-  sourceName: 'חדשות החוף',
-  score: 800,
-  published: '2025-06-01T10:00:00Z',
-  url: 'https://news.example.com/he/1',
-  content: '<p>הנמל נפתח שוב ביום שני.</p><ul><li>ראשון</li><li>שני</li></ul>',
-};
-const englishArticle = {
-  title: 'Harbour reopens after the storm',
-  sourceName: 'Coast Daily',
-  score: 700,
-  published: '2025-06-01T09:00:00Z',
-  url: 'https://news.example.com/en/1',
-  content:
-    '<p>The harbour opened again on Monday.</p><ul><li>First point</li><li>Second</li></ul>' +
-    '<ol><li>One</li><li>Two</li></ol>' +
-    '<blockquote><p>A quote from the harbour master.</p></blockquote>',
-};
-
-function writeCorpus(records: object[]): string {
-  const path = join(mkdtempSync(join(tmpdir(), 'quillbox-rtl-')), 'corpus.json');
-  writeFileSync(path, JSON.stringify(records));
-  return path;
-}
-
 const near = (a: number, b: number, slack = SLACK) => Math.abs(a - b) <= slack;
 
 describe('texts in a right-to-left script inside a left-to-right interface', () => {
-  const suite = appSuite({
-    corpusPath: writeCorpus([arabicArticle, hebrewArticle, englishArticle]),
-  });
+  // The second corpus leads "hot" with an Arabic article marked right to left, a Hebrew one
+  // right to left by its letters alone, and a French one of the same shape, left to right.
+  const suite = appSuite({ corpusPath: DEFAULT_PATHS.worldCorpus });
 
   /** A new page on the feed of the three articles, drawn. */
   async function openFeed() {
@@ -315,10 +274,10 @@ describe('texts in a right-to-left script inside a left-to-right interface', () 
         assert.equal(span.direction, 'ltr');
       }
     }
-    const english = await geometry(page, rowParts(2));
+    const french = await geometry(page, rowParts(2));
     assert.ok(
-      near(english.title!.left, english.column!.left, 1),
-      'an English title starts at the left',
+      near(french.title!.left, french.column!.left, 1),
+      'a French title starts at the left',
     );
 
     assert.equal(
@@ -340,7 +299,7 @@ describe('texts in a right-to-left script inside a left-to-right interface', () 
     );
     assert.ok(arabic.quote, 'the quote is drawn');
     assert.equal(arabic.quote.direction, 'rtl');
-    // Indented from the right as the English quote is from the left.
+    // Indented from the right as a left-to-right quote is from the left.
     assert.ok(
       arabic.quote.right < arabic.scroll.right - 30,
       `the quote is indented: ${JSON.stringify(arabic.quote)}`,
@@ -354,18 +313,18 @@ describe('texts in a right-to-left script inside a left-to-right interface', () 
     const latin = await openArticle(page, 2);
     assert.ok(
       latin.items.some(({ number }) => number === 'ltr'),
-      'the English numbered list',
+      'the French numbered list',
     );
     for (const { marker, number, text } of latin.items) {
       assert.ok(
         marker.right <= text!.left + 1,
-        `an English list marker at the left: ${JSON.stringify({ marker, text })}`,
+        `a French list marker at the left: ${JSON.stringify({ marker, text })}`,
       );
-      if (number !== null) assert.equal(number, 'ltr', "an English list's number");
+      if (number !== null) assert.equal(number, 'ltr', "a French list's number");
     }
     assert.ok(
       near(latin.paragraph!.left, latin.scroll.left, 40),
-      'an English paragraph starts at the left',
+      'a French paragraph starts at the left',
     );
     assert.deepEqual(errors, []);
   });

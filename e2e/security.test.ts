@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appSuite, newPhonePage } from './harness';
+import { appSuite, newPhonePage, startAppServer, type AppServer } from './harness';
 
 const HOT_FEED = 'Breaking News - Hot News';
 
@@ -48,5 +48,50 @@ describe('the content policy of the browser build', () => {
     await page.getByTestId('screen-SettingScreen').waitFor();
 
     assert.deepEqual(await violations(), []);
+  });
+});
+
+describe('a data endpoint on another origin than the browser build', () => {
+  const suite = appSuite();
+  // The publisher's endpoint, on another port: another origin to the browser.
+  let endpoint: AppServer;
+  // A server the settings do not name.
+  let unnamed: AppServer;
+  before(async () => {
+    [endpoint, unnamed] = await Promise.all([startAppServer(), startAppServer()]);
+  });
+  after(async () => {
+    await Promise.all([endpoint?.close(), unnamed?.close()]);
+  });
+
+  it('is fetched when the settings name it, and nothing else is', async () => {
+    await suite.server.setSettings({ GENERAL_API_BASE_URL: `${endpoint.origin}/api/feed?id=` });
+    const { page } = await newPhonePage(suite.browser);
+    const violations = await watchPolicy(page);
+    const response = await page.goto(suite.server.origin);
+    assert.match(
+      String(response?.headers()['content-security-policy']),
+      new RegExp(`connect-src 'self' ${endpoint.origin}(;|$)`),
+    );
+
+    await page.getByTestId('screen-NewspaperListScreen').getByText(HOT_FEED).click();
+    const feedList = page.getByTestId('screen-FeedListScreen');
+    await feedList.getByTestId('feed-item-1').waitFor();
+    const asked = await endpoint.requests();
+    assert.ok(asked.length > 0, 'the other endpoint was asked for the page');
+    assert.deepEqual(await suite.server.requests(), [], 'this server was not');
+    assert.deepEqual(await violations(), []);
+
+    // An origin the settings do not name stays closed to the page.
+    const refused = await page.evaluate(async (url) => {
+      try {
+        await fetch(url);
+        return 'fetched';
+      } catch {
+        return 'refused';
+      }
+    }, `${unnamed.origin}/api/settings`);
+    assert.equal(refused, 'refused');
+    assert.deepEqual(await violations(), [`connect-src ${unnamed.origin}/api/settings`]);
   });
 });

@@ -1,7 +1,8 @@
 /**
- * Writes the sample corpus (default.json), the tests' corpus (test.json: the sample plus the
- * hostile and awkward records the tests need) and their pictures (images/) from a fixed seed,
- * so every run produces the same bytes.
+ * Writes the sample corpus (default.json: one English-language regional publication), the
+ * second corpus of other languages and scripts (world.json), the tests' corpus (test.json: the
+ * sample plus the hostile and awkward records the tests need) and their pictures (images/) from
+ * fixed seeds, so every run produces the same bytes.
  *
  *   npx tsx server/corpus/generate.ts [output folder]    (default: this folder)
  *
@@ -13,36 +14,30 @@ import { join, resolve } from 'node:path';
 import { deflateSync } from 'node:zlib';
 
 import { isUsablePictureAddress, namesThePandemic } from './checks';
+import {
+  MOST_BODIES_PER_SENTENCE,
+  publicationRecords,
+  sentencesOf,
+  type PictureKind,
+  type Rec,
+} from './publication';
+import { Random } from './random';
+import { worldRecords } from './world';
 
-const SEED = 0x51b0c7;
 /**
  * The instant the publication times are written against: the server moves them so that it
  * becomes its own start. Articles lie from minutes to 30 days before it, most of them recent.
  */
 const BASE_TIME = Date.UTC(2025, 5, 1, 12, 0, 0);
-const NEWEST_AGE = 5 * 60 * 1000;
 const DAY = 24 * 60 * 60 * 1000;
-const PICTURE_COUNT = 24;
 const FILTERED_BLOCK_PAGE = 4;
 const ROWS_PER_APP_PAGE = 20;
 
-type Rng = () => number;
-
-function mulberry32(seed: number): Rng {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const rng = mulberry32(SEED);
-const int = (min: number, max: number): number => min + Math.floor(rng() * (max - min + 1));
-const pick = <T>(items: readonly T[]): T => items[Math.floor(rng() * items.length)] as T;
-const chance = (p: number): boolean => rng() < p;
+// Each part draws from a seed of its own, so a change in one leaves the others as they were.
+const pictureRandom = new Random(0x51b0c7);
+const sampleRandom = new Random(0xc0a7e5);
+const worldRandom = new Random(0x3c0a1d);
+const fixtureRandom = new Random(0x7e57ed);
 
 // ---------------------------------------------------------------------------------------------
 // Pictures
@@ -95,280 +90,94 @@ function encodePng(width: number, height: number, pixel: (x: number, y: number) 
   ]);
 }
 
-const PALETTE: Rgb[] = [
-  [69, 58, 164], [98, 0, 238], [3, 169, 244], [0, 150, 136], [76, 175, 80], [255, 193, 7],
-  [255, 87, 34], [233, 30, 99], [121, 85, 72], [96, 125, 139], [33, 33, 33], [250, 250, 250],
-];
 
 const mix = (a: Rgb, b: Rgb, t: number): Rgb => [0, 1, 2].map((i) => Math.round(a[i]! + (b[i]! - a[i]!) * t)) as Rgb;
+const near = (colour: Rgb, spread: number): Rgb => colour.map((c) => Math.max(0, Math.min(255, c + pictureRandom.int(-spread, spread)))) as Rgb;
 
-/** A landscape-like card: a diagonal gradient, a sun and a few hills, in 16:9. */
-function drawPicture(): Buffer {
-  const width = 320;
-  const height = 180;
-  const top = pick(PALETTE);
-  const bottom = pick(PALETTE);
-  const sun = pick(PALETTE);
-  const sunX = int(40, 280);
-  const sunY = int(30, 90);
-  const sunR = int(14, 34);
-  const hills = Array.from({ length: 3 }, (_, i) => ({
-    colour: mix(pick(PALETTE), [0, 0, 0], 0.25 + i * 0.15),
-    base: 110 + i * 25,
-    amplitude: int(8, 22),
-    period: int(60, 160),
-    phase: rng() * Math.PI * 2,
-  }));
-  return encodePng(width, height, (x, y) => {
-    for (let i = hills.length - 1; i >= 0; i--) {
-      const hill = hills[i]!;
-      if (y > hill.base + Math.sin(x / hill.period * Math.PI * 2 + hill.phase) * hill.amplitude) return hill.colour;
+const WIDTH = 320;
+const HEIGHT = 180;
+
+/** A scene of a kind, in 16:9: what the articles of a section show. */
+function drawPicture(kind: PictureKind): Buffer {
+  const random = pictureRandom;
+  const dusk = random.chance(0.3);
+  const skyTop: Rgb = near(kind === 'night' ? [12, 18, 48] : dusk ? [70, 60, 130] : [90, 150, 215], 20);
+  const skyLow: Rgb = near(kind === 'night' ? [40, 40, 90] : dusk ? [250, 170, 110] : [200, 225, 245], 15);
+  const sun = { x: random.int(30, 290), y: random.int(25, 70), r: random.int(10, 22) };
+  const sunColour: Rgb = kind === 'night' ? [240, 240, 220] : dusk ? [255, 200, 120] : [255, 236, 150];
+  const horizon = random.int(95, 120);
+  const sky = (x: number, y: number): Rgb => {
+    if ((x - sun.x) ** 2 + (y - sun.y) ** 2 < sun.r ** 2) return sunColour;
+    return mix(skyTop, skyLow, y / horizon);
+  };
+  const stars = Array.from({ length: 40 }, () => [random.int(0, WIDTH), random.int(0, horizon - 30)] as const);
+  const buildings = Array.from({ length: 14 }, (_, i) => ({ left: i * 24 - random.int(0, 8), width: random.int(18, 30), top: horizon - random.int(15, 60), colour: near(kind === 'night' ? [30, 30, 50] : [150, 140, 130], 30) }));
+  const hills = Array.from({ length: 3 }, (_, i) => ({ colour: near([70 - i * 10, 130 - i * 15, 70 - i * 10], 20), base: horizon - 10 + i * 28, amplitude: random.int(8, 22), period: random.int(60, 160), phase: random.next() * Math.PI * 2 }));
+  const boat = { x: random.int(40, 260), y: horizon + random.int(20, 45) };
+  const sea: Rgb = near(dusk ? [60, 80, 130] : [40, 100, 160], 15);
+  const grass: Rgb = near([60, 140, 60], 10);
+  return encodePng(WIDTH, HEIGHT, (x, y) => {
+    switch (kind) {
+      case 'hills':
+        for (let i = hills.length - 1; i >= 0; i--) {
+          const hill = hills[i]!;
+          if (y > hill.base + Math.sin((x / hill.period) * Math.PI * 2 + hill.phase) * hill.amplitude) return hill.colour;
+        }
+        return sky(x, y);
+      case 'coast': {
+        const hull = y >= boat.y - 4 && y <= boat.y && Math.abs(x - boat.x) < 16 - (boat.y - y);
+        const sail = y < boat.y - 4 && y > boat.y - 30 && x >= boat.x - 2 && x - boat.x < (y - (boat.y - 30)) * 0.5;
+        if (hull) return [70, 40, 30];
+        if (sail) return [245, 245, 240];
+        if (y > horizon) return mix(sea, [20, 50, 90], (y - horizon) / (HEIGHT - horizon)).map((c, i) => c + ((x + y * 3) % 23 === 0 ? 40 - i * 5 : 0)) as Rgb;
+        return sky(x, y);
+      }
+      case 'town':
+      case 'night': {
+        for (const building of buildings) {
+          if (x >= building.left && x < building.left + building.width && y >= building.top && y <= horizon + 30) {
+            const window = (x - building.left) % 6 > 2 && (y - building.top) % 9 > 4 && y < horizon + 20;
+            if (window) return kind === 'night' ? ((x * 7 + y * 13) % 5 === 0 ? [30, 30, 50] : [250, 210, 110]) : [200, 220, 235];
+            return building.colour;
+          }
+        }
+        if (y > horizon + 30) return kind === 'night' ? mix([20, 30, 60], [250, 200, 100], ((x * 13) % 17) / 80) : [120, 120, 125];
+        if (kind === 'night' && stars.some(([sx, sy]) => sx === x && sy === y)) return [255, 255, 255];
+        return sky(x, y);
+      }
+      case 'pitch': {
+        if (y < 40) return y < 28 ? sky(x, y) : [90 + ((x * 5) % 40), 60, 60 + ((x * 3) % 50)];
+        const stripe = Math.floor(x / 32) % 2 === 0 ? grass : mix(grass, [255, 255, 255], 0.08);
+        const line = x === 160 || Math.abs(Math.hypot(x - 160, y - 110) - 34) < 1 || y === 41 || y === 178 || x === 4 || x === 315;
+        return line ? [245, 245, 245] : stripe;
+      }
     }
-    if ((x - sunX) ** 2 + (y - sunY) ** 2 < sunR ** 2) return sun;
-    return mix(top, bottom, (x / width + y / height) / 2);
   });
 }
 
-function drawChart(index: number): string {
-  const bars = Array.from({ length: 7 }, () => int(20, 150));
-  const colour = `rgb(${pick(PALETTE).join(',')})`;
+const PICTURE_KINDS: PictureKind[] = ['coast', 'town', 'hills', 'pitch', 'night'];
+const PICTURE_COUNT = 25;
+const pictureNames = Array.from({ length: PICTURE_COUNT }, (_, i) => `pic-${String(i + 1).padStart(2, '0')}.png`);
+const kindOfPicture = (index: number): PictureKind => PICTURE_KINDS[index % PICTURE_KINDS.length]!;
+const media = (name: string): string => `{{origin}}/media/${name}`;
+
+const CHARTS = [
+  { name: 'chart-1.svg', shows: 'Passengers a month on the Coastway line, in thousands', labels: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul'] },
+  { name: 'chart-2.svg', shows: 'Cargo through the county’s harbours, in thousand tonnes', labels: ['2018', '2019', '2020', '2021', '2022', '2023', '2024'] },
+  { name: 'chart-3.svg', shows: 'Rainfall at Carrow Bay by month, in millimetres', labels: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul'] },
+];
+
+function drawChart(chart: (typeof CHARTS)[number]): string {
+  const bars = chart.labels.map(() => pictureRandom.int(30, 120));
   const rects = bars
-    .map((h, i) => `  <rect x="${20 + i * 40}" y="${170 - h}" width="28" height="${h}" fill="${colour}"/>`)
+    .map((h, i) => `  <rect x="${24 + i * 40}" y="${150 - h}" width="28" height="${h}" fill="#3c6e9f"/>\n  <text x="${38 + i * 40}" y="166" font-family="sans-serif" font-size="10" text-anchor="middle" fill="#333">${chart.labels[i]}</text>\n  <text x="${38 + i * 40}" y="${145 - h}" font-family="sans-serif" font-size="9" text-anchor="middle" fill="#333">${h}</text>`)
     .join('\n');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="180" viewBox="0 0 320 180">
   <rect width="320" height="180" fill="#f4f4f8"/>
+  <text x="12" y="18" font-family="sans-serif" font-size="11" fill="#222">${chart.shows.replace(/&/g, '&amp;')}</text>
 ${rects}
-  <text x="16" y="24" font-family="sans-serif" font-size="16" fill="#333">Chart ${index}</text>
 </svg>
 `;
-}
-
-const pictureNames = Array.from({ length: PICTURE_COUNT }, (_, i) => `pic-${String(i + 1).padStart(2, '0')}.png`);
-const chartNames = ['chart-1.svg', 'chart-2.svg', 'chart-3.svg'];
-const media = (name: string): string => `{{origin}}/media/${name}`;
-
-// ---------------------------------------------------------------------------------------------
-// Text
-
-interface Language {
-  code: string;
-  subjects: string[];
-  predicates: string[];
-  joiner: string;
-  sentences: string[];
-  headings: string[];
-  sources: string[];
-  readMore: string;
-}
-
-const LANGUAGES: (Language & { count: number })[] = [
-  {
-    code: 'en',
-    count: 110,
-    joiner: ' ',
-    subjects: ['City council', 'The local bakery', 'The river ferry', 'A new library', 'Regional trains', 'Harbour workers', 'The mountain observatory', "The farmers' market", 'The youth orchestra', 'The old lighthouse', 'A tech start-up', 'The national museum', 'Coastal towns', 'University researchers', 'The football club', 'Volunteer firefighters'],
-    predicates: ['opens its doors after renovation', 'wins a national award', 'plans a summer festival', 'reports record visitor numbers', 'tests a solar-powered fleet', 'announces free weekend tours', 'restores a century-old organ', 'launches a night-time service', 'faces questions over its budget', 'celebrates its 100th anniversary', 'unveils a rooftop garden', 'hires fifty new staff'],
-    sentences: ['The announcement came on Tuesday morning after months of planning.', 'Residents welcomed the news, although some raised concerns about parking.', 'Officials said the first phase would be finished before the end of the year.', 'Visitors can expect longer opening hours during the summer months.', 'The project is funded in part by a regional development grant.', 'Organisers hope to attract families from across the region.', 'A public meeting is planned for next week to answer questions.', 'Early figures suggest the scheme has already exceeded its targets.'],
-    headings: ['What happens next', 'Background', 'How to take part', 'Reactions'],
-    sources: ['The Morning Ledger', 'Harbour Times', 'Northern Courier', 'Daily Lantern', 'Valley Gazette'],
-    readMore: 'Read the full story at',
-  },
-  {
-    code: 'fr',
-    count: 30,
-    joiner: ' ',
-    subjects: ['La mairie de Lyon', "Le musée d'Orsay", 'Les agriculteurs bretons', 'Un café parisien', 'Les étudiants de Nantes', "Le festival d'Avignon", 'La forêt des Landes', 'Le théâtre de Marseille'],
-    predicates: ['inaugure une nouvelle médiathèque', 'prépare un été chargé', 'reçoit un prix européen', 'rénove sa façade historique', 'ouvre ses portes le dimanche', 'lance un programme de recyclage'],
-    sentences: ["L'annonce a été faite mardi matin devant la presse.", 'Les habitants se réjouissent de ce projet très attendu.', 'Les travaux devraient être achevés avant la fin de l’année.', 'Une réunion publique est prévue la semaine prochaine.', 'Le financement provient en partie de la région.', 'Les organisateurs espèrent accueillir des milliers de visiteurs.'],
-    headings: ['Et maintenant ?', 'Le contexte', 'Les réactions'],
-    sources: ['Le Petit Quotidien', "L'Écho du Rhône", 'La Gazette de l’Ouest'],
-    readMore: "Lire l'article complet sur",
-  },
-  {
-    code: 'de',
-    count: 20,
-    joiner: ' ',
-    subjects: ['Die Stadtbibliothek', 'Der Hamburger Hafen', 'Bäckereien in München', 'Ein Kölner Verein', 'Die Universität Heidelberg', 'Das Straßenbahnnetz'],
-    predicates: ['erweitert ihre Öffnungszeiten', 'feiert das 50-jährige Jubiläum', 'testet Züge mit Wasserstoff', 'begrüßt Besucher aus aller Welt', 'eröffnet einen Dachgarten', 'setzt auf größere Fußgängerzonen'],
-    sentences: ['Die Ankündigung erfolgte am Dienstagmorgen.', 'Anwohner begrüßen die Pläne, äußern aber auch Bedenken.', 'Die Arbeiten sollen bis Jahresende abgeschlossen sein.', 'Für nächste Woche ist eine Bürgerversammlung geplant.', 'Die Finanzierung übernimmt zum Teil das Land.'],
-    headings: ['Wie es weitergeht', 'Hintergrund', 'Reaktionen'],
-    sources: ['Der Morgenbote', 'Nordkurier Rundschau', 'Süddeutsche Stimme'],
-    readMore: 'Den ganzen Artikel lesen bei',
-  },
-  {
-    code: 'es',
-    count: 20,
-    joiner: ' ',
-    subjects: ['El ayuntamiento de Sevilla', 'Los pescadores gallegos', 'Una librería de Madrid', 'El museo del Prado', 'La selección juvenil', 'El puerto de Valencia'],
-    predicates: ['celebra su aniversario', 'abre una nueva sala', 'gana el campeonato regional', 'presenta un plan de movilidad', 'recupera una tradición antigua'],
-    sentences: ['El anuncio se hizo el martes por la mañana.', 'Los vecinos celebran la noticia con entusiasmo.', 'Las obras terminarán antes de fin de año.', 'Habrá una reunión pública la próxima semana.', '¿Quién financia el proyecto? En parte, la región.'],
-    headings: ['Próximos pasos', 'Contexto', 'Reacciones'],
-    sources: ['El Diario del Sur', 'La Voz del Puerto', 'Crónica Norte'],
-    readMore: 'Lea la noticia completa en',
-  },
-  {
-    code: 'vi',
-    count: 20,
-    joiner: ' ',
-    subjects: ['Thành phố Hà Nội', 'Nông dân miền Tây', 'Bảo tàng Lịch sử', 'Đội tuyển bóng đá', 'Các trường đại học', 'Cảng Hải Phòng'],
-    predicates: ['khai trương tuyến xe buýt điện', 'đón mùa lúa bội thu', 'mở cửa miễn phí cuối tuần', 'giành chức vô địch khu vực', 'tổ chức lễ hội ánh sáng'],
-    sentences: ['Thông báo được đưa ra vào sáng thứ Ba.', 'Người dân vui mừng đón nhận tin này.', 'Công trình dự kiến hoàn thành trước cuối năm.', 'Một buổi họp công khai sẽ diễn ra vào tuần tới.', 'Dự án được tài trợ một phần bởi tỉnh.'],
-    headings: ['Bước tiếp theo', 'Bối cảnh', 'Phản hồi'],
-    sources: ['Báo Sáng', 'Tin Tức Phương Nam', 'Nhật Báo Thủ Đô'],
-    readMore: 'Đọc toàn bộ bài viết tại',
-  },
-  {
-    code: 'ar',
-    count: 30,
-    joiner: ' ',
-    subjects: ['بلدية دبي', 'مكتبة الإسكندرية', 'مزارعو النخيل', 'جامعة القاهرة', 'المتحف الوطني', 'نادي كرة القدم'],
-    predicates: ['تفتتح حديقة جديدة', 'تحتفل بمرور مئة عام', 'تطلق خدمة النقل الليلي', 'تستقبل زوارا من كل العالم', 'تفوز بجائزة دولية'],
-    sentences: ['صدر الإعلان صباح يوم الثلاثاء بعد أشهر من التخطيط.', 'رحب السكان بالخبر رغم بعض المخاوف.', 'من المتوقع أن تنتهي الأعمال قبل نهاية العام.', 'سيعقد اجتماع عام في الأسبوع المقبل.', 'يمول المشروع جزئيا من منحة إقليمية.'],
-    headings: ['الخطوات التالية', 'خلفية الخبر', 'ردود الفعل'],
-    sources: ['صحيفة الصباح', 'أخبار الخليج اليوم', 'النهار الجديد'],
-    readMore: 'اقرأ الخبر كاملا في',
-  },
-  {
-    code: 'ru',
-    count: 30,
-    joiner: ' ',
-    subjects: ['Мэрия Казани', 'Новосибирский театр', 'Фермеры Кубани', 'Московское метро', 'Городская библиотека', 'Сборная по хоккею'],
-    predicates: ['открывает новую станцию', 'празднует столетний юбилей', 'получает международную премию', 'запускает ночные маршруты', 'готовится к летнему фестивалю'],
-    sentences: ['Об этом сообщили во вторник утром.', 'Жители с радостью встретили новость.', 'Работы планируется завершить до конца года.', 'На следующей неделе пройдёт общественное собрание.', 'Проект частично финансируется из регионального бюджета.'],
-    headings: ['Что дальше', 'Предыстория', 'Реакция'],
-    sources: ['Утренний вестник', 'Городские новости', 'Северная газета'],
-    readMore: 'Полная версия статьи на сайте',
-  },
-  {
-    code: 'zh',
-    count: 25,
-    joiner: '',
-    subjects: ['上海图书馆', '杭州西湖景区', '北京地铁', '云南茶农', '广州美术馆', '国家足球队'],
-    predicates: ['开放夜间参观', '迎来百年庆典', '推出新的电动巴士线路', '获得国际大奖', '举办春季花展'],
-    sentences: ['该消息于周二上午正式公布。', '市民对这一消息表示欢迎。', '工程预计将在年底前完成。', '下周将举行公开说明会。', '该项目部分由地方政府资助。'],
-    headings: ['下一步', '背景', '各方反应'],
-    sources: ['晨报', '城市日报', '南方新闻'],
-    readMore: '阅读全文：',
-  },
-  {
-    code: 'ja',
-    count: 15,
-    joiner: '、',
-    subjects: ['東京の図書館', '京都の老舗旅館', '大阪の地下鉄', '北海道の農家', '横浜美術館'],
-    predicates: ['夜間開館を開始', '創業百周年を祝う', '新しい路線を開業', '国際賞を受賞', '春の花祭りを開催'],
-    sentences: ['発表は火曜日の朝に行われた。', '住民はこの知らせを歓迎している。', '工事は年内に完了する予定だ。', '来週には説明会が開かれる。'],
-    headings: ['今後の予定', '背景', '反響'],
-    sources: ['朝日新報', '都市ニュース', '北の新聞'],
-    readMore: '記事全文はこちら：',
-  },
-  {
-    code: 'ko',
-    count: 10,
-    joiner: ' ',
-    subjects: ['서울시립도서관', '부산항', '제주 감귤 농가', '국립중앙박물관'],
-    predicates: ['야간 개장을 시작했다', '개관 100주년을 맞았다', '새 노선을 개통했다', '국제상을 받았다'],
-    sentences: ['발표는 화요일 아침에 있었다.', '주민들은 이 소식을 반겼다.', '공사는 연말까지 마무리될 예정이다.', '다음 주에 공개 설명회가 열린다.'],
-    headings: ['앞으로의 계획', '배경', '반응'],
-    sources: ['아침신문', '도시일보', '남부뉴스'],
-    readMore: '기사 전문 보기:',
-  },
-];
-
-const escapeHtml = (text: string): string =>
-  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-
-function paragraph(language: Language, sentences: number): string {
-  return Array.from({ length: sentences }, () => pick(language.sentences)).join(language.joiner === '' ? '' : ' ');
-}
-
-/** An article body with the elements the detail screen has to lay out. */
-function articleBody(language: Language, url: string, sourceName: string): string {
-  const parts = [`<h2>${escapeHtml(pick(language.headings))}</h2>`, `<p>${escapeHtml(paragraph(language, int(2, 4)))}</p>`];
-  if (chance(0.6)) parts.push(`<p><img src="${media(pick(pictureNames))}" alt="" width="320" height="180"></p>`);
-  parts.push(`<p>${escapeHtml(paragraph(language, int(2, 5)))}</p>`);
-  if (chance(0.5)) {
-    const tag = chance(0.5) ? 'ul' : 'ol';
-    const items = Array.from({ length: int(2, 5) }, () => `<li>${escapeHtml(pick(language.sentences))}</li>`);
-    parts.push(`<${tag}>${items.join('')}</${tag}>`);
-  }
-  if (chance(0.4)) parts.push(`<h3>${escapeHtml(pick(language.headings))}</h3><p>${escapeHtml(paragraph(language, 2))}</p>`);
-  if (chance(0.25)) parts.push(`<blockquote><p><em>${escapeHtml(pick(language.sentences))}</em></p></blockquote>`);
-  if (chance(0.15)) parts.push(`<figure><img src="${media(pick(chartNames))}" alt="chart"><figcaption>${escapeHtml(pick(language.headings))}</figcaption></figure>`);
-  if (chance(0.1)) {
-    parts.push('<table><tr><th>2024</th><th>2025</th></tr>' + `<tr><td>${int(10, 99)}</td><td>${int(10, 99)}</td></tr></table>`);
-  }
-  parts.push(`<p>${escapeHtml(language.readMore)} <a href="${url}">${escapeHtml(sourceName)}</a>.</p>`);
-  const dir = language.code === 'ar' ? ' dir="rtl"' : '';
-  return `<div${dir}>${parts.join('\n')}</div>`;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Field variants
-
-type Rec = Record<string, unknown>;
-
-function publishedField(time: number): unknown {
-  const roll = rng();
-  if (roll < 0.4) return time;
-  if (roll < 0.65) return new Date(time).toISOString();
-  if (roll < 0.8) {
-    // The same instant written with the +07:00 offset.
-    const shifted = new Date(time + 7 * 60 * 60 * 1000).toISOString().slice(0, 19);
-    return `${shifted}+07:00`;
-  }
-  if (roll < 0.95) return new Date(time).toISOString().replace(/\.\d{3}Z$/, 'Z');
-  return roll < 0.98 ? undefined : pick(['yesterday', 'soon', '31/02/2025']);
-}
-
-function scoreField(): unknown {
-  const roll = rng();
-  if (roll < 0.8) return int(0, 980);
-  if (roll < 0.9) return String(int(0, 980));
-  if (roll < 0.94) return '';
-  if (roll < 0.98) return undefined;
-  return pick(['n/a', 12.5, -3]);
-}
-
-const UNUSABLE_PICTURES = [
-  'http://localhost:8080/media/pic-03.png',
-  'ftp://127.0.0.1/media/pic-04.png',
-  '{{origin}}/media/pic 05.png',
-  '{{origin}}/media/pic-06.png?size=large/2x',
-  '',
-  'data:image/png;base64,iVBORw0KGgo=',
-  '{{origin}}/media/ảnh-07.png',
-  'not a picture',
-  'http://images.example.c0m/pic-08.png',
-];
-
-function imageField(): unknown {
-  const roll = rng();
-  if (roll < 0.72) return media(pick(pictureNames));
-  if (roll < 0.86) return undefined;
-  return pick(UNUSABLE_PICTURES);
-}
-
-const slug = (index: number, language: string): string => `${language}-${String(index).padStart(4, '0')}`;
-
-function generatedRecord(language: Language, index: number): Rec {
-  // Squaring a uniform draw puts about one article in five within the last day.
-  const time = BASE_TIME - Math.round(NEWEST_AGE + (30 * DAY - NEWEST_AGE) * rng() ** 2);
-  const plainSource = pick(language.sources);
-  const sourceName = chance(0.06) ? `<b>${plainSource}</b>&nbsp;` : plainSource;
-  const url = `https://news${int(1, 5)}.example.com/${language.code}/${slug(index, language.code)}`;
-  let title = `${pick(language.subjects)}${language.joiner}${pick(language.predicates)}`;
-  if (chance(0.05)) title = `<i>${title}</i>`;
-  if (chance(0.04)) title = title.replace(' ', '&nbsp;');
-  const record: Rec = {
-    title,
-    published: publishedField(time),
-    imageUrl: imageField(),
-    sourceName: chance(0.03) ? undefined : sourceName,
-    score: scoreField(),
-    content: chance(0.04) ? undefined : chance(0.04) ? paragraph(language, 3) : articleBody(language, url, plainSource),
-    url: chance(0.03) ? undefined : url,
-  };
-  return record;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -444,8 +253,13 @@ const MARKUP_AND_EDGES: Rec[] = [
   { title: 'Only a title' },
   {},
   { title: 'An unusually long headline that keeps on going well past the point where any reasonable editor would have cut it, with clause after clause about the harbour, the trains, the library and the weather, so that the row has to end it after four lines with an ellipsis', score: 777, published: BASE_TIME - 1 * DAY, imageUrl: media('pic-16.png'), sourceName: 'Valley Gazette', url: 'https://news4.example.com/en/long-headline' },
-  { title: 'Emoji in a headline 🌧️ ☀️ 🚆', score: 333, published: new Date(BASE_TIME - 2 * DAY).toISOString(), imageUrl: media('pic-17.png'), sourceName: 'Daily Lantern', url: 'https://news3.example.com/en/emoji' },
+  { title: 'Emoji in a headline 🌧️ ☀️ 🚆', score: 333, published: new Date(BASE_TIME - 2 * DAY - 60_000).toISOString(), imageUrl: media('pic-17.png'), sourceName: 'Daily Lantern', url: 'https://news3.example.com/en/emoji' },
   { title: 'Plain text body without markup', score: 222, published: BASE_TIME - 5 * DAY, imageUrl: media('pic-18.png'), sourceName: 'Harbour Times', url: 'https://news1.example.com/en/plain-body', content: 'This body is plain text.\nIt has a line break but no tags.' },
+  { title: 'Picture given as a data address', score: 37, published: BASE_TIME - 10 * DAY - 1000, imageUrl: 'data:image/png;base64,iVBORw0KGgo=', sourceName: 'Quillbox Test Desk', url: 'https://test-desk.example.com/picture/data' },
+  { title: 'Picture address that is no address', score: 36, published: BASE_TIME - 10 * DAY - 2000, imageUrl: 'not a picture', sourceName: 'Quillbox Test Desk', url: 'https://test-desk.example.com/picture/text' },
+  { title: 'Picture on a misspelt domain', score: 35, published: BASE_TIME - 10 * DAY - 3000, imageUrl: 'http://images.example.c0m/pic-08.png', sourceName: 'Quillbox Test Desk', url: 'https://test-desk.example.com/picture/domain' },
+  { title: 'Picture address with letters outside ASCII', score: 34, published: BASE_TIME - 10 * DAY - 4000, imageUrl: '{{origin}}/media/ảnh-07.png', sourceName: 'Quillbox Test Desk', url: 'https://test-desk.example.com/picture/letters' },
+  { title: 'Picture address left empty', score: 33, published: BASE_TIME - 10 * DAY - 5000, imageUrl: '', sourceName: 'Quillbox Test Desk', url: 'https://test-desk.example.com/picture/empty' },
   { title: 'Numeric score given as text "987"', score: '987', published: BASE_TIME - 10 * DAY, imageUrl: media('pic-19.png'), sourceName: 'Quillbox Test Desk', url: 'https://test-desk.example.com/score/text' },
 ];
 
@@ -485,50 +299,52 @@ function newestTime(record: Rec): number {
   return -Infinity;
 }
 
-/** Every record of the tests' corpus, each marked as part of the sample or not. */
-function buildRecords(): { record: Rec; sample: boolean }[] {
-  const generated: Rec[] = [];
-  for (const language of LANGUAGES) {
-    for (let i = 1; i <= language.count; i++) generated.push(generatedRecord(language, i));
-  }
+function sampleRecords(): Rec[] {
+  const byKind = new Map<PictureKind, string[]>();
+  pictureNames.forEach((name, i) => byKind.set(kindOfPicture(i), [...(byKind.get(kindOfPicture(i)) ?? []), media(name)]));
+  return publicationRecords({
+    random: sampleRandom,
+    baseTime: BASE_TIME,
+    picture: (kind) => sampleRandom.pick(byKind.get(kind) ?? []),
+    charts: CHARTS.map((chart) => ({ address: media(chart.name), shows: chart.shows })),
+  });
+}
+
+/** Every record of the tests' corpus: the sample with the fixtures among it. */
+function testRecords(sample: Rec[]): Rec[] {
   const fixed = [...HOSTILE, ...MARKUP_AND_EDGES];
 
   // The filtered block goes between the newest ranks 60 and 61 of everything else.
-  const others = [...generated, ...fixed];
+  const others = [...sample, ...fixed];
   const times = others.map(newestTime).sort((a, b) => b - a);
   const boundary = (FILTERED_BLOCK_PAGE - 1) * ROWS_PER_APP_PAGE;
   const upper = times[boundary - 1] as number;
   const lower = times[boundary] as number;
-  if (!(upper - lower > FILTERED_TITLES.length + 1)) throw new Error('no room for the filtered block');
+  if (!(upper - lower > FILTERED_TITLES.length + 1)) throw new Error(`no room for the filtered block between ${upper} and ${lower}`);
   const step = Math.floor((upper - lower) / (FILTERED_TITLES.length + 1));
   const filtered: Rec[] = FILTERED_TITLES.map((title, i) => {
     const time = upper - step * (i + 1);
     return {
       title,
       published: i % 2 === 0 ? time : new Date(time).toISOString(),
-      imageUrl: media(pick(pictureNames)),
-      sourceName: pick(LANGUAGES[0]!.sources),
-      score: int(0, 980),
-      url: `https://news${int(1, 5)}.example.com/en/filtered-${i + 1}`,
-      content: articleBody(LANGUAGES[0]!, `https://news1.example.com/en/filtered-${i + 1}`, 'Harbour Times'),
+      imageUrl: media(fixtureRandom.pick(pictureNames)),
+      sourceName: 'Quillbox Test Desk',
+      score: fixtureRandom.int(0, 900),
+      url: `https://test-desk.example.com/filtered/${i + 1}`,
+      content: `<p>The list leaves this article out by its title (${i + 1} of ${FILTERED_TITLES.length}).</p>`,
     };
   });
 
   // Interleave the hand-written records at seeded positions so the file reads like a real export.
-  // The fixtures stay out of the sample; the filtered titles are news like any other.
-  const all = generated.map((record) => ({ record, sample: true }));
-  for (const record of fixed) all.splice(int(0, all.length), 0, { record, sample: false });
-  for (const record of filtered) all.splice(int(0, all.length), 0, { record, sample: true });
-  return all.map(({ record, sample }) => ({
-    record: Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)),
-    sample,
-  }));
+  const all = [...sample];
+  for (const record of [...fixed, ...filtered]) all.splice(fixtureRandom.int(0, all.length), 0, record);
+  return all.map((record) => Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)));
 }
 
-function selfCheck(records: Rec[]): void {
-  const sample = (value: unknown): unknown => (typeof value === 'string' ? value.replaceAll('{{origin}}', 'http://127.0.0.1:8080') : value);
-  const usable = records.filter((record) => 'imageUrl' in record && isUsablePictureAddress(sample(record.imageUrl)));
-  const unusable = records.filter((record) => 'imageUrl' in record && !isUsablePictureAddress(sample(record.imageUrl)));
+function selfCheck(sample: Rec[], records: Rec[]): void {
+  const local = (value: unknown): unknown => (typeof value === 'string' ? value.replaceAll('{{origin}}', 'http://127.0.0.1:8080') : value);
+  const usable = records.filter((record) => 'imageUrl' in record && isUsablePictureAddress(local(record.imageUrl)));
+  const unusable = records.filter((record) => 'imageUrl' in record && !isUsablePictureAddress(local(record.imageUrl)));
   if (usable.length === 0 || unusable.length === 0) throw new Error('need both usable and unusable picture addresses');
   for (const title of FILTERED_TITLES) if (!namesThePandemic(title)) throw new Error(`filter would keep "${title}"`);
   for (const record of MARKUP_AND_EDGES) if (namesThePandemic(record.title)) throw new Error(`filter would drop "${String(record.title)}"`);
@@ -537,6 +353,15 @@ function selfCheck(records: Rec[]): void {
   if (!page.every((record) => namesThePandemic(record.title))) throw new Error('filtered block is not one whole page');
   const dropped = records.filter((record) => namesThePandemic(record.title)).length;
   if (dropped !== FILTERED_TITLES.length) throw new Error(`unexpected pandemic titles among generated records (${dropped})`);
+
+  // The sample's own rules: every title once, every record with a body, no sentence in many bodies.
+  const titles = new Set(sample.map((record) => record.title));
+  if (titles.size !== sample.length) throw new Error('a title of the sample appears twice');
+  if (!sample.every((record) => typeof record.content === 'string' && record.content !== '')) throw new Error('a record of the sample has no body');
+  const bodiesOf = new Map<string, number>();
+  for (const record of sample) for (const sentence of new Set(sentencesOf(String(record.content)))) bodiesOf.set(sentence, (bodiesOf.get(sentence) ?? 0) + 1);
+  const repeated = [...bodiesOf].filter(([, count]) => count > MOST_BODIES_PER_SENTENCE);
+  if (repeated.length > 0) throw new Error(`sentences in more than ${MOST_BODIES_PER_SENTENCE} bodies:\n${repeated.map(([sentence, count]) => `  ${count}: ${sentence}`).join('\n')}`);
 }
 
 function main(): void {
@@ -546,18 +371,19 @@ function main(): void {
   for (const name of readdirSync(imagesDir)) {
     if (/^(pic-\d+\.png|chart-\d+\.svg)$/.test(name)) rmSync(join(imagesDir, name));
   }
-  // Pictures first: they consume the random sequence before the text does.
-  for (const name of pictureNames) writeFileSync(join(imagesDir, name), drawPicture());
-  chartNames.forEach((name, i) => writeFileSync(join(imagesDir, name), drawChart(i + 1)));
+  pictureNames.forEach((name, i) => writeFileSync(join(imagesDir, name), drawPicture(kindOfPicture(i))));
+  for (const chart of CHARTS) writeFileSync(join(imagesDir, chart.name), drawChart(chart));
 
-  const built = buildRecords();
-  const records = built.map(({ record }) => record);
-  const sample = built.filter((entry) => entry.sample).map(({ record }) => record);
-  selfCheck(records);
+  const sample = sampleRecords();
+  const records = testRecords(sample);
+  selfCheck(sample, records);
+  const world = worldRecords(worldRandom, BASE_TIME, pictureNames.map(media));
   const publishedAsOf = new Date(BASE_TIME).toISOString();
-  writeFileSync(join(outDir, 'default.json'), `${JSON.stringify({ publishedAsOf, records: sample }, null, 2)}\n`);
-  writeFileSync(join(outDir, 'test.json'), `${JSON.stringify({ publishedAsOf, records }, null, 2)}\n`);
-  process.stdout.write(`wrote ${sample.length} sample and ${records.length} test records and ${pictureNames.length + chartNames.length} pictures to ${outDir}\n`);
+  const write = (name: string, list: Rec[]) => writeFileSync(join(outDir, name), `${JSON.stringify({ publishedAsOf, records: list }, null, 2)}\n`);
+  write('default.json', sample);
+  write('world.json', world);
+  write('test.json', records);
+  process.stdout.write(`wrote ${sample.length} sample, ${world.length} world and ${records.length} test records and ${pictureNames.length + CHARTS.length} pictures to ${outDir}\n`);
 }
 
 main();

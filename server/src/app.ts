@@ -27,6 +27,8 @@ export const DEFAULT_PATHS = {
   corpus: join(SERVER_DIR, 'corpus', 'default.json'),
   /** The sample corpus plus the hostile and awkward records the tests need. */
   testCorpus: join(SERVER_DIR, 'corpus', 'test.json'),
+  /** Articles in other languages and scripts, right to left among them. */
+  worldCorpus: join(SERVER_DIR, 'corpus', 'world.json'),
   settings: join(SERVER_DIR, 'settings.json'),
   dist: join(SERVER_DIR, '..', 'dist'),
   public: join(SERVER_DIR, 'public'),

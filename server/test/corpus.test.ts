@@ -14,6 +14,7 @@ import {
   scoreValue,
 } from '../src/corpus';
 import { isUsablePictureAddress, namesThePandemic } from '../corpus/checks';
+import { MOST_BODIES_PER_SENTENCE, sentencesOf } from '../corpus/publication';
 import { feedUrl, getJson, scratch, start, type Running } from './helpers';
 
 const CORPUS_DIR = resolve(__dirname, '..', 'corpus');
@@ -176,7 +177,7 @@ describe('generated corpora', () => {
         { encoding: 'utf8' },
       );
       assert.equal(run.status, 0, run.stderr);
-      for (const name of ['default.json', 'test.json']) {
+      for (const name of ['default.json', 'world.json', 'test.json']) {
         assert.ok(
           readFileSync(out.path(name)).equals(readFileSync(join(CORPUS_DIR, name))),
           `${name} differs`,
@@ -253,17 +254,140 @@ describe('sample corpus', () => {
     }
   });
 
-  it('holds a few hundred articles in Latin, Arabic, Cyrillic and CJK scripts', () => {
-    assert.ok(records.length >= 200 && records.length <= 1000, `${records.length} records`);
+  it('is one English-language publication: every title once, grammar of its own templates, every record whole', () => {
+    assert.ok(records.length >= 100 && records.length <= 1000, `${records.length} records`);
+    assert.equal(new Set(titles).size, titles.length, 'every title once');
+    for (const record of records) {
+      const title = String(record.title);
+      assert.ok(
+        /^[\p{Script=Latin}\p{N}\p{P}\p{Zs}£°%]+$/u.test(title),
+        `English letters only: ${title}`,
+      );
+      assert.ok(!/<|&[a-z]+;/i.test(title), `no markup in a title: ${title}`);
+      for (const field of ['title', 'published', 'sourceName', 'score', 'url', 'content'])
+        assert.ok(record[field] !== undefined && record[field] !== '', `${title}: ${field}`);
+      if ('imageUrl' in record)
+        assert.ok(
+          isUsablePictureAddress(
+            String(record.imageUrl).replace('{{origin}}', 'http://127.0.0.1:8080'),
+          ),
+          `a picture the app shows: ${title}`,
+        );
+    }
+  });
+
+  it('has no sentence in more than a few bodies, and bodies of every shape', () => {
+    const bodiesOf = new Map<string, number>();
+    for (const record of records)
+      for (const sentence of new Set(sentencesOf(String(record.content))))
+        bodiesOf.set(sentence, (bodiesOf.get(sentence) ?? 0) + 1);
+    const repeated = [...bodiesOf].filter(([, count]) => count > MOST_BODIES_PER_SENTENCE);
+    assert.deepEqual(repeated, []);
+    assert.ok(bodiesOf.size > records.length * 4, `${bodiesOf.size} distinct sentences`);
+
+    const bodies = records.map((record) => String(record.content));
+    const shapes: [string, (body: string) => boolean][] = [
+      [
+        'a short news item',
+        (body) => body.split('<p>').length - 1 <= 2 && !/<(h2|ul|ol|table|figure)/.test(body),
+      ],
+      [
+        'a feature with headings and a quote',
+        (body) => body.includes('<h2>') && body.includes('<blockquote>'),
+      ],
+      ['a list', (body) => /<(ul|ol)><li>/.test(body)],
+      ['a table', (body) => /<table><caption>[^<]+<\/caption><thead>/.test(body)],
+      [
+        'a picture with its caption',
+        (body) => /<figure><img [^>]*alt="([^"]+)"[^>]*><figcaption>\1<\/figcaption>/.test(body),
+      ],
+      ['a chart', (body) => /\/media\/chart-\d\.svg/.test(body)],
+    ];
+    for (const [shape, test] of shapes) assert.ok(bodies.filter(test).length >= 2, shape);
+    const words = bodies.map((body) => body.replace(/<[^>]+>/g, ' ').split(/\s+/).length);
+    assert.ok(Math.max(...words) > 3 * Math.min(...words), 'bodies of varied length');
+  });
+
+  it('comes from sources of several kinds, with scores that fade with age', () => {
+    const sources = new Set(records.map((record) => record.sourceName));
+    assert.ok(sources.size >= 8, [...sources].join(', '));
+    for (const kind of [
+      /Courier$/,
+      /Weekly$|Chronicle$|Gazette$/,
+      /FM News$/,
+      /Sport$/,
+      /University/,
+    ])
+      assert.ok(
+        [...sources].some((source) => kind.test(String(source))),
+        String(kind),
+      );
+    const byAge = [...records].sort(
+      (a, b) => publishedTime(b.published) - publishedTime(a.published),
+    );
+    const median = (list: Record<string, unknown>[]) => {
+      const scores = list.map((record) => Number(record.score)).sort((a, b) => a - b);
+      return scores[Math.floor(scores.length / 2)] as number;
+    };
+    const tenth = Math.floor(records.length / 10);
+    assert.ok(median(byAge.slice(0, tenth)) > 4 * median(byAge.slice(-tenth)), 'fresh above old');
+    assert.ok(records.every((record) => Number(record.score) >= 0 && Number(record.score) < 975));
+  });
+
+  it('shows pictures of what the article is about: its caption fits the kind of picture', () => {
+    // Each picture is drawn as one kind of scene; captions name what that scene shows.
+    const scenes: Record<string, RegExp> = {
+      coast: /estuary|boat|sea/i,
+      town: /rooftops|high street|centre/i,
+      hills: /hills/i,
+      pitch: /pitch/i,
+      night: /lights|night/i,
+    };
+    const kinds = Object.keys(scenes);
+    for (const record of records) {
+      for (const [, file, caption] of String(record.content).matchAll(
+        /<img src="\{\{origin\}\}\/media\/pic-(\d+)\.png" alt="([^"]+)"/g,
+      )) {
+        const kind = kinds[(Number(file) - 1) % kinds.length] as string;
+        assert.match(caption as string, scenes[kind] as RegExp, `pic-${file} (${kind})`);
+      }
+    }
+  });
+});
+
+describe('world corpus', () => {
+  const records = readCorpus('world.json');
+  const titles = records.map((record) => String(record.title ?? ''));
+
+  it('holds articles in Latin, Arabic, Hebrew, Cyrillic and CJK scripts, every title once', () => {
+    assert.equal(new Set(titles).size, titles.length);
     for (const script of [
       /\p{Script=Latin}/u,
       /\p{Script=Arabic}/u,
+      /\p{Script=Hebrew}/u,
       /\p{Script=Cyrillic}/u,
       /\p{Script=Han}/u,
       /\p{Script=Hiragana}|\p{Script=Katakana}/u,
       /\p{Script=Hangul}/u,
     ]) {
       assert.ok(titles.filter((title) => script.test(title)).length >= 5, String(script));
+    }
+    assert.ok(records.every((record) => typeof record.content === 'string' && record.content));
+  });
+
+  it('leads "hot" with the right-to-left articles the browser tests lay out, and a left-to-right one', async () => {
+    const app = await start({ corpusPath: join(CORPUS_DIR, 'world.json') });
+    try {
+      const { body } = await getJson(
+        feedUrl(app.origin, { id: 'quillbox', numberOfRow: 3, pageNumber: 1, sortBy: 'hot' }),
+      );
+      const [arabic, hebrew, french] = body.records as Record<string, string>[];
+      assert.match(String(arabic?.content), /^<div dir="rtl">.*<ol>.*<blockquote>/s);
+      assert.match(String(hebrew?.title), /^\p{Script=Hebrew}/u);
+      assert.ok(!String(hebrew?.content).includes('dir='), 'right to left by its letters alone');
+      assert.match(String(french?.content), /<ol>.*<blockquote>/s);
+    } finally {
+      await app.close();
     }
   });
 });
