@@ -14,6 +14,7 @@ npx tsc --noEmit -p server/tsconfig.json
 
 step "lint"
 npx eslint . --max-warnings=0
+node scripts/check-orphans.mjs
 
 step "native projects (local and production profiles)"
 bash scripts/check-prebuild.sh

@@ -37,7 +37,7 @@ export function useStartUp({ setCurrentTheme, removeBannerAd }: StartUpInputs) {
 
   // What waits for the first screen starts once its frame is drawn: asked for while the gate's
   // drawing is committed, so that it stays out of that very frame. The offline shell's worker
-  // downloads the whole build; it waits for the app to be idle as well.
+  // downloads the whole build; it waits for the app to be idle as well (docs/startup.md).
   useLayoutEffect(() => {
     if (!isAppReady) return undefined;
     let stopIdle: (() => void) | undefined;

@@ -77,11 +77,9 @@ function CardLike({ children }: { children: ReactNode }) {
 }
 
 /**
- * The browser's root navigator. The start list needs nothing of the stack, so when the gate
- * opens at the start address the start list is drawn at once and the stack, fetched once that
- * is on show, takes over with the start list as its one route (a press meanwhile waits for it,
- * and a press under way when it arrives is let end first). Any
- * other address waits for the stack behind the loading view, which the stack then resolves.
+ * The browser's root navigator: the start list needs nothing of the stack, so at the start
+ * address it is drawn ahead of it and the stack takes over once it has arrived. The order and
+ * the hand-over are mapped in docs/startup.md (the browser, steps 3 to 7).
  */
 export function RootNavigator({ isAppReady, currentTheme }: RootNavigatorProps) {
   const [StackView, setStackView] = useState<Stack | undefined>(() => stackChunk.loaded);

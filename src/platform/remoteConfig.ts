@@ -7,9 +7,8 @@ export type { RemoteSettingValue, RemoteSettingsSource } from './remoteConfig.ty
 
 /**
  * In the browser the remote settings are a JSON map of texts at the profile's address. Start-up
- * always fetches them, so the download starts with the app (the page has begun it already where
- * it preloads the address, and this request is answered from that); they are activated only when
- * start-up fetches them.
+ * always fetches them, so the download starts when this module is first imported (where it sits
+ * in the start-up: docs/startup.md); they are activated only when start-up fetches them.
  */
 export const remoteConfig: RemoteSettingsSource = createLocalRemoteSettings({
   url: deployment.remoteSettingsUrl,

@@ -11,9 +11,8 @@ import {
   PressableComp,
   TextComp,
 } from '@/components';
-import { Config } from '@/config/Config';
+import { Config, Theme } from '@/config';
 import { secondaryTextColor } from '@/config/palettes';
-import { Theme } from '@/config/Theme';
 import type { FeedRecord } from '@/services/feed';
 import { OfflineStoreService } from '@/services/offline';
 import type { ScreenProps } from '@/services/routing/routes';

@@ -2,9 +2,8 @@ import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DividerComp, ImageComp, PressableComp, TextComp } from '@/components';
-import { Config } from '@/config/Config';
+import { Config, Theme } from '@/config';
 import { secondaryTextColor } from '@/config/palettes';
-import { Theme } from '@/config/Theme';
 import { a11y } from '@/platform/a11y';
 import type { FeedRecord } from '@/services/feed';
 import { usePalette } from '@/state/theme';

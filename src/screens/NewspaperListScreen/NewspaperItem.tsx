@@ -2,8 +2,7 @@ import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DividerComp, IconComp, ImageComp, PressableComp, TextComp } from '@/components';
-import { Config } from '@/config/Config';
-import { Theme } from '@/config/Theme';
+import { Config, Theme } from '@/config';
 import { layoutDirection } from '@/platform/layoutDirection';
 import type { NewspaperEntry } from '@/services/feed';
 import { usePalette } from '@/state/theme';
