@@ -3,11 +3,16 @@
  * - the candidate feed parsers side by side: fields read right from the real-world-shaped
  *   fixture feeds (correctness), then parse time per 1,000 items of an RSS and an Atom feed;
  * - the bridge's own path per 1,000 items: parse, map and clean, store (first sight and again);
- * - database size per 10,000 articles.
+ * - database size per 10,000 articles;
+ * - reading a fetched feed of 1,000 items on the reading thread against the calling thread;
+ * - `GET /api/feed` latency while the bridge ingests a 2 MB body nested 200,000 deep, read on
+ *   the reading thread and on the server's own, against no ingest at all.
  *
  *   npx tsx bench/feedBridge.ts [--runs 11]
  */
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { Agent, createServer as createHttpServer, get, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,7 +21,12 @@ import { parseFeed as rowanParse } from '@rowanmanning/feed-parser';
 import { parseFeed } from 'feedsmith';
 import RssParser from 'rss-parser';
 
+import { createServer } from '../server/src/app';
 import { toArticle, type Article } from '../server/src/bridge/articles';
+import { FeedBridge } from '../server/src/bridge/bridge';
+import { BridgeFeed } from '../server/src/bridge/feedPages';
+import { ingestFeed, type IngestJob } from '../server/src/bridge/ingest';
+import { IngestPool } from '../server/src/bridge/ingestPool';
 import { decodeFeedBody } from '../server/src/bridge/charset';
 import { parseFeedDate } from '../server/src/bridge/dates';
 import { firstPicture, plainText, sanitizeBody, webAddress } from '../server/src/bridge/html';
@@ -24,7 +34,7 @@ import { parseFeedText } from '../server/src/bridge/parse';
 import { SqliteStore } from '../server/src/bridge/sqliteStore';
 import { atomFeed, fillStore, rssFeed } from './lib/feedSamples';
 import { option } from './lib/options';
-import { median, spread } from './lib/stats';
+import { median, quantile, spread } from './lib/stats';
 
 const RUNS = option('--runs', 11);
 const NOW = Date.UTC(2025, 5, 2, 12);
@@ -395,11 +405,125 @@ function databaseSize(): void {
   }
 }
 
+async function threadIngest(): Promise<void> {
+  const job: IngestJob = {
+    body: Buffer.from(rssFeed(1000)),
+    contentType: 'application/rss+xml',
+    url: 'https://bench.example/feed',
+    now: NOW,
+    maxEntries: 1000,
+    sourceName: 'Bench',
+  };
+  // The body is over the size after which a thread is replaced, as a real 3 MB feed is: each
+  // read on a thread includes starting one.
+  const pool = new IngestPool();
+  const times: Record<string, number[]> = { 'calling thread': [], 'reading thread': [] };
+  try {
+    for (let run = 0; run < RUNS + 1; run += 1) {
+      const inline = await time(() => ingestFeed(job));
+      const thread = await time(() => pool.run(job));
+      if (run === 0) continue;
+      times['calling thread']?.push(inline);
+      times['reading thread']?.push(thread);
+    }
+  } finally {
+    await pool.close();
+  }
+  const base = median(times['calling thread'] as number[]);
+  process.stdout.write(
+    `\nreading 1,000 items (decode, parse, map, clean; ${(job.body.byteLength / 1024 / 1024).toFixed(1)} MB; median (min-max) of ${RUNS} runs):\n`,
+  );
+  for (const [where, values] of Object.entries(times))
+    process.stdout.write(
+      `  ${where.padEnd(16)} ${spread(values, 1)} ms  x${(median(values) / base).toFixed(2)}\n`,
+    );
+}
+
+const listen = (server: Server): Promise<string> =>
+  new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`),
+    ),
+  );
+
+/** One GET answered in full; its time in ms. */
+function timedGet(url: string, agent: Agent): Promise<number> {
+  const start = performance.now();
+  return new Promise((resolve, reject) => {
+    get(url, { agent }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(performance.now() - start));
+    }).on('error', reject);
+  });
+}
+
+async function latencyDuringIngest(): Promise<void> {
+  const depth = 200_000;
+  const deep = `<?xml version="1.0"?><rss version="2.0"><channel><title>Deep</title><item><guid>deep</guid><title>Deep</title><link>https://deep.example/1</link><description><![CDATA[${'<div>'.repeat(depth)}words${'</div>'.repeat(depth)}]]></description></item></channel></rss>`;
+  const publisher = createHttpServer((_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/rss+xml' });
+    res.end(deep);
+  });
+  const feedUrl = `${await listen(publisher)}/deep.rss`;
+  const store = new SqliteStore({ path: ':memory:', retention: 5000 });
+  fillStore(store, 2, NOW);
+  const app = createServer({ articles: new BridgeFeed(store) });
+  const page = `${await listen(app)}/api/feed?id=bench&numberOfRow=20&pageNumber=1&sortBy=hot`;
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  const modes = ['no ingest', 'reading thread', 'server thread'] as const;
+  const medians: Record<string, number[]> = Object.fromEntries(modes.map((mode) => [mode, []]));
+  const p95s: Record<string, number[]> = Object.fromEntries(modes.map((mode) => [mode, []]));
+  const ingestMs: Record<string, number[]> = Object.fromEntries(modes.map((mode) => [mode, []]));
+  try {
+    for (let run = 0; run < RUNS + 1; run += 1) {
+      for (const mode of modes) {
+        const samples: number[] = [];
+        const started = performance.now();
+        if (mode === 'no ingest') {
+          while (samples.length < 200) samples.push(await timedGet(page, agent));
+        } else {
+          const bridge = new FeedBridge({
+            sources: [{ url: feedUrl }],
+            store,
+            ingest: mode === 'server thread' ? 'inline' : undefined,
+          });
+          let done = false;
+          const round = bridge.refresh(true).finally(() => (done = true));
+          while (!done) samples.push(await timedGet(page, agent));
+          const [report] = await round;
+          if (report?.kind !== 'stored') throw new Error(`deep feed: ${JSON.stringify(report)}`);
+          await bridge.stop();
+        }
+        if (run === 0) continue;
+        ingestMs[mode]?.push(performance.now() - started);
+        medians[mode]?.push(median(samples));
+        p95s[mode]?.push(quantile(samples, 0.95));
+      }
+    }
+  } finally {
+    agent.destroy();
+    app.closeAllConnections();
+    app.close();
+    publisher.close();
+    store.close();
+  }
+  process.stdout.write(
+    `\nGET /api/feed during the ingest of a ${(deep.length / 1024 / 1024).toFixed(1)} MB body nested ${depth.toLocaleString('en')} deep (one client, requests back to back; per run the median and p95 of its requests, then median (min-max) of ${RUNS} runs):\n`,
+  );
+  const base = median(medians['no ingest'] as number[]);
+  for (const mode of modes)
+    process.stdout.write(
+      `  ${mode.padEnd(15)} median ${spread(medians[mode] as number[], 2)} ms  x${(median(medians[mode] as number[]) / base).toFixed(1)}   p95 ${spread(p95s[mode] as number[], 1)} ms   ${mode === 'no ingest' ? '200 requests' : `ingest ${spread(ingestMs[mode] as number[])} ms`}\n`,
+    );
+}
+
 async function main(): Promise<void> {
   await correctness();
   await parseSpeed();
   await pipeline();
   databaseSize();
+  await threadIngest();
+  await latencyDuringIngest();
 }
 
 main().catch((error: unknown) => {

@@ -41,11 +41,12 @@ describe('each feed format becomes protocol records', () => {
         score: Math.round((1000 * (1 + Math.log2(15))) / Math.pow(1 + 3.75 / 6, 1.5)),
       },
     );
-    // The full content wins over the summary; a relative link is made absolute against the article.
+    // The full content wins over the summary; a relative link is made absolute against the
+    // address the feed came from (the document's, as it has no xml:base).
     assert.match(ferry?.content ?? '', /<strong>Sunday<\/strong>/);
-    assert.match(
-      ferry?.content ?? '',
-      /href="https:\/\/gazette\.example\.org\/timetables\/summer\.pdf"/,
+    assert.ok(
+      (ferry?.content ?? '').includes(`href="${feeds.origin}/timetables/summer.pdf"`),
+      ferry?.content,
     );
     assert.doesNotMatch(ferry?.content ?? '', /srcset|class=|decoding/);
     assert.equal(quay?.title, 'Council & harbour board agree on “Quay 7”');
@@ -92,8 +93,8 @@ describe('each feed format becomes protocol records', () => {
     assert.equal(unreadable?.published, undefined, 'unreadable dates are missing, not now');
     assert.equal(
       unreadable?.imageUrl,
-      'https://news.example.com/img/inline.jpg',
-      "a body's relative picture resolves against the article address",
+      `${feeds.origin}/img/inline.jpg`,
+      "a body's relative picture resolves against the feed's address",
     );
     assert.equal(byTitle.get('No date at all')?.published, undefined);
     const untitled = records.find((record) => record.title === undefined);
@@ -135,9 +136,10 @@ describe('each feed format becomes protocol records', () => {
         },
       ],
     );
+    // The body's addresses follow the feed's xml:base, not the entry's link.
     assert.equal(
       records[0]?.content,
-      '<p>The moon <a href="https://blog.example.net/notes/2025/moon" rel="noopener noreferrer">pulls</a> the water.</p><img src="https://blog.example.net/notes/2025/img/chart.png" alt="chart" />',
+      '<p>The moon <a href="https://blog.example.net/notes/moon" rel="noopener noreferrer">pulls</a> the water.</p><img src="https://blog.example.net/notes/img/chart.png" alt="chart" />',
     );
     assert.equal(records[1]?.content, '<p>An <em>xhtml</em> body.</p>');
     assert.equal(records[2]?.content, 'Fish &amp; chips &lt;3', 'a text summary stays text');

@@ -106,7 +106,7 @@ describe('the SQLite store', () => {
     store.close();
   });
 
-  it('answers both orders with the hot score, undated articles last in newest and aged from first sight in hot', () => {
+  it('answers both orders with the hot score, undated articles last in newest and in hot aged six hours more than since their first sight', () => {
     const store = new SqliteStore({ path: ':memory:' });
     store.saveArticles(
       'S',
@@ -116,7 +116,7 @@ describe('the SQLite store', () => {
         article('undated', undefined),
         article('older', 48),
       ],
-      NOW - 6 * hour,
+      NOW,
     );
     const hot = store.page('hot', 10, 0, NOW);
     assert.deepEqual(
@@ -125,6 +125,7 @@ describe('the SQLite store', () => {
         ['Title fresh', 1000],
         // a day old, but 1023 comments: 11 times a fresh article's worth, aged a day
         ['Title old-busy', Math.round((1000 * 11) / Math.pow(5, 1.5))],
+        // first seen now, counted as six hours old
         ['Title undated', Math.round(1000 / Math.pow(2, 1.5))],
         ['Title older', Math.round(1000 / Math.pow(9, 1.5))],
       ],

@@ -38,8 +38,7 @@ export function articleKey(item: ParsedItem): string {
 
 /** Maps a parsed entry to the stored article; `sourceName` is the configured name or the feed's title. */
 export function toArticle(item: ParsedItem, sourceName: string | undefined): Article | undefined {
-  let content =
-    item.html === undefined ? undefined : sanitizeBody(item.html, item.link ?? item.base);
+  let content = item.html === undefined ? undefined : sanitizeBody(item.html, item.base);
   if (content !== undefined && content.length > MAX_CONTENT_CHARS)
     content = sanitizeBody(content.slice(0, MAX_CONTENT_CHARS), undefined);
   if (content === '') content = undefined;

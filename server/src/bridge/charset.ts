@@ -5,13 +5,20 @@ import iconv from 'iconv-lite';
 /**
  * Turns the bytes of a feed into text. The order follows XML's own rules where they can be
  * trusted: a byte-order mark first, then the charset of the HTTP Content-Type, then the
- * encoding named in the XML declaration, else UTF-8.
+ * encoding named in the XML declaration, else UTF-8 when the bytes are valid UTF-8 and
+ * Windows-1252 when they are not.
  */
 export function decodeFeedBody(body: Uint8Array, contentType: string | null | undefined): string {
   const bom = bomEncoding(body);
   if (bom) return decode(body.subarray(bom.length), bom.encoding);
   const label = headerCharset(contentType) ?? declaredEncoding(body);
-  return decode(body, label ?? 'utf-8');
+  if (label) return decode(body, label);
+  // Nothing declared: UTF-8 if the bytes are that, else the 8-bit set such feeds are written in.
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(body);
+  } catch {
+    return decode(body, 'windows-1252');
+  }
 }
 
 function bomEncoding(body: Uint8Array): { encoding: string; length: number } | undefined {

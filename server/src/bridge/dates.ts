@@ -19,7 +19,76 @@ const ZONES: Record<string, string> = {
   AEST: '+1000',
 };
 
-const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
+/**
+ * Month names and their usual short forms in English, Portuguese, Spanish, French, German,
+ * Italian and Dutch, written without accents, as feeds written by local software send them.
+ */
+const MONTH_NAMES: string[][] = [
+  [
+    'jan',
+    'january',
+    'janeiro',
+    'enero',
+    'ene',
+    'janvier',
+    'janv',
+    'januar',
+    'janner',
+    'gennaio',
+    'gen',
+    'januari',
+  ],
+  [
+    'feb',
+    'february',
+    'fevereiro',
+    'fev',
+    'febrero',
+    'fevrier',
+    'fevr',
+    'februar',
+    'febbraio',
+    'februari',
+  ],
+  ['mar', 'march', 'marco', 'marzo', 'mars', 'marz', 'mrz', 'maart', 'mrt'],
+  ['apr', 'april', 'abril', 'abr', 'avril', 'avr', 'aprile'],
+  ['may', 'maio', 'mai', 'mayo', 'maggio', 'mag', 'mei'],
+  ['jun', 'june', 'junho', 'junio', 'juin', 'juni', 'giugno', 'giu'],
+  ['jul', 'july', 'julho', 'julio', 'juillet', 'juil', 'juli', 'luglio', 'lug'],
+  ['aug', 'august', 'agosto', 'ago', 'aout', 'augustus'],
+  [
+    'sep',
+    'sept',
+    'september',
+    'setembro',
+    'set',
+    'septiembre',
+    'setiembre',
+    'septembre',
+    'settembre',
+  ],
+  ['oct', 'october', 'outubro', 'out', 'octubre', 'octobre', 'oktober', 'okt', 'ottobre', 'ott'],
+  ['nov', 'november', 'novembro', 'noviembre', 'novembre'],
+  ['dec', 'december', 'dezembro', 'dez', 'diciembre', 'dic', 'decembre', 'dezember'],
+];
+const MONTHS = new Map(
+  MONTH_NAMES.flatMap((names, index) => names.map((name) => [name, index + 1] as const)),
+);
+
+/** Lower case without accents: "Março" and "marco", "Déc." and "dec" are the same name. */
+function bare(word: string): string {
+  return word
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/\.$/, '');
+}
+
+/** The month a name stands for (full, or its first three or four letters), 0 for none. */
+function monthOf(name: string): number {
+  const word = bare(name);
+  return MONTHS.get(word) ?? MONTHS.get(word.slice(0, 4)) ?? MONTHS.get(word.slice(0, 3)) ?? 0;
+}
 
 /** Earliest time taken as a real publication date; older values are placeholders such as 0. */
 const EARLIEST = Date.UTC(1991, 0, 1);
@@ -27,8 +96,9 @@ const EARLIEST = Date.UTC(1991, 0, 1);
 /**
  * A feed's date text as milliseconds since the epoch, or undefined when it cannot be read.
  * Takes RFC 3339 / ISO 8601, RFC 822 and 2822, and the broken forms feeds send: a missing or
- * wrong weekday, a two-digit year, full or lower-case month names, zone names, "GMT+2", a
- * missing seconds field, "T" or a space between date and time, a time before the day.
+ * wrong weekday, a two-digit year, full or lower-case month names, day and month names in the
+ * common European languages ("Seg, 02 Jun 2025", "2 de junho de 2025", "2. Juni 2025"), zone
+ * names, "GMT+2", a missing seconds field, "T" or a space between date and time.
  * An unreadable date stays missing; it never becomes the current time.
  */
 export function parseFeedDate(value: unknown, now = Date.now()): number | undefined {
@@ -56,24 +126,31 @@ function readIso(text: string): number | undefined {
 }
 
 function readRfc822(text: string): number | undefined {
-  // Weekdays are dropped, not checked: feeds get them wrong more often than dates.
-  const cleaned = text
-    .replace(/^(?:mon|tue|wed|thu|fri|sat|sun)[a-z]*\.?,? ?/i, '')
+  // Weekdays are dropped, not checked: feeds get them wrong more often than dates. A weekday
+  // is any first word (in any language: "Seg,", "qua", "Sexta-feira,") that is not a month.
+  const first = /^(\p{L}[\p{L}-]*)\.?,? ?/u.exec(text);
+  const withoutWeekday =
+    first && (/,/.test(first[0]) || monthOf(first[1] as string) === 0)
+      ? text.slice(first[0].length)
+      : text;
+  const cleaned = withoutWeekday
+    // "2 de junho de 2025", "2. Juni 2025"
+    .replace(/ (?:de|del) /gi, ' ')
+    .replace(/^(\d{1,2})\. /, '$1 ')
     .replace(/,/g, ' ')
     .replace(/\s+/g, ' ')
     .trim();
   const match =
-    /^(\d{1,2})[ -]([A-Za-z]+)\.?[ -](\d{2,4})(?: (\d{1,2}):(\d{2})(?::(\d{2}))?(?: ?(.+))?)?$/.exec(
+    /^(\d{1,2})[ -](\p{L}+)\.?[ -](\d{2,4})(?: (?:(?:[aà]s?|at|um) )?(\d{1,2})[:h](\d{2})(?::(\d{2}))?(?: ?(.+))?)?$/u.exec(
       cleaned,
     ) ??
-    /^([A-Za-z]+)\.? (\d{1,2}) (\d{2,4})(?: (\d{1,2}):(\d{2})(?::(\d{2}))?(?: ?(.+))?)?$/.exec(
+    /^(\p{L}+)\.? (\d{1,2}) (\d{2,4})(?: (\d{1,2}):(\d{2})(?::(\d{2}))?(?: ?(.+))?)?$/u.exec(
       cleaned,
     );
   if (!match) return undefined;
   const dayFirst = /^\d/.test(match[1] as string);
   const day = Number(dayFirst ? match[1] : match[2]);
-  const monthName = (dayFirst ? match[2] : match[1]) as string;
-  const month = MONTHS.indexOf(monthName.slice(0, 3).toLowerCase()) + 1;
+  const month = monthOf((dayFirst ? match[2] : match[1]) as string);
   if (month === 0) return undefined;
   let year = Number(match[3]);
   if ((match[3] as string).length === 2) year += year < 50 ? 2000 : 1900;

@@ -1,3 +1,4 @@
+import { decodeHTML } from 'entities';
 import { Tokenizer } from 'htmlparser2';
 import sanitizeHtml from 'sanitize-html';
 
@@ -69,6 +70,13 @@ const BODY_TAGS = [
   'caption',
 ];
 
+/** A `mailto:` link as written, when it is one: an address to write to, nothing that runs. */
+export function mailAddress(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim();
+  return /^mailto:[^\s<>"]+$/i.test(text) && text.length <= 2048 ? text : undefined;
+}
+
 /**
  * Options for article bodies: structure, text, links and pictures stay; scripts, event
  * handlers, styles, frames, forms, objects and anything with a non-web address go. Relative
@@ -78,7 +86,10 @@ function bodyOptions(base: string | undefined): sanitizeHtml.IOptions {
   const resolveAttribute =
     (attribute: string): sanitizeHtml.Transformer =>
     (tagName, attribs) => {
-      const address = webAddress(attribs[attribute], base);
+      const address =
+        tagName === 'a'
+          ? (mailAddress(attribs[attribute]) ?? webAddress(attribs[attribute], base))
+          : webAddress(attribs[attribute], base);
       const next = { ...attribs };
       if (address) next[attribute] = address;
       else delete next[attribute];
@@ -206,32 +217,105 @@ export function sanitizeBody(html: string, base: string | undefined): string {
     .trim();
 }
 
-const TEXT_OPTIONS: sanitizeHtml.IOptions = {
-  allowedTags: [],
-  allowedAttributes: {},
-  nonTextTags: ['script', 'style', 'textarea', 'option', 'noscript'],
-};
-
-const ESCAPED: Record<string, string> = { '&amp;': '&', '&lt;': '<', '&gt;': '>', '&quot;': '"' };
+/**
+ * Tags that feeds use to format a title or a name. Only these are taken as markup there;
+ * anything else in angle brackets is the title's own text ("Why <script> tags are bad").
+ */
+const TEXT_FORMAT_TAGS =
+  'a abbr b bdi bdo big br cite code del dfn em font i img ins kbd mark q s samp small span strike strong sub sup time tt u var wbr';
+const FORMAT_TAG = new RegExp(
+  `<\\/?(?:${TEXT_FORMAT_TAGS.split(' ').join('|')})(?:\\s[^<>]*)?\\/?>`,
+  'gi',
+);
 
 /**
- * Plain text of a title or name given as HTML: tags dropped, entities decoded (so "&amp;" in a
- * CDATA section, or "&amp;amp;" outside one, reads "&"), white space folded.
+ * Plain text of a title or name given as HTML: formatting tags, comments and whole script and
+ * style elements dropped, entities
+ * decoded (so "&amp;" in a CDATA section, or "&amp;amp;" outside one, reads "&"), white space
+ * folded. Other text in angle brackets stays as written.
  */
 export function plainText(value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined;
   let text = value;
-  if (/[<&]/.test(text))
-    text = sanitizeHtml(text, TEXT_OPTIONS).replace(
-      /&(?:amp|lt|gt|quot);/g,
-      (m) => ESCAPED[m] as string,
-    );
+  if (/[<&]/.test(text)) {
+    text = text
+      .replace(/<!--[\s\S]*?(?:-->|$)/g, '')
+      // A whole script or style element is code, never words of the title.
+      .replace(/<(script|style)\b[^>]*>[\s\S]*?<\/\1\s*>/gi, '')
+      .replace(FORMAT_TAG, (tag) => (/^<(?:br|img)\b/i.test(tag) ? ' ' : ''));
+    // A feed that escaped its title once more than needed ("&amp;amp;") means "&".
+    text = decodeHTML(decodeHTML(text).replace(/&amp;/g, '&'));
+  }
   text = text.replace(/[\s\u00a0]+/g, ' ').trim();
   return text === '' ? undefined : text;
 }
 
-/** Address of the first picture in a (sanitised) body. */
+/** Hosts whose pictures are counters, not pictures: a feed's or an analytics service's pixel. */
+const TRACKING_HOSTS = [
+  'feeds.feedburner.com',
+  'feedproxy.google.com',
+  'pixel.wp.com',
+  'stats.wp.com',
+  'pixel.quantserve.com',
+  'b.scorecardresearch.com',
+  'sb.scorecardresearch.com',
+  'www.google-analytics.com',
+  'ssl.google-analytics.com',
+  'ad.doubleclick.net',
+  'feedads.g.doubleclick.net',
+  'pixel.mathtag.com',
+  'rss.feedsportal.com',
+  'da.feedsportal.com',
+  'pi.feedsportal.com',
+  'mf.feeds.reuters.com',
+  'counter.yadro.ru',
+  'www.facebook.com',
+  'pixel.facebook.com',
+  'sp.analytics.yahoo.com',
+  'analytics.twitter.com',
+  't.co',
+];
+/** File names that are a pixel whoever serves them. */
+const PIXEL_PATH =
+  /\/(?:pixel|1x1|spacer|blank|transparent|clear|trans|tracker|beacon)\.(?:gif|png)$/i;
+
+/** Whether an address is a known tracking pixel. */
+export function isTrackingPixel(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return true;
+  }
+  const host = url.hostname.toLowerCase();
+  return (
+    TRACKING_HOSTS.some((tracker) => host === tracker || host.endsWith(`.${tracker}`)) ||
+    PIXEL_PATH.test(url.pathname)
+  );
+}
+
+/** A width or height of at most 2 pixels, as written in an attribute ("1", "1px", "0"). */
+const TINY = /^\s*[0-2](?:\.0*)?\s*(?:px)?\s*$/i;
+
+const attribute = (tag: string, name: string): string | undefined => {
+  const match = new RegExp(`\\s${name}="([^"]*)"`, 'i').exec(tag);
+  return match ? decodeHTML(match[1] as string) : undefined;
+};
+
+/**
+ * Address of the first picture in a (sanitised) body that is a picture: images declared 1x1
+ * (or 2x2, or 0) and the pixels of tracking services are passed over.
+ */
 export function firstPicture(html: string): string | undefined {
-  const match = /<img\b[^>]*?\ssrc="([^"]+)"/i.exec(html);
-  return match ? webAddress(match[1]?.replace(/&amp;/g, '&')) : undefined;
+  for (const [tag] of html.matchAll(/<img\b[^>]*>/gi)) {
+    const address = webAddress(attribute(tag, 'src'));
+    if (!address) continue;
+    const width = attribute(tag, 'width');
+    const height = attribute(tag, 'height');
+    if ((width !== undefined && TINY.test(width)) || (height !== undefined && TINY.test(height)))
+      continue;
+    if (isTrackingPixel(address)) continue;
+    return address;
+  }
+  return undefined;
 }

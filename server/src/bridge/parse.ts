@@ -18,7 +18,10 @@ export interface ParsedItem {
   imageUrl?: string;
   /** The feed's own popularity signal for the item (comment count), when it has one. */
   signal?: number;
-  /** Address that relative addresses inside the item resolve against. */
+  /**
+   * Address that relative addresses in the body resolve against: the nearest `xml:base` (of
+   * the body, the entry, the feed), else the address the feed was fetched from.
+   */
   base: string;
 }
 
@@ -162,15 +165,19 @@ function atomEntry(entry: Node, feedBase: string, now: number): ParsedItem {
   );
   const content = node(entry.content);
   const contentHtml = content && !text(content.src) ? atomHtml(content) : undefined;
+  const summary = node(entry.summary);
+  // A body's own xml:base, else the entry's (itself resolved against the feed's).
+  const bodyBase = (construct: Node | undefined) =>
+    webAddress(text(at(construct, 'xml', 'base')), base) ?? base;
   return {
     id: text(entry.id),
     link: webAddress(text(alternate?.href), base),
     title: atomTitle(entry.title),
     published: firstDate(now, entry.published, entry.updated, at(entry, 'dc', 'dates')),
-    html: contentHtml ?? atomHtml(node(entry.summary)),
+    html: contentHtml ?? atomHtml(summary),
     imageUrl: namedPicture(entry, base) ?? webAddress(text(enclosurePicture?.href), base),
     signal: count(at(entry, 'thr', 'total')) ?? count(at(entry, 'slash', 'comments')),
-    base,
+    base: contentHtml !== undefined ? bodyBase(content) : bodyBase(summary),
   };
 }
 
