@@ -5,6 +5,7 @@
  * - the bridge's own path per 1,000 items: parse, map and clean, store (first sight and again);
  * - database size per 10,000 articles;
  * - reading a fetched feed of 1,000 items on the reading thread against the calling thread;
+ * - cleaning a body by its depth of nesting, bounded and (up to 50,000 deep) unbounded;
  * - `GET /api/feed` latency while the bridge ingests a 2 MB body nested 200,000 deep, read on
  *   the reading thread and on the server's own, against no ingest at all.
  *
@@ -86,7 +87,7 @@ const EXPECTED: Record<string, { contentType: string | null; items: Expected[] }
         'A date nobody can read',
         'https://news.example.com/misc/unreadable',
         null,
-        'https://news.example.com/img/inline.jpg',
+        F('img/inline.jpg'),
       ],
       ['No date at all', 'https://news.example.com/misc/no-date', null, null],
       [null, null, null, null],
@@ -226,7 +227,7 @@ function cleaned(entries: RawEntry[], address: string): Expected[] {
   return entries
     .map((entry): Expected => {
       const link = webAddress(entry.link ?? undefined, address) ?? null;
-      const html = entry.html ? sanitizeBody(entry.html, link ?? address) : '';
+      const html = entry.html ? sanitizeBody(entry.html, address) : '';
       const time =
         entry.date instanceof Date
           ? Number.isNaN(entry.date.getTime())
@@ -414,9 +415,10 @@ async function threadIngest(): Promise<void> {
     maxEntries: 1000,
     sourceName: 'Bench',
   };
-  // The body is over the size after which a thread is replaced, as a real 3 MB feed is: each
-  // read on a thread includes starting one.
+  // One pool for all runs, started before them: its thread is replaced when its heap grows, as
+  // in the server, so some reads include starting a thread.
   const pool = new IngestPool();
+  await pool.run(job);
   const times: Record<string, number[]> = { 'calling thread': [], 'reading thread': [] };
   try {
     for (let run = 0; run < RUNS + 1; run += 1) {
@@ -457,48 +459,90 @@ function timedGet(url: string, agent: Agent): Promise<number> {
   });
 }
 
+async function cleaningByDepth(): Promise<void> {
+  process.stdout.write(
+    `\ncleaning one body of nested elements (median (min-max) of ${RUNS} runs; unbounded: the cleaner alone, as before the depth bound, up to 50,000 deep):\n`,
+  );
+  for (const depth of [12_500, 25_000, 50_000, 100_000, 200_000]) {
+    const html = `${'<div>'.repeat(depth)}words${'</div>'.repeat(depth)}`;
+    const bounded: number[] = [];
+    const unbounded: number[] = [];
+    for (let run = 0; run < RUNS + 1; run += 1) {
+      const b = await time(() => sanitizeBody(html, undefined));
+      const u = depth <= 50_000 ? await time(() => sanitizeBody(html, undefined, Infinity)) : NaN;
+      if (run === 0) continue;
+      bounded.push(b);
+      if (!Number.isNaN(u)) unbounded.push(u);
+    }
+    process.stdout.write(
+      `  ${depth.toLocaleString('en').padStart(7)} deep (${(html.length / 1024 / 1024).toFixed(2)} MB)  bounded ${spread(bounded, 1)} ms${unbounded.length ? `   unbounded ${spread(unbounded, 1)} ms  x${(median(unbounded) / median(bounded)).toFixed(1)}` : ''}\n`,
+    );
+  }
+}
+
+const rssWithBody = (html: string) =>
+  `<?xml version="1.0"?><rss version="2.0"><channel><title>Big</title><item><guid>big</guid><title>Big</title><link>https://big.example/1</link><description><![CDATA[${html}]]></description></item></channel></rss>`;
+
 async function latencyDuringIngest(): Promise<void> {
   const depth = 200_000;
-  const deep = `<?xml version="1.0"?><rss version="2.0"><channel><title>Deep</title><item><guid>deep</guid><title>Deep</title><link>https://deep.example/1</link><description><![CDATA[${'<div>'.repeat(depth)}words${'</div>'.repeat(depth)}]]></description></item></channel></rss>`;
+  const bodies: Record<string, string> = {
+    [`nested ${depth.toLocaleString('en')} deep`]: rssWithBody(
+      `${'<div>'.repeat(depth)}words${'</div>'.repeat(depth)}`,
+    ),
+    'of flat markup': rssWithBody('<p><b>x</b> y <a href="/z">z</a></p>'.repeat(270_000)),
+  };
+  let served = '';
   const publisher = createHttpServer((_req, res) => {
     res.writeHead(200, { 'Content-Type': 'application/rss+xml' });
-    res.end(deep);
+    res.end(served);
   });
-  const feedUrl = `${await listen(publisher)}/deep.rss`;
+  const feedUrl = `${await listen(publisher)}/big.rss`;
   const store = new SqliteStore({ path: ':memory:', retention: 5000 });
   fillStore(store, 2, NOW);
   const app = createServer({ articles: new BridgeFeed(store) });
   const page = `${await listen(app)}/api/feed?id=bench&numberOfRow=20&pageNumber=1&sortBy=hot`;
   const agent = new Agent({ keepAlive: true, maxSockets: 1 });
   const modes = ['no ingest', 'reading thread', 'server thread'] as const;
-  const medians: Record<string, number[]> = Object.fromEntries(modes.map((mode) => [mode, []]));
-  const p95s: Record<string, number[]> = Object.fromEntries(modes.map((mode) => [mode, []]));
-  const ingestMs: Record<string, number[]> = Object.fromEntries(modes.map((mode) => [mode, []]));
   try {
-    for (let run = 0; run < RUNS + 1; run += 1) {
-      for (const mode of modes) {
-        const samples: number[] = [];
-        const started = performance.now();
-        if (mode === 'no ingest') {
-          while (samples.length < 200) samples.push(await timedGet(page, agent));
-        } else {
-          const bridge = new FeedBridge({
-            sources: [{ url: feedUrl }],
-            store,
-            ingest: mode === 'server thread' ? 'inline' : undefined,
-          });
-          let done = false;
-          const round = bridge.refresh(true).finally(() => (done = true));
-          while (!done) samples.push(await timedGet(page, agent));
-          const [report] = await round;
-          if (report?.kind !== 'stored') throw new Error(`deep feed: ${JSON.stringify(report)}`);
-          await bridge.stop();
+    for (const [shape, body] of Object.entries(bodies)) {
+      served = body;
+      const medians: Record<string, number[]> = Object.fromEntries(modes.map((m) => [m, []]));
+      const p95s: Record<string, number[]> = Object.fromEntries(modes.map((m) => [m, []]));
+      const ingestMs: Record<string, number[]> = Object.fromEntries(modes.map((m) => [m, []]));
+      for (let run = 0; run < RUNS + 1; run += 1) {
+        for (const mode of modes) {
+          const samples: number[] = [];
+          const started = performance.now();
+          if (mode === 'no ingest') {
+            while (samples.length < 200) samples.push(await timedGet(page, agent));
+          } else {
+            // A bridge of its own each run: the reading thread is started as the server does.
+            const bridge = new FeedBridge({
+              sources: [{ url: feedUrl }],
+              store,
+              ingest: mode === 'server thread' ? 'inline' : undefined,
+            });
+            let done = false;
+            const round = bridge.refresh(true).finally(() => (done = true));
+            while (!done) samples.push(await timedGet(page, agent));
+            const [report] = await round;
+            if (report?.kind !== 'stored') throw new Error(`${shape}: ${JSON.stringify(report)}`);
+            await bridge.stop();
+          }
+          if (run === 0) continue;
+          ingestMs[mode]?.push(performance.now() - started);
+          medians[mode]?.push(median(samples));
+          p95s[mode]?.push(quantile(samples, 0.95));
         }
-        if (run === 0) continue;
-        ingestMs[mode]?.push(performance.now() - started);
-        medians[mode]?.push(median(samples));
-        p95s[mode]?.push(quantile(samples, 0.95));
       }
+      process.stdout.write(
+        `\nGET /api/feed during the ingest of a ${(body.length / 1024 / 1024).toFixed(1)} MB body ${shape} (one client, requests back to back; per run the median and p95 of its requests, then median (min-max) of ${RUNS} runs):\n`,
+      );
+      const base = median(medians['no ingest'] as number[]);
+      for (const mode of modes)
+        process.stdout.write(
+          `  ${mode.padEnd(15)} median ${spread(medians[mode] as number[], 2)} ms  x${(median(medians[mode] as number[]) / base).toFixed(1)}   p95 ${spread(p95s[mode] as number[], 1)} ms   ${mode === 'no ingest' ? '200 requests' : `ingest ${spread(ingestMs[mode] as number[])} ms`}\n`,
+        );
     }
   } finally {
     agent.destroy();
@@ -507,14 +551,6 @@ async function latencyDuringIngest(): Promise<void> {
     publisher.close();
     store.close();
   }
-  process.stdout.write(
-    `\nGET /api/feed during the ingest of a ${(deep.length / 1024 / 1024).toFixed(1)} MB body nested ${depth.toLocaleString('en')} deep (one client, requests back to back; per run the median and p95 of its requests, then median (min-max) of ${RUNS} runs):\n`,
-  );
-  const base = median(medians['no ingest'] as number[]);
-  for (const mode of modes)
-    process.stdout.write(
-      `  ${mode.padEnd(15)} median ${spread(medians[mode] as number[], 2)} ms  x${(median(medians[mode] as number[]) / base).toFixed(1)}   p95 ${spread(p95s[mode] as number[], 1)} ms   ${mode === 'no ingest' ? '200 requests' : `ingest ${spread(ingestMs[mode] as number[])} ms`}\n`,
-    );
 }
 
 async function main(): Promise<void> {
@@ -523,6 +559,7 @@ async function main(): Promise<void> {
   await pipeline();
   databaseSize();
   await threadIngest();
+  await cleaningByDepth();
   await latencyDuringIngest();
 }
 

@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { backoffDelay } from '../src/bridge/bridge';
 import type { Timer } from '../src/bridge/fetcher';
+import { ingestFeed } from '../src/bridge/ingest';
 import { harness, until } from './bridgeHarness';
 import { fixture, startFeedServer, type FeedServer } from './feedServer';
 
@@ -86,6 +87,42 @@ describe('the same feed fetched again', () => {
       run.records().map((record) => record.title),
       ['Third', 'First, corrected', 'Second'],
     );
+    await run.close();
+  });
+
+  it('reads a body unchanged since its last fetch only once, and again for a new name or day', async () => {
+    const path = '/unchanged';
+    feeds.set(path, { body: rss([item('u', 'Unchanged')]) });
+    let reads = 0;
+    const reading = (name?: string) =>
+      harness([{ url: feeds.url(path), name }], {
+        ingest: async (job) => {
+          reads += 1;
+          return ingestFeed(job);
+        },
+      });
+    const run = reading('First');
+    await run.bridge.refresh();
+    const [again] = await run.bridge.refresh(true);
+    assert.deepEqual(again, {
+      url: feeds.url(path),
+      kind: 'stored',
+      added: 0,
+      changed: 0,
+      removed: 0,
+      items: 1,
+    });
+    assert.equal(reads, 1);
+    run.clock.now += 24 * 3600_000;
+    await run.bridge.refresh(true);
+    assert.equal(reads, 2, 'a new day: dates ahead are judged again');
+    run.bridge.setSources([{ url: feeds.url(path), name: 'Renamed' }]);
+    await run.bridge.refresh(true);
+    assert.equal(reads, 3, 'a new name');
+    assert.equal(run.records()[0]?.sourceName, 'Renamed');
+    feeds.set(path, { body: rss([item('u', 'Changed')]) });
+    await run.bridge.refresh(true);
+    assert.equal(reads, 4, 'a new body');
     await run.close();
   });
 

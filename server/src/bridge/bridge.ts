@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import {
   DEFAULT_FETCH_LIMITS,
   fetchFeed,
@@ -69,6 +71,21 @@ interface Feed {
   /** The fetch under way, and how to abandon it. */
   running?: Promise<SourceReport>;
   abort?: AbortController;
+  /** What the last body read gave, by a digest of everything the reading depends on. */
+  lastRead?: { digest: string; items: number };
+}
+
+const DAY_MS = 24 * 3600_000;
+
+/**
+ * Names a reading: the same body, from the same address, for the same name, on the same day
+ * (dates ahead are judged against the day) reads to the same articles.
+ */
+function readingDigest(body: Uint8Array, url: string, name: string | undefined, now: number) {
+  return createHash('sha256')
+    .update(body)
+    .update(`\0${url}\0${name ?? ''}\0${Math.floor(now / DAY_MS)}`)
+    .digest('base64url');
 }
 
 /**
@@ -186,7 +203,7 @@ export class FeedBridge {
     this.disarm(feed);
     const abort = new AbortController();
     feed.abort = abort;
-    const running = this.fetchSource(feed.source, abort.signal).then((report) => {
+    const running = this.fetchSource(feed, abort.signal).then((report) => {
       feed.running = undefined;
       feed.abort = undefined;
       this.arm(feed, report);
@@ -218,8 +235,9 @@ export class FeedBridge {
     }
   }
 
-  private async fetchSource(source: FeedSource, signal: AbortSignal): Promise<SourceReport> {
+  private async fetchSource(feed: Feed, signal: AbortSignal): Promise<SourceReport> {
     const { store, limits, log } = this.options;
+    const { source } = feed;
     const state = this.stateOf(source.url) ?? { failures: 0, nextAttempt: 0 };
     const outcome = await fetchFeed(
       source.url,
@@ -240,6 +258,19 @@ export class FeedBridge {
         });
         return { url: source.url, kind: 'not-modified' };
       }
+      const validators = { etag: outcome.etag, lastModified: outcome.lastModified };
+      const digest = readingDigest(outcome.body, outcome.finalUrl, source.name, this.options.now());
+      if (feed.lastRead?.digest === digest) {
+        // The same body as last time (a server that sends no validators): nothing to read again.
+        store.saveSourceState(source.url, {
+          ...validators,
+          failures: 0,
+          nextAttempt: this.options.now() + this.options.intervalMs,
+        });
+        const items = feed.lastRead.items;
+        return { url: source.url, kind: 'stored', added: 0, changed: 0, removed: 0, items };
+      }
+      feed.lastRead = undefined;
       const read = await this.ingest({
         body: outcome.body,
         contentType: outcome.contentType,
@@ -252,13 +283,14 @@ export class FeedBridge {
       const now = this.options.now();
       const saved = store.saveArticles(source.url, read.articles, now);
       store.saveSourceState(source.url, {
-        etag: outcome.etag,
-        lastModified: outcome.lastModified,
+        ...validators,
         failures: 0,
         nextAttempt: now + this.options.intervalMs,
       });
+      feed.lastRead = { digest, items: read.articles.length };
       return { url: source.url, kind: 'stored', ...saved, items: read.articles.length };
     } catch (error) {
+      feed.lastRead = undefined;
       if (stopped()) return stopped() as SourceReport;
       const now = this.options.now();
       const reason = (error as Error)?.message ?? String(error);

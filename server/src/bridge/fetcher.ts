@@ -128,7 +128,8 @@ async function fetchFollowing(
       lookup: network.lookup ?? (dnsLookup as LookupFunction),
       refuse: allowInternal === false ? isInternal : () => false,
     });
-    allowInternal ??= isInternal(remote);
+    // A connection whose address is unknown lends the redirects no leave to go inward.
+    allowInternal ??= remote !== '' && isInternal(remote);
     const status = res.statusCode ?? 0;
     if (status >= 300 && status < 400 && status !== 304) {
       res.destroy();

@@ -208,10 +208,13 @@ export function boundDepth(html: string, maxDepth = MAX_BODY_DEPTH): string {
 /** Raw body cleaned at most; the cleaned text is cut shorter still (`MAX_CONTENT_CHARS`). */
 const MAX_RAW_BODY_CHARS = 1_000_000;
 
-export function sanitizeBody(html: string, base: string | undefined): string {
-  const bounded = boundDepth(
-    html.length > MAX_RAW_BODY_CHARS ? html.slice(0, MAX_RAW_BODY_CHARS) : html,
-  );
+export function sanitizeBody(
+  html: string,
+  base: string | undefined,
+  maxDepth = MAX_BODY_DEPTH,
+): string {
+  const cut = html.length > MAX_RAW_BODY_CHARS ? html.slice(0, MAX_RAW_BODY_CHARS) : html;
+  const bounded = maxDepth === Infinity ? cut : boundDepth(cut, maxDepth);
   return sanitizeHtml(bounded, bodyOptions(base))
     .replace(/\n\s*\n\s*/g, '\n')
     .trim();

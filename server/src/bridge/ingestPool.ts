@@ -10,15 +10,18 @@ export interface IngestPoolOptions {
   timeoutMs?: number;
   /** Heap of one thread; a feed that needs more fails instead of swelling the server. */
   maxHeapMb?: number;
-  /** A thread that read a body this large is replaced afterwards, handing its heap back. */
-  recycleAfterBytes?: number;
+  /**
+   * A thread whose heap has grown past this after a job is replaced, handing the memory back
+   * (V8 keeps a heap it once grew to).
+   */
+  recycleAboveHeapMb?: number;
 }
 
 export const INGEST_DEFAULTS = {
   size: 1,
   timeoutMs: 30_000,
   maxHeapMb: 512,
-  recycleAfterBytes: 1024 * 1024,
+  recycleAboveHeapMb: 128,
 };
 
 interface Pending {
@@ -96,18 +99,21 @@ export class IngestPool {
     });
     const slot: Slot = { worker };
     worker.unref();
-    worker.on('message', (message: { id: number; result?: IngestResult; error?: string }) => {
-      const current = slot.current;
-      if (!current || current.id !== message.id) return;
-      clearTimeout(current.timer);
-      slot.current = undefined;
-      worker.unref();
-      if (message.error !== undefined) current.reject(new Error(message.error));
-      else current.resolve(message.result as IngestResult);
-      if (current.job.body.byteLength >= this.options.recycleAfterBytes)
-        void this.retire(slot, 'recycled');
-      this.dispatch();
-    });
+    worker.on(
+      'message',
+      (message: { id: number; result?: IngestResult; error?: string; heapBytes: number }) => {
+        const current = slot.current;
+        if (!current || current.id !== message.id) return;
+        clearTimeout(current.timer);
+        slot.current = undefined;
+        worker.unref();
+        if (message.error !== undefined) current.reject(new Error(message.error));
+        else current.resolve(message.result as IngestResult);
+        if (message.heapBytes > this.options.recycleAboveHeapMb * 1024 * 1024)
+          void this.retire(slot, 'recycled');
+        this.dispatch();
+      },
+    );
     const lost = (reason: string) => {
       if (!this.slots.includes(slot)) return;
       void this.retire(slot, reason);
