@@ -16,7 +16,6 @@ const rss = (items: string, channel = '') =>
 const rssItem = (fields: string) => `<item>${fields}</item>`;
 const body = (html: string) => `<description><![CDATA[${html}]]></description>`;
 const link = '<link>https://site.example.com/a</link>';
-const date = '<pubDate>Mon, 02 Jun 2025 10:00:00 GMT</pubDate>';
 
 /** Each feed is served on 127.0.0.1, fetched and stored by the bridge, and its first record checked. */
 const cases: {
