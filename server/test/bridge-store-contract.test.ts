@@ -123,7 +123,7 @@ const CASES: { name: string; run(place: Place): Promise<void> }[] = [
     },
   },
   {
-    name: 'answers both orders with the hot score, undated last in newest and aged from first sight in hot',
+    name: 'answers both orders with the hot score, undated last in newest and in hot aged six hours more than since their first sight',
     async run(place) {
       const store = await place.open();
       await store.saveArticles(
@@ -134,7 +134,7 @@ const CASES: { name: string; run(place: Place): Promise<void> }[] = [
           article('undated', undefined),
           article('older', 48),
         ],
-        NOW - 6 * hour,
+        NOW,
       );
       const hot = await store.page('hot', 10, 0, NOW);
       assert.deepEqual(
@@ -143,6 +143,7 @@ const CASES: { name: string; run(place: Place): Promise<void> }[] = [
           ['Title fresh', 1000],
           // a day old, but 1023 comments: 11 times a fresh article's worth, aged a day
           ['Title old-busy', Math.round((1000 * 11) / Math.pow(5, 1.5))],
+          // first seen now, counted as six hours old
           ['Title undated', Math.round(1000 / Math.pow(2, 1.5))],
           ['Title older', Math.round(1000 / Math.pow(9, 1.5))],
         ],
@@ -211,8 +212,8 @@ const CASES: { name: string; run(place: Place): Promise<void> }[] = [
         hot.map((record) => [record.title, record.score]),
         [
           ['Title same', Math.round(1000 / Math.pow(1 + 1 / 6, 1.5))],
-          // undated: aged from when it was first seen, 12 hours ago, not from the update
-          ['Renamed', Math.round(1000 / Math.pow(3, 1.5))],
+          // undated: aged from when it was first seen, 12 hours ago, and six more, not from the update
+          ['Renamed', Math.round(1000 / Math.pow(4, 1.5))],
         ],
       );
       await store.close();
@@ -279,7 +280,8 @@ const CASES: { name: string; run(place: Place): Promise<void> }[] = [
           (1000 * (1 + Math.log2(1 + 2 ** 40))) / Math.pow(1 + 1000 / hour / 6, 1.5),
         ),
       });
-      assert.deepEqual(bare, { score: 1000 });
+      // undated, first seen now: counted as six hours old
+      assert.deepEqual(bare, { score: Math.round(1000 / Math.pow(2, 1.5)) });
       await store.close();
     },
   },

@@ -3,7 +3,7 @@ import pg from 'pg';
 import type { Article } from '../articles';
 import { backoffDelay } from '../bridge';
 import { fieldsHash, toRecord, type Row as PageRow } from '../sqliteStore';
-import { HOT_GRAVITY, HOT_HALF_HOURS, rankingTime } from '../rank';
+import { HOT_GRAVITY, HOT_HALF_HOURS, rankingTime, UNDATED_AGE_MS } from '../rank';
 import type { FeedSource } from '../sources';
 import type { FeedOrder, ProtocolRecord, SaveResult, SourceState } from '../store';
 import {
@@ -44,7 +44,9 @@ function hotSql(
   now: string,
   { published = 'published', firstSeen = 'first_seen', signal = 'signal' } = {},
 ): string {
-  const age = `greatest(0, ${now}::bigint - coalesce(${published}, ${firstSeen}))`;
+  // rankTime of rank.ts: no later than the first sight, an undated article counted older.
+  const rankTime = `(CASE WHEN ${published} IS NULL THEN ${firstSeen} - ${UNDATED_AGE_MS} ELSE least(${published}, ${firstSeen}) END)`;
+  const age = `greatest(0, ${now}::bigint - ${rankTime})`;
   return `floor(1000.0::float8 * (1 + ln(1 + greatest(0, ${signal})::float8) / ln(2::float8))
     / power(1 + ${age}::float8 / 3600000.0 / ${HOT_HALF_HOURS}, ${HOT_GRAVITY}) + 0.5)::integer`;
 }
