@@ -94,10 +94,12 @@ describe('app.config', () => {
     const config = load('local').manifest(context(emptyRoot));
     expect(config.plugins).toContainEqual([
       'react-native-google-mobile-ads',
-      {
+      expect.objectContaining({
         androidAppId: 'ca-app-pub-3940256099942544~3347511713',
         iosAppId: 'ca-app-pub-3940256099942544~1458002511',
-      },
+        delayAppMeasurementInit: true,
+        skAdNetworkItems: expect.arrayContaining(['cstr6suwn9.skadnetwork']),
+      }),
     ]);
     expect(config.extra).toMatchObject({
       profile: 'local',
@@ -145,6 +147,43 @@ describe('app.config', () => {
       expect(JSON.stringify(config.extra)).not.toMatch(/TEAM|FINGERPRINT|[0-9A-F]{2}:[0-9A-F]{2}:/);
     },
   );
+});
+
+type DangerousMod = (config: object) => Promise<unknown>;
+const dangerousMod = (config: ExpoConfig, platform: 'android' | 'ios') =>
+  (config as { mods?: Record<string, { dangerous?: DangerousMod }> }).mods?.[platform]?.dangerous;
+
+describe('the Firebase service files of a native build', () => {
+  const modRequest = (platform: string) => ({
+    modRequest: {
+      platform,
+      projectRoot: emptyRoot,
+      platformProjectRoot: path.join(emptyRoot, platform),
+      introspect: false,
+    },
+    modResults: {},
+  });
+
+  it.each(['android', 'ios'] as const)(
+    'stop the %s build of the production profile, naming each missing file',
+    async (platform) => {
+      const config = load('production').manifest(context(emptyRoot));
+      await expect(dangerousMod(config, platform)!(modRequest(platform))).rejects.toThrow(
+        /production profile builds with Firebase, but DEPLOY_GOOGLE_SERVICES_FILE names private\/google-services\.json, which does not exist; DEPLOY_GOOGLE_SERVICE_INFO_PLIST names private\/GoogleService-Info\.plist/,
+      );
+    },
+  );
+
+  it('let the production build go on when both files are there, and the local one without them', () => {
+    for (const [profile, root] of [
+      ['production', () => rootWithFiles],
+      ['local', () => emptyRoot],
+    ] as const) {
+      const config = load(profile).manifest(context(root()));
+      expect(config.extra?.firebaseConfigured).toBe(profile === 'production');
+      expect(dangerousMod(config, 'ios')).toBeUndefined();
+    }
+  });
 });
 
 describe('readProfile', () => {

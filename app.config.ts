@@ -5,7 +5,15 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { type ConfigPlugin, withPodfile } from 'expo/config-plugins';
 
 import { readProfile } from './deploy/readProfile';
+import { accessedApiTypes } from './plugins/privacyManifest';
+import {
+  firebaseOptional,
+  missingServiceFiles,
+  withRequiredServiceFiles,
+} from './plugins/serviceFiles';
+import { SK_AD_NETWORK_IDS } from './plugins/skAdNetworks';
 import { withCleartextRules } from './plugins/withCleartextRules';
+import { withReleaseAndroid } from './plugins/withReleaseAndroid';
 
 // The deployment profile is chosen at build time: QUILLBOX_PROFILE=production npx expo ...
 const profile = readProfile(process.env.QUILLBOX_PROFILE || 'local');
@@ -26,6 +34,10 @@ function serviceFile(projectRoot: string, key: string): string | undefined {
   );
   return undefined;
 }
+
+/** The small icon and accent colour of push notifications on Android. */
+const NOTIFICATION_ICON = './assets/android/notification_icon.xml';
+const NOTIFICATION_COLOR = '#0070EB';
 
 const optional = (value: string | undefined) => (value ? value : undefined);
 
@@ -71,9 +83,13 @@ const withFirebaseCocoaPods: ConfigPlugin = (config) =>
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const androidServices = serviceFile(projectRoot, 'DEPLOY_GOOGLE_SERVICES_FILE');
   const iosServices = serviceFile(projectRoot, 'DEPLOY_GOOGLE_SERVICE_INFO_PLIST');
-  // The Firebase app plugin needs both files; without them the app builds and runs, and the
-  // remote settings and push calls fail, which the app treats as "no network".
+  // The Firebase app plugin needs both files. Without them a profile that allows it (the local
+  // one) builds an app without push or remote settings, which it knows not to wait for; any
+  // other profile's native build stops, naming the missing file.
   const firebaseConfigured = Boolean(androidServices && iosServices);
+  const missingForRelease = firebaseOptional(profile)
+    ? []
+    : missingServiceFiles(profile, projectRoot);
   const updatesUrl = profile.deployment.updatesUrl;
   const { linkDomain } = profile.native;
 
@@ -85,12 +101,19 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     ...(firebaseConfigured
       ? [['@react-native-firebase/app', { ios: { disableSPM: true } }] as [string, object]]
       : []),
-    '@react-native-firebase/messaging',
+    [
+      '@react-native-firebase/messaging',
+      { android: { notificationIcon: NOTIFICATION_ICON, notificationColor: NOTIFICATION_COLOR } },
+    ],
     [
       'react-native-google-mobile-ads',
       {
         androidAppId: optional(profile.raw.DEPLOY_ADMOB_ANDROID_APP_ID),
         iosAppId: optional(profile.raw.DEPLOY_ADMOB_IOS_APP_ID),
+        // No measurement until the reader's consent lets the app request its first ad, which
+        // is what starts the SDK (the app never initialises it earlier).
+        delayAppMeasurementInit: true,
+        skAdNetworkItems: SK_AD_NETWORK_IDS,
       },
     ],
     'expo-updates',
@@ -126,6 +149,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       entitlements: { 'aps-environment': profile.native.apsEnvironment },
       ...(linkDomain ? { associatedDomains: [`applinks:${linkDomain}`] } : {}),
       infoPlist: { UIBackgroundModes: ['remote-notification'] },
+      privacyManifests: { NSPrivacyAccessedAPITypes: accessedApiTypes() },
       ...(firebaseConfigured ? { googleServicesFile: iosServices } : {}),
     },
     web: { bundler: 'metro', output: 'single', name: 'quillbox' },
@@ -135,8 +159,16 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       profile: profile.name,
       buildEnvironment: profile.buildEnvironment,
       deployment: profile.deployment,
+      firebaseConfigured,
     },
   };
-  const withRules = withCleartextRules(manifest, profile.native);
-  return firebaseConfigured ? withRules : withFirebaseCocoaPods(withRules);
+  const withRules = withReleaseAndroid(withCleartextRules(manifest, profile.native), {
+    icon: NOTIFICATION_ICON,
+    color: NOTIFICATION_COLOR,
+  });
+  const withServiceFiles = withRequiredServiceFiles(withRules, {
+    missing: missingForRelease,
+    profileName: profile.name,
+  });
+  return firebaseConfigured ? withServiceFiles : withFirebaseCocoaPods(withServiceFiles);
 };

@@ -8,6 +8,15 @@ import path from 'node:path';
 const require = createRequire(import.meta.url);
 const { XML } = require('expo/config-plugins');
 const { readProfile } = require('../deploy/readProfile.js');
+const plist = require('@expo/plist').default;
+const { accessedApiTypes } = require('../plugins/privacyManifest.js');
+const { firebaseOptional } = require('../plugins/serviceFiles.js');
+const { SK_AD_NETWORK_IDS } = require('../plugins/skAdNetworks.js');
+const {
+  UNUSED_PERMISSIONS,
+  ICON_RESOURCE,
+  COLOR_RESOURCE,
+} = require('../plugins/withReleaseAndroid.js');
 
 const profileName = process.argv[2] || 'local';
 const profile = readProfile(profileName, path.resolve('deploy'));
@@ -57,6 +66,57 @@ expect(
   metaData['expo.modules.updates.EXPO_UPDATES_CHECK_ON_LAUNCH'] === 'NEVER',
   'Android: updates are checked only on request',
 );
+expect(
+  metaData['com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT'] === 'true',
+  'Android: the ads SDK delays measurement until the first ad request',
+);
+for (const unused of UNUSED_PERMISSIONS)
+  expect(!permissions.includes(unused), `Android: the release does not ask for ${unused}`);
+
+// Push notifications: a monochrome small icon and an accent colour, where the messaging library
+// looks for them.
+const resources = Object.fromEntries(
+  (application['meta-data'] ?? []).map((m) => [
+    attr(m, 'android:name'),
+    attr(m, 'android:resource'),
+  ]),
+);
+expect(
+  resources['com.google.firebase.messaging.default_notification_icon'] ===
+    `@drawable/${ICON_RESOURCE}`,
+  'Android: notifications name their small icon',
+);
+expect(
+  resources['com.google.firebase.messaging.default_notification_color'] ===
+    `@color/${COLOR_RESOURCE}`,
+  'Android: notifications name their colour',
+);
+const iconFile = `android/app/src/main/res/drawable/${ICON_RESOURCE}.xml`;
+if (fs.existsSync(iconFile)) {
+  const icon = await XML.readXMLAsync({ path: iconFile });
+  const fills = (icon.vector?.path ?? []).map((p) => attr(p, 'android:fillColor'));
+  expect(
+    fills.length > 0 && fills.every((fill) => /^#(FF)?FFFFFF$/i.test(fill ?? '')),
+    `Android: the notification icon is white on transparency, found fills [${fills.join(', ')}]`,
+  );
+} else {
+  expect(false, `Android: ${iconFile} exists`);
+}
+const colors = read('android/app/src/main/res/values/colors.xml');
+expect(
+  new RegExp(`<color name="${COLOR_RESOURCE}">#[0-9A-Fa-f]{6}</color>`).test(colors),
+  'Android: the notification colour is defined',
+);
+
+// Firebase: every profile but one that may do without builds with its service files.
+const needsFirebase = !firebaseOptional(profile);
+if (needsFirebase) {
+  expect(
+    fs.existsSync('android/app/google-services.json') &&
+      read('android/app/build.gradle').includes("apply plugin: 'com.google.gms.google-services'"),
+    'Android: Firebase is configured from the service file',
+  );
+}
 
 const { linkDomain } = profile.native;
 const [linkHost, linkPort] = linkDomain.split(':');
@@ -120,7 +180,7 @@ expect(
 );
 
 // iOS
-const plist = read(
+const plistFile = read(
   fs
     .readdirSync('ios')
     .map((d) => path.join('ios', d, 'Info.plist'))
@@ -133,7 +193,7 @@ const entitlements = read(
     .find((f) => fs.existsSync(f)),
 );
 expect(
-  plistValue(plist, 'GADApplicationIdentifier') === profile.raw.DEPLOY_ADMOB_IOS_APP_ID,
+  plistValue(plistFile, 'GADApplicationIdentifier') === profile.raw.DEPLOY_ADMOB_IOS_APP_ID,
   `iOS: the ads app id is ${profile.raw.DEPLOY_ADMOB_IOS_APP_ID}`,
 );
 const aps = plistValue(entitlements, 'aps-environment');
@@ -148,7 +208,7 @@ expect(
   domains.length === 1 && domains[0] === `applinks:${linkDomain}`,
   `iOS: associated domain applinks:${linkDomain}, found [${domains.join(', ')}]`,
 );
-const ats = plistValue(plist, 'NSAppTransportSecurity') ?? '';
+const ats = plistValue(plistFile, 'NSAppTransportSecurity') ?? '';
 expect(plistValue(ats, 'NSAllowsArbitraryLoads') === '<false/>', 'iOS: no arbitrary loads');
 const iosLocal = plistValue(ats, 'NSAllowsLocalNetworking') === '<true/>';
 expect(
@@ -182,6 +242,48 @@ expect(
   plistValue(expoPlist, 'EXUpdatesCheckOnLaunch') === 'NEVER',
   'iOS: updates are checked only on request',
 );
+
+const info = plist.parse(plistFile);
+expect(info.GADDelayAppMeasurementInit === true, 'iOS: the ads SDK delays measurement');
+const listed = (info.SKAdNetworkItems ?? []).map((item) => item.SKAdNetworkIdentifier);
+const unlisted = SK_AD_NETWORK_IDS.filter((id) => !listed.includes(id));
+expect(
+  unlisted.length === 0,
+  `iOS: SKAdNetwork identifiers listed, missing [${unlisted.join(', ')}]`,
+);
+
+const privacyFile = fs
+  .readdirSync('ios')
+  .map((d) => path.join('ios', d, 'PrivacyInfo.xcprivacy'))
+  .find((f) => fs.existsSync(f));
+const privacy = privacyFile ? plist.parse(read(privacyFile)) : {};
+const declared = new Map(
+  (privacy.NSPrivacyAccessedAPITypes ?? []).map((entry) => [
+    entry.NSPrivacyAccessedAPIType,
+    entry.NSPrivacyAccessedAPITypeReasons ?? [],
+  ]),
+);
+for (const needed of accessedApiTypes()) {
+  const reasons = declared.get(needed.NSPrivacyAccessedAPIType) ?? [];
+  const lacking = needed.NSPrivacyAccessedAPITypeReasons.filter((r) => !reasons.includes(r));
+  expect(
+    lacking.length === 0,
+    `iOS: the privacy manifest declares ${needed.NSPrivacyAccessedAPIType} for [${needed.NSPrivacyAccessedAPITypeReasons.join(', ')}], lacking [${lacking.join(', ')}]`,
+  );
+}
+if (needsFirebase) {
+  const appFolder = fs
+    .readdirSync('ios')
+    .find((d) => fs.existsSync(path.join('ios', d, 'Info.plist')));
+  const project = fs.readdirSync('ios').find((d) => d.endsWith('.xcodeproj'));
+  expect(
+    fs.existsSync(path.join('ios', appFolder, 'GoogleService-Info.plist')) &&
+      read(path.join('ios', project, 'project.pbxproj')).includes(
+        'GoogleService-Info.plist in Resources',
+      ),
+    'iOS: Firebase is configured from the service file',
+  );
+}
 
 if (failures.length) {
   for (const failure of failures)
