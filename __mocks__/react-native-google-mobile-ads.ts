@@ -13,30 +13,63 @@ const { MaxAdContentRating } = own('MaxAdContentRating');
 
 type Listener = (payload?: unknown) => void;
 
-function fullScreenAd(adUnitId: string, requestOptions: object = {}) {
-  const listeners = new Map<string, Set<Listener>>();
-  return {
-    adUnitId,
-    requestOptions,
-    loaded: false,
-    load: jest.fn(),
-    show: jest.fn(async () => {}),
-    addAdEventListener: jest.fn((type: string, listener: Listener) => {
-      if (!listeners.has(type)) listeners.set(type, new Set());
-      listeners.get(type)!.add(listener);
-      return () => listeners.get(type)?.delete(listener);
-    }),
-    addAdEventsListener: jest.fn(() => () => {}),
-    removeAllListeners: jest.fn(() => listeners.clear()),
-    // As the library's own: the ad is released on the native side and reports nothing more.
-    destroy: jest.fn(function (this: { loaded: boolean }) {
-      listeners.clear();
-      this.loaded = false;
-    }),
-    /** For tests: fire an ad event as the SDK would. */
-    emit(type: string, payload?: unknown) {
-      for (const listener of listeners.get(type) ?? []) listener(payload);
-    },
+/**
+ * A full-screen ad with the JavaScript side of the library's own (src/ads/MobileAd.ts and, for
+ * the rewarded kind, src/ads/RewardedAd.ts), the native side replaced by `emit`:
+ * - a "loaded" event (AdEventType.LOADED, or RewardedAdEventType.LOADED for rewarded ads) sets
+ *   `loaded`; "closed" and "error" clear it;
+ * - `show()` rejects while not loaded or while a show is under way, and resolves otherwise;
+ * - a rewarded ad refuses a listener for AdEventType.LOADED (it reports
+ *   RewardedAdEventType.LOADED instead), throwing as the library does;
+ * - a destroyed ad reports nothing, is not loaded, and refuses new listeners.
+ */
+function fullScreenAd(kind: 'interstitial' | 'rewarded') {
+  return (adUnitId: string, requestOptions: object = {}) => {
+    const listeners = new Map<string, Set<Listener>>();
+    let showRequested = false;
+    let destroyed = false;
+    const ad = {
+      adUnitId,
+      requestOptions,
+      loaded: false,
+      load: jest.fn(),
+      show: jest.fn(async () => {
+        if (destroyed) throw new Error('The requested ad has been destroyed.');
+        if (!ad.loaded) throw new Error('The requested ad has not loaded and could not be shown.');
+        if (showRequested) throw new Error('Show has already been requested for this ad.');
+        showRequested = true;
+      }),
+      addAdEventListener: jest.fn((type: string, listener: Listener) => {
+        if (destroyed) throw new Error('addAdEventListener(*) ad has been destroyed.');
+        if (kind === 'rewarded' && type === AdEventType.LOADED) {
+          throw new Error(
+            'RewardedAd.addAdEventListener(*) use RewardedAdEventType.LOADED instead of AdEventType.LOADED.',
+          );
+        }
+        if (!listeners.has(type)) listeners.set(type, new Set());
+        listeners.get(type)!.add(listener);
+        return () => listeners.get(type)?.delete(listener);
+      }),
+      addAdEventsListener: jest.fn(() => () => {}),
+      removeAllListeners: jest.fn(() => listeners.clear()),
+      destroy: jest.fn(() => {
+        destroyed = true;
+        listeners.clear();
+        ad.loaded = false;
+        showRequested = false;
+      }),
+      /** For tests: fire an ad event as the SDK would. */
+      emit(type: string, payload?: unknown) {
+        if (destroyed) return;
+        if (type === AdEventType.LOADED || type === RewardedAdEventType.LOADED) ad.loaded = true;
+        if (type === AdEventType.CLOSED || type === AdEventType.ERROR) {
+          ad.loaded = false;
+          showRequested = false;
+        }
+        for (const listener of listeners.get(type) ?? []) listener(payload);
+      },
+    };
+    return ad;
   };
 }
 
@@ -90,7 +123,7 @@ module.exports = {
   BannerAdSize,
   GAMBannerAdSize,
   MaxAdContentRating,
-  InterstitialAd: { createForAdRequest: jest.fn(fullScreenAd) },
-  RewardedAd: { createForAdRequest: jest.fn(fullScreenAd) },
+  InterstitialAd: { createForAdRequest: jest.fn(fullScreenAd('interstitial')) },
+  RewardedAd: { createForAdRequest: jest.fn(fullScreenAd('rewarded')) },
   BannerAd: jest.fn(() => null),
 };

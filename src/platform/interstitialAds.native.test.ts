@@ -1,4 +1,10 @@
-import { AdEventType, InterstitialAd, RewardedAd, TestIds } from 'react-native-google-mobile-ads';
+import {
+  AdEventType,
+  InterstitialAd,
+  RewardedAd,
+  RewardedAdEventType,
+  TestIds,
+} from 'react-native-google-mobile-ads';
 
 import { interstitialAds } from './interstitialAds.native';
 import type { FullScreenAdEvent } from './interstitialAds.types';
@@ -52,16 +58,48 @@ describe('the Google Mobile Ads binding', () => {
     });
   });
 
-  it('passes loading, showing and the loaded state through to the ad', async () => {
-    const ad = interstitialAds.createInterstitial('unit-b', { nonPersonalizedOnly: false })!;
-    const sdkAd = lastCreated(InterstitialAd);
-    ad.load();
-    await ad.show();
-    expect([sdkAd.load.mock.calls.length, sdkAd.show.mock.calls.length]).toEqual([1, 1]);
-    expect(ad.loaded).toBe(false);
-    sdkAd.loaded = true;
-    expect(ad.loaded).toBe(true);
-  });
+  const kinds = [
+    {
+      kind: 'an interstitial',
+      create: () => interstitialAds.createInterstitial('unit-b', { nonPersonalizedOnly: false })!,
+      factory: InterstitialAd,
+      loadedEvent: AdEventType.LOADED as string,
+    },
+    {
+      kind: 'a rewarded ad',
+      create: () => interstitialAds.createRewarded('unit-b', { nonPersonalizedOnly: false })!,
+      factory: RewardedAd,
+      loadedEvent: RewardedAdEventType.LOADED as string,
+    },
+  ];
+
+  it.each(kinds)(
+    'passes loading, showing and the loaded state of $kind through, as the SDK keeps them',
+    async ({ create, factory, loadedEvent }) => {
+      const ad = create();
+      const sdkAd = lastCreated(factory);
+      ad.load();
+      expect(sdkAd.load).toHaveBeenCalledTimes(1);
+      // Not loaded yet: the SDK refuses to show.
+      await expect(ad.show()).rejects.toThrow(/has not loaded/);
+      sdkAd.emit(loadedEvent);
+      expect(ad.loaded).toBe(true);
+      await expect(ad.show()).resolves.toBeUndefined();
+      sdkAd.emit(AdEventType.CLOSED);
+      expect(ad.loaded).toBe(false);
+    },
+  );
+
+  it.each(kinds)(
+    "reports the loading of $kind under the SDK's own event for it",
+    ({ create, factory, loadedEvent }) => {
+      const ad = create();
+      const events: FullScreenAdEvent[] = [];
+      ad.onEvent((event) => events.push(event));
+      lastCreated(factory).emit(loadedEvent);
+      expect(events).toEqual(['loaded']);
+    },
+  );
 
   it('releases the ad in the SDK when it is dropped', () => {
     const ad = interstitialAds.createInterstitial('unit-d', { nonPersonalizedOnly: false })!;

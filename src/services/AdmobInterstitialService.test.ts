@@ -260,6 +260,20 @@ describe('showInterstitial', () => {
     expect(interstitialAdsFake.created).toEqual([]);
   });
 
+  it('shows a closed ad again only once the SDK has loaded the next one', async () => {
+    Config.setGlobalConfig({ ...units, AD_isShowInterstitialIOS: 'true' });
+    interstitialAdsFake.createLoaded = true;
+    AdmobInterstitialService.requestInterstitial();
+    const ad = interstitialAdsFake.last();
+    await AdmobInterstitialService.showInterstitial();
+    ad.emit('closed');
+    await AdmobInterstitialService.showInterstitial();
+    expect([ad.show.calls.length, ad.loaded]).toEqual([1, false]);
+    ad.emit('loaded');
+    await AdmobInterstitialService.showInterstitial();
+    expect(ad.show.calls).toHaveLength(2);
+  });
+
   it('stops showing once a click has set the lock, while reloading after a close goes on', async () => {
     Config.setGlobalConfig({ ...units, AD_isShowInterstitialIOS: 'true' });
     interstitialAdsFake.createLoaded = true;

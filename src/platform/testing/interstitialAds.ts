@@ -25,8 +25,19 @@ export type FakeAd = FullScreenAd & {
   emit(event: FullScreenAdEvent): void;
 };
 
+/**
+ * As the ads library's full-screen ads (src/ads/MobileAd.ts of react-native-google-mobile-ads):
+ * "loaded" makes the ad loaded, "closed" and "error" make it not loaded; `show()` rejects while
+ * the ad is not loaded, and otherwise answers as the test says.
+ */
 function fakeAd(kind: FakeAd['kind'], unitId: string, request: FullScreenAdRequest): FakeAd {
   const listeners = createListenerSet<FullScreenAdEvent>();
+  const showOp = controllable<[], void>(undefined);
+  const show = Object.assign((): Promise<void> => {
+    if (ad.loaded) return showOp();
+    showOp.calls.push([]);
+    return Promise.reject(new Error('The ad has not loaded and could not be shown.'));
+  }, showOp);
   const ad: FakeAd = {
     kind,
     unitId,
@@ -39,7 +50,7 @@ function fakeAd(kind: FakeAd['kind'], unitId: string, request: FullScreenAdReque
       ad.loadCalls += 1;
       if (ad.loadFailure !== undefined) throw ad.loadFailure;
     },
-    show: controllable<[], void>(undefined),
+    show,
     onEvent: (listener) => listeners.add(listener),
     // As the ads library's own: the ad is no longer loaded and reports to nobody.
     destroy() {
@@ -48,7 +59,11 @@ function fakeAd(kind: FakeAd['kind'], unitId: string, request: FullScreenAdReque
       listeners.clear();
     },
     listenerCount: () => listeners.size,
-    emit: (event) => listeners.emit(event),
+    emit(event) {
+      if (event === 'loaded') ad.loaded = true;
+      if (event === 'closed' || event === 'error') ad.loaded = false;
+      listeners.emit(event);
+    },
   };
   return ad;
 }
