@@ -29,32 +29,32 @@ describe('ad consent in the browser preview', () => {
     AD_isShowInterstitialAndroid: 'true',
   };
 
-  it('where consent is required, the marked house form comes before any ad; declining means no ad, also after a reload', async () => {
+  it('where consent is required, the marked house form comes before any ad; declining brings limited ads as on a phone, and is kept for the next start', async () => {
     await suite.server.setSettings(adsOn);
     const { page } = await newPhonePage(suite.browser);
     await page.clock.install();
     await page.goto(`${suite.server.origin}/?qbConsent=required`);
     await consentForm(page).waitFor();
     assert.match(await consentForm(page).innerText(), /House consent form · quillbox preview/);
+    assert.match(await consentForm(page).innerText(), /without consent they are limited ads/);
     // Start-up went on under the form.
     await startList(page).getByTestId('newspaper-item-0').waitFor({ state: 'attached' });
+    await page.clock.runFor(SETTLE_MS);
     assert.equal(await page.getByTestId('house-banner').count(), 0);
 
     await page.getByTestId('house-consent-decline').click();
     await consentForm(page).waitFor({ state: 'detached' });
     await page.clock.runFor(SETTLE_MS);
-    assert.equal(await page.getByTestId('banner-slot').count(), 0);
+    await startList(page).getByTestId('house-banner').waitFor();
     await readAndLeave(page);
-    await page.clock.runFor(SETTLE_MS);
-    assert.equal(await page.getByTestId('house-interstitial').count(), 0);
-    assert.equal(await feedList(page).getByTestId('banner-slot').count(), 0);
+    await page.getByTestId('house-interstitial').waitFor();
 
-    // A fresh start on the start list (a reload would stay on the feed list).
+    // A fresh start on the start list knows the answer: no form, and the ads come.
     await page.goto(`${suite.server.origin}/?qbConsent=required`);
     await startList(page).getByTestId('newspaper-item-0').waitFor();
     await page.clock.runFor(SETTLE_MS);
+    await startList(page).getByTestId('house-banner').waitFor();
     assert.equal(await consentForm(page).count(), 0);
-    assert.equal(await page.getByTestId('banner-slot').count(), 0);
   });
 
   it('consenting lets the banners and the interstitial come', async () => {
@@ -67,7 +67,7 @@ describe('ad consent in the browser preview', () => {
     await page.getByTestId('house-interstitial').waitFor();
   });
 
-  it('the settings offer the privacy options where required, and changing the answer there brings the ads', async () => {
+  it('the settings offer the privacy options where required, which ask again', async () => {
     await suite.server.setSettings(adsOn);
     const { page } = await newPhonePage(suite.browser);
     await page.goto(`${suite.server.origin}/?qbConsent=required`);
@@ -78,6 +78,7 @@ describe('ad consent in the browser preview', () => {
     assert.equal(await row.innerText(), 'Privacy options');
     await row.click();
     await page.getByTestId('house-consent-accept').click();
+    await consentForm(page).waitFor({ state: 'detached' });
     await page.getByTestId('screen-SettingScreen').getByTestId('header-back').click();
     await startList(page).getByTestId('house-banner').waitFor();
   });

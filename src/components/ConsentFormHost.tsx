@@ -22,7 +22,8 @@ export function ConsentFormHost() {
         <Text style={styles.mark}>House consent form · quillbox preview</Text>
         <Text style={styles.copy}>
           This form stands in for the ads service&apos;s consent form in the browser preview. It
-          asks whether ads may be shown; with no consent none is requested.
+          asks whether ads may use personal data. As on a phone, ads come after either answer:
+          without consent they are limited ads, which use none.
         </Text>
         <View style={styles.buttons}>
           <PressableComp

@@ -47,6 +47,8 @@ beforeEach(() => {
     activity: true,
   });
   ump.requestInfoUpdate.mockImplementation(() => withActivity(info) as never);
+  // The stored information, at once: no activity, no network.
+  ump.getConsentInfo.mockImplementation(async () => info() as never);
   ump.loadAndShowConsentFormIfRequired.mockImplementation(
     () =>
       withActivity(() => {
@@ -98,6 +100,21 @@ describe('the consent platform on a phone', () => {
     await adsConsent.showPrivacyOptions();
     expect(phone.forms).toBe(2);
   });
+
+  it.each(['consent', 'no-consent'] as const)(
+    'remembers the answer %s for the next start, without an activity: ads may be requested',
+    async (answer) => {
+      phone.answer = answer;
+      await expect(adsConsent.getConsentInfo()).resolves.toMatchObject({ canRequestAds: false });
+      await adsConsent.showFormIfRequired();
+      phone.activity = false;
+      await expect(adsConsent.getConsentInfo()).resolves.toEqual({
+        canRequestAds: true,
+        formRequired: false,
+        privacyOptionsRequired: true,
+      });
+    },
+  );
 
   it('reads a form that is required but cannot be had as not to be shown', async () => {
     ump.requestInfoUpdate.mockResolvedValueOnce({

@@ -23,6 +23,7 @@ function toConsentInfo(info: AdsConsentInfo): ConsentInfo {
  * app's activity (Android) or a view controller (iOS) and fail without one.
  */
 export const adsConsent: AdsConsent = {
+  getConsentInfo: async () => toConsentInfo(await Ump.getConsentInfo()),
   requestInfoUpdate: async () => toConsentInfo(await Ump.requestInfoUpdate()),
   showFormIfRequired: async () => toConsentInfo(await Ump.loadAndShowConsentFormIfRequired()),
   showPrivacyOptions: async () => toConsentInfo(await Ump.showPrivacyOptionsForm()),

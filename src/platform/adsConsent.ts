@@ -6,6 +6,7 @@ export type { AdsConsent, ConsentInfo } from './adsConsent.types';
 
 // A browser without the local stand-ins shows no ads at all, so there is nothing to consent to.
 const nothingToAsk: AdsConsent = {
+  getConsentInfo: () => nothingToAsk.requestInfoUpdate(),
   requestInfoUpdate: async () => ({
     canRequestAds: true,
     formRequired: false,

@@ -10,6 +10,11 @@ export type ConsentInfo = {
 
 /** The consent platform of the ads service (Google's User Messaging Platform on phones). */
 export type AdsConsent = {
+  /**
+   * The answer the platform remembers from earlier runs, at once and without the network: what
+   * the last information update or form left (nothing yet on a new install).
+   */
+  getConsentInfo(): Promise<ConsentInfo>;
   /** Asks the platform for this reader's consent information; at every start, before any ad. */
   requestInfoUpdate(): Promise<ConsentInfo>;
   /** Shows the consent form when it is required; completes when the reader has closed it. */

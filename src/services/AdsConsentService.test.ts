@@ -46,8 +46,11 @@ describe('AdsConsentService', () => {
       adsConsentFake.requestInfoUpdate.resolveWith(REQUIRED);
       adsConsentFake.showFormIfRequired.hold();
       const { consent, requested } = service();
-      await consent.gatherConsent();
+      let settled = false;
+      void consent.gatherConsent().then(() => (settled = true));
+      await flushPromises();
       // Start-up has gone on; the form is open and the privacy options are already offered.
+      expect(settled).toBe(false);
       expect(adsConsentFake.showFormIfRequired.calls).toHaveLength(1);
       expect(consent.state()).toEqual({
         decided: false,
@@ -58,6 +61,7 @@ describe('AdsConsentService', () => {
 
       adsConsentFake.showFormIfRequired.release(answer);
       await flushPromises();
+      expect(settled).toBe(true);
       expect(consent.state()).toEqual({
         decided: true,
         canRequestAds: answer.canRequestAds,
@@ -92,13 +96,58 @@ describe('AdsConsentService', () => {
     },
   );
 
-  it('takes no late answer after the bound: no ads for this run', async () => {
-    adsConsentFake.requestInfoUpdate.answerAfter(CONSENT_WAIT_MS + 1000, NOT_REQUIRED);
-    const { consent, requested } = service();
-    void consent.gatherConsent();
-    await jest.advanceTimersByTimeAsync(CONSENT_WAIT_MS + 2000);
-    expect(consent.state().canRequestAds).toBe(false);
-    expect(requested).not.toHaveBeenCalled();
+  it.each([
+    ['allowing ads: they are requested then', NOT_REQUIRED, 1],
+    ['asking for the form: the form waits for the next start', REQUIRED, 0],
+  ] as const)(
+    'takes an answer that comes after the bound, %s',
+    async (_name, late, times) => {
+      adsConsentFake.requestInfoUpdate.answerAfter(CONSENT_WAIT_MS + 1000, late);
+      const { consent, requested } = service();
+      void consent.gatherConsent();
+      await jest.advanceTimersByTimeAsync(CONSENT_WAIT_MS);
+      expect(consent.state()).toMatchObject({ decided: true, canRequestAds: false });
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(requested).toHaveBeenCalledTimes(times);
+      expect(adsConsentFake.showFormIfRequired.calls).toHaveLength(0);
+    },
+  );
+
+  describe('with an answer remembered from an earlier run', () => {
+    it.each([
+      ['is held', () => adsConsentFake.requestInfoUpdate.hold()],
+      ['never answers', () => adsConsentFake.requestInfoUpdate.neverAnswer()],
+      ['fails', () => adsConsentFake.requestInfoUpdate.rejectWith(new Error('offline'))],
+    ])(
+      'that allows ads, requests them at once, while the information update %s',
+      async (_name, arrange) => {
+        adsConsentFake.remember(GIVEN);
+        arrange();
+        const { consent, requested } = service();
+        await consent.readRememberedConsent();
+        expect(requested).toHaveBeenCalledTimes(1);
+        void consent.gatherConsent();
+        await jest.advanceTimersByTimeAsync(CONSENT_WAIT_MS + 1000);
+        expect(consent.state()).toEqual({
+          decided: true,
+          canRequestAds: true,
+          privacyOptionsRequired: true,
+        });
+        expect(adsConsentFake.showFormIfRequired.calls).toHaveLength(0);
+      },
+    );
+
+    it('that allows none, waits for the information update and shows the form where required', async () => {
+      adsConsentFake.remember(REFUSED);
+      adsConsentFake.requestInfoUpdate.resolveWith(REQUIRED);
+      adsConsentFake.showFormIfRequired.resolveWith(GIVEN);
+      const { consent, requested } = service();
+      await consent.readRememberedConsent();
+      expect([requested.mock.calls.length, consent.state().decided]).toEqual([0, false]);
+      await consent.gatherConsent();
+      expect(adsConsentFake.showFormIfRequired.calls).toHaveLength(1);
+      expect(requested).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('goes on without ads when the form fails to show', async () => {

@@ -2,13 +2,13 @@ import { createListenerSet } from '@/lib/listenerSet';
 import { withTimeout } from '@/lib/withTimeout';
 import { adsConsent, type AdsConsent, type ConsentInfo } from '@/platform/adsConsent';
 
-/** The longest start-up waits for the consent information before it goes on without ads. */
+/** The longest start-up waits for the consent information before it goes on without it. */
 export const CONSENT_WAIT_MS = 5000;
 
 export type AdsConsentState = {
   /** The consent step has come to an answer in this run (given, refused, failed, timed out). */
   decided: boolean;
-  /** Ads may be requested. False until decided, and for the whole run after a failure. */
+  /** Ads may be requested. False until an answer allows them. */
   canRequestAds: boolean;
   /** The settings offer the privacy options. */
   privacyOptionsRequired: boolean;
@@ -21,9 +21,11 @@ const UNDECIDED: AdsConsentState = {
 };
 
 /**
- * The ad consent of this run: asked of the consent platform once at start-up, before any ad is
- * requested. No ad may be requested until the platform allows it; a platform that fails or
- * does not answer in time means no ads for this run, never a start that hangs.
+ * The ad consent of this run. No ad may be requested until the consent platform allows it:
+ * first from the answer it remembers from earlier runs (at once, without the network), then
+ * from its information update, which may still come after the wait (its answer is taken then),
+ * and where it requires one, from the form. A platform that fails or does not answer never
+ * holds up the start.
  */
 export function createAdsConsentService(consent: AdsConsent, waitMs = CONSENT_WAIT_MS) {
   let state = UNDECIDED;
@@ -39,7 +41,8 @@ export function createAdsConsentService(consent: AdsConsent, waitMs = CONSENT_WA
       canRequestAds: info.canRequestAds,
       privacyOptionsRequired: info.privacyOptionsRequired,
     });
-  const refuse = () => set({ ...state, decided: true, canRequestAds: false });
+  /** No answer from the platform: the remembered one, if any, stands. */
+  const goOnWithout = () => set({ ...state, decided: true });
 
   return {
     state: (): AdsConsentState => state,
@@ -48,20 +51,44 @@ export function createAdsConsentService(consent: AdsConsent, waitMs = CONSENT_WA
     subscribe: (listener: () => void): (() => void) => changes.add(listener),
 
     /**
-     * Updates the consent information, waiting at most `waitMs`, and shows the consent form
-     * where it is required without waiting for the reader's answer (start-up goes on under the
-     * form). Never fails.
+     * Takes the answer the platform remembers from an earlier run: where it allows ads, they may
+     * be requested at once, before the information update. Shows nothing; never fails.
+     */
+    async readRememberedConsent(): Promise<void> {
+      set(UNDECIDED);
+      try {
+        const info = await withTimeout(consent.getConsentInfo(), waitMs);
+        if (info?.canRequestAds) decide(info);
+      } catch {
+        // Nothing remembered; the information update decides.
+      }
+    },
+
+    /**
+     * Updates the consent information, waiting at most `waitMs` before start-up goes on, and
+     * shows the consent form where it is required. Settles once the consent is settled for this
+     * start: answered without a form, the form closed, or no answer in time. An answer that comes
+     * after the wait is still taken, though its form waits for the next start: it would open
+     * over a reader already reading. Never fails.
      */
     async gatherConsent(): Promise<void> {
-      set(UNDECIDED);
+      let late = false;
+      const update = consent.requestInfoUpdate();
+      update.then(
+        (info) => {
+          if (late && !info.formRequired) decide(info);
+        },
+        () => undefined,
+      );
       let info: ConsentInfo | undefined;
       try {
-        info = await withTimeout(consent.requestInfoUpdate(), waitMs);
+        info = await withTimeout(update, waitMs);
       } catch {
         info = undefined;
       }
       if (!info) {
-        refuse();
+        late = true;
+        goOnWithout();
         return;
       }
       if (!info.formRequired) {
@@ -69,7 +96,11 @@ export function createAdsConsentService(consent: AdsConsent, waitMs = CONSENT_WA
         return;
       }
       set({ ...state, privacyOptionsRequired: info.privacyOptionsRequired });
-      consent.showFormIfRequired().then(decide, refuse);
+      try {
+        decide(await consent.showFormIfRequired());
+      } catch {
+        goOnWithout();
+      }
     },
 
     /** Calls `request` once, as soon as ads may be requested (now, or after a later change). */

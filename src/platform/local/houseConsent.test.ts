@@ -37,12 +37,9 @@ describe('house consent platform of the browser preview', () => {
     expect(houseConsentStage.current()).toBeNull();
   });
 
-  it.each([
-    ['consent', true],
-    ['no-consent', false],
-  ] as const)(
-    'required: the form on stage; %s is kept, and ads follow it (%p)',
-    async (choice, ads) => {
+  it.each(['consent', 'no-consent'] as const)(
+    'required: the form on stage; %s is kept, and ads may be requested after it, as on a phone',
+    async (choice) => {
       const store = memoryStore();
       const consent = createHouseConsent('required', store);
       await expect(consent.requestInfoUpdate()).resolves.toEqual({
@@ -58,7 +55,7 @@ describe('house consent platform of the browser preview', () => {
       // A second answer to the same form changes nothing.
       form!.answer(choice === 'consent' ? 'no-consent' : 'consent');
       await expect(answered).resolves.toEqual({
-        canRequestAds: ads,
+        canRequestAds: true,
         formRequired: false,
         privacyOptionsRequired: true,
       });
@@ -67,11 +64,14 @@ describe('house consent platform of the browser preview', () => {
 
       // The next start knows the answer and shows no form; the privacy options ask again.
       const next = createHouseConsent('required', store);
-      await expect(next.showFormIfRequired()).resolves.toMatchObject({ canRequestAds: ads });
+      await expect(next.getConsentInfo()).resolves.toMatchObject({ canRequestAds: true });
+      await expect(next.showFormIfRequired()).resolves.toMatchObject({ canRequestAds: true });
       const changed = next.showPrivacyOptions();
       await flushPromises();
-      houseConsentStage.current()!.answer(ads ? 'no-consent' : 'consent');
-      await expect(changed).resolves.toMatchObject({ canRequestAds: !ads });
+      const other = choice === 'consent' ? 'no-consent' : 'consent';
+      houseConsentStage.current()!.answer(other);
+      await expect(changed).resolves.toMatchObject({ canRequestAds: true });
+      expect(store.values.get(HOUSE_CONSENT_KEY)).toBe(other);
     },
   );
 

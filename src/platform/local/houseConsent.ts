@@ -47,7 +47,9 @@ function present(): Promise<Choice> {
 
 /**
  * The browser preview's stand-in for the ads service's consent platform: a plainly marked house
- * form, drawn by ConsentFormHost, whose answer is kept in the store. Declining means no ads.
+ * form, drawn by ConsentFormHost, whose answer is kept in the store. As the platform on a phone,
+ * it lets ads be requested once the reader has made either choice: declining gets limited ads
+ * (the ads service then uses no personal data), not none.
  */
 export function createHouseConsent(mode: HouseConsentMode, store: KeyValueStore): AdsConsent {
   const regulated = mode !== 'elsewhere';
@@ -58,7 +60,7 @@ export function createHouseConsent(mode: HouseConsentMode, store: KeyValueStore)
   const info = async (): Promise<ConsentInfo> => {
     const choice = regulated ? await read() : null;
     return {
-      canRequestAds: !regulated || choice === 'consent',
+      canRequestAds: !regulated || choice !== null,
       formRequired: regulated && choice === null,
       privacyOptionsRequired: regulated,
     };
@@ -69,6 +71,8 @@ export function createHouseConsent(mode: HouseConsentMode, store: KeyValueStore)
     return info();
   };
   return {
+    // The answer kept in the store, as the platform keeps it on a phone.
+    getConsentInfo: info,
     requestInfoUpdate() {
       if (mode === 'hang') return new Promise<ConsentInfo>(() => {});
       if (mode === 'unavailable') {
