@@ -20,6 +20,7 @@ export type Deployment = {
 
 type Extra = {
   profile?: string;
+  firebaseConfigured?: boolean;
   buildEnvironment?: Record<string, string>;
   deployment?: Partial<Deployment>;
 };
@@ -51,6 +52,16 @@ const extra = readExtra();
 const rawDeployment = extra.deployment ?? {};
 
 export const profileName: string = extra.profile ?? 'local';
+
+/**
+ * The native build has its Firebase service files (app.config.ts): remote settings and push
+ * messages have a service to ask. A build without them has none, and nothing waits for it.
+ */
+export const firebaseConfigured: boolean = extra.firebaseConfigured === true;
+
+/** The app's version as its build gives it: what a reader has installed. */
+export const appVersion: string =
+  typeof Constants.expoConfig?.version === 'string' ? Constants.expoConfig.version : '';
 
 export const buildEnvironment: Readonly<Record<string, string>> = Object.freeze(
   Object.fromEntries(

@@ -78,7 +78,19 @@ describe('the phone binding of the remote settings', () => {
     expect(service.settings.fetchTimeMillis).toBe(60_000);
   });
 
-  it('has a service to ask', () => {
-    expect(remoteConfig.isConfigured).toBe(true);
-  });
+  it.each([true, false])(
+    'has a service to ask exactly when the build has its Firebase files: %p',
+    (firebaseConfigured) => {
+      jest.isolateModules(() => {
+        jest.doMock('@/config/env', () => ({
+          ...jest.requireActual('@/config/env'),
+          firebaseConfigured,
+        }));
+        const fresh = jest.requireActual<typeof import('./remoteConfig.native')>(
+          './remoteConfig.native',
+        );
+        expect(fresh.remoteConfig.isConfigured).toBe(firebaseConfigured);
+      });
+    },
+  );
 });

@@ -6,6 +6,8 @@ import {
   type RemoteConfig,
 } from '@react-native-firebase/remote-config';
 
+import { firebaseConfigured } from '@/config/env';
+
 import type { RemoteSettingsSource } from './remoteConfig.types';
 
 export type { RemoteSettingValue, RemoteSettingsSource } from './remoteConfig.types';
@@ -18,8 +20,9 @@ const instance = (): RemoteConfig => getRemoteConfig();
 const DEFAULT_MINIMUM_FETCH_INTERVAL_MS = 12 * 60 * 60 * 1000;
 
 export const remoteConfig: RemoteSettingsSource = {
-  // Firebase is part of every phone build; its project comes with the native service files.
-  isConfigured: true,
+  // Firebase's project comes with the native service files; a build without them (the local
+  // profile may build so) has no settings service, and a fetch could only fail.
+  isConfigured: firebaseConfigured,
   async setDefaults(defaults) {
     // The setter queues the native write; later calls on the instance run after it.
     instance().defaultConfig = defaults;

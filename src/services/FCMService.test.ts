@@ -167,14 +167,27 @@ describe('FCMService.createNotificationListeners', () => {
   });
 
   it.each([
-    ['a notification', { data: { type: 'NEWS_CLICK', linkUrl: 'https://example.com/a' } }],
+    ['a notification', { messageId: 'm0', data: { type: 'NEWS_CLICK', linkUrl: 'https://example.com/a' } }],
     ['nothing', null],
   ])('hands the launch answer (%s) to onOpenNotification once', async (_case, launch) => {
-    messagingFake.getInitialNotification.resolveWith(launch);
+    if (launch) messagingFake.launchFrom(launch);
     const h = handlers();
     FCMService.createNotificationListeners(h);
     await flushPromises();
     expect(h.onOpenNotification.mock.calls).toEqual([[launch]]);
+  });
+
+  it('asks the launch question again without installing a second set of listeners', async () => {
+    const h = handlers();
+    FCMService.createNotificationListeners(h);
+    await flushPromises();
+    const tap = { messageId: 'm2', data: { type: 'NEWS_CLICK', linkUrl: 'https://example.com/c' } };
+    messagingFake.launchFrom(tap);
+    FCMService.askInitialNotification(h.onOpenNotification);
+    FCMService.askInitialNotification(h.onOpenNotification);
+    await flushPromises();
+    expect(h.onOpenNotification.mock.calls).toEqual([[null], [tap], [null]]);
+    expect(messagingFake.listenerCounts()).toEqual({ opened: 1, foreground: 1, tokenRefresh: 1 });
   });
 
   it('ignores a failed launch query', async () => {

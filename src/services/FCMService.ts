@@ -29,6 +29,7 @@ type FCMServiceShape = {
   requestPermission(request: TopicRequest): Promise<void>;
   getToken(request: TopicRequest): Promise<void>;
   createNotificationListeners(handlers: NotificationHandlers): void;
+  askInitialNotification(onOpenNotification: NotificationHandlers['onOpenNotification']): void;
   unRegister(): void;
 };
 
@@ -68,10 +69,19 @@ export const FCMService: FCMServiceShape = {
   createNotificationListeners({ onRegister, onNotification, onOpenNotification }) {
     messaging.setBackgroundMessageHandler(async () => {});
     messaging.onNotificationOpenedApp((message) => onOpenNotification(message));
-    messaging.getInitialNotification().then((message) => onOpenNotification(message), ignore);
+    FCMService.askInitialNotification(onOpenNotification);
     FCMService.messageListener = messaging.onMessage((message) => onNotification(message));
     // A refreshed token goes to the handler only; "@token" keeps the first one.
     messaging.onTokenRefresh((token) => onRegister(token));
+  },
+
+  /**
+   * Hands the message whose notification started the current screen to `onOpenNotification`
+   * (null when none did). The messaging service hands each launch message out once, so a root
+   * shown again in the same process gets only a launch that is new to it.
+   */
+  askInitialNotification(onOpenNotification) {
+    messaging.getInitialNotification().then((message) => onOpenNotification(message), ignore);
   },
 
   // Part of the public surface, though nothing in the app stops the foreground listener.

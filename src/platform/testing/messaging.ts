@@ -11,7 +11,21 @@ const ops = {
   getToken: controllable<[], string>('fake-token'),
   subscribeToTopic: controllable<[string], void>(undefined),
   unsubscribeFromTopic: controllable<[string], void>(undefined),
-  getInitialNotification: controllable<[], PushMessage | null>(null),
+  /** The launch question's call itself: hold it, fail it, or let it answer (the default). */
+  getInitialNotification: controllable<[], void>(undefined),
+};
+
+/**
+ * The launch question as the Android module answers it (NativeRNFBTurboMessaging.java,
+ * getInitialNotification): the message of the notification whose tap started the current
+ * activity, kept in ReactNativeFirebaseMessagingReceiver's registry, handed out once per
+ * message id by each instance of the native module, null for an intent without a message id
+ * and once handed out. Reloading the JavaScript recreates the module, and with it its marks;
+ * the activity's intent and the registry stay.
+ */
+const launch = {
+  intent: null as PushMessage | null,
+  handedOut: new Set<string>(),
 };
 
 const opened = createListenerSet<PushMessage>();
@@ -43,9 +57,14 @@ export const messaging: PushMessaging = {
     state.log.push('onNotificationOpenedApp');
     return opened.add(listener);
   },
-  getInitialNotification: () => {
+  getInitialNotification: async () => {
     state.log.push('getInitialNotification');
-    return ops.getInitialNotification();
+    await ops.getInitialNotification();
+    const message = launch.intent;
+    const id = message?.messageId;
+    if (!message || !id || launch.handedOut.has(id)) return null;
+    launch.handedOut.add(id);
+    return message;
   },
   onMessage: (listener) => {
     state.log.push('onMessage');
@@ -65,6 +84,14 @@ export const messagingFake = {
     state.registered = registered;
   },
   openNotification: (message: PushMessage) => opened.emit(message),
+  /** The tap on this message's notification started the current activity (a launch). */
+  launchFrom(message: PushMessage) {
+    launch.intent = message;
+  },
+  /** The JavaScript is reloaded: the native module is created again, without its marks. */
+  recreateNativeModule() {
+    launch.handedOut.clear();
+  },
   receiveInForeground: (message: PushMessage) => foreground.emit(message),
   refreshToken: (token: string) => tokenRefresh.emit(token),
   listenerCounts: () => ({
@@ -79,7 +106,9 @@ export const messagingFake = {
     ops.getToken.reset('fake-token');
     ops.subscribeToTopic.reset(undefined);
     ops.unsubscribeFromTopic.reset(undefined);
-    ops.getInitialNotification.reset(null);
+    ops.getInitialNotification.reset(undefined);
+    launch.intent = null;
+    launch.handedOut.clear();
     opened.clear();
     foreground.clear();
     tokenRefresh.clear();
