@@ -50,7 +50,9 @@ jest.mock('./startUp', () => ({
   createAppLifecycle: (hooks: { setCurrentTheme(mode: string): void; openGate(): void }) => ({
     start: async () => {
       if (mockStartUp.failsBeforeGate) throw new Error('start-up failed');
-      void require('@/services/AdsConsentService').AdsConsentService.gatherConsent();
+      const consent = require('@/services/AdsConsentService').AdsConsentService;
+      void consent.readRememberedConsent();
+      void consent.gatherConsent();
       const { storage: store } = require('@/platform/storage');
       const stored = await store.getItem('currentTheme');
       if (stored) hooks.setCurrentTheme(stored);

@@ -9,15 +9,25 @@ import { HelperUtil } from '@/utils/HelperUtil';
 
 const isAway = (state: string) => state === 'inactive' || state === 'background';
 
-/** Fetches the remote settings into `Config`, then checks for an update with them. */
-export async function doInitInActiveMode(): Promise<void> {
+/** Fetches the remote settings into `Config` (the defaults alone when none come in time). */
+export async function refreshSettings(): Promise<void> {
   const remote = await FeatureFlagService.fetch({ howMuchSecondsToRefresh: 0 });
   Config.setGlobalConfig(remote);
+}
+
+/** Checks for an over-the-air update with the deployment key and dialog switch of the settings. */
+export async function checkForUpdate(): Promise<void> {
   const codePushKey = Config.isAndroid
     ? Config.getText('ANDROID_CODEPUSH_KEY')
     : Config.getText('IOS_CODEPUSH_KEY');
   const isShowCodePushDialog = Config.getFlag('GENERAL_isShowCodePushDialog');
   await CodePushService.checkUpdate({ codePushKey, isShowCodePushDialog });
+}
+
+/** Fetches the remote settings into `Config`, then checks for an update with them. */
+export async function doInitInActiveMode(): Promise<void> {
+  await refreshSettings();
+  await checkForUpdate();
 }
 
 /**

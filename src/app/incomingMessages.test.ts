@@ -2,7 +2,7 @@ import { Config } from '@/config/Config';
 import { browserFake } from '@/platform/testing/browser';
 import { linksFake } from '@/platform/testing/links';
 import { messagingFake } from '@/platform/testing/messaging';
-import { remoteConfigFake } from '@/platform/testing/remoteConfig';
+import { updatesFake } from '@/platform/testing/updates';
 import { makeHooks, setUpLifecycleTests, startedLifecycle } from '@/test-utils/lifecycle';
 
 import { createAppLifecycle } from './startUp';
@@ -28,11 +28,9 @@ describe('notifications and links', () => {
     expect(browserFake.openInAppBrowser.calls.map(([url]) => url)).toEqual(opened);
   });
 
-  it('opens the notification that launched the app without waiting for the rest of start-up', async () => {
-    messagingFake.getInitialNotification.resolveWith({
-      data: { type: 'NEWS_CLICK', linkUrl: article },
-    });
-    remoteConfigFake.fetch.neverAnswer();
+  it('opens the notification that launched the app once the display language is settled, without waiting for the update check or the gate', async () => {
+    messagingFake.launchFrom({ messageId: 'm1', data: { type: 'NEWS_CLICK', linkUrl: article } });
+    updatesFake.checkForUpdate.neverAnswer();
     const { hooks } = makeHooks();
     createAppLifecycle(hooks).start();
     await jest.advanceTimersByTimeAsync(100);
@@ -75,22 +73,67 @@ describe('notifications and links', () => {
   });
 });
 
-
 describe('the address an incoming link opens', () => {
   const article = 'https://news.example.com/story?id=7';
-  const wrapped = (prefix: string) => `${prefix}?link=${encodeURIComponent(article)}&apn=com.vornel.x`;
+  const wrapped = (prefix: string) =>
+    `${prefix}?link=${encodeURIComponent(article)}&apn=com.vornel.x`;
 
   it.each([
-    ['a long link of the link domain', 'links.example.com', wrapped('https://links.example.com/'), article],
-    ['a long link of the link domain in capitals', 'links.example.com', wrapped('HTTPS://LINKS.example.com/'), article],
-    ['a long link under the path of the link domain', '127.0.0.1:8080/s', wrapped('http://127.0.0.1:8080/s/'), article],
+    [
+      'a long link of the link domain',
+      'links.example.com',
+      wrapped('https://links.example.com/'),
+      article,
+    ],
+    [
+      'a long link of the link domain in capitals',
+      'links.example.com',
+      wrapped('HTTPS://LINKS.example.com/'),
+      article,
+    ],
+    [
+      'a long link under the path of the link domain',
+      '127.0.0.1:8080/s',
+      wrapped('http://127.0.0.1:8080/s/'),
+      article,
+    ],
     ['a link of the app scheme', 'links.example.com', wrapped('quillbox://open'), article],
-    ['a long link of another site', 'links.example.com', wrapped('https://evil.example.net/'), wrapped('https://evil.example.net/')],
-    ['a look-alike host', 'links.example.com', wrapped('https://links.example.com.evil.net/'), wrapped('https://links.example.com.evil.net/')],
-    ['the link domain as user name', 'links.example.com', wrapped('https://links.example.com@evil.net/'), wrapped('https://links.example.com@evil.net/')],
-    ['the link domain on another port', '127.0.0.1:8080/s', wrapped('http://127.0.0.1:9090/s/'), wrapped('http://127.0.0.1:9090/s/')],
-    ['the link host outside its path', '127.0.0.1:8080/s', wrapped('http://127.0.0.1:8080/other/'), wrapped('http://127.0.0.1:8080/other/')],
-    ['any site when no link domain is set', '', wrapped('https://links.example.com/'), wrapped('https://links.example.com/')],
+    [
+      'a long link of another site',
+      'links.example.com',
+      wrapped('https://evil.example.net/'),
+      wrapped('https://evil.example.net/'),
+    ],
+    [
+      'a look-alike host',
+      'links.example.com',
+      wrapped('https://links.example.com.evil.net/'),
+      wrapped('https://links.example.com.evil.net/'),
+    ],
+    [
+      'the link domain as user name',
+      'links.example.com',
+      wrapped('https://links.example.com@evil.net/'),
+      wrapped('https://links.example.com@evil.net/'),
+    ],
+    [
+      'the link domain on another port',
+      '127.0.0.1:8080/s',
+      wrapped('http://127.0.0.1:9090/s/'),
+      wrapped('http://127.0.0.1:9090/s/'),
+    ],
+    [
+      'the link host outside its path',
+      '127.0.0.1:8080/s',
+      wrapped('http://127.0.0.1:8080/other/'),
+      wrapped('http://127.0.0.1:8080/other/'),
+    ],
+    [
+      'any site when no link domain is set',
+      '',
+      wrapped('https://links.example.com/'),
+      wrapped('https://links.example.com/'),
+    ],
   ])('%s', async (_name, domain, raw, opened) => {
     const { lifecycle } = await startedLifecycle();
     // After start-up, whose settings refresh lays the remote values over the defaults.
@@ -110,13 +153,18 @@ describe('notifications that are not what they seem', () => {
   const article = 'https://news.example.com/story';
   it.each([
     ['a type that is not text', { type: ['NEWS_CLICK'], linkUrl: article }],
-    ['an address that is not text', { type: 'NEWS_CLICK', linkUrl: { toString: (): string => article } }],
+    [
+      'an address that is not text',
+      { type: 'NEWS_CLICK', linkUrl: { toString: (): string => article } },
+    ],
     ['data that is a text', 'NEWS_CLICK'],
     ['data that is an array', [{ type: 'NEWS_CLICK', linkUrl: article }]],
   ])('open nothing for %s, without throwing', async (_name, data) => {
     const { lifecycle } = await startedLifecycle();
     await expect(
-      lifecycle.onOpenNotification({ data } as unknown as Parameters<typeof lifecycle.onOpenNotification>[0]),
+      lifecycle.onOpenNotification({ data } as unknown as Parameters<
+        typeof lifecycle.onOpenNotification
+      >[0]),
     ).resolves.toBeUndefined();
     expect(browserFake.openInAppBrowser.calls).toEqual([]);
   });
@@ -124,27 +172,50 @@ describe('notifications that are not what they seem', () => {
 
 describe('a second root in the same process', () => {
   const article = 'https://news.example.com/story';
+  const opened = () => browserFake.openInAppBrowser.calls.map(([url]) => url);
+  const launch = (id: string, url: string) => ({
+    messageId: id,
+    data: { type: 'NEWS_CLICK', linkUrl: url },
+  });
 
-  it('opens the launching notification and link once, and a later tap once', async () => {
-    messagingFake.getInitialNotification.resolveWith({ data: { type: 'NEWS_CLICK', linkUrl: article } });
-    linksFake.getInitialLink.resolveWith({ url: `${article}?from=link` });
+  it('keeps one set of push listeners and opens a later tap once', async () => {
     const first = await startedLifecycle();
-    await jest.advanceTimersByTimeAsync(0);
     first.lifecycle.dispose();
     const second = await startedLifecycle();
-    await jest.advanceTimersByTimeAsync(0);
-    expect(browserFake.openInAppBrowser.calls.map(([url]) => url)).toEqual([
-      article,
-      `${article}?from=link`,
-    ]);
-
+    expect(messagingFake.listenerCounts().opened).toBe(1);
     messagingFake.openNotification({ data: { type: 'NEWS_CLICK', linkUrl: `${article}?tap` } });
     linksFake.arrive(`${article}?later`);
     await jest.advanceTimersByTimeAsync(0);
-    expect(browserFake.openInAppBrowser.calls.map(([url]) => url).slice(2)).toEqual([
-      `${article}?tap`,
-      `${article}?later`,
-    ]);
+    expect(opened()).toEqual([`${article}?tap`, `${article}?later`]);
+    second.lifecycle.dispose();
+  });
+
+  it.each([
+    [
+      'started by another notification and link: opens them',
+      () => {
+        messagingFake.launchFrom(launch('m2', `${article}?second`));
+        linksFake.getInitialLink.resolveWith({ url: `${article}?second-link` });
+      },
+      [`${article}?second`, `${article}?second-link`],
+    ],
+    [
+      'started as the first was (the same notification and link): opens nothing again',
+      () => {},
+      [],
+    ],
+  ])('%s', async (_name, secondScreen, expected) => {
+    messagingFake.launchFrom(launch('m1', article));
+    linksFake.getInitialLink.resolveWith({ url: `${article}?link` });
+    const first = await startedLifecycle();
+    await jest.advanceTimersByTimeAsync(0);
+    first.lifecycle.dispose();
+    expect(opened()).toEqual([article, `${article}?link`]);
+
+    secondScreen();
+    const second = await startedLifecycle();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(opened().slice(2)).toEqual(expected);
     second.lifecycle.dispose();
   });
 });

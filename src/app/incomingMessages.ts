@@ -72,24 +72,31 @@ function onNotification(): void {
   // Messages that arrive in the foreground need nothing of the app.
 }
 
-// The push listeners and the question for the launching link and notification belong to the
-// process, not to a root: a root shown again in the same process must not open them twice.
+// The push listeners belong to the process, not to a root: a root shown again in the same
+// process (an Android activity recreated while the process lives) keeps them. The launch
+// question is each root's own: its screen may have been started by another notification or
+// link. The messaging service hands each launch message out once; a link is read from the
+// screen's start, so the one this process has already opened is not opened again.
 let notificationListenersInstalled = false;
-let initialLinkAsked = false;
+let openedLaunchLink: string | null = null;
 
 /**
- * Installs the notification listeners, once per process, and registers for push messages (the
- * permission, token and topic steps) with the topic once it is known. Nothing waits for the
- * registration, so start-up is not held up by the push service; never fails.
+ * Installs the notification listeners, once per process, asks for the notification that
+ * launched this root, and registers for push messages (the permission, token and topic steps)
+ * once `topicName` is known: the caller resolves it when the permission prompt may be shown.
+ * Nothing waits for the registration, so start-up is not held up by the push service; never
+ * fails.
  */
 export function registerForPush(topicName: Promise<string>): void {
-  if (!notificationListenersInstalled) {
-    notificationListenersInstalled = true;
-    try {
+  try {
+    if (!notificationListenersInstalled) {
+      notificationListenersInstalled = true;
       FCMService.createNotificationListeners({ onRegister, onNotification, onOpenNotification });
-    } catch {
-      // A messaging service that cannot install listeners delivers nothing.
+    } else {
+      FCMService.askInitialNotification(onOpenNotification);
     }
+  } catch {
+    // A messaging service that cannot install listeners delivers nothing.
   }
   topicName
     .then((topic) => FCMService.checkPermission({ topicName: topic }))
@@ -98,26 +105,25 @@ export function registerForPush(topicName: Promise<string>): void {
     });
 }
 
-/**
- * Opens each link that arrives from now on until removed, and, once per process, the link
- * that launched the app.
- */
+/** Opens each link that arrives from now on until removed, and the link that launched this root. */
 export function listenForLinks(): () => void {
   const stop = links.onLink((link) => {
     void handleDynamicLink(link);
   });
-  if (!initialLinkAsked) {
-    initialLinkAsked = true;
-    links.getInitialLink().then(
-      (link) => handleDynamicLink(link),
-      () => undefined,
-    );
-  }
+  links.getInitialLink().then(
+    (link) => {
+      const address = toSafeText(link?.url);
+      if (!address || address === openedLaunchLink) return undefined;
+      openedLaunchLink = address;
+      return handleDynamicLink(link);
+    },
+    () => undefined,
+  );
   return stop;
 }
 
 /** Back to a fresh process: the shared test set-up starts every test so. */
 export function resetProcessListeners(): void {
   notificationListenersInstalled = false;
-  initialLinkAsked = false;
+  openedLaunchLink = null;
 }

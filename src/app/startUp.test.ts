@@ -13,13 +13,22 @@ import { AdmobInterstitialService } from '@/services/AdmobInterstitialService';
 import { AdmobRewardedService } from '@/services/AdmobRewardedService';
 import { AdsConsentService, CONSENT_WAIT_MS } from '@/services/AdsConsentService';
 import { BusEvent, EventBusService } from '@/services/EventBusService';
+import { FETCH_CUTOFF_MS } from '@/services/FeatureFlagService';
 import { flushPromises } from '@/test-utils/flushPromises';
-import { I18nService } from '@/translations/I18nService';
+import { browserFake } from '@/platform/testing/browser';
+import { resetSession } from '@/config/session';
+import {
+  DISPLAY_LANGUAGE_WAIT_MS,
+  I18nService,
+  RELOAD_FALLBACK_MS,
+  STORE_WAIT_MS,
+} from '@/translations/I18nService';
 import { HelperUtil } from '@/utils/HelperUtil';
 import { makeHooks, setUpLifecycleTests, startedLifecycle } from '@/test-utils/lifecycle';
 
 import { IDLE_WAIT_MS } from '@/lib/whenIdle';
 
+import { resetProcessListeners } from './incomingMessages';
 import { createAppLifecycle, type AppLifecycle } from './startUp';
 
 /** Longer than any wait start-up has for its steps of its own. */
@@ -169,16 +178,19 @@ describe('start-up', () => {
         await jest.advanceTimersByTimeAsync(0);
       },
     ],
-  ])('reads no topic and registers nothing once the root is removed %s', async (_moment, before) => {
-    jest.spyOn(HelperUtil, 'getUTCOffset');
-    const { lifecycle } = await startedLifecycle();
-    await before(lifecycle);
-    lifecycle.dispose();
-    lifecycle.firstScreenShown();
-    await jest.advanceTimersByTimeAsync(IDLE_WAIT_MS);
-    expect(HelperUtil.getUTCOffset).not.toHaveBeenCalled();
-    expect(subscribedTopics()).toEqual([]);
-  });
+  ])(
+    'reads no topic and registers nothing once the root is removed %s',
+    async (_moment, before) => {
+      jest.spyOn(HelperUtil, 'getUTCOffset');
+      const { lifecycle } = await startedLifecycle();
+      await before(lifecycle);
+      lifecycle.dispose();
+      lifecycle.firstScreenShown();
+      await jest.advanceTimersByTimeAsync(IDLE_WAIT_MS);
+      expect(HelperUtil.getUTCOffset).not.toHaveBeenCalled();
+      expect(subscribedTopics()).toEqual([]);
+    },
+  );
 
   it('stores a refreshed push token under its own key', async () => {
     await startedLifecycle();
@@ -230,7 +242,7 @@ describe('start-up and the ad consent', () => {
     const { hooks } = makeHooks();
     const lifecycle = createAppLifecycle(hooks);
     lifecycle.start();
-    await jest.advanceTimersByTimeAsync(CONSENT_WAIT_MS + 1000);
+    await jest.advanceTimersByTimeAsync(FETCH_CUTOFF_MS + CONSENT_WAIT_MS + 1000);
     expect(hooks.openGate).toHaveBeenCalledTimes(1);
     expect(AdsConsentService.state()).toMatchObject({ decided: true, canRequestAds: false });
     expect(AdmobInterstitialService.requestInterstitial).not.toHaveBeenCalled();
@@ -246,48 +258,220 @@ describe('start-up and the ad consent', () => {
   });
 });
 
+/**
+ * The app starts again on the same phone (a reload of the JavaScript, or the next launch):
+ * the root goes, the JavaScript state with it; what the native side keeps stays: the store, the
+ * direction stored for the next start, the consent platform's answer, the activity's intent and
+ * the messaging receiver's registry. A reload recreates the messaging module without its marks.
+ */
+function startAgain(previous: AppLifecycle) {
+  previous.dispose();
+  resetProcessListeners();
+  messagingFake.recreateNativeModule();
+  layoutDirectionFake.nextStart();
+  resetSession();
+  Config.setGlobalConfig();
+}
+
+const opened = () => browserFake.openInAppBrowser.calls.map(([url]) => url);
+
 describe('start-up and a new writing direction', () => {
-  it.each([
-    ['changes on a phone: starts the app again instead of opening the gate', true, 1, 0],
-    ['is taken at once (the browser): opens the gate', false, 0, 1],
-  ])('a display language whose direction %s', async (_name, appliesAtNextStart, reloads, gates) => {
-    layoutDirectionFake.appliesAtNextStart = appliesAtNextStart;
+  const article = 'https://news.example.com/story';
+
+  beforeEach(() => {
+    layoutDirectionFake.appliesAtNextStart = true;
+  });
+
+  it('the browser takes the direction at once: no reload, the gate opens', async () => {
+    layoutDirectionFake.appliesAtNextStart = false;
     remoteConfigFake.setRemoteValues({ GENERAL_LOCALE: 'ar' });
     const { hooks } = await startedLifecycle();
-    expect(layoutDirectionFake.forced).toEqual([true]);
-    expect(layoutDirectionFake.reloads).toBe(reloads);
-    expect(hooks.openGate).toHaveBeenCalledTimes(gates);
+    expect([layoutDirectionFake.forced, layoutDirectionFake.reloads]).toEqual([[true], 0]);
+    expect(hooks.openGate).toHaveBeenCalledTimes(1);
+  });
+
+  it('an Arabic deployment on a left-to-right phone, in a consent region, launched from a notification: reloads before the form and the article, which come once, after it', async () => {
+    remoteConfigFake.setRemoteValues({ GENERAL_LOCALE: 'ar' });
+    adsConsentFake.requestInfoUpdate.resolveWith(REQUIRED);
+    adsConsentFake.showFormIfRequired.hold();
+    messagingFake.launchFrom({
+      messageId: 'launch-1',
+      data: { type: 'NEWS_CLICK', linkUrl: article },
+    });
+
+    const first = makeHooks();
+    const beforeReload = createAppLifecycle(first.hooks);
+    void beforeReload.start();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(layoutDirectionFake.reloads).toBe(1);
+    // Nothing shown, opened or handed out before the reload.
+    expect(adsConsentFake.showFormIfRequired.calls).toHaveLength(0);
+    expect(adsConsentFake.requestInfoUpdate.calls).toHaveLength(0);
+    expect(opened()).toEqual([]);
+    expect(messagingFake.state.log).not.toContain('getInitialNotification');
+
+    startAgain(beforeReload);
+    const after = await startedLifecycle();
+    expect(layoutDirectionFake.rtl).toBe(true);
+    expect(layoutDirectionFake.reloads).toBe(1);
+    expect(adsConsentFake.showFormIfRequired.calls).toHaveLength(1);
+    expect(opened()).toEqual([article]);
+    expect([
+      first.hooks.openGate.mock.calls.length,
+      after.hooks.openGate.mock.calls.length,
+    ]).toEqual([0, 1]);
+    after.lifecycle.dispose();
+  });
+
+  it('settings that make the cut-off on one start and miss it on the next: over six starts, at most one reload per direction, the others applying the direction at the next start', async () => {
+    remoteConfigFake.setRemoteValues({ GENERAL_LOCALE: 'ar' });
+    const layoutAtStart: boolean[] = [];
+    const forcedInStart: boolean[] = [];
+    for (let run = 0; run < 6; run += 1) {
+      const arrives = run % 2 === 0;
+      if (arrives) remoteConfigFake.fetch.resolveWith(undefined);
+      else remoteConfigFake.fetch.neverAnswer();
+      layoutAtStart.push(layoutDirectionFake.rtl);
+      const reloadsBefore = layoutDirectionFake.reloads;
+      const { hooks } = makeHooks();
+      const lifecycle = createAppLifecycle(hooks);
+      void lifecycle.start();
+      await jest.advanceTimersByTimeAsync(arrives ? 0 : FETCH_CUTOFF_MS);
+      forcedInStart.push(layoutDirectionFake.stored);
+      if (layoutDirectionFake.reloads === reloadsBefore) {
+        await jest.advanceTimersByTimeAsync(DISPLAY_LANGUAGE_WAIT_MS);
+        expect(hooks.openGate).toHaveBeenCalledTimes(1);
+      }
+      startAgain(lifecycle);
+    }
+    expect(layoutDirectionFake.reloads).toBeLessThanOrEqual(2);
+    expect(forcedInStart).toEqual([true, false, true, false, true, false]);
+    // Each start lays out in the direction the one before it chose.
+    expect(layoutAtStart.slice(1)).toEqual(forcedInStart.slice(0, -1));
+  });
+
+  it.each([
+    ['returns without reloading', () => {}, RELOAD_FALLBACK_MS],
+    ['never answers', () => layoutDirectionFake.reload.neverAnswer(), 2 * RELOAD_FALLBACK_MS],
+    ['fails', () => layoutDirectionFake.reload.rejectWith(new Error('no activity')), 0],
+  ])(
+    'a reload call that %s: the start goes on after a bounded wait, in the direction the app has',
+    async (_name, arrange, waitMs) => {
+      arrange();
+      remoteConfigFake.setRemoteValues({ GENERAL_LOCALE: 'ar' });
+      adsConsentFake.requestInfoUpdate.resolveWith(REQUIRED);
+      adsConsentFake.showFormIfRequired.hold();
+      messagingFake.launchFrom({ messageId: 'm1', data: { type: 'NEWS_CLICK', linkUrl: article } });
+      const { hooks } = makeHooks();
+      const lifecycle = createAppLifecycle(hooks);
+      void lifecycle.start();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(layoutDirectionFake.reloads).toBe(1);
+      if (waitMs > 0) {
+        await jest.advanceTimersByTimeAsync(waitMs - 1);
+        expect(hooks.openGate).not.toHaveBeenCalled();
+      }
+      await jest.advanceTimersByTimeAsync(1);
+      expect(hooks.openGate).toHaveBeenCalledTimes(1);
+      expect(layoutDirectionFake.rtl).toBe(false);
+      expect(adsConsentFake.showFormIfRequired.calls).toHaveLength(1);
+      expect(opened()).toEqual([article]);
+      lifecycle.dispose();
+    },
+  );
+});
+
+describe('start-up waits only for what can answer', () => {
+  it('a build without a settings service opens the gate without waiting for one', async () => {
+    remoteConfigFake.isConfigured = false;
+    remoteConfigFake.fetch.neverAnswer();
+    const { hooks } = makeHooks();
+    void createAppLifecycle(hooks).start();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(hooks.openGate).toHaveBeenCalledTimes(1);
+    expect(remoteConfigFake.fetch.calls).toHaveLength(0);
+  });
+
+  it('a key-value store that never answers keeps the gate shut no longer than its bound', async () => {
+    layoutDirectionFake.appliesAtNextStart = true;
+    remoteConfigFake.setRemoteValues({ GENERAL_LOCALE: 'ar' });
+    localizationFake.colorScheme = 'dark';
+    jest.spyOn(storage, 'getItem').mockReturnValue(new Promise(() => {}));
+    const { hooks } = makeHooks();
+    void createAppLifecycle(hooks).start();
+    // The colour mode, the preference record and the direction mark: one bound each.
+    await jest.advanceTimersByTimeAsync(3 * STORE_WAIT_MS);
+    expect(hooks.openGate).toHaveBeenCalledTimes(1);
+    expect(hooks.setCurrentTheme).toHaveBeenCalledWith('dark');
+    // Without the mark the app cannot tell a reload it has done: no reload.
+    expect(layoutDirectionFake.reloads).toBe(0);
+  });
+});
+
+describe('one system prompt at a time', () => {
+  it('asks for the notification permission only once the consent form is closed', async () => {
+    messagingFake.hasPermission.resolveWith(0);
+    adsConsentFake.requestInfoUpdate.resolveWith(REQUIRED);
+    adsConsentFake.showFormIfRequired.hold();
+    const { lifecycle } = await startedLifecycle();
+    lifecycle.firstScreenShown();
+    await jest.advanceTimersByTimeAsync(IDLE_WAIT_MS * 3);
+    expect(messagingFake.requestPermission.calls).toHaveLength(0);
+
+    adsConsentFake.showFormIfRequired.release({
+      ...REQUIRED,
+      canRequestAds: true,
+      formRequired: false,
+    });
+    await jest.advanceTimersByTimeAsync(IDLE_WAIT_MS * 3);
+    expect(messagingFake.requestPermission.calls).toHaveLength(1);
+    lifecycle.dispose();
   });
 });
 
 describe('start-up steps that fail unexpectedly', () => {
   it.each([
-    ['the device colour scheme cannot be read either', () => {
-      jest.spyOn(storage, 'getItem').mockRejectedValueOnce(new Error('store gone'));
-      jest.spyOn(localization, 'getColorScheme').mockImplementation(() => {
-        throw new Error('no scheme');
-      });
-    }],
-    ['the time zone cannot be read', () => {
-      jest.spyOn(HelperUtil, 'getUTCOffset').mockImplementation(() => {
-        throw new Error('no zone');
-      });
-    }],
-    ['the interstitial request throws', () => {
-      (AdmobInterstitialService.requestInterstitial as jest.Mock).mockImplementation(() => {
-        throw new Error('ads gone');
-      });
-    }],
-    ['the settings refresh rejects', () => {
-      jest.spyOn(Config, 'setGlobalConfig').mockImplementationOnce(() => {
-        throw new Error('settings gone');
-      });
-    }],
-    ['choosing the display language throws', () => {
-      jest.spyOn(I18nService, 'setAppLanguageDisplayByDeviceLanguage').mockImplementation(() => {
-        throw new Error('no language');
-      });
-    }],
+    [
+      'the device colour scheme cannot be read either',
+      () => {
+        jest.spyOn(storage, 'getItem').mockRejectedValueOnce(new Error('store gone'));
+        jest.spyOn(localization, 'getColorScheme').mockImplementation(() => {
+          throw new Error('no scheme');
+        });
+      },
+    ],
+    [
+      'the time zone cannot be read',
+      () => {
+        jest.spyOn(HelperUtil, 'getUTCOffset').mockImplementation(() => {
+          throw new Error('no zone');
+        });
+      },
+    ],
+    [
+      'the interstitial request throws',
+      () => {
+        (AdmobInterstitialService.requestInterstitial as jest.Mock).mockImplementation(() => {
+          throw new Error('ads gone');
+        });
+      },
+    ],
+    [
+      'the settings refresh rejects',
+      () => {
+        jest.spyOn(Config, 'setGlobalConfig').mockImplementationOnce(() => {
+          throw new Error('settings gone');
+        });
+      },
+    ],
+    [
+      'choosing the display language throws',
+      () => {
+        jest.spyOn(I18nService, 'setAppLanguageDisplayByDeviceLanguage').mockImplementation(() => {
+          throw new Error('no language');
+        });
+      },
+    ],
   ])('opens the gate when %s', async (_case, arrange) => {
     arrange();
     const { hooks } = makeHooks();

@@ -5,10 +5,16 @@ import { AdmobRewardedService } from '@/services/AdmobRewardedService';
 import { AdsConsentService } from '@/services/AdsConsentService';
 import { BusEvent, EventBusService } from '@/services/EventBusService';
 import { LocalStorageService } from '@/services/LocalStorageService';
-import { I18nService } from '@/translations/I18nService';
+import { withTimeout } from '@/lib/withTimeout';
+import { I18nService, RELOAD_FALLBACK_MS, STORE_WAIT_MS } from '@/translations/I18nService';
 import { deviceThemeName, HelperUtil } from '@/utils/HelperUtil';
 
-import { createForegroundLifecycle, doInitInActiveMode } from './foreground';
+import {
+  checkForUpdate,
+  createForegroundLifecycle,
+  doInitInActiveMode,
+  refreshSettings,
+} from './foreground';
 import {
   handleDynamicLink,
   listenForLinks,
@@ -24,9 +30,15 @@ export type LifecycleHooks = {
   openGate(): void;
 };
 
+/** A reading of the key-value store that may never answer: at most STORE_WAIT_MS. */
+const boundedRead = <T>(read: Promise<T>): Promise<T> =>
+  withTimeout(read, STORE_WAIT_MS, () => {
+    throw new Error('The key-value store did not answer');
+  });
+
 async function readThemeName(): Promise<string> {
   try {
-    return await HelperUtil.getThemeName();
+    return await boundedRead(HelperUtil.getThemeName());
   } catch {
     try {
       return deviceThemeName();
@@ -38,7 +50,7 @@ async function readThemeName(): Promise<string> {
 
 async function readUserPref() {
   try {
-    return await LocalStorageService.getUserPref();
+    return await boundedRead(LocalStorageService.getUserPref());
   } catch {
     return {};
   }
@@ -74,6 +86,16 @@ export function createAppLifecycle(hooks: LifecycleHooks) {
     firstScreenShown = resolve;
   });
 
+  /** Waits `ms`, or less when the root goes first. */
+  const pause = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, ms);
+      removers.push(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+
   async function start(): Promise<void> {
     await step(() => removers.push(foreground.listen()));
 
@@ -81,26 +103,13 @@ export function createAppLifecycle(hooks: LifecycleHooks) {
     if (disposed) return;
     await step(() => hooks.setCurrentTheme(theme));
 
-    // The topic serves only the push registration, which nothing on the first screen waits for;
-    // it is read once that screen is on show and the thread idle, since the first reading of the
-    // zone data is costly (a fair part of a browser start).
-    const topicName = firstScreen.then(
-      () =>
-        new Promise<string>((resolve) => {
-          if (!disposed) removers.push(runWhenIdle(() => resolve(readTopicName())));
-        }),
-    );
-
     const userPref = await readUserPref();
     await step(() => Config.setCurrentUserPref(userPref));
 
-    await step(() => registerForPush(topicName));
-    if (disposed) return;
-
-    // The consent step runs beside the rest of start-up (it waits for nothing but itself, at
-    // most CONSENT_WAIT_MS for the platform); the first ads are requested once it allows them.
+    // The consent the platform remembers from an earlier run may allow the first ads at once;
+    // asking it shows nothing. The first ads are requested once the consent allows them.
     await step(() => {
-      void AdsConsentService.gatherConsent();
+      void AdsConsentService.readRememberedConsent();
     });
     await step(() => {
       if (userPref?.isLockShowAd === true) {
@@ -119,18 +128,38 @@ export function createAppLifecycle(hooks: LifecycleHooks) {
       }
     });
 
-    await step(doInitInActiveMode);
+    await step(refreshSettings);
     if (disposed) return;
 
+    // The display language, and with it the writing direction, is settled before anything the
+    // reader can see or that takes a one-shot answer (the consent form, the launch notification):
+    // a reload for the direction comes before them, so nothing is shown or opened twice. When
+    // the app is still here some time after asking for the reload, the reload did not happen:
+    // it goes on in the direction it has, which the platform applies at the next start.
     await step(() => I18nService.setAppLanguageDisplayByDeviceLanguage());
-    await step(() => I18nService.whenDisplayLanguageLoaded());
-    if (disposed) return;
-    // A new writing direction: the app starts again before anything is drawn in the old one.
     let reloading = false;
     await step(async () => {
       reloading = await I18nService.reloadIfDirectionWaits();
     });
-    if (reloading || disposed) return;
+    if (reloading) await pause(RELOAD_FALLBACK_MS);
+    if (disposed) return;
+
+    // The consent step runs beside the rest of start-up (its wait is bounded; the form, where
+    // required, is up while the start goes on). One system prompt at a time: the notification
+    // permission is asked once the consent is settled, and the topic it needs is read once the
+    // first screen is on show and the thread idle (the first reading of the zone data is costly).
+    const consentSettled = AdsConsentService.gatherConsent().catch(() => undefined);
+    const topicName = Promise.all([firstScreen, consentSettled]).then(
+      () =>
+        new Promise<string>((resolve) => {
+          if (!disposed) removers.push(runWhenIdle(() => resolve(readTopicName())));
+        }),
+    );
+    await step(() => registerForPush(topicName));
+
+    await step(checkForUpdate);
+    await step(() => I18nService.whenDisplayLanguageLoaded());
+    if (disposed) return;
     hooks.openGate();
 
     await step(() => removers.push(listenForLinks()));

@@ -58,7 +58,8 @@ export function createAdsConsentService(consent: AdsConsent, waitMs = CONSENT_WA
       set(UNDECIDED);
       try {
         const info = await withTimeout(consent.getConsentInfo(), waitMs);
-        if (info?.canRequestAds) decide(info);
+        // The information update, should it have answered first, knows better.
+        if (info?.canRequestAds && !state.decided) decide(info);
       } catch {
         // Nothing remembered; the information update decides.
       }

@@ -160,44 +160,64 @@ describe('setAppLanguageDisplayByDeviceLanguage with a setting that names no tab
 
 describe('a change of direction on a phone', () => {
   type Run = { rtl: boolean; stored?: Record<string, string> };
+  const version = () => (require('@/config/env') as typeof import('@/config/env')).appVersion;
+  const mark = (directions: string[], v = version()) => JSON.stringify({ version: v, directions });
+  const store = () =>
+    (require('@/platform/storage') as typeof import('@/platform/storage')).storage;
 
   /** One start on a phone that lays out in `rtl` and has `stored` in its store. */
   async function start(setting: string, { rtl, stored = {} }: Run) {
     const parts = load();
-    const store = require('@/platform/storage')
-      .storage as typeof import('@/platform/storage').storage;
-    await store.removeItem('directionReload');
-    for (const [key, value] of Object.entries(stored)) await store.setItem(key, value);
+    await store().removeItem('directionReload');
+    for (const [key, value] of Object.entries(stored)) await store().setItem(key, value);
     Object.assign(parts.layoutDirectionFake, { rtl, appliesAtNextStart: true, reloads: 0 });
     parts.Config.setGlobalConfig({ GENERAL_LOCALE: setting });
     parts.localizationFake.match = undefined;
     parts.I18nService.setAppLanguageDisplayByDeviceLanguage();
     const reloaded = await parts.I18nService.reloadIfDirectionWaits();
-    const mark = await store.getItem('directionReload');
-    return { reloaded, reloads: parts.layoutDirectionFake.reloads, mark };
+    const kept = JSON.parse((await store().getItem('directionReload')) ?? 'null');
+    return { reloaded, reloads: parts.layoutDirectionFake.reloads, mark: kept };
   }
 
   it.each([
     ['Arabic on a phone laid out left to right', 'ar', false, 'rtl'],
     ['English on a phone laid out right to left', 'en', true, 'ltr'],
-  ])('%s: reloads once, before anything is drawn', async (_name, setting, rtl, mark) => {
-    await expect(start(setting, { rtl })).resolves.toMatchObject({
+  ])('%s: reloads once, before anything is drawn', async (_name, setting, rtl, direction) => {
+    await expect(start(setting, { rtl })).resolves.toEqual({
       reloaded: true,
       reloads: 1,
-      mark,
+      mark: { version: version(), directions: [direction] },
     });
   });
 
-  it('after the reload the direction is right: no second reload, and the mark goes', async () => {
+  it.each([
+    ['the direction is right after the reload', 'ar', true, ['rtl'], ['rtl']],
+    ['the platform kept the old direction after the reload', 'ar', false, ['rtl'], ['rtl']],
+    [
+      'both directions had their reload in this version',
+      'en',
+      true,
+      ['rtl', 'ltr'],
+      ['rtl', 'ltr'],
+    ],
+  ])('no reload when %s; the mark stays', async (_name, setting, rtl, before, after) => {
     await expect(
-      start('ar', { rtl: true, stored: { directionReload: 'rtl' } }),
-    ).resolves.toMatchObject({ reloaded: false, reloads: 0, mark: null });
+      start(setting, { rtl, stored: { directionReload: mark(before) } }),
+    ).resolves.toEqual({
+      reloaded: false,
+      reloads: 0,
+      mark: { version: version(), directions: after },
+    });
   });
 
-  it('a platform that kept the old direction after the reload is not reloaded again', async () => {
-    await expect(
-      start('ar', { rtl: false, stored: { directionReload: 'rtl' } }),
-    ).resolves.toMatchObject({ reloaded: false, reloads: 0, mark: 'rtl' });
+  it.each([
+    ['a reload for the other direction only', mark(['ltr']), ['ltr', 'rtl']],
+    ['a mark of another installed version', mark(['rtl'], 'older'), ['rtl']],
+    ['a mark it cannot read', '"rtl"', ['rtl']],
+  ])('reloads after %s', async (_name, stored, directions) => {
+    await expect(start('ar', { rtl: false, stored: { directionReload: stored } })).resolves.toEqual(
+      { reloaded: true, reloads: 1, mark: { version: version(), directions } },
+    );
   });
 
   it('the browser takes the direction at once: no reload', async () => {
@@ -209,17 +229,34 @@ describe('a change of direction on a phone', () => {
     expect(layoutDirectionFake.rtl).toBe(true);
   });
 
-  it('a store that fails means no reload, not a failed start', async () => {
-    const parts = load();
-    const store = require('@/platform/storage')
-      .storage as typeof import('@/platform/storage').storage;
-    jest.spyOn(store, 'getItem').mockRejectedValueOnce(new Error('disk'));
-    parts.layoutDirectionFake.appliesAtNextStart = true;
-    parts.Config.setGlobalConfig({ GENERAL_LOCALE: 'ar' });
-    parts.I18nService.setAppLanguageDisplayByDeviceLanguage();
-    await expect(parts.I18nService.reloadIfDirectionWaits()).resolves.toBe(false);
-    expect(parts.layoutDirectionFake.reloads).toBe(0);
-  });
+  it.each([
+    [
+      'fails to read',
+      () => jest.spyOn(store(), 'getItem').mockRejectedValueOnce(new Error('disk')),
+    ],
+    [
+      'never answers a read',
+      () => jest.spyOn(store(), 'getItem').mockReturnValue(new Promise(() => {})),
+    ],
+    [
+      'never answers a write',
+      () => jest.spyOn(store(), 'setItem').mockReturnValue(new Promise(() => {})),
+    ],
+  ])(
+    'a store that %s means no reload, within the bound, not a held start',
+    async (_name, arrange) => {
+      const parts = load();
+      const { STORE_WAIT_MS } = require('./I18nService') as typeof import('./I18nService');
+      arrange();
+      parts.layoutDirectionFake.appliesAtNextStart = true;
+      parts.Config.setGlobalConfig({ GENERAL_LOCALE: 'ar' });
+      parts.I18nService.setAppLanguageDisplayByDeviceLanguage();
+      const reloaded = parts.I18nService.reloadIfDirectionWaits();
+      await jest.advanceTimersByTimeAsync(2 * STORE_WAIT_MS);
+      await expect(reloaded).resolves.toBe(false);
+      expect(parts.layoutDirectionFake.reloads).toBe(0);
+    },
+  );
 });
 
 describe('loading the display language', () => {
@@ -244,20 +281,23 @@ describe('loading the display language', () => {
   it.each([
     ['fails', () => Promise.reject(new Error('no pack'))],
     ['never arrives', () => new Promise<void>(() => undefined)],
-  ])('goes on when a phrase pack %s: the texts in place, English phrases', async (_name, register) => {
-    const actual = jest.requireActual('@/platform/relativeTime');
-    jest.doMock('@/platform/relativeTime', () => ({
-      relativeTime: { ...actual.relativeTime, register },
-    }));
-    const parts = load();
-    parts.Config.setGlobalConfig({ GENERAL_LOCALE: 'de' });
-    parts.I18nService.setAppLanguageDisplayByDeviceLanguage();
-    let settled = false;
-    const loaded = parts.I18nService.whenDisplayLanguageLoaded().then(() => (settled = true));
-    await jest.advanceTimersByTimeAsync(DISPLAY_LANGUAGE_WAIT_MS);
-    await loaded;
-    expect(settled).toBe(true);
-    expect(parts.I18nService.t('share')).toBe('Teilen');
-    expect(parts.I18nService.formatRelativeTime(FIVE_MINUTES_AGO)).toBe('5 minutes ago');
-  });
+  ])(
+    'goes on when a phrase pack %s: the texts in place, English phrases',
+    async (_name, register) => {
+      const actual = jest.requireActual('@/platform/relativeTime');
+      jest.doMock('@/platform/relativeTime', () => ({
+        relativeTime: { ...actual.relativeTime, register },
+      }));
+      const parts = load();
+      parts.Config.setGlobalConfig({ GENERAL_LOCALE: 'de' });
+      parts.I18nService.setAppLanguageDisplayByDeviceLanguage();
+      let settled = false;
+      const loaded = parts.I18nService.whenDisplayLanguageLoaded().then(() => (settled = true));
+      await jest.advanceTimersByTimeAsync(DISPLAY_LANGUAGE_WAIT_MS);
+      await loaded;
+      expect(settled).toBe(true);
+      expect(parts.I18nService.t('share')).toBe('Teilen');
+      expect(parts.I18nService.formatRelativeTime(FIVE_MINUTES_AGO)).toBe('5 minutes ago');
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import { Config } from '@/config/Config';
 import type { SettingKey } from '@/config/defaults';
+import { appVersion } from '@/config/env';
 import { layoutDirection } from '@/platform/layoutDirection';
 import { localization } from '@/platform/localization';
 import { relativeTime, type RelativeTimePackName } from '@/platform/relativeTime';
@@ -78,11 +79,44 @@ export function candidateTags(setting: string): string[] {
 
 const isOwnKey = (map: object, key: string) => Object.prototype.hasOwnProperty.call(map, key);
 
-/** The direction the app last reloaded itself for, so a platform that keeps refusing it cannot loop. */
+/**
+ * The directions the app has reloaded itself for in the installed version, kept as
+ * `{"version": ..., "directions": [...]}`: at most one reload per version and direction, so that
+ * neither a platform that keeps refusing the direction nor settings that arrive on one start and
+ * not the next can have it reload again and again.
+ */
 export const DIRECTION_RELOAD_KEY = 'directionReload';
 
+/** The longest the start waits for the key-value store, which may not answer at all. */
+export const STORE_WAIT_MS = 2000;
+
+/**
+ * How long the start still waits once the reload has been asked for: the call may return
+ * before the app goes, or without reloading at all (Expo's Android reload does nothing unless
+ * the current activity is a React one). After it, the app goes on in the direction it has.
+ */
+export const RELOAD_FALLBACK_MS = 3000;
+
+type Direction = 'rtl' | 'ltr';
+
 /** The direction forced in this run that the layout on screen does not have yet, if any. */
-let waitingDirection: 'rtl' | 'ltr' | null = null;
+let waitingDirection: Direction | null = null;
+
+/** The directions reloaded for in this version, from the stored mark; unreadable is none. */
+function reloadedDirections(stored: string | null): Direction[] {
+  try {
+    const mark: unknown = JSON.parse(stored ?? 'null');
+    if (!mark || typeof mark !== 'object') return [];
+    const { version, directions } = mark as Record<string, unknown>;
+    if (version !== appVersion || !Array.isArray(directions)) return [];
+    return directions.filter((d): d is Direction => d === 'rtl' || d === 'ltr');
+  } catch {
+    return [];
+  }
+}
+
+/** Settles with the store's answer, or with `undefined` when it gives none in time. */
+const fromStore = <T>(work: Promise<T>) => withTimeout(work, STORE_WAIT_MS);
 
 /** The longest the start waits for the display language's table and phrase pack. */
 export const DISPLAY_LANGUAGE_WAIT_MS = 3000;
@@ -117,20 +151,24 @@ export const I18nService = {
 
   /**
    * After the display language is chosen: when its direction takes effect only at the next
-   * start (phones), starts the app again at once, before any screen is drawn half mirrored, and
-   * answers true. Once per direction: when the reloaded app still has the old one, it goes on
-   * as it is. Never fails.
+   * start (phones), starts the app again at once, before anything is shown or handed out, and
+   * answers true; the caller then waits RELOAD_FALLBACK_MS for the app to go. At most once per
+   * installed version and direction (see DIRECTION_RELOAD_KEY): otherwise the direction, stored
+   * with the platform, applies at the next start. No reload either when the store does not
+   * answer, or the reload call fails or hangs. Never fails.
    */
   async reloadIfDirectionWaits(): Promise<boolean> {
+    const direction = waitingDirection;
+    if (!direction) return false;
     try {
-      const reloadedFor = await storage.getItem(DIRECTION_RELOAD_KEY);
-      if (!waitingDirection) {
-        if (reloadedFor !== null) await storage.removeItem(DIRECTION_RELOAD_KEY);
-        return false;
-      }
-      if (reloadedFor === waitingDirection) return false;
-      await storage.setItem(DIRECTION_RELOAD_KEY, waitingDirection);
-      await layoutDirection.reloadToApply();
+      const stored = await fromStore(storage.getItem(DIRECTION_RELOAD_KEY));
+      if (stored === undefined) return false;
+      const done = reloadedDirections(stored);
+      if (done.includes(direction)) return false;
+      const mark = JSON.stringify({ version: appVersion, directions: [...done, direction] });
+      const written = await fromStore(storage.setItem(DIRECTION_RELOAD_KEY, mark).then(() => true));
+      if (!written) return false;
+      await withTimeout(layoutDirection.reloadToApply(), RELOAD_FALLBACK_MS);
       return true;
     } catch {
       return false;
