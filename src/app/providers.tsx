@@ -2,6 +2,7 @@ import React, { type ReactNode } from 'react';
 
 import { BannerSwitchProvider, type BannerInputs } from '@/state/bannerSwitch';
 import { ConsentProvider } from '@/state/consent';
+import { DisplayLanguageProvider } from '@/state/displayLanguage';
 import { ReadMarksProvider } from '@/state/readMarks';
 import { TextSizeProvider } from '@/state/textSize';
 import { ThemeProvider, type ThemeInputs } from '@/state/theme';
@@ -22,14 +23,16 @@ export function ScreenInputsProvider({
   children,
 }: Props) {
   return (
-    <ThemeProvider currentTheme={currentTheme} toggleTheme={toggleTheme}>
-      <BannerSwitchProvider isShowBannerAd={isShowBannerAd} removeBannerAd={removeBannerAd}>
-        <ReadMarksProvider>
-          <TextSizeProvider>
-            <ConsentProvider>{children}</ConsentProvider>
-          </TextSizeProvider>
-        </ReadMarksProvider>
-      </BannerSwitchProvider>
-    </ThemeProvider>
+    <DisplayLanguageProvider>
+      <ThemeProvider currentTheme={currentTheme} toggleTheme={toggleTheme}>
+        <BannerSwitchProvider isShowBannerAd={isShowBannerAd} removeBannerAd={removeBannerAd}>
+          <ReadMarksProvider>
+            <TextSizeProvider>
+              <ConsentProvider>{children}</ConsentProvider>
+            </TextSizeProvider>
+          </ReadMarksProvider>
+        </BannerSwitchProvider>
+      </ThemeProvider>
+    </DisplayLanguageProvider>
   );
 }

@@ -6,6 +6,7 @@ import { localization } from '@/platform/localization';
 import { relativeTime, type RelativeTimePackName } from '@/platform/relativeTime';
 import { storage } from '@/platform/storage';
 import { translate } from '@/platform/translate';
+import { createListenerSet } from '@/lib/listenerSet';
 import { withTimeout } from '@/lib/withTimeout';
 
 import { readPublicationTime } from '@/utils/publicationTime';
@@ -127,9 +128,19 @@ let packLoad: Promise<unknown> = Promise.resolve();
 
 translate.store({ en: englishTable });
 
+/** Told when the texts of the display language change: its table or phrase pack came in. */
+const textChanges = createListenerSet();
+
+/** The tables in place; English is from the start. */
+const storedTables = new Set(['en']);
+
 function loadTable(tag: string): Promise<void> {
-  if (!isOwnKey(translationTableLoaders, tag)) return Promise.resolve();
-  return translationTableLoaders[tag]().then((table) => translate.store({ [tag]: table }));
+  if (!isOwnKey(translationTableLoaders, tag) || storedTables.has(tag)) return Promise.resolve();
+  return translationTableLoaders[tag]().then((table) => {
+    translate.store({ [tag]: table });
+    storedTables.add(tag);
+    textChanges.emit();
+  });
 }
 
 /** Interface texts in the display language, its writing direction and its relative times. */
@@ -192,6 +203,18 @@ export const I18nService = {
         ? relativeTime.register(RELATIVE_TIME_PREFIX + tag, relativeTimeLocales[tag])
         : undefined,
     ]);
+    packLoad.then(
+      () => textChanges.emit(),
+      () => undefined,
+    );
+  },
+
+  /**
+   * Calls `listener` each time the display language's texts change: when its table or phrase
+   * pack arrives, also after the start stopped waiting for it. Until removed.
+   */
+  onTextsChanged(listener: () => void): () => void {
+    return textChanges.add(listener);
   },
 
   /**

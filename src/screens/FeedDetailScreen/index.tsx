@@ -20,6 +20,7 @@ import { screenTitles } from '@/services/routing/screenTitles';
 import { useReadMarkInputs } from '@/state/readMarks';
 import { useTextSizeInputs } from '@/state/textSize';
 import { usePalette } from '@/state/theme';
+import { useDisplayTexts } from '@/state/displayLanguage';
 import { I18nService } from '@/translations/I18nService';
 import { HelperUtil } from '@/utils/HelperUtil';
 import { readPublicationTime } from '@/utils/publicationTime';
@@ -93,6 +94,7 @@ export function FeedDetailScreen({ route, navigation }: FeedDetailScreenProps) {
   const item = useOpenedArticle(route.params?.itemProp ?? noRecord);
   const { textScale } = useTextSizeInputs();
   const palette = usePalette();
+  const t = useDisplayTexts();
   const { colors } = palette;
   const [copiedUrl, setCopiedUrl] = useState<string | undefined>(undefined);
   const isLeaving = useRef(false);
@@ -239,13 +241,13 @@ export function FeedDetailScreen({ route, navigation }: FeedDetailScreenProps) {
         <View style={styles.buttons}>
           <DetailButton
             testID="detail-share"
-            label={I18nService.t('share')}
+            label={t('share')}
             frameColor={colors.primary}
             onPress={onShare}
           />
           <DetailButton
             testID="detail-view-more"
-            label={I18nService.t('viewMore')}
+            label={t('viewMore')}
             frameColor={colors.primary}
             onPress={onPressViewMore}
           />

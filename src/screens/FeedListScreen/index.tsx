@@ -31,7 +31,7 @@ import { useBannerInputs } from '@/state/bannerSwitch';
 import { useReadMarkInputs } from '@/state/readMarks';
 import { useTextSizeInputs } from '@/state/textSize';
 import { usePalette } from '@/state/theme';
-import { I18nService } from '@/translations/I18nService';
+import { useDisplayTexts } from '@/state/displayLanguage';
 
 import {
   createFeedListController,
@@ -119,7 +119,7 @@ export function FeedListScreen({ route }: FeedListScreenProps) {
   );
 
   // Looked up once for all rows; the string stays the same, so drawn rows are left alone.
-  const scoreLabel = I18nService.t('score');
+  const scoreLabel = useDisplayTexts()('score');
   const { isRead } = useReadMarkInputs();
   const { textScale } = useTextSizeInputs();
   const renderItem = useCallback<ListRenderItem<FeedRecord>>(
@@ -220,11 +220,12 @@ export function FeedListScreen({ route }: FeedListScreenProps) {
 
 /** Over kept rows: says they are the saved ones, and loads the first page afresh on a press. */
 function OfflineLine({ onPressRetry }: { onPressRetry: () => unknown }) {
+  const t = useDisplayTexts();
   return (
     // Announced when it appears, as the error view's change of the whole area is seen.
     <View style={styles.offline} testID="feed-offline" accessibilityLiveRegion="polite">
       <TextComp style={styles.offlineText} testID="feed-offline-text">
-        {I18nService.t('offlineSavedArticles')}
+        {t('offlineSavedArticles')}
       </TextComp>
       <RetryComp
         testID="feed-offline-retry"

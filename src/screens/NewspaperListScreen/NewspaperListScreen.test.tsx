@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { Config } from '@/config/Config';
@@ -13,6 +13,28 @@ jest.mock('@/services/routing/NavigationService', () => ({
 }));
 const navigate = NavigationService.navigate as jest.Mock;
 
+/** The Arabic table's loading, held when a test says so (a slow bundle split on a slow phone). */
+const mockArabicTable = {
+  hold: false,
+  release: () => {},
+};
+jest.mock('@/translations/tables', () => {
+  const actual = jest.requireActual('@/translations/tables');
+  return {
+    ...actual,
+    translationTableLoaders: {
+      ...actual.translationTableLoaders,
+      ar: () => {
+        const table = actual.translationTableLoaders.ar();
+        if (!mockArabicTable.hold) return table;
+        return new Promise((resolve) => {
+          mockArabicTable.release = () => resolve(table);
+        });
+      },
+    },
+  };
+});
+
 const LEFT_ARROW = String.fromCodePoint(8592);
 const RIGHT_ARROW = String.fromCodePoint(8594);
 
@@ -26,6 +48,7 @@ beforeEach(() => {
     APP_NAME: 'Daily',
   });
   I18nService.setLang('en');
+  mockArabicTable.hold = false;
 });
 
 describe('NewspaperListScreen', () => {
@@ -63,12 +86,28 @@ describe('NewspaperListScreen', () => {
   it('does not rebuild its entries when settings change later', () => {
     const view = renderWithProviders(<NewspaperListScreen />, bannerOff);
     Config.setGlobalConfig({ GENERAL_API_BASE_URL: 'https://other.example.com/?id=', APP_ID: 'z' });
-    I18nService.setLang('ar');
     view.rerenderUi(<NewspaperListScreen />);
     fireEvent.press(screen.getByTestId('newspaper-item-0'));
     expect(navigate.mock.calls[0][0].params.itemProp).toMatchObject({
       url: 'https://data.example.com/exec?id=app7',
       name: 'Breaking News - Hot News',
+    });
+  });
+
+  it("names its entries anew when the display language's table arrives after the start list is drawn, keeping their addresses", async () => {
+    // The start stops waiting for a table after a bound; this one comes later still.
+    mockArabicTable.hold = true;
+    I18nService.setLang('ar');
+    renderWithProviders(<NewspaperListScreen />, { ...bannerOff, rtl: true });
+    expect(screen.getByTestId('newspaper-item-1').props.accessibilityLabel).toBe('Latest News');
+
+    Config.setGlobalConfig({ GENERAL_API_BASE_URL: 'https://other.example.com/?id=', APP_ID: 'z' });
+    await act(async () => mockArabicTable.release());
+    expect(screen.getByTestId('newspaper-item-1').props.accessibilityLabel).toBe('أحدث الأخبار');
+    fireEvent.press(screen.getByTestId('newspaper-item-1'));
+    expect(navigate.mock.calls[0][0].params.itemProp).toMatchObject({
+      url: 'https://data.example.com/exec?id=app7',
+      name: 'أحدث الأخبار',
     });
   });
 

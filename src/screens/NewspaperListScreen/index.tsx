@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { ContainerComp, ContentContainerComp, HeaderComp } from '@/components';
@@ -6,10 +6,15 @@ import { EmptyListView } from '@/components/EmptyListView';
 import { Config } from '@/config/Config';
 import { NavigationService } from '@/services/routing/NavigationService';
 import { useBannerInputs } from '@/state/bannerSwitch';
+import { useDisplayTexts } from '@/state/displayLanguage';
 import { usePalette } from '@/state/theme';
 
 // The entries alone: the start list is drawn from the entry bundle, without the feed's data path.
-import { getNewspaperEntries, isServedEntry } from '@/services/feed/entries';
+import {
+  getNewspaperEntries,
+  isServedEntry,
+  renameNewspaperEntries,
+} from '@/services/feed/entries';
 import type { NewspaperEntry } from '@/services/feed/types';
 
 import { NewspaperItem } from './NewspaperItem';
@@ -27,12 +32,15 @@ const renderItem = ({ item, index }: { item: NewspaperEntry; index: number }) =>
 
 /**
  * The start screen. Its entries are built once, when it is first drawn; settings fetched later
- * reach them only when the app starts again.
+ * reach them only when the app starts again. Their names follow the display language's texts,
+ * also ones that arrive after the first drawing.
  */
 export function NewspaperListScreen() {
   const palette = usePalette();
   const { isShowBannerAd, removeBannerAd } = useBannerInputs();
-  const [dataList] = useState(getNewspaperEntries);
+  const [entries] = useState(getNewspaperEntries);
+  const t = useDisplayTexts();
+  const dataList = useMemo(() => renameNewspaperEntries(entries, t), [entries, t]);
 
   return (
     <ContainerComp testID="screen-NewspaperListScreen">

@@ -6,6 +6,7 @@ import { screenTitles } from '@/services/routing/screenTitles';
 import { useConsentInputs } from '@/state/consent';
 import { useTextSizeInputs } from '@/state/textSize';
 import { useThemeInputs, type ThemeMode, usePalette } from '@/state/theme';
+import { useDisplayTexts } from '@/state/displayLanguage';
 import { I18nService } from '@/translations/I18nService';
 import { HelperUtil } from '@/utils/HelperUtil';
 
@@ -25,6 +26,7 @@ export function textSizeRowLabel(textSize: number): string {
 
 export function SettingScreen() {
   const palette = usePalette();
+  const t = useDisplayTexts();
   const { currentTheme, toggleTheme } = useThemeInputs();
   const { privacyOptionsRequired, showPrivacyOptions } = useConsentInputs();
   const { textSize, cycleTextSize } = useTextSizeInputs();
@@ -64,7 +66,7 @@ export function SettingScreen() {
         />
         <SettingItem
           testID="setting-privacy-row"
-          text={I18nService.t('privacyPolicy')}
+          text={t('privacyPolicy')}
           onPressItem={onPressPrivacyRow}
         />
         <SettingItem
@@ -75,7 +77,7 @@ export function SettingScreen() {
         {privacyOptionsRequired && (
           <SettingItem
             testID="setting-privacy-options-row"
-            text={I18nService.t('privacyOptions')}
+            text={t('privacyOptions')}
             onPressItem={onPressPrivacyOptionsRow}
           />
         )}

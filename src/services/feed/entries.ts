@@ -10,16 +10,35 @@ export const SERVED_TYPE = 'v2';
 export const isServedEntry = (entry: Pick<NewspaperEntry, 'type'> | undefined): boolean =>
   entry?.type === SERVED_TYPE;
 
+/** The names of the start list's feeds by their sort key, in the display language of `t`. */
+const entryNames: Readonly<Record<string, (t: typeof I18nService.t) => string>> = {
+  hot: (t) => `${t('breaking')} - ${t('hot')}`,
+  newest: (t) => t('newest'),
+};
+
 /** The two feeds of the start list, named in the display language in force now. */
 export function getNewspaperEntries(): NewspaperEntry[] {
+  const t = I18nService.t;
   const url = Config.isDev
     ? deployment.devApiUrl
     : Config.getText('GENERAL_API_BASE_URL') + Config.getText('APP_ID');
-  const t = I18nService.t;
   return [
-    { url, name: `${t('breaking')} - ${t('hot')}`, type: SERVED_TYPE, id: 'hot' },
-    { url, name: t('newest'), type: SERVED_TYPE, id: 'newest' },
+    { url, name: entryNames.hot(t), type: SERVED_TYPE, id: 'hot' },
+    { url, name: entryNames.newest(t), type: SERVED_TYPE, id: 'newest' },
   ];
+}
+
+/** The same entries named by `t` (texts that came later); their addresses stay as built. */
+export function renameNewspaperEntries(
+  entries: readonly NewspaperEntry[],
+  t: typeof I18nService.t,
+): NewspaperEntry[] {
+  return entries.map((entry) => {
+    const name = Object.prototype.hasOwnProperty.call(entryNames, entry.id)
+      ? entryNames[entry.id](t)
+      : entry.name;
+    return { ...entry, name };
+  });
 }
 
 /** The start list's entry of a feed by its sort key ("hot", "newest"), as it would be built now. */
