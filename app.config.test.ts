@@ -186,6 +186,45 @@ describe('the Firebase service files of a native build', () => {
   });
 });
 
+describe('what a release build keeps out and declares', () => {
+  it('drops the template permissions the app does not use, and keeps the rest', () => {
+    const { dropUnusedPermissions } = jest.requireActual('./plugins/withReleaseAndroid');
+    const entry = (name: string) => ({ $: { 'android:name': `android.permission.${name}` } });
+    const manifest = {
+      manifest: {
+        'uses-permission': [
+          'INTERNET',
+          'POST_NOTIFICATIONS',
+          'READ_EXTERNAL_STORAGE',
+          'SYSTEM_ALERT_WINDOW',
+          'VIBRATE',
+          'WRITE_EXTERNAL_STORAGE',
+        ].map(entry),
+      },
+    };
+    expect(dropUnusedPermissions(manifest).manifest['uses-permission']).toEqual(
+      ['INTERNET', 'POST_NOTIFICATIONS', 'VIBRATE'].map(entry),
+    );
+  });
+
+  it("declares in the iOS privacy manifest the required-reason APIs of the libraries' own manifests, merged", () => {
+    const declared = load('production').manifest(context(emptyRoot)).ios?.privacyManifests
+      ?.NSPrivacyAccessedAPITypes;
+    const reasons = (category: string) =>
+      declared?.find((entry) => entry.NSPrivacyAccessedAPIType === category)
+        ?.NSPrivacyAccessedAPITypeReasons;
+    // AsyncStorage's and React Native's file timestamps, expo-file-system's own reasons.
+    expect(reasons('NSPrivacyAccessedAPICategoryFileTimestamp')).toEqual(
+      expect.arrayContaining(['C617.1', '0A2A.1']),
+    );
+    // React Native, the ads SDK, expo-constants and React Native Firebase's preferences.
+    expect(reasons('NSPrivacyAccessedAPICategoryUserDefaults')).toEqual(['CA92.1']);
+    // One entry per category.
+    const categories = declared?.map((entry) => entry.NSPrivacyAccessedAPIType) ?? [];
+    expect(new Set(categories).size).toBe(categories.length);
+  });
+});
+
 describe('readProfile', () => {
   let dir: string;
   beforeEach(() => {

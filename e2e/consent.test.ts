@@ -46,15 +46,15 @@ describe('ad consent in the browser preview', () => {
     await consentForm(page).waitFor({ state: 'detached' });
     await page.clock.runFor(SETTLE_MS);
     await startList(page).getByTestId('house-banner').waitFor();
-    await readAndLeave(page);
-    await page.getByTestId('house-interstitial').waitFor();
 
-    // A fresh start on the start list knows the answer: no form, and the ads come.
+    // A fresh start knows the answer: no form, and the ads come, the interstitial too.
     await page.goto(`${suite.server.origin}/?qbConsent=required`);
     await startList(page).getByTestId('newspaper-item-0').waitFor();
     await page.clock.runFor(SETTLE_MS);
     await startList(page).getByTestId('house-banner').waitFor();
     assert.equal(await consentForm(page).count(), 0);
+    await readAndLeave(page);
+    await page.getByTestId('house-interstitial').waitFor();
   });
 
   it('consenting lets the banners and the interstitial come', async () => {

@@ -26,6 +26,18 @@ const ICON_RESOURCE = 'notification_icon';
 const COLOR_RESOURCE = 'notification_icon_color';
 
 /**
+ * The manifest without the unused permissions' entries.
+ * @param {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} manifest
+ */
+function dropUnusedPermissions(manifest) {
+  const root = manifest.manifest;
+  root['uses-permission'] = (root['uses-permission'] ?? []).filter(
+    (permission) => !UNUSED_PERMISSIONS.includes(permission.$['android:name']),
+  );
+  return manifest;
+}
+
+/**
  * Drops the unused permissions from the main manifest and gives push notifications their small
  * icon (a white shape: Android draws only its alpha) and accent colour, under the names the
  * messaging library's manifest entries name (`@drawable/notification_icon`,
@@ -34,10 +46,7 @@ const COLOR_RESOURCE = 'notification_icon_color';
  */
 const withReleaseAndroid = (config, { icon, color }) => {
   config = withAndroidManifest(config, (manifest) => {
-    const root = manifest.modResults.manifest;
-    root['uses-permission'] = (root['uses-permission'] ?? []).filter(
-      (permission) => !UNUSED_PERMISSIONS.includes(permission.$['android:name']),
-    );
+    manifest.modResults = dropUnusedPermissions(manifest.modResults);
     return manifest;
   });
   config = withAndroidColors(config, (colors) => {
@@ -64,4 +73,10 @@ const withReleaseAndroid = (config, { icon, color }) => {
   ]);
 };
 
-module.exports = { withReleaseAndroid, UNUSED_PERMISSIONS, ICON_RESOURCE, COLOR_RESOURCE };
+module.exports = {
+  withReleaseAndroid,
+  dropUnusedPermissions,
+  UNUSED_PERMISSIONS,
+  ICON_RESOURCE,
+  COLOR_RESOURCE,
+};
