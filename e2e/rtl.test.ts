@@ -1,13 +1,20 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import { settled } from './axe';
 import { DEFAULT_PATHS } from '../server/src/app';
 import { appSuite, newPhonePage } from './harness';
 
 const WIDTH = 390;
+/** The Arabic table's name of the newest feed. */
+const ARABIC_NEWEST = 'أحدث الأخبار';
+/** A text as the bundler writes it into a script: letters past ASCII as \\u escapes. */
+const escaped = (text: string) =>
+  [...text]
+    .map((c) => (c.charCodeAt(0) > 127 ? `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}` : c))
+    .join('');
 // Text runs of a wrapped title may end a few pixels apart from one language to the other.
 const SLACK = 6;
 
@@ -147,6 +154,49 @@ describe('right to left in the browser, as a phone mirrors it', () => {
     }
     assert.deepEqual(ar.errors, []);
     await ar.context.close();
+  });
+
+  it('redraws the start list in Arabic when the Arabic table comes after the start stopped waiting for it', async () => {
+    await suite.server.setSettings({ GENERAL_LOCALE: 'ar' });
+    const { page, errors } = await newPhonePage(suite.browser);
+    // The chunk of the Arabic table is held back until the test lets it through.
+    let letThrough!: () => void;
+    const held = new Promise<void>((resolve) => (letThrough = resolve));
+    let heldBack = 0;
+    await page.route('**/_expo/static/js/**', async (route: Route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (body.includes(escaped(ARABIC_NEWEST))) {
+        heldBack += 1;
+        await held;
+      }
+      await route.fulfill({ response, body });
+    });
+    await page.clock.install();
+    await page.goto(suite.server.origin);
+    const newest = page.getByTestId('screen-NewspaperListScreen').getByTestId('newspaper-item-1');
+    // Past the start's wait for the table: the start list comes, its entries still in English.
+    await page.clock.runFor(4000);
+    await newest.waitFor();
+    assert.equal(heldBack, 1);
+    assert.equal(await newest.getAttribute('aria-label'), 'Latest News');
+    assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+
+    letThrough();
+    await page.waitForFunction(
+      (name) =>
+        document.querySelector('[data-testid="newspaper-item-1"]')?.getAttribute('aria-label') ===
+        name,
+      ARABIC_NEWEST,
+    );
+    assert.equal(
+      await page.getByTestId('newspaper-item-0').getAttribute('aria-label'),
+      'أخبار عاجلة - أخبار ساخنة',
+    );
+    assert.deepEqual(errors, []);
+    // Scripts still on their way when the page goes are let go, not served to a closed page.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await page.context().close();
   });
 });
 
