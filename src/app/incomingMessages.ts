@@ -5,6 +5,7 @@ import { storage } from '@/platform/storage';
 import { FCMService, type PushMessage } from '@/services/FCMService';
 import { HelperUtil } from '@/utils/HelperUtil';
 import { toSafeText } from '@/lib/safeText';
+import { withinStoreWait } from '@/lib/storeWait';
 
 import { APP_SCHEME } from './manifest';
 
@@ -64,6 +65,39 @@ export async function handleDynamicLink(link?: IncomingLink | null): Promise<voi
   if (raw) await HelperUtil.openInAppBrowser({ item: { url: incomingLinkAddress(raw) } });
 }
 
+/** The ids of the last notifications opened, kept across starts of the app. */
+export const OPENED_NOTIFICATIONS_KEY = 'openedNotifications';
+const KEPT_OPENED = 20;
+
+function readOpened(text: string | null | undefined): string[] {
+  try {
+    const ids: unknown = JSON.parse(text ?? '[]');
+    return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Opens a tapped notification once per message: the messaging service hands the launching one
+ * out again after the app reloads (on Android its marks go with the native module the reload
+ * recreates, NativeRNFBTurboMessaging.java), for example when an update is applied at start.
+ * The id is kept before the page opens; a store that does not answer in time opens it all the
+ * same. A message without an id is opened as it comes.
+ */
+async function openOnce(notification: PushMessage | null): Promise<void> {
+  const id = toSafeText(notification?.messageId);
+  if (id) {
+    const kept = readOpened(
+      await withinStoreWait(storage.getItem(OPENED_NOTIFICATIONS_KEY)).catch(() => null),
+    );
+    if (kept.includes(id)) return;
+    const next = JSON.stringify([...kept, id].slice(-KEPT_OPENED));
+    await withinStoreWait(storage.setItem(OPENED_NOTIFICATIONS_KEY, next)).catch(() => undefined);
+  }
+  await onOpenNotification(notification);
+}
+
 function onRegister(token: string): void {
   storage.setItem(FCM_TOKEN_KEY, token).catch(() => undefined);
 }
@@ -91,9 +125,13 @@ export function registerForPush(topicName: Promise<string>): void {
   try {
     if (!notificationListenersInstalled) {
       notificationListenersInstalled = true;
-      FCMService.createNotificationListeners({ onRegister, onNotification, onOpenNotification });
+      FCMService.createNotificationListeners({
+        onRegister,
+        onNotification,
+        onOpenNotification: openOnce,
+      });
     } else {
-      FCMService.askInitialNotification(onOpenNotification);
+      FCMService.askInitialNotification(openOnce);
     }
   } catch {
     // A messaging service that cannot install listeners delivers nothing.

@@ -17,11 +17,11 @@ import { FETCH_CUTOFF_MS } from '@/services/FeatureFlagService';
 import { flushPromises } from '@/test-utils/flushPromises';
 import { browserFake } from '@/platform/testing/browser';
 import { resetSession } from '@/config/session';
+import { STORE_WAIT_MS } from '@/lib/storeWait';
 import {
   DISPLAY_LANGUAGE_WAIT_MS,
   I18nService,
   RELOAD_FALLBACK_MS,
-  STORE_WAIT_MS,
 } from '@/translations/I18nService';
 import { HelperUtil } from '@/utils/HelperUtil';
 import { makeHooks, setUpLifecycleTests, startedLifecycle } from '@/test-utils/lifecycle';
@@ -377,6 +377,37 @@ describe('start-up and a new writing direction', () => {
       expect(adsConsentFake.showFormIfRequired.calls).toHaveLength(1);
       expect(opened()).toEqual([article]);
       lifecycle.dispose();
+    },
+  );
+});
+
+describe('the launching notification across a reload', () => {
+  const article = 'https://news.example.com/story';
+
+  it.each([
+    ['the same notification: it is not opened again', 'launch-1', [article]],
+    ['a new one: it is opened', 'launch-2', [article, `${article}?2`]],
+  ])(
+    'after the article it opened, the app reloads (an update applied at start) with %s',
+    async (_name, nextId, expected) => {
+      messagingFake.launchFrom({
+        messageId: 'launch-1',
+        data: { type: 'NEWS_CLICK', linkUrl: article },
+      });
+      const first = await startedLifecycle();
+      expect(opened()).toEqual([article]);
+
+      startAgain(first.lifecycle);
+      if (nextId !== 'launch-1') {
+        messagingFake.launchFrom({
+          messageId: nextId,
+          data: { type: 'NEWS_CLICK', linkUrl: `${article}?2` },
+        });
+      }
+      const second = await startedLifecycle();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(opened()).toEqual(expected);
+      second.lifecycle.dispose();
     },
   );
 });

@@ -5,8 +5,8 @@ import { AdmobRewardedService } from '@/services/AdmobRewardedService';
 import { AdsConsentService } from '@/services/AdsConsentService';
 import { BusEvent, EventBusService } from '@/services/EventBusService';
 import { LocalStorageService } from '@/services/LocalStorageService';
-import { withTimeout } from '@/lib/withTimeout';
-import { I18nService, RELOAD_FALLBACK_MS, STORE_WAIT_MS } from '@/translations/I18nService';
+import { withinStoreWait } from '@/lib/storeWait';
+import { I18nService, RELOAD_FALLBACK_MS } from '@/translations/I18nService';
 import { deviceThemeName, HelperUtil } from '@/utils/HelperUtil';
 
 import {
@@ -30,11 +30,12 @@ export type LifecycleHooks = {
   openGate(): void;
 };
 
-/** A reading of the key-value store that may never answer: at most STORE_WAIT_MS. */
-const boundedRead = <T>(read: Promise<T>): Promise<T> =>
-  withTimeout(read, STORE_WAIT_MS, () => {
-    throw new Error('The key-value store did not answer');
-  });
+/** A reading of the key-value store, which may never answer: at most STORE_WAIT_MS. */
+async function boundedRead<T>(read: Promise<T>): Promise<T> {
+  const value = await withinStoreWait(read);
+  if (value === undefined) throw new Error('The key-value store did not answer');
+  return value;
+}
 
 async function readThemeName(): Promise<string> {
   try {

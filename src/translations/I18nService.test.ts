@@ -246,7 +246,7 @@ describe('a change of direction on a phone', () => {
     'a store that %s means no reload, within the bound, not a held start',
     async (_name, arrange) => {
       const parts = load();
-      const { STORE_WAIT_MS } = require('./I18nService') as typeof import('./I18nService');
+      const { STORE_WAIT_MS } = require('@/lib/storeWait') as typeof import('@/lib/storeWait');
       arrange();
       parts.layoutDirectionFake.appliesAtNextStart = true;
       parts.Config.setGlobalConfig({ GENERAL_LOCALE: 'ar' });

@@ -7,6 +7,7 @@ import { relativeTime, type RelativeTimePackName } from '@/platform/relativeTime
 import { storage } from '@/platform/storage';
 import { translate } from '@/platform/translate';
 import { createListenerSet } from '@/lib/listenerSet';
+import { withinStoreWait } from '@/lib/storeWait';
 import { withTimeout } from '@/lib/withTimeout';
 
 import { readPublicationTime } from '@/utils/publicationTime';
@@ -88,9 +89,6 @@ const isOwnKey = (map: object, key: string) => Object.prototype.hasOwnProperty.c
  */
 export const DIRECTION_RELOAD_KEY = 'directionReload';
 
-/** The longest the start waits for the key-value store, which may not answer at all. */
-export const STORE_WAIT_MS = 2000;
-
 /**
  * How long the start still waits once the reload has been asked for: the call may return
  * before the app goes, or without reloading at all (Expo's Android reload does nothing unless
@@ -115,9 +113,6 @@ function reloadedDirections(stored: string | null): Direction[] {
     return [];
   }
 }
-
-/** Settles with the store's answer, or with `undefined` when it gives none in time. */
-const fromStore = <T>(work: Promise<T>) => withTimeout(work, STORE_WAIT_MS);
 
 /** The longest the start waits for the display language's table and phrase pack. */
 export const DISPLAY_LANGUAGE_WAIT_MS = 3000;
@@ -172,12 +167,14 @@ export const I18nService = {
     const direction = waitingDirection;
     if (!direction) return false;
     try {
-      const stored = await fromStore(storage.getItem(DIRECTION_RELOAD_KEY));
+      const stored = await withinStoreWait(storage.getItem(DIRECTION_RELOAD_KEY));
       if (stored === undefined) return false;
       const done = reloadedDirections(stored);
       if (done.includes(direction)) return false;
       const mark = JSON.stringify({ version: appVersion, directions: [...done, direction] });
-      const written = await fromStore(storage.setItem(DIRECTION_RELOAD_KEY, mark).then(() => true));
+      const written = await withinStoreWait(
+        storage.setItem(DIRECTION_RELOAD_KEY, mark).then(() => true),
+      );
       if (!written) return false;
       await withTimeout(layoutDirection.reloadToApply(), RELOAD_FALLBACK_MS);
       return true;
