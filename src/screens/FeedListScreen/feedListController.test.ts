@@ -264,6 +264,58 @@ describe('the load-more gate and the end of the list', () => {
     expect(titles(view())).toEqual(['a', 'b']);
   });
 
+  it.each([
+    ['a reload', 'refreshDataWithoutPullRefresh'],
+    ['pull-to-refresh', 'refreshData'],
+    ['the return after a long absence', 'onAppStateEvent'],
+  ] as const)(
+    'asks for page 2 by itself again after %s of a short page 1, though the length stays',
+    async (_name, refresh) => {
+      const { controller, calls, view } = setUp();
+      controller.refreshDataWithoutPullRefresh();
+      await calls[0].answer(rows('a', 'b', 'c'));
+      controller.onListMetrics(metrics(300));
+      // The feed ended there: the list stopped asking.
+      await calls[1].answer([]);
+      controller.onListMetrics(metrics(300));
+      expect(calls.map((call) => call.page)).toEqual([1, 2]);
+
+      controller[refresh]();
+      await calls[2].answer(rows('a', 'b', 'c'));
+      // As long as before, the list reports nothing new; it is short all the same.
+      expect(calls.map((call) => call.page)).toEqual([1, 2, 1, 2]);
+      await calls[3].answer(rows('d', 'e', 'f'));
+      controller.onListMetrics(metrics(600));
+      expect(calls.map((call) => call.page)).toEqual([1, 2, 1, 2, 3]);
+      expect(titles(view())).toEqual(['a', 'b', 'c', 'd', 'e', 'f']);
+    },
+  );
+
+  it('asks for page 2 by itself again after Retry brings a short page 1', async () => {
+    const { controller, calls } = setUp();
+    controller.refreshDataWithoutPullRefresh();
+    await calls[0].answer(rows('a'));
+    controller.onListMetrics(metrics(100));
+    await calls[1].answer([]);
+    controller.refreshData();
+    await calls[2].answer(FAILED);
+    controller.onPressRetry();
+    await calls[3].answer(rows('a'));
+    controller.onListMetrics(metrics(100));
+    expect(calls.map((call) => call.page)).toEqual([1, 2, 1, 1, 2]);
+  });
+
+  it('stops asking by itself after a page whose rows are all shown already', async () => {
+    const { controller, calls, view } = setUp();
+    controller.refreshDataWithoutPullRefresh();
+    await calls[0].answer(rows('a', 'b'));
+    controller.onListMetrics(metrics(200));
+    await calls[1].answer(rows('a', 'b'));
+    controller.onListMetrics(metrics(200));
+    expect(calls).toHaveLength(2);
+    expect(titles(view())).toEqual(['a', 'b']);
+  });
+
   it('goes on by itself while each page still leaves the view unfilled', async () => {
     const { controller, calls } = setUp();
     controller.refreshDataWithoutPullRefresh();
@@ -323,6 +375,64 @@ describe('the load-more gate and the end of the list', () => {
     expect(calls).toHaveLength(1);
     controller.getMoreData();
     expect(calls.map((call) => call.page)).toEqual([1, 2]);
+  });
+});
+
+describe('rows already in the list', () => {
+  const story = (title: string, extra: Record<string, unknown> = {}) => ({
+    title,
+    sourceName: 'Coast Daily',
+    ...extra,
+  });
+
+  it.each([
+    [
+      'the same address',
+      [
+        story('a', { url: 'https://n.example.com/1' }),
+        story('b', { url: 'https://n.example.com/2' }),
+      ],
+      [
+        story('a, retitled', { url: 'https://n.example.com/1' }),
+        story('c', { url: 'https://n.example.com/3' }),
+      ],
+      ['a', 'b', 'c'],
+    ],
+    [
+      'the same title and source, without address',
+      [story('a'), story('b')],
+      [story('b'), { title: 'b', sourceName: 'Other Paper' }, story('c')],
+      ['a', 'b', 'b', 'c'],
+    ],
+    [
+      'nothing to tell them apart',
+      [{ score: 1 }],
+      [{ score: 1 }, {}],
+      [undefined, undefined, undefined],
+    ],
+  ])(
+    'are not drawn again when a later page brings them again: %s',
+    async (_name, first, second, shown) => {
+      const { controller, calls, view } = setUp();
+      controller.refreshDataWithoutPullRefresh();
+      await calls[0].answer(first);
+      controller.onMomentumScrollBegin();
+      controller.getMoreData();
+      await calls[1].answer(second);
+      expect(view().dataList.map((record) => record.title)).toEqual(
+        shown.map((title) => (title === undefined ? '' : title)),
+      );
+    },
+  );
+
+  it('are drawn once within a page, and a new page 1 starts afresh', async () => {
+    const { controller, calls, view } = setUp();
+    controller.refreshDataWithoutPullRefresh();
+    await calls[0].answer([story('a'), story('a'), story('b')]);
+    expect(titles(view())).toEqual(['a', 'b']);
+    controller.refreshData();
+    await calls[1].answer([story('b'), story('a')]);
+    expect(titles(view())).toEqual(['b', 'a']);
   });
 });
 

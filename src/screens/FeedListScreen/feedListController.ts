@@ -45,6 +45,28 @@ const failedPage: FeedPage = Object.freeze({ kind: 'failed' });
 /** The list's end is this share of its visible length away or closer: the end is reached. */
 export const END_REACHED_THRESHOLD = 0.5;
 
+/** What tells one row's article from another's: its address, else its title and source. */
+function rowKey(record: FeedRecord): string | undefined {
+  if (typeof record.url === 'string' && record.url !== '') return `u:${record.url}`;
+  const title = record.title ?? '';
+  const source = record.sourceName ?? '';
+  return title === '' && source === '' ? undefined : `t:${title}\n${source}`;
+}
+
+/** The records whose articles are not among `shown` yet, which then holds them too. */
+function unseen(records: readonly FeedRecord[], shown: Set<string>): FeedRecord[] {
+  const out: FeedRecord[] = [];
+  for (const record of records) {
+    const key = rowKey(record);
+    if (key !== undefined) {
+      if (shown.has(key)) continue;
+      shown.add(key);
+    }
+    out.push(record);
+  }
+  return out;
+}
+
 /** Where the list stands, in the toolkit's layout units along its scrolling direction. */
 export type ListMetrics = { contentLength: number; visibleLength: number; offset: number };
 
@@ -72,8 +94,13 @@ export function createFeedListController(
   let firstPagesInFlight = 0;
   let isNearEnd = false;
   // The content length at which the list last asked for a page by itself; a page that adds
-  // nothing leaves it the same, and the list waits for the reader then.
+  // nothing leaves it the same, and the list waits for the reader then. Every new page 1 clears it.
   let autoLoadedAt = -1;
+  // The list's last report of its lengths, to look again when rows change but its length may not.
+  let lastMetrics: ListMetrics | undefined;
+  // The rows shown, by what tells one article from another: a row already there is not drawn again.
+  let shownKeys = new Set<string>();
+  let shownRows = 0;
   // The last further page failed: the next fling asks for it again rather than the one after,
   // which would leave its rows out of the list for good.
   let isFurtherPageMissing = false;
@@ -90,20 +117,28 @@ export function createFeedListController(
     return kept.records.length > 0 ? kept : result;
   }
 
+  /**
+   * Applies a result to the rows; gives whether it replaced them with as many rows as before
+   * (so the list's length may well not change, and the list reports none).
+   */
   function apply(
     result: FeedPage | KeptPages,
     loadGeneration: number,
     pageNumber: number,
     loadMore: boolean,
     failuresBefore: number,
-  ) {
-    if (!isAttached || loadGeneration !== generation) return;
-    if (pageNumber > 1 && failuresBefore !== furtherFailures) return;
+  ): boolean {
+    if (!isAttached || loadGeneration !== generation) return false;
+    if (pageNumber > 1 && failuresBefore !== furtherFailures) return false;
+    const rowsBefore = shownRows;
     if (!('kind' in result)) {
       // The next fling asks for the page after the kept ones.
       page = result.pages;
-      update((view) => ({ ...view, ...loadersOff, dataList: result.records, isOffline: true }));
-      return;
+      shownKeys = new Set();
+      const records = unseen(result.records, shownKeys);
+      shownRows = records.length;
+      update((view) => ({ ...view, ...loadersOff, dataList: records, isOffline: true }));
+      return shownRows === rowsBefore;
     }
     if (result.kind === 'failed') {
       if (loadMore) {
@@ -116,17 +151,23 @@ export function createFeedListController(
         ...loadersOff,
         [loadMore ? 'hasErrorLoadMore' : 'hasError']: true,
       }));
-      return;
+      return false;
     }
     const kept = result.records;
     if (pageNumber > 1) isFurtherPageMissing = false;
     if (feed) void keeping.keepPage(feed, pageNumber, kept);
+    if (pageNumber === 1) shownKeys = new Set();
+    // Pages are numbered on a feed that moves: new articles at its head push rows of one page
+    // onto the next, which would draw them twice.
+    const added = unseen(kept, shownKeys);
+    shownRows = pageNumber === 1 ? added.length : shownRows + added.length;
     update((view) => ({
       ...view,
       ...loadersOff,
-      dataList: pageNumber === 1 ? kept : view.dataList.concat(kept),
+      dataList: pageNumber === 1 ? added : view.dataList.concat(added),
       isOffline: pageNumber === 1 ? false : view.isOffline,
     }));
+    return pageNumber === 1 && shownRows === rowsBefore;
   }
 
   function getData({ loadMore = false, refresh = false }: LoadOptions = {}): Promise<void> {
@@ -135,6 +176,8 @@ export function createFeedListController(
     if (isFirstPage) {
       generation += 1;
       isFurtherPageMissing = false;
+      // The rows are about to be replaced: a short list asks for more again, however it was left.
+      autoLoadedAt = -1;
     }
     const loadGeneration = generation;
     const failuresBefore = furtherFailures;
@@ -157,11 +200,28 @@ export function createFeedListController(
       : Promise.all([answer, before]).then(([result]) =>
           apply(result, loadGeneration, pageNumber, loadMore, failuresBefore),
         );
-    previousLoad = load.catch(() => undefined);
-    return load.finally(() => {
+    previousLoad = load.then(
+      () => undefined,
+      () => undefined,
+    );
+    return load.then(
+      (isSameRowCount) => {
+        settle();
+        // New rows change the list's length, which it reports. Rows that replaced the list with
+        // as many may leave it as long as before, so it is looked at again with the last lengths.
+        if (isSameRowCount && lastMetrics && loadsInFlight === 0) {
+          controller.onListMetrics(lastMetrics);
+        }
+      },
+      (error: unknown) => {
+        settle();
+        throw error;
+      },
+    );
+    function settle() {
       loadsInFlight -= 1;
       if (isFirstPage) firstPagesInFlight -= 1;
-    });
+    }
   }
 
   /** The next page when the end is in reach and nothing is loading; gives whether it asked. */
@@ -224,11 +284,12 @@ export function createFeedListController(
     /**
      * The list scrolled, was laid out or its content changed. A list whose content does not
      * fill its view cannot be flung, so it asks for the next page by itself, once for each
-     * content length.
+     * content length: it stops after a page that adds nothing, until a new page 1.
      */
     onListMetrics({ contentLength, visibleLength, offset }: ListMetrics): void {
       // A screen hidden under another reports no lengths; it has nothing to ask for.
       if (!(visibleLength > 0) || !(contentLength > 0)) return;
+      lastMetrics = { contentLength, visibleLength, offset };
       isNearEnd = contentLength - visibleLength - offset <= END_REACHED_THRESHOLD * visibleLength;
       if (contentLength > visibleLength || contentLength === autoLoadedAt) return;
       if (loadMoreAtEnd()) autoLoadedAt = contentLength;

@@ -178,7 +178,9 @@ export function FeedListScreen({ route }: FeedListScreenProps) {
         keyExtractor={keyByPosition}
         ListEmptyComponent={EmptyListView}
         ListFooterComponent={renderFooter()}
-        contentContainerStyle={styles.grow}
+        // Grown only to hold the empty view: rows measure their own length, so a short list is
+        // seen to be short and asks for more.
+        contentContainerStyle={view.dataList.length === 0 ? styles.grow : undefined}
         refreshControl={
           <RefreshControl
             refreshing={view.isRefreshing}
