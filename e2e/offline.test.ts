@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appSuite, newPhonePage } from './harness';
+import { appSuite, newPhonePage, serveFeed } from './harness';
 
 const OFFLINE_LINE = 'offline, showing saved articles';
 // The title colour of a read row in the light palette, and the palette's text colour.
@@ -128,6 +128,75 @@ describe('reading without a network in the browser', () => {
       ['1'],
     );
     await feedScreen(page).getByTestId('feed-item-0').waitFor();
+  });
+
+  it('keeps a full-text feed like any other: offline its rows show and its articles open with their bodies', async () => {
+    const { page } = await newPhonePage(suite.browser);
+    // Twenty records of about 31 KB each a page, as the feed bridge serves a full-text feed.
+    const body = (n: number) =>
+      `<p>Full text of story ${n}. ${'A sentence of the whole article, kept for reading. '.repeat(600)}</p>`;
+    const record = (n: number) => ({
+      title: `Full story ${n}`,
+      sourceName: 'Coast Daily',
+      published: '2026-01-01T10:00:00Z',
+      url: `https://news.example.com/full/${n}`,
+      content: body(n),
+    });
+    let isDown = false;
+    await serveFeed(page, (pageNumber) =>
+      isDown
+        ? { status: 503 }
+        : {
+            status: 200,
+            body: {
+              records:
+                pageNumber <= 2
+                  ? Array.from({ length: 20 }, (_, i) => record((pageNumber - 1) * 20 + i))
+                  : [],
+            },
+          },
+    );
+    await page.goto(suite.server.origin);
+    await openFeed(page);
+    const box = await feedScreen(page).getByTestId('feed-list').boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const last = feedScreen(page).getByText('Full story 39', { exact: true });
+    for (let i = 0; i < 100 && (await last.count()) === 0; i += 1) await page.mouse.wheel(0, 1500);
+    await last.waitFor({ state: 'attached' });
+
+    isDown = true;
+    await page.reload();
+    await feedScreen(page).getByTestId('feed-offline').waitFor();
+    assert.equal(await feedScreen(page).getByTestId('feed-error').count(), 0);
+    await feedScreen(page).getByText('Full story 0', { exact: true }).waitFor();
+    await feedScreen(page)
+      .getByText('Full story 39', { exact: true })
+      .waitFor({ state: 'attached' });
+    await feedScreen(page).getByText('Full story 38', { exact: true }).click();
+    await page
+      .getByTestId('screen-FeedDetailScreen')
+      .getByTestId('detail-body-block')
+      .first()
+      .getByText('Full text of story 38.')
+      .waitFor();
+  });
+
+  it('reads on as usual when the store is full and refuses every write', async () => {
+    const { page, errors } = await newPhonePage(suite.browser);
+    await page.addInitScript(`{
+      Storage.prototype.setItem = function () {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+    }`);
+    await page.goto(suite.server.origin);
+    await openFeed(page);
+    const [withBody] = await rowsWithBodies(page, suite.server.origin);
+    await openArticle(page, withBody);
+    await backToFeed(page);
+    await feedScreen(page).getByTestId('feed-item-0').waitFor();
+    assert.equal(await feedScreen(page).getByTestId('feed-error').count(), 0);
+    assert.deepEqual(errors, []);
   });
 
   it('shows the error view when page 1 fails and nothing was kept for the feed', async () => {

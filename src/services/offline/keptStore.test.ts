@@ -107,6 +107,62 @@ describe('kept store bounds', () => {
   });
 });
 
+describe('full-text pages', () => {
+  // About 31 KB a body, as the feed bridge gives a full-text feed (up to 200,000 characters).
+  const fullText = (n: number) =>
+    article(n, `<p>${'Paragraph of a full article. '.repeat(1070)}</p>`);
+  const fullPage = (n: number) => Array.from({ length: 20 }, (_, i) => fullText(n * 100 + i));
+
+  it('keeps the rows of three full-text pages of four feeds within the bounds, and bodies while room lasts', async () => {
+    const store = createKeptStore(storage);
+    expect(JSON.stringify(fullPage(1)).length).toBeGreaterThan(defaultKeptLimits.entryChars);
+    for (let f = 0; f < 4; f += 1) {
+      for (let n = 1; n <= 3; n += 1) await store.keepPage(other(f), n, fullPage(f * 10 + n));
+    }
+    for (let f = 0; f < 4; f += 1) {
+      const kept = await store.keptPages(other(f));
+      expect(kept.pages).toBe(3);
+      expect(kept.records.map((record) => record.title)).toEqual(
+        [1, 2, 3].flatMap((n) => fullPage(f * 10 + n)).map((record) => record.title),
+      );
+    }
+    const usage = await store.usage();
+    expect(usage.pages).toBe(12);
+    expect(usage.chars).toBeLessThanOrEqual(defaultKeptLimits.chars);
+    expect((await stored()).chars).toBeLessThanOrEqual(defaultKeptLimits.chars + 10_000);
+    // The newest bodies are there; the oldest made room for them.
+    await expect(store.keptArticle(fullText(33 * 100 + 19))).resolves.toEqual(fullText(3319));
+    await expect(store.keptArticle(fullText(100))).resolves.toBeUndefined();
+  });
+
+  it('keeps a body once, however many pages carry it', async () => {
+    const store = createKeptStore(storage);
+    await store.keepPage(feed, 1, fullPage(1));
+    await store.keepPage(other(1), 1, fullPage(1));
+    expect((await store.usage()).articles).toBe(20);
+  });
+});
+
+describe('a damaged index over its bounds', () => {
+  it('is cut to them at the next keep, oldest first, in one pass', async () => {
+    const store = createKeptStore(storage, limits({ articles: 5 }));
+    await store.keepArticle(article(0));
+    const own = 'kept:v1:';
+    const entries = Array.from({ length: 20_000 }, (_, i) => [`${own}a:damaged${i}`, 10]);
+    await AsyncStorage.setItem(`${own}index`, JSON.stringify({ v: 1, entries }));
+    await store.keepArticle(article(1));
+    const usage = await store.usage();
+    expect(usage.articles).toBe(5);
+    const index = JSON.parse((await AsyncStorage.getItem(`${own}index`))!) as {
+      entries: [string, number][];
+    };
+    expect(index.entries.map(([key]) => key).slice(0, 4)).toEqual(
+      [19_996, 19_997, 19_998, 19_999].map((i) => `${own}a:damaged${i}`),
+    );
+    await expect(store.keptArticle(article(1))).resolves.toEqual(article(1));
+  });
+});
+
 describe('kept records', () => {
   // One value of each kind, so a field added to the record's table is covered here at once.
   const sampleOf: Record<FeedFieldKind, (field: string) => unknown> = {
@@ -120,12 +176,15 @@ describe('kept records', () => {
 
   it.each([
     [
-      'a page',
+      'a page, its row and body apart',
       (store: ReturnType<typeof createKeptStore>, records: never[]) =>
         store
           .keepPage(feed, 1, records)
-          .then(() => store.keptPages(feed))
-          .then((kept) => kept.records[0]),
+          .then(() => Promise.all([store.keptPages(feed), store.keptArticle(records[0])]))
+          .then(([kept, body]) => {
+            expect(kept.records[0]).not.toHaveProperty('content');
+            return { ...kept.records[0], content: body?.content };
+          }),
     ],
     [
       'an article',
@@ -187,7 +246,9 @@ describe('kept data that cannot be read', () => {
     const odd = { ...article(1), imageUrl: { src: 'x' }, extra: 'not kept' } as never;
     await store.keepPage(feed, 1, [odd, article(2)]);
     const kept = await store.keptPages(feed);
-    expect(kept.records).toEqual([{ ...article(1) }, article(2)]);
+    const row = ({ content: _body, ...fields }: ReturnType<typeof article>) => fields;
+    expect(kept.records).toEqual([row(article(1)), row(article(2))]);
+    await expect(store.keptArticle(article(1))).resolves.toEqual(article(1));
   });
 
   it.each([

@@ -87,6 +87,9 @@ const pageKey = (feed: FeedKey, page: number) => `${feedPrefix(feed)}${page}`;
 const articleKey = (identity: string) => `${OWN}a:${hash(identity)}`;
 const isPageKey = (key: string) => key.startsWith(`${OWN}p:`);
 const isArticleKey = (key: string) => key.startsWith(`${OWN}a:`);
+/** The part of a page's key that names its feed, and the page's number. */
+const feedOf = (key: string) => key.slice(0, key.lastIndexOf(':') + 1);
+const pageOf = (key: string) => Number(key.slice(key.lastIndexOf(':') + 1));
 
 /** Whether a member is of a type the app writes for a field of this kind. */
 const isKeptValue = (kind: FeedFieldKind, member: unknown): member is string | number =>
@@ -214,47 +217,76 @@ export function createKeptStore(backing: ListableStore, limits: KeptLimits = def
     return entries.reduce((sum, entry) => sum + entry.chars, 0);
   }
 
-  /** Drops the oldest entries until the bounds hold; `keep` itself is never dropped. */
+  /**
+   * Drops the oldest entries until the bounds hold; `keep` itself is never dropped. One pass per
+   * bound, so an index of any size (a damaged one too) is brought within them at once. Over the
+   * character bound, articles go before pages: a page is the feed's list of rows, an article only
+   * one body, and a page that goes takes the pages after it along.
+   */
   function withinBounds(entries: Index, keep: string): { kept: Index; dropped: Index } {
-    const dropped: Index = [];
-    const kept = [...entries];
-    const drop = (test: (entry: Entry) => boolean) => {
-      const at = kept.findIndex((entry) => entry.key !== keep && test(entry));
-      if (at === -1) return false;
-      dropped.push(...kept.splice(at, 1));
-      return true;
-    };
-    while (kept.filter((entry) => isArticleKey(entry.key)).length > limits.articles) {
-      if (!drop((entry) => isArticleKey(entry.key))) break;
-    }
-    const feedOf = (key: string) => key.slice(0, key.lastIndexOf(':') + 1);
-    for (;;) {
-      const feeds = [...new Set(kept.filter((e) => isPageKey(e.key)).map((e) => feedOf(e.key)))];
-      if (feeds.length <= limits.feeds) break;
-      // The feed first seen in age order is the one loaded longest ago.
-      const oldest = feeds.find((feed) => !keep.startsWith(feed));
-      if (oldest === undefined) break;
-      while (drop((entry) => entry.key.startsWith(oldest)));
-    }
-    while (charsOf(kept) > limits.chars) {
-      const before = dropped.length;
-      if (!drop(() => true)) break;
-      const { key } = dropped[before];
-      // Pages after a dropped page could no longer be read as part of a listing.
-      if (isPageKey(key)) {
-        const feed = feedOf(key);
-        const page = Number(key.slice(feed.length));
-        while (drop((e) => e.key.startsWith(feed) && Number(e.key.slice(feed.length)) > page));
+    const gone = new Set<Entry>();
+    const mayGo = (entry: Entry) => entry.key !== keep && !gone.has(entry);
+
+    let articles = entries.filter((entry) => isArticleKey(entry.key)).length;
+    for (const entry of entries) {
+      if (articles <= limits.articles) break;
+      if (isArticleKey(entry.key) && mayGo(entry)) {
+        gone.add(entry);
+        articles -= 1;
       }
     }
-    return { kept, dropped };
+
+    // Feeds in age order: the one first seen is the one loaded longest ago.
+    const feeds = new Map<string, Entry[]>();
+    for (const entry of entries) {
+      if (!isPageKey(entry.key)) continue;
+      const feed = feedOf(entry.key);
+      const list = feeds.get(feed);
+      if (list) list.push(entry);
+      else feeds.set(feed, [entry]);
+    }
+    let feedCount = feeds.size;
+    for (const [feed, pages] of feeds) {
+      if (feedCount <= limits.feeds) break;
+      if (keep.startsWith(feed)) continue;
+      for (const entry of pages) gone.add(entry);
+      feedCount -= 1;
+    }
+
+    let chars = 0;
+    for (const entry of entries) if (!gone.has(entry)) chars += entry.chars;
+    for (const entry of entries) {
+      if (chars <= limits.chars) break;
+      if (isArticleKey(entry.key) && mayGo(entry)) {
+        gone.add(entry);
+        chars -= entry.chars;
+      }
+    }
+    for (const entry of entries) {
+      if (chars <= limits.chars) break;
+      if (!isPageKey(entry.key) || !mayGo(entry)) continue;
+      const feed = feedOf(entry.key);
+      const page = pageOf(entry.key);
+      // Pages after a dropped page could no longer be read as part of a listing.
+      for (const later of feeds.get(feed) ?? []) {
+        if (pageOf(later.key) >= page && !gone.has(later)) {
+          gone.add(later);
+          chars -= later.chars;
+        }
+      }
+    }
+    return {
+      kept: entries.filter((entry) => !gone.has(entry)),
+      dropped: entries.filter((entry) => gone.has(entry)),
+    };
   }
 
   /** Writes one entry and the index; a value too large for the bounds on its own is not kept. */
   async function put(key: string, text: string, alsoDrop: readonly string[] = []) {
     const current = await loadIndex();
     const chars = key.length + text.length;
-    const without = current.filter((entry) => entry.key !== key && !alsoDrop.includes(entry.key));
+    const replaced = new Set([key, ...alsoDrop]);
+    let without = current.filter((entry) => !replaced.has(entry.key));
     if (chars > Math.min(limits.chars, limits.entryChars)) {
       await backing.setItem(INDEX_KEY, writeIndex(without));
       await removeQuietly([key, ...alsoDrop]);
@@ -267,9 +299,12 @@ export function createKeptStore(backing: ListableStore, limits: KeptLimits = def
     } catch {
       // Most likely the store is full: make room from the oldest entries and try once more.
       let freed = 0;
-      while (without.length > 0 && freed < chars) freed += (without.shift() as Entry).chars;
+      let count = 0;
+      while (count < without.length && freed < chars) freed += without[count++]!.chars;
+      const freedEntries = without.slice(0, count);
+      without = without.slice(count);
       await backing.setItem(INDEX_KEY, writeIndex(without));
-      await removeQuietly(current.filter((e) => !without.includes(e)).map((e) => e.key));
+      await removeQuietly([...freedEntries.map((e) => e.key), ...alsoDrop]);
       await backing.setItem(key, text);
     }
     const { kept, dropped } = withinBounds([...without, { key, chars }], key);
@@ -291,6 +326,23 @@ export function createKeptStore(backing: ListableStore, limits: KeptLimits = def
     const value = parseOwn(await backing.getItem(key));
     if (!value) await forget(key);
     return value;
+  }
+
+  /**
+   * Keeps an article with its body; one without a body leaves the kept copy alone. A body kept
+   * from a page that is there already as it is stays where it is in age order, unless `renew`.
+   */
+  async function keepBody(record: FeedRecord, renew: boolean) {
+    const identity = articleIdentity(record);
+    const kept = keptForm(record);
+    if (identity === undefined || !kept.content) return;
+    const key = articleKey(identity);
+    const text = JSON.stringify({ v: KEPT_FORMAT, identity, record: kept });
+    if (!renew) {
+      const chars = key.length + text.length;
+      if ((await loadIndex()).some((entry) => entry.key === key && entry.chars === chars)) return;
+    }
+    await put(key, text);
   }
 
   async function loadMarks(): Promise<string[]> {
@@ -325,13 +377,21 @@ export function createKeptStore(backing: ListableStore, limits: KeptLimits = def
         const later = current
           .map((entry) => entry.key)
           .filter((key) => key.startsWith(prefix) && Number(key.slice(prefix.length)) > page);
+        // A page holds its rows; each body is kept once, as an article bounded on its own, so
+        // a full-text page is kept like any other and its bodies go first when room runs out.
+        const rows = records.map((record) => {
+          const { content: _body, ...row } = keptForm(record);
+          return row;
+        });
+        // The same shape as ever: a page kept with its bodies by an earlier run still reads.
         const text = JSON.stringify({
           v: KEPT_FORMAT,
           feed: feedIdentity(feed),
           page,
-          records: records.map(keptForm),
+          records: rows,
         });
         await put(pageKey(feed, page), text, later);
+        for (const record of records) await keepBody(record, false);
       }, undefined);
     },
 
@@ -364,12 +424,7 @@ export function createKeptStore(backing: ListableStore, limits: KeptLimits = def
 
     /** Keeps an opened article with its body; one without a body leaves the kept copy alone. */
     keepArticle(record: FeedRecord): Promise<void> {
-      return serial(async () => {
-        const identity = articleIdentity(record);
-        const kept = keptForm(record);
-        if (identity === undefined || !kept.content) return;
-        await put(articleKey(identity), JSON.stringify({ v: KEPT_FORMAT, identity, record: kept }));
-      }, undefined);
+      return serial(() => keepBody(record, true), undefined);
     },
 
     /** The kept copy of an article, when there is one. */
