@@ -1,9 +1,12 @@
 // Opening an article with a long body: time from the tap on its row to the frame in which the
 // first words of its body are in the page, and the longest main-thread task (the browser's
 // long-task entries, over 50 ms) from the tap until the body has been drawn and one second more.
-// Bodies of 10 KB (the baseline), 100 KB, 1 MB and 2 MB of paragraphs, served by the test's own
-// feed; the sizes alternate within each round, and each figure is a median of the rounds with
-// its spread. The ratio is to the 10 KB body in the same run.
+// Bodies of 10 KB (the baseline), 100 KB, 1 MB and 2 MB of paragraphs, then the hostile shapes
+// (2 MB of CJK in one paragraph, 2 MB of text without spaces, 50,000 unclosed <span> deep, a
+// 1 MB title), served by the test's own feed; and a page of 100,000 records, timed from the tap
+// on the start list's entry to its first row. The cases alternate within each round, and each
+// figure is a median of the rounds with its spread. The ratio is to the 10 KB body in the same
+// run. The goal for every case: no task over 50 ms (longest 0).
 //   npx tsx bench/articleBody.ts [--rounds 7]
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -19,13 +22,6 @@ import { median, spread } from './lib/stats';
 const ROOT = join(__dirname, '..');
 const ROUNDS = option('--rounds', 7);
 const SETTLE_MS = 1000;
-const SIZES: [label: string, bytes: number][] = [
-  ['10 KB', 10 * 1024],
-  ['100 KB', 100 * 1024],
-  ['1 MB', 1024 * 1024],
-  ['2 MB', 2 * 1024 * 1024],
-];
-
 function body(bytes: number): string {
   const parts: string[] = [];
   let size = 0;
@@ -37,20 +33,100 @@ function body(bytes: number): string {
   return parts.join('');
 }
 
-// Runs in the page: watches long tasks, taps the row, and waits for the body's first words.
-const TAP_AND_WATCH = `
+type Case = {
+  label: string;
+  /** The page of the feed the case is opened from. */
+  records: unknown[];
+  /** What is tapped: the feed's first row (its article) or the start list's first entry. */
+  tap: 'article' | 'feed';
+  /** A text the first drawing shows. */
+  firstWords: string;
+};
+
+const article = (content: string, title = 'Long body') => [
+  { title, sourceName: 'Bench', url: 'https://news.example.com/long', content },
+];
+
+function cjk(chars: number): string {
+  const line = '港口今日重新开放海风和煦天气晴朗渔船陆续返港';
+  return line.repeat(Math.ceil(chars / line.length)).slice(0, chars);
+}
+
+const CASES: Case[] = [
+  ...(
+    [
+      ['10 KB', 10 * 1024],
+      ['100 KB', 100 * 1024],
+      ['1 MB', 1024 * 1024],
+      ['2 MB', 2 * 1024 * 1024],
+    ] as const
+  ).map(([label, bytes]) => ({
+    label,
+    records: article(body(bytes)),
+    tap: 'article' as const,
+    firstWords: 'Paragraph 0',
+  })),
+  {
+    label: '2 MB CJK in one <p>',
+    records: article(`<p>Paragraph 0 ${cjk(2 * 1024 * 1024)}</p>`),
+    tap: 'article',
+    firstWords: 'Paragraph 0',
+  },
+  {
+    label: '2 MB without spaces',
+    records: article(`Paragraph0${'x'.repeat(2 * 1024 * 1024)}`),
+    tap: 'article',
+    firstWords: 'Paragraph0',
+  },
+  {
+    label: '50,000 unclosed <span>',
+    records: article(`<p>Paragraph 0</p>${'<span>word '.repeat(50_000)}`),
+    tap: 'article',
+    firstWords: 'Paragraph 0',
+  },
+  {
+    label: '1 MB title',
+    records: article(body(10 * 1024), `Long title ${'t'.repeat(1024 * 1024)}`),
+    tap: 'article',
+    firstWords: 'Paragraph 0',
+  },
+  {
+    label: '100,000 records on one page',
+    records: Array.from({ length: 100_000 }, (_, i) => ({
+      title: `Record ${i}`,
+      sourceName: 'Bench',
+      url: `https://news.example.com/${i}`,
+    })),
+    tap: 'feed',
+    firstWords: 'Record 0',
+  },
+];
+
+// Runs in the page: watches long tasks, taps, and waits for the first words of what it opens.
+// A plain script: the runner's transform would add helpers to a function that the page lacks.
+const tapAndWatch = (shape: Case) => {
+  const [target, shownIn] =
+    shape.tap === 'feed'
+      ? [
+          '[data-testid="newspaper-item-0"]',
+          '[data-testid="screen-FeedListScreen"] [data-testid="feed-item-0"]',
+        ]
+      : [
+          '[data-testid="screen-FeedListScreen"] [data-testid="feed-item-0"]',
+          '[data-testid="screen-FeedDetailScreen"] [data-testid="detail-body-block"]',
+        ];
+  return `
   new Promise((resolve) => {
     const tasks = [];
     const observer = new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) tasks.push(entry.duration);
     });
     observer.observe({ type: 'longtask' });
-    const row = document.querySelector('[data-testid="screen-FeedListScreen"] [data-testid="feed-item-0"]');
     const tapped = performance.now();
-    row.click();
+    document.querySelector(${JSON.stringify(target)}).click();
     const frame = () => {
-      const block = document.querySelector('[data-testid="screen-FeedDetailScreen"] [data-testid="detail-body-block"]');
-      if (block && block.textContent.includes('Paragraph 0')) {
+      const drawn = document.querySelector(${JSON.stringify(shownIn)});
+      if (drawn && drawn.textContent.includes(${JSON.stringify(shape.firstWords)})) {
         const shown = performance.now() - tapped;
         setTimeout(() => {
           observer.disconnect();
@@ -61,27 +137,28 @@ const TAP_AND_WATCH = `
     requestAnimationFrame(frame);
   })
 `;
+};
 
-async function openOnce(browser: Browser, origin: string, content: string) {
+async function openOnce(browser: Browser, origin: string, shape: Case) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     serviceWorkers: 'block',
   });
   try {
     const page = await context.newPage();
-    const records = [
-      { title: 'Long body', sourceName: 'Bench', url: 'https://news.example.com/long', content },
-    ];
+    const answer = JSON.stringify({ records: shape.records });
     await page.route(/\/api\/feed\?/, (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ records }) }),
+      route.fulfill({ status: 200, contentType: 'application/json', body: answer }),
     );
     await page.goto(origin);
-    await page.getByTestId('newspaper-item-0').click();
-    await page.getByTestId('screen-FeedListScreen').getByTestId('feed-item-0').waitFor();
-    // The article screen's chunk is fetched once the start list is idle; give it that moment.
+    if (shape.tap === 'article') {
+      await page.getByTestId('newspaper-item-0').click();
+      await page.getByTestId('screen-FeedListScreen').getByTestId('feed-item-0').waitFor();
+    }
+    // The next screen's chunk is fetched once the start list is idle; give it that moment.
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(1000);
-    return (await page.evaluate(TAP_AND_WATCH)) as { shown: number; longest: number };
+    return (await page.evaluate(tapAndWatch(shape))) as { shown: number; longest: number };
   } finally {
     await context.close();
   }
@@ -92,24 +169,23 @@ async function main() {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const browser = await launchBrowser();
-  const bodies = SIZES.map(([, bytes]) => body(bytes));
-  const shown = SIZES.map(() => [] as number[]);
-  const longest = SIZES.map(() => [] as number[]);
+  const shown = CASES.map(() => [] as number[]);
+  const longest = CASES.map(() => [] as number[]);
   try {
     for (let round = 0; round < ROUNDS; round += 1) {
-      for (let i = 0; i < SIZES.length; i += 1) {
-        const result = await openOnce(browser, origin, bodies[i]);
+      for (let i = 0; i < CASES.length; i += 1) {
+        const result = await openOnce(browser, origin, CASES[i]);
         shown[i].push(result.shown);
         longest[i].push(result.longest);
       }
     }
     console.log(
-      `Article with a long body opened (${ROUNDS} rounds); median (min-max), ratio to the 10 KB body`,
+      `Opening a long or hostile article, or a huge page (${ROUNDS} rounds); median (min-max), ratio to the 10 KB body`,
     );
     const baseline = median(shown[0]);
-    SIZES.forEach(([label], i) =>
+    CASES.forEach(({ label }, i) =>
       console.log(
-        `  ${label.padEnd(7)} tap to first words ${spread(shown[i], 0, ' ms').padEnd(22)} x${(median(shown[i]) / baseline).toFixed(2).padEnd(6)} longest task over 50 ms (0: none) ${spread(longest[i], 0, ' ms')}`,
+        `  ${label.padEnd(28)} tap to first words ${spread(shown[i], 0, ' ms').padEnd(22)} x${(median(shown[i]) / baseline).toFixed(2).padEnd(6)} longest task over 50 ms (0: none) ${spread(longest[i], 0, ' ms')}`,
       ),
     );
   } finally {

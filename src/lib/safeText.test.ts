@@ -1,4 +1,4 @@
-import { safeTextOrEmpty, toSafeText, withoutBidiControls } from './safeText';
+import { boundedText, safeTextOrEmpty, toSafeText, withoutBidiControls } from './safeText';
 
 const throwing = {
   toString() {
@@ -70,5 +70,20 @@ describe('withoutBidiControls', () => {
     ['a plain text', 'Harbour reopens', 'Harbour reopens'],
   ])('removes the controls of %s', (_name, text, expected) => {
     expect(withoutBidiControls(text)).toBe(expected);
+  });
+});
+
+describe('boundedText', () => {
+  it.each([
+    ['a text within the bound', 'Harbour', 10, 'Harbour'],
+    ['a text of the bound', 'Harbour', 7, 'Harbour'],
+    ['a longer text', 'Harbour reopens', 8, 'Harbour…'],
+    ['a cut that would split a surrogate pair', 'ab😀cd', 4, 'ab…'],
+    ['a megabyte', 'x'.repeat(1024 * 1024), 5, 'xxxx…'],
+  ])('draws %s', (_name, text, max, expected) => {
+    const bounded = boundedText(text, max);
+    expect(bounded).toBe(expected);
+    expect(bounded.length).toBeLessThanOrEqual(max);
+    expect(bounded.isWellFormed()).toBe(true);
   });
 });

@@ -31,3 +31,16 @@ const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
 export function withoutBidiControls(text: string): string {
   return text.replace(BIDI_CONTROLS, '');
 }
+
+/**
+ * At most `max` code units of a text to draw, ending with an ellipsis where it was cut (never
+ * inside a surrogate pair). What is drawn is bounded so that a hostile text of any size costs
+ * a row or a title no more than a long ordinary one; the full text stays where it came from.
+ */
+export function boundedText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  let end = Math.max(0, max - 1);
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return `${text.slice(0, end)}…`;
+}

@@ -16,7 +16,7 @@ import { NavigationService } from '@/services/routing/NavigationService';
 import { flushPromises } from '@/test-utils/flushPromises';
 import { palettes, renderScreen, type ThemeName } from '@/test-utils/render';
 
-import { FeedDetailScreen } from '.';
+import { ARTICLE_SOURCE_CHARS, ARTICLE_TITLE_CHARS, FeedDetailScreen } from '.';
 import { SHORT_LINK_TIMEOUT_MS } from './shareArticle';
 import { SHARE_TOAST_MS } from './ShareToast';
 
@@ -135,6 +135,15 @@ describe('FeedDetailScreen layout', () => {
     expect(screen.getByTestId('detail-view-more')).toHaveTextContent('View more');
   });
 
+  it('draws a bounded start of a 1 MB title and source name', () => {
+    const huge = `Storm ${'y'.repeat(1024 * 1024)}`;
+    renderDetail({ ...article, title: huge, sourceName: huge });
+    const title = String(screen.getByTestId('detail-title').props.children);
+    const source = String(screen.getByTestId('detail-source').props.children);
+    expect([title.length, source.length]).toEqual([ARTICLE_TITLE_CHARS, ARTICLE_SOURCE_CHARS]);
+    expect(title.startsWith('Storm yyy') && title.endsWith('…')).toBe(true);
+  });
+
   it('draws no such line over a body', () => {
     renderDetail(article);
     expect(screen.queryByTestId('detail-no-body')).toBeNull();
@@ -249,7 +258,7 @@ describe('an untrusted body', () => {
     ['a mixed-case javascript: link opens nothing', 'JaVaScRiPt:window.planted=true', []],
     ['a data: link opens nothing', 'data:text/html,<script>1</script>', []],
     [
-      'a link from the site root opens on the article\'s own site',
+      "a link from the site root opens on the article's own site",
       '/story',
       ['https://news.example.com/story'],
     ],

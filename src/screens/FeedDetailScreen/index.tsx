@@ -22,6 +22,7 @@ import { useTextSizeInputs } from '@/state/textSize';
 import { usePalette } from '@/state/theme';
 import { useDisplayTexts } from '@/state/displayLanguage';
 import { I18nService } from '@/translations/I18nService';
+import { boundedText } from '@/lib/safeText';
 import { HelperUtil } from '@/utils/HelperUtil';
 import { readPublicationTime } from '@/utils/publicationTime';
 
@@ -166,7 +167,7 @@ export function FeedDetailScreen({ route, navigation }: FeedDetailScreenProps) {
         style={[Theme.textStyles.title, styles.title, { fontSize: TITLE_SIZE * textScale }]}
         testID="detail-title"
       >
-        {item.title ?? ''}
+        {boundedText(item.title ?? '', ARTICLE_TITLE_CHARS)}
       </TextComp>
       <TextComp
         isolate
@@ -178,7 +179,7 @@ export function FeedDetailScreen({ route, navigation }: FeedDetailScreenProps) {
         ]}
         testID="detail-source"
       >
-        {item.sourceName ?? ''}
+        {boundedText(item.sourceName ?? '', ARTICLE_SOURCE_CHARS)}
       </TextComp>
       {hasTime && (
         <TextComp
@@ -263,6 +264,9 @@ const TITLE_SIZE = 56 * s;
 const SOURCE_SIZE = 38 * s;
 const PUBLISHED_SIZE = 34 * s;
 const NO_BODY_SIZE = 42 * s;
+/** The most of a title and of a source name the article draws; the record keeps them whole. */
+export const ARTICLE_TITLE_CHARS = 2000;
+export const ARTICLE_SOURCE_CHARS = 400;
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },

@@ -1,11 +1,14 @@
 import { useEffect, useMemo, useState } from 'react';
 
+import { runInSteps } from '@/lib/steps';
+
 import { prepareBody, prepareBodyNow, type BodyBlock } from './articleBlocks';
 
-/** Bodies up to this many characters are prepared while the screen is first drawn. */
+/**
+ * Bodies up to this many characters are prepared while the screen is first drawn; longer ones
+ * in steps, the thread free in between, once the screen is drawn.
+ */
 export const PREPARE_AT_ONCE_CHARS = 16 * 1024;
-/** Longer ones in steps of about this many milliseconds, the thread free in between. */
-export const PREPARE_STEP_MS = 8;
 
 type Prepared = { html: string; baseAddress?: string; blocks: BodyBlock[] };
 
@@ -24,25 +27,12 @@ export function useArticleBlocks(html: string, baseAddress?: string): BodyBlock[
 
   useEffect(() => {
     if (atOnce) return undefined;
-    const steps = prepareBody(html, baseAddress);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const run = () => {
-      const until = performance.now() + PREPARE_STEP_MS;
-      for (;;) {
-        const step = steps.next();
-        if (step.done) {
-          setPrepared({ html, baseAddress, blocks: step.value });
-          return;
-        }
-        if (performance.now() >= until) break;
-      }
-      timer = setTimeout(run, 0);
-    };
-    timer = setTimeout(run, 0);
-    return () => {
-      clearTimeout(timer);
-      steps.return([]);
-    };
+    return runInSteps(
+      prepareBody(html, baseAddress),
+      (blocks) => setPrepared({ html, baseAddress, blocks }),
+      undefined,
+      { firstAfterTask: true },
+    );
   }, [atOnce, html, baseAddress]);
 
   if (immediate) return immediate;

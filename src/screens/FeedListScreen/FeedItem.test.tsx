@@ -6,7 +6,7 @@ import type { FeedRecord } from '@/services/feed';
 import { flatStyle, palettes, renderWithProviders } from '@/test-utils/render';
 import { I18nService } from '@/translations/I18nService';
 
-import { FeedItem, scoreText } from './FeedItem';
+import { FeedItem, ROW_SOURCE_CHARS, ROW_TITLE_CHARS, scoreText } from './FeedItem';
 
 const picture = 'http://127.0.0.1:8080/media/pic-01.png';
 
@@ -126,6 +126,18 @@ function contrast(a: string, b: string): number {
   const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
   return (light + 0.05) / (dark + 0.05);
 }
+
+describe('FeedItem with a huge title', () => {
+  it('draws and reads out only a bounded start of a 1 MB title and source', () => {
+    const title = `Harbour ${'x'.repeat(1024 * 1024)}`;
+    const drawn = row({ title, sourceName: title });
+    const texts = screen.getAllByText(/^Harbour x+…$/);
+    expect(texts).toHaveLength(2);
+    const lengths = texts.map((text) => String(text.props.children).length);
+    expect(lengths).toEqual([ROW_TITLE_CHARS, ROW_SOURCE_CHARS]);
+    expect(String(drawn.props.accessibilityLabel).length).toBeLessThan(ROW_TITLE_CHARS * 3);
+  });
+});
 
 describe('FeedItem read and sized', () => {
   const item = { title: 'Markets open higher', sourceName: 'Wire', score: 9 };

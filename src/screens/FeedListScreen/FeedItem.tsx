@@ -9,7 +9,12 @@ import type { FeedRecord } from '@/services/feed';
 import { usePalette } from '@/state/theme';
 import { I18nService } from '@/translations/I18nService';
 import { HelperUtil } from '@/utils/HelperUtil';
-import { safeTextOrEmpty, toSafeText } from '@/lib/safeText';
+import { boundedText, safeTextOrEmpty, toSafeText } from '@/lib/safeText';
+
+/** The most of a title a row draws: far more than its four lines hold at any text size. */
+export const ROW_TITLE_CHARS = 400;
+/** The most of a source name a row draws. */
+export const ROW_SOURCE_CHARS = 200;
 
 /** The platform's own text size, which the rows' texts are drawn at before any scaling. */
 export const ROW_TEXT_SIZE = 14;
@@ -50,8 +55,8 @@ function FeedItemView({
   const grey = { color: secondaryTextColor(palette) };
   const size = textScale === 1 ? undefined : { fontSize: ROW_TEXT_SIZE * textScale };
   const scoreLine = `${scoreLabel}: ${scoreText(item.score)}`;
-  const title = safeTextOrEmpty(item.title);
-  const sourceName = safeTextOrEmpty(item.sourceName);
+  const title = boundedText(safeTextOrEmpty(item.title), ROW_TITLE_CHARS);
+  const sourceName = boundedText(safeTextOrEmpty(item.sourceName), ROW_SOURCE_CHARS);
   const published = I18nService.formatRelativeTime(item.published);
   const hasPicture = HelperUtil.validURL(item.imageUrl);
   const label = [scoreLine, title, published, sourceName].filter((part) => part !== '').join(', ');

@@ -1,7 +1,8 @@
+import { resultInSteps } from '@/lib/steps';
 import { APIService, isErrorMarker } from '@/services/APIService';
 
 import { isServedEntry } from './entries';
-import { isUsableFirstAnswer, preparePage, readRecords } from './records';
+import { isUsableFirstAnswer, preparePageSteps, readRecords } from './records';
 import type { FeedPage, NewspaperEntry } from './types';
 
 export const ROWS_PER_PAGE = 20;
@@ -32,5 +33,6 @@ export async function fetchFeedPage(
     if (isErrorMarker(second)) return failed;
     records = readRecords(second);
   }
-  return { kind: 'ok', records: preparePage(records) };
+  // A page of many records is read a slice at a time, the thread free for the screen between.
+  return { kind: 'ok', records: await resultInSteps(preparePageSteps(records)) };
 }

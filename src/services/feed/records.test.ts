@@ -1,4 +1,11 @@
-import { cleanMarkup, isUsableFirstAnswer, preparePage, readRecords } from './records';
+import {
+  cleanMarkup,
+  isUsableFirstAnswer,
+  preparePage,
+  preparePageSteps,
+  readRecords,
+  RECORDS_PER_STEP,
+} from './records';
 
 describe('reading an answer', () => {
   it.each([
@@ -162,5 +169,29 @@ describe('bidirectional controls in titles and source names', () => {
   ])('are removed from the %s', (field, raw, shown) => {
     const [prepared] = preparePage([{ [field]: raw }]);
     expect(prepared![field as 'title' | 'sourceName']).toBe(shown);
+  });
+});
+
+describe('a page of very many records', () => {
+  it('is prepared a slice at a time, as at once', () => {
+    const records = Array.from({ length: 100_000 }, (_, i) => ({
+      title: i % 10 === 0 ? `Covid update ${i}` : `<b>Story</b> ${i}`,
+      url: `https://news.example.com/${i}`,
+    }));
+    const steps = preparePageSteps(records);
+    let pauses = 0;
+    let step = steps.next();
+    while (!step.done) {
+      pauses += 1;
+      step = steps.next();
+    }
+    expect(pauses).toBeGreaterThanOrEqual(Math.floor(records.length / RECORDS_PER_STEP) - 1);
+    expect(step.value).toHaveLength(90_000);
+    expect(step.value[0]).toEqual({
+      title: 'Story 1',
+      sourceName: '',
+      url: 'https://news.example.com/1',
+    });
+    expect(step.value).toEqual(preparePage(records));
   });
 });

@@ -104,11 +104,25 @@ export function readStoredRecord(value: unknown): FeedRecord | undefined {
  * that are not objects carry no article and are left out.
  */
 export function preparePage(records: readonly unknown[]): FeedRecord[] {
+  const steps = preparePageSteps(records);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** Records read between two steps of a page's preparation. */
+export const RECORDS_PER_STEP = 256;
+
+/** `preparePage` step by step, so that a page of any number of records can be read in slices. */
+export function* preparePageSteps(
+  records: readonly unknown[],
+): Generator<void, FeedRecord[], void> {
   const kept: FeedRecord[] = [];
-  for (const record of records) {
-    if (!isObject(record)) continue;
-    if (namesPandemic(record.title)) continue;
-    kept.push(readRecord(record));
+  for (let i = 0; i < records.length; i += 1) {
+    const record = records[i];
+    if (isObject(record) && !namesPandemic(record.title)) kept.push(readRecord(record));
+    if (i % RECORDS_PER_STEP === RECORDS_PER_STEP - 1) yield;
   }
   return kept;
 }
