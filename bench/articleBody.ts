@@ -7,7 +7,7 @@
 // on the start list's entry to its first row. The cases alternate within each round, and each
 // figure is a median of the rounds with its spread. The ratio is to the 10 KB body in the same
 // run. The goal for every case: no task over 50 ms (longest 0).
-//   npx tsx bench/articleBody.ts [--rounds 7]
+//   npx tsx bench/articleBody.ts [--rounds 7] [--app label=distDir ...] (builds side by side)
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
@@ -16,7 +16,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/harness';
 import { createServer } from '../server/src/app';
 
-import { option } from './lib/options';
+import { appsFromArgs, option } from './lib/options';
 import { median, spread } from './lib/stats';
 
 const ROOT = join(__dirname, '..');
@@ -165,33 +165,45 @@ async function openOnce(browser: Browser, origin: string, shape: Case) {
 }
 
 async function main() {
-  const server = createServer({ distDir: join(ROOT, 'dist') });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const apps = appsFromArgs(join(ROOT, 'dist'));
+  const servers = await Promise.all(
+    apps.map(async ({ dist }) => {
+      const server = createServer({ distDir: dist });
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      return { server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
+    }),
+  );
   const browser = await launchBrowser();
-  const shown = CASES.map(() => [] as number[]);
-  const longest = CASES.map(() => [] as number[]);
+  const shown = apps.map(() => CASES.map(() => [] as number[]));
+  const longest = apps.map(() => CASES.map(() => [] as number[]));
   try {
     for (let round = 0; round < ROUNDS; round += 1) {
       for (let i = 0; i < CASES.length; i += 1) {
-        const result = await openOnce(browser, origin, CASES[i]);
-        shown[i].push(result.shown);
-        longest[i].push(result.longest);
+        for (let a = 0; a < apps.length; a += 1) {
+          const result = await openOnce(browser, servers[a].origin, CASES[i]);
+          shown[a][i].push(result.shown);
+          longest[a][i].push(result.longest);
+        }
       }
     }
     console.log(
-      `Opening a long or hostile article, or a huge page (${ROUNDS} rounds); median (min-max), ratio to the 10 KB body`,
+      `Opening a long or hostile article, or a huge page (${ROUNDS} rounds); median (min-max), ratio to the 10 KB body of the same build`,
     );
-    const baseline = median(shown[0]);
-    CASES.forEach(({ label }, i) =>
-      console.log(
-        `  ${label.padEnd(28)} tap to first words ${spread(shown[i], 0, ' ms').padEnd(22)} x${(median(shown[i]) / baseline).toFixed(2).padEnd(6)} longest task over 50 ms (0: none) ${spread(longest[i], 0, ' ms')}`,
-      ),
-    );
+    CASES.forEach(({ label }, i) => {
+      apps.forEach((app, a) => {
+        const name = apps.length > 1 ? `${label} [${app.label}]` : label;
+        const ratio = median(shown[a][i]) / median(shown[a][0]);
+        console.log(
+          `  ${name.padEnd(40)} tap to first words ${spread(shown[a][i], 0, ' ms').padEnd(22)} x${ratio.toFixed(2).padEnd(6)} longest task over 50 ms (0: none) ${spread(longest[a][i], 0, ' ms')}`,
+        );
+      });
+    });
   } finally {
     await browser.close();
-    server.closeAllConnections?.();
-    server.close();
+    for (const { server } of servers) {
+      server.closeAllConnections?.();
+      server.close();
+    }
   }
 }
 

@@ -61,6 +61,7 @@ const hostile: [string, string][] = [
   ['digits', '7'],
   ['Latin with marks', 'é'],
   ['combining marks', 'e\u0301'],
+  ['one letter, mixed marks', '\u0301\u0316\u0327\u0345\u20d0\u1dc0'],
   ['apostrophes', "a'"],
   ['caseless letters', '中'],
   ['capital and caseless', 'A中'],

@@ -2,6 +2,8 @@
 // 1. The kept store after a reader went through 25 pages of a feed and opened 100 articles: what
 //    it holds and its size as stored (characters; bytes as UTF-8 on a phone's database, as
 //    UTF-16 in the browser's localStorage), against its bounds. Records are the sample corpus's.
+//    Then the same after 25 full-text pages (20 records of about 31 KB of body each, as the feed
+//    bridge serves a full-text feed): pages are kept as rows and each body once as an article.
 // 2. In Chromium, with the browser build behind the local endpoint's server: the time from the
 //    tap on a feed to its first row, online (rows fetched) next to offline (kept rows read from
 //    localStorage, the app reloaded from the service worker), alternating within each round;
@@ -111,6 +113,48 @@ async function storeSize() {
   );
   console.log(
     `   time per write in memory (the store's own work): one of the kept pages ${spread(pageTimes, 2, ' ms')}, article with its read mark ${spread(articleTimes, 2, ' ms')}`,
+  );
+}
+
+async function fullTextStoreSize() {
+  const backing = memoryStore();
+  const store = createKeptStore(backing);
+  const feed = { url: 'http://127.0.0.1:8080/api/feed?id=quillbox-local', id: 'hot' };
+  const sentence = 'A sentence of the whole article, as a full-text feed carries it. ';
+  const body = (n: number) => `<p>Story ${n}. ${sentence.repeat(480)}</p>`;
+  const pageTimes: number[] = [];
+  for (let page = 1; page <= 25; page += 1) {
+    const rows = Array.from({ length: 20 }, (_, i) => {
+      const n = (page - 1) * 20 + i;
+      return {
+        title: `Full-text story ${n}`,
+        sourceName: 'Coast Daily',
+        published: 1_767_225_600_000 + n,
+        url: `https://news.example.com/full/${n}`,
+        content: body(n),
+      };
+    });
+    const start = performance.now();
+    await store.keepPage(feed, page, rows);
+    if (page <= defaultKeptLimits.pagesPerFeed) pageTimes.push(performance.now() - start);
+  }
+  const kept = await store.keptPages(feed);
+  const usage = await store.usage();
+  let chars = 0;
+  let utf8 = 0;
+  for (const [key, value] of backing.values) {
+    chars += key.length + value.length;
+    utf8 += Buffer.byteLength(key) + Buffer.byteLength(value);
+  }
+  const pageChars = JSON.stringify(
+    Array.from({ length: 20 }, (_, i) => ({ content: body(i) })),
+  ).length;
+  console.log('   after 25 full-text pages of one feed (20 bodies of about 31 KB a page):');
+  console.log(
+    `   a page with its bodies is ${pageChars} characters (one entry's bound ${defaultKeptLimits.entryChars}); kept: ${kept.pages} pages, ${kept.records.length} rows, ${usage.articles} bodies`,
+  );
+  console.log(
+    `   ${backing.values.size} keys, ${chars} characters (bound ${defaultKeptLimits.chars}): ${kib(utf8)} as UTF-8, ${kib(chars * 2)} as UTF-16; time per kept page with its bodies ${spread(pageTimes, 2, ' ms')}`,
   );
 }
 
@@ -298,6 +342,7 @@ function sqliteWebCost() {
 
 async function main() {
   await storeSize();
+  await fullTextStoreSize();
   await offlineInBrowser();
   sqliteWebCost();
 }

@@ -6,6 +6,8 @@ import { textDirectionOf, type TextDirection } from '@/utils/textDirection';
 import { validURL } from '@/utils/validURL';
 import { webAddressOf } from '@/utils/webAddress';
 
+import { topFirstStack } from './openElements';
+
 /**
  * An article body is outside markup of any depth and size. The HTML renderer walks its tree
  * recursively and draws a document in one go, so a body is prepared here first:
@@ -58,9 +60,34 @@ const ignored = new Set(ignoredBodyTags);
 const voidTags = new Set(['br', 'img', 'hr', 'wbr']);
 // Elements that end a line; flattened, they leave a line break behind so paragraphs stay apart.
 const blockTags = new Set([
-  'address', 'article', 'aside', 'blockquote', 'dd', 'div', 'dl', 'dt', 'figcaption', 'figure',
-  'footer', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'header', 'li', 'main', 'nav', 'ol', 'p', 'pre',
-  'section', 'table', 'tr', 'ul',
+  'address',
+  'article',
+  'aside',
+  'blockquote',
+  'dd',
+  'div',
+  'dl',
+  'dt',
+  'figcaption',
+  'figure',
+  'footer',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'header',
+  'li',
+  'main',
+  'nav',
+  'ol',
+  'p',
+  'pre',
+  'section',
+  'table',
+  'tr',
+  'ul',
 ]);
 // Wrappers a whole page brings; their content is the body.
 const pageTags = new Set(['html', 'body']);
@@ -322,6 +349,8 @@ function toBlock(nodes: ChildNode[], index: number, direction?: TextDirection): 
 export function* prepareBody(html: string, baseAddress?: string): Preparation {
   const handler = new DomHandler(undefined, { withStartIndices: false });
   const parser = new Parser(handler, { decodeEntities: true, lowerCaseTags: true });
+  // Nesting of any depth, at a cost in proportion to it (see topFirstStack).
+  (parser as unknown as { stack: string[] }).stack = topFirstStack();
   for (let at = 0; at < html.length; at += bodyLimits.parseSlice) {
     parser.write(html.slice(at, at + bodyLimits.parseSlice));
     yield;
