@@ -8,14 +8,13 @@
 // figure is a median of the rounds with its spread. The ratio is to the 10 KB body in the same
 // run. The goal for every case: no task over 50 ms (longest 0).
 //   npx tsx bench/articleBody.ts [--rounds 7] [--app label=distDir ...] (builds side by side)
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/harness';
-import { createServer } from '../server/src/app';
 
+import { startAppServers } from './lib/appServers';
 import { appsFromArgs, option } from './lib/options';
 import { median, spread } from './lib/stats';
 
@@ -166,13 +165,7 @@ async function openOnce(browser: Browser, origin: string, shape: Case) {
 
 async function main() {
   const apps = appsFromArgs(join(ROOT, 'dist'));
-  const servers = await Promise.all(
-    apps.map(async ({ dist }) => {
-      const server = createServer({ distDir: dist });
-      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-      return { server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
-    }),
-  );
+  const servers = await startAppServers(apps);
   const browser = await launchBrowser();
   const shown = apps.map(() => CASES.map(() => [] as number[]));
   const longest = apps.map(() => CASES.map(() => [] as number[]));

@@ -3,14 +3,13 @@
 // has arrived (opaque, untransformed). The start list is given its idle moment first, as a reader
 // takes a moment before tapping a feed, so the article screen's chunk may be there already.
 //   npx tsx bench/articleOpen.ts [--loads 15] [--app label=distDir ...]
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/harness';
-import { createServer } from '../server/src/app';
 
+import { startAppServers } from './lib/appServers';
 import { appsFromArgs, option } from './lib/options';
 import { spread } from './lib/stats';
 
@@ -59,13 +58,7 @@ async function openOnce(browser: Browser, origin: string) {
 
 async function main() {
   const apps = appsFromArgs(join(ROOT, 'dist'));
-  const servers = await Promise.all(
-    apps.map(async ({ dist }) => {
-      const server = createServer({ distDir: dist });
-      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-      return { server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
-    }),
-  );
+  const servers = await startAppServers(apps);
   const browser = await launchBrowser();
   try {
     const results = apps.map(() => ({ shown: [] as number[], arrived: [] as number[] }));

@@ -286,3 +286,14 @@ export async function serveFeed(
   });
   return asked;
 }
+
+/** Makes the page report hidden or visible, as a phone's app moving to the background and back. */
+export async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  // A plain script: the test runner's transform would wrap inline getters in helpers the page lacks.
+  await page.evaluate(`(() => {
+    const next = ${JSON.stringify(state)};
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get() { return next; } });
+    Object.defineProperty(document, 'hidden', { configurable: true, get() { return next === 'hidden'; } });
+    document.dispatchEvent(new Event('visibilitychange'));
+  })()`);
+}

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { type AppServer, appSuite, newPhonePage } from './harness';
+import { type AppServer, appSuite, newPhonePage, setVisibility } from './harness';
 
 /** The in-app browser of the browser build is a new tab; resolves with the first one opened. */
 function nextOpenedPage(context: BrowserContext): Promise<Page> {
@@ -95,17 +95,6 @@ describe('start-up, notifications and links in the browser', () => {
     );
   });
 });
-
-/** Makes the page report hidden or visible, as a phone's app moving to the background and back. */
-async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
-  // A plain script: the test runner's transform would wrap inline getters in helpers the page lacks.
-  await page.evaluate(`(() => {
-    const next = ${JSON.stringify(state)};
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get() { return next; } });
-    Object.defineProperty(document, 'hidden', { configurable: true, get() { return next === 'hidden'; } });
-    document.dispatchEvent(new Event('visibilitychange'));
-  })()`);
-}
 
 async function waitForFeedRequests(
   server: AppServer,

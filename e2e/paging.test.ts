@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appSuite, newPhonePage, serveFeed } from './harness';
+import { appSuite, newPhonePage, serveFeed, setVisibility } from './harness';
 
 const story = (i: number) => ({
   title: `Quay story ${i}`,
@@ -35,16 +35,6 @@ async function listShows(page: Page, numbers: number[]) {
       .filter((title) => title?.startsWith('Quay story'));
     return JSON.stringify(shown) === JSON.stringify(titles);
   }, wanted);
-}
-
-/** Makes the page report hidden or visible, as a phone's app moving to the background and back. */
-async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
-  await page.evaluate(`(() => {
-    const next = ${JSON.stringify(state)};
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get() { return next; } });
-    Object.defineProperty(document, 'hidden', { configurable: true, get() { return next === 'hidden'; } });
-    document.dispatchEvent(new Event('visibilitychange'));
-  })()`);
 }
 
 // An empty answer is asked for once more at once: each page is counted once, in order.
