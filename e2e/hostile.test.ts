@@ -133,6 +133,26 @@ describe('hostile data and odd moments in the browser', () => {
     });
   }
 
+  it('draws a row with a 1 MB title and opens its article without a main-thread task over 200 ms', async () => {
+    const { page } = await newPhonePage(suite.browser);
+    const title = `Huge title ${'t'.repeat(1024 * 1024)}`;
+    await serveFeed(page, (pageNumber) => ({
+      status: 200,
+      body: { records: pageNumber === 1 ? [article(0, { title }), ...fullPage(1)] : [] },
+    }));
+    await openHotFeed(page, suite.server.origin);
+    const row = page.getByTestId('feed-item-0');
+    await row.waitFor();
+    await page.waitForLoadState('networkidle');
+    const longTasks = await watchLongTasks(page);
+    await row.click();
+    const shown = await page.getByTestId('detail-title').innerText();
+    assert.ok(shown.startsWith('Huge title ttt') && shown.endsWith('…'), shown.slice(0, 40));
+    assert.ok(shown.length < 10_000, `${shown.length} characters drawn`);
+    const longest = await longTasks.read();
+    assert.ok(longest < 200, `longest task ${longest} ms`);
+  });
+
   it('asks for page 2 by itself when page 1 does not fill the view, and shows both', async () => {
     const { page } = await newPhonePage(suite.browser);
     const asked = await serveFeed(page, (pageNumber) => ({

@@ -71,6 +71,23 @@ describe('kept store bounds', () => {
     expect((await stored()).keys).toEqual(['kept:v1:index']);
   });
 
+  it('turns away a page of too many rows, dropping the copy it replaced and the pages after it', async () => {
+    const store = createKeptStore(storage, limits({ entryChars: 20_000 }));
+    await store.keepPage(feed, 1, page(1, 5));
+    await store.keepPage(feed, 2, page(2, 5));
+    const stringify = jest.spyOn(JSON, 'stringify');
+    try {
+      await store.keepPage(feed, 1, page(3, 100_000));
+      // Never written out whole: no text near the size of the page was made.
+      const longest = Math.max(...stringify.mock.results.map((r) => String(r.value).length));
+      expect(longest).toBeLessThan(40_000);
+    } finally {
+      stringify.mockRestore();
+    }
+    await expect(store.keptPages(feed)).resolves.toEqual({ records: [], pages: 0 });
+    expect((await store.usage()).pages).toBe(0);
+  });
+
   it('keeps the first pages of a feed in one run from page 1, and a bounded number of feeds', async () => {
     const store = createKeptStore(storage, limits({ feeds: 2 }));
     await store.keepPage(feed, 2, page(2)); // no page 1 before it: not kept

@@ -379,10 +379,20 @@ export function createKeptStore(backing: ListableStore, limits: KeptLimits = def
           .filter((key) => key.startsWith(prefix) && Number(key.slice(prefix.length)) > page);
         // A page holds its rows; each body is kept once, as an article bounded on its own, so
         // a full-text page is kept like any other and its bodies go first when room runs out.
-        const rows = records.map((record) => {
+        // Measured row by row, so a page of any number of records is turned away as soon as it
+        // is known to be over the bound, without writing it out whole first.
+        const bound = Math.min(limits.chars, limits.entryChars);
+        const rows: FeedRecord[] = [];
+        let size = 0;
+        for (const record of records) {
           const { content: _body, ...row } = keptForm(record);
-          return row;
-        });
+          size += JSON.stringify(row).length + 1;
+          if (size > bound) {
+            for (const key of [pageKey(feed, page), ...later]) await forget(key);
+            return;
+          }
+          rows.push(row);
+        }
         // The same shape as ever: a page kept with its bodies by an earlier run still reads.
         const text = JSON.stringify({
           v: KEPT_FORMAT,
