@@ -2,8 +2,8 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Config } from '@/config/Config';
+import { useDisplayTexts } from '@/state/displayLanguage';
 import { usePalette } from '@/state/theme';
-import { I18nService } from '@/translations/I18nService';
 
 import { PressableComp } from './PressableComp';
 import { TextComp } from './TextComp';
@@ -21,6 +21,7 @@ export type NewBuildNoticeProps = {
  */
 export function NewBuildNotice({ isOffered, onReload }: NewBuildNoticeProps) {
   const { colors } = usePalette();
+  const t = useDisplayTexts();
   if (!isOffered) return null;
   return (
     <View
@@ -29,7 +30,7 @@ export function NewBuildNotice({ isOffered, onReload }: NewBuildNoticeProps) {
       style={[styles.bar, { backgroundColor: colors.card, borderColor: colors.border }]}
     >
       <TextComp style={[styles.text, { color: colors.text }]}>
-        {I18nService.t('newVersionReady')}
+        {t('newVersionReady')}
       </TextComp>
       <PressableComp
         testID="new-build-reload"
@@ -37,7 +38,7 @@ export function NewBuildNotice({ isOffered, onReload }: NewBuildNoticeProps) {
         style={[styles.button, { borderColor: colors.primary }]}
       >
         <TextComp style={[styles.label, { color: colors.primary }]}>
-          {I18nService.t('reload')}
+          {t('reload')}
         </TextComp>
       </PressableComp>
     </View>

@@ -227,7 +227,7 @@ export function FeedDetailScreen({ route, navigation }: FeedDetailScreenProps) {
                   style={[styles.noBody, { fontSize: NO_BODY_SIZE * textScale }]}
                   testID="detail-no-body"
                 >
-                  {I18nService.t('articleOnPublisherSite')}
+                  {t('articleOnPublisherSite')}
                 </TextComp>
               ) : null
             }
