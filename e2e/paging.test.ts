@@ -40,11 +40,13 @@ async function listShows(page: Page, numbers: number[]) {
 // An empty answer is asked for once more at once: each page is counted once, in order.
 const pagesAsked = (asked: number[]) => asked.filter((n, i) => n !== asked[i - 1]);
 
-/** Waits until the page has asked for `pageNumber` (the list asks once it has laid its rows out). */
-async function untilAsked(page: Page, asked: number[], pageNumber: number, from = 0) {
-  for (let i = 0; i < 200 && !asked.slice(from).includes(pageNumber); i += 1) {
-    await page.waitForTimeout(50);
-  }
+/**
+ * Waits until the page has asked for `pageNumber` `times` times since `from` (the list asks once
+ * it has laid its rows out; an empty answer is asked for twice).
+ */
+async function untilAsked(page: Page, asked: number[], pageNumber: number, from = 0, times = 1) {
+  const count = () => asked.slice(from).filter((n) => n === pageNumber).length;
+  for (let i = 0; i < 200 && count() < times; i += 1) await page.waitForTimeout(50);
 }
 
 const range = (from: number, to: number) =>
@@ -65,7 +67,8 @@ describe('paging as a reader meets it', () => {
     await page.goto(suite.server.origin);
     await page.getByTestId('newspaper-item-0').click();
     await listShows(page, range(0, 3));
-    await untilAsked(page, asked, 3);
+    // The end of the feed: page 3 is empty, and asked for once more.
+    await untilAsked(page, asked, 3, 0, 2);
     assert.deepEqual(pagesAsked(asked), [1, 2, 3]);
     const before = asked.length;
 

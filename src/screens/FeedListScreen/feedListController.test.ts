@@ -305,6 +305,25 @@ describe('the load-more gate and the end of the list', () => {
     expect(calls.map((call) => call.page)).toEqual([1, 2, 1, 1, 2]);
   });
 
+  it('stops asking by itself after a page that adds nothing, whatever lengths come after', async () => {
+    const { controller, calls } = setUp();
+    controller.refreshDataWithoutPullRefresh();
+    await calls[0].answer(rows('a'));
+    controller.onListMetrics(metrics(100));
+    // The footer's loader shows while page 2 loads.
+    controller.onListMetrics(metrics(172));
+    await calls[1].answer([]);
+    // Its report comes late, and then the one of the list without it.
+    controller.onListMetrics(metrics(172));
+    controller.onListMetrics(metrics(100));
+    expect(calls.map((call) => call.page)).toEqual([1, 2]);
+    // A fling still asks, and a page that brings rows lets the list go on by itself.
+    controller.onMomentumScrollBegin();
+    await calls[2].answer(rows('b'));
+    controller.onListMetrics(metrics(200));
+    expect(calls.map((call) => call.page)).toEqual([1, 2, 3, 4]);
+  });
+
   it('stops asking by itself after a page whose rows are all shown already', async () => {
     const { controller, calls, view } = setUp();
     controller.refreshDataWithoutPullRefresh();

@@ -101,6 +101,9 @@ export function createFeedListController(
   // The rows shown, by what tells one article from another: a row already there is not drawn again.
   let shownKeys = new Set<string>();
   let shownRows = 0;
+  // A further page added no rows: the feed has ended here for now, and the list asks for no
+  // more by itself until a new page 1 (the reader may still fling for more).
+  let hasReachedEnd = false;
   // The last further page failed: the next fling asks for it again rather than the one after,
   // which would leave its rows out of the list for good.
   let isFurtherPageMissing = false;
@@ -161,6 +164,7 @@ export function createFeedListController(
     // onto the next, which would draw them twice.
     const added = unseen(kept, shownKeys);
     shownRows = pageNumber === 1 ? added.length : shownRows + added.length;
+    if (pageNumber > 1) hasReachedEnd = added.length === 0;
     update((view) => ({
       ...view,
       ...loadersOff,
@@ -178,6 +182,7 @@ export function createFeedListController(
       isFurtherPageMissing = false;
       // The rows are about to be replaced: a short list asks for more again, however it was left.
       autoLoadedAt = -1;
+      hasReachedEnd = false;
     }
     const loadGeneration = generation;
     const failuresBefore = furtherFailures;
@@ -291,7 +296,7 @@ export function createFeedListController(
       if (!(visibleLength > 0) || !(contentLength > 0)) return;
       lastMetrics = { contentLength, visibleLength, offset };
       isNearEnd = contentLength - visibleLength - offset <= END_REACHED_THRESHOLD * visibleLength;
-      if (contentLength > visibleLength || contentLength === autoLoadedAt) return;
+      if (contentLength > visibleLength || contentLength === autoLoadedAt || hasReachedEnd) return;
       if (loadMoreAtEnd()) autoLoadedAt = contentLength;
     },
 
