@@ -32,10 +32,10 @@ const DURATION_S = option('--duration', 5);
 const ROUNDS = option('--rounds', 3);
 const CONNECTIONS = option('--connections', 100);
 
-function prepare(path: string): void {
+async function prepare(path: string): Promise<void> {
   const store = new SqliteStore({ path, retention: 10_000 });
-  fillStore(store, 10, Date.now());
-  store.close();
+  await fillStore(store, 10, Date.now());
+  await store.close();
 }
 
 async function startServer(
@@ -89,7 +89,7 @@ async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'quillbox-bench-'));
   const database = join(dir, 'bridge.sqlite');
   try {
-    prepare(database);
+    await prepare(database);
     const modes = [
       { name: 'store read on every request', miss: true, revalidate: false },
       { name: 'page cache answers', miss: false, revalidate: false },

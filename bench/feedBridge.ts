@@ -369,7 +369,7 @@ async function pipeline(): Promise<void> {
       const again = await time(() =>
         store.saveArticles('https://bench.example/feed', articles, NOW),
       );
-      store.close();
+      await store.close();
       if (run === 0) continue;
       phases['decode + parse']?.push(parse);
       phases['map + clean']?.push(map);
@@ -387,13 +387,13 @@ async function pipeline(): Promise<void> {
     process.stdout.write(`  ${phase.padEnd(20)} ${spread(values, 1)} ms\n`);
 }
 
-function databaseSize(): void {
+async function databaseSize(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'quillbox-bench-'));
   try {
     const path = join(dir, 'size.sqlite');
     const store = new SqliteStore({ path, retention: 10_000 });
-    const contentBytes = fillStore(store, 10, NOW);
-    store.close();
+    const contentBytes = await fillStore(store, 10, NOW);
+    await store.close();
     const db = new (createRequire(__filename)('better-sqlite3'))(path);
     db.pragma('wal_checkpoint(TRUNCATE)');
     db.close();
@@ -557,7 +557,7 @@ async function main(): Promise<void> {
   await correctness();
   await parseSpeed();
   await pipeline();
-  databaseSize();
+  await databaseSize();
   await threadIngest();
   await cleaningByDepth();
   await latencyDuringIngest();

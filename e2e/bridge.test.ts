@@ -52,7 +52,10 @@ describe('the app in the browser against the feed bridge', () => {
     feeds.set('/feed.rss', { body: publisherFeed(feeds.origin) });
     for (const picture of ['/lead.png', '/inline.png'])
       feeds.set(picture, { body: PICTURE, contentType: 'image/png' });
-    bridge = startBridge({ sources: [{ url: feeds.url('/feed.rss') }], databasePath: ':memory:' });
+    bridge = await startBridge({
+      sources: [{ url: feeds.url('/feed.rss') }],
+      databasePath: ':memory:',
+    });
     await bridge.firstRound;
     [browser, app] = await Promise.all([
       launchBrowser(),

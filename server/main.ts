@@ -9,13 +9,14 @@ import { startBridge, type RunningBridge } from './src/bridge';
  *   QB_PUBLIC_ORIGIN, QB_APP_ORIGINS (comma separated), QB_MAX_CONNECTIONS_PER_CLIENT (128, 0: no
  *   cap), QB_TEST_CONTROLS=1 or --test-controls, QUILLBOX_PROFILE (local).
  * With a sources file (QB_SOURCES or --sources FILE) /api/feed serves the feed bridge instead
- * of the corpus: QB_DATABASE, QB_FEED_INTERVAL (seconds), QB_RETENTION (articles per source).
+ * of the corpus: QB_DATABASE, QB_FEED_INTERVAL (seconds), QB_RETENTION (articles per source),
+ * QB_MAX_AGE_DAYS (articles older are not served; unset: no limit).
  * The sources file is read again when it changes or on SIGHUP.
  */
 /** However the bridge is doing, the process is gone this long after SIGTERM or SIGINT. */
 const STOP_DEADLINE_MS = 1500;
 
-function main(): void {
+async function main(): Promise<void> {
   const env = process.env;
   const host = env.QB_HOST || '127.0.0.1';
   const portText = env.QB_PORT || env.PORT || '8080';
@@ -33,11 +34,13 @@ function main(): void {
   let server;
   try {
     if (sourcesPath) {
-      bridge = startBridge({
+      const maxAgeDays = positiveSetting('QB_MAX_AGE_DAYS', env.QB_MAX_AGE_DAYS, 0);
+      bridge = await startBridge({
         sourcesPath,
         databasePath: fromCaller(env.QB_DATABASE || undefined),
         intervalMs: positiveSetting('QB_FEED_INTERVAL', env.QB_FEED_INTERVAL, 900) * 1000,
         retention: positiveSetting('QB_RETENTION', env.QB_RETENTION, 500),
+        maxAgeMs: maxAgeDays > 0 ? maxAgeDays * 86_400_000 : undefined,
         log: (message) => console.error(message),
       });
       console.log(`serving articles from the feeds in ${sourcesPath}`);
@@ -61,6 +64,7 @@ function main(): void {
       testControls,
       profile: env.QUILLBOX_PROFILE || undefined,
       articles: bridge?.pages,
+      health: bridge?.health,
       log: (message) => console.error(message),
     });
   } catch (error) {
@@ -131,4 +135,4 @@ function fail(message: string): never {
   process.exit(1);
 }
 
-main();
+void main();

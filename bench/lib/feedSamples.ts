@@ -60,16 +60,21 @@ export function atomFeed(items: number): string {
   return `<?xml version="1.0" encoding="utf-8"?><feed xmlns="http://www.w3.org/2005/Atom" xml:base="https://blog.example.net/"><title>Bench Blog</title><id>tag:blog.example.net,2025:feed</id><updated>2025-06-02T12:00:00Z</updated>${entries.join('\n')}</feed>`;
 }
 
-/** Fills a store with `sources` feeds of 1,000 articles each; answers the bytes of their cleaned bodies. */
-export function fillStore(store: ArticleStore, sources: number, now: number): number {
+/** Fills a store with `sources` feeds of `perSource` articles each; answers the bytes of their cleaned bodies. */
+export async function fillStore(
+  store: ArticleStore,
+  sources: number,
+  now: number,
+  perSource = 1000,
+): Promise<number> {
   let contentBytes = 0;
   for (let source = 0; source < sources; source += 1) {
     const address = `https://bench.example/feed-${source}`;
-    const articles = parseFeedText(rssFeed(1000, source * 1000), address, now)
+    const articles = parseFeedText(rssFeed(perSource, source * perSource), address, now)
       .items.map((item) => toArticle(item, `Source ${source}`))
       .filter((article): article is Article => article !== undefined);
     for (const article of articles) contentBytes += Buffer.byteLength(article.content ?? '');
-    store.saveArticles(address, articles, now);
+    await store.saveArticles(address, articles, now);
   }
   return contentBytes;
 }

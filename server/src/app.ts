@@ -11,6 +11,7 @@ import { readProfile } from '../../deploy/readProfile';
 import { appLinkRoutes, type LinkedApp } from './routes/appLinks';
 import type { FeedPages, ServerContext } from './routes/context';
 import { feedRoutes } from './routes/feed';
+import { healthRoutes, type HealthCheck } from './routes/health';
 import { fileRoutes } from './routes/files';
 import { settingsRoutes } from './routes/settings';
 import { shortLinkRoutes } from './routes/shortLinks';
@@ -62,6 +63,8 @@ export interface ServerOptions {
   headersTimeoutMs?: number;
   /** Origins, besides this server's own, whose pages are the app (a development server of it). */
   appOrigins?: readonly string[];
+  /** What GET /healthz reports (the feed bridge's); by default that the corpus is served. */
+  health?: HealthCheck;
   log?: (message: string) => void;
 }
 
@@ -152,6 +155,7 @@ export function createServer(options: ServerOptions = {}): Server {
     ...settingsRoutes(context),
     ...shortLinkRoutes(context),
     notFoundBelow('/api', 'unknown API path', true),
+    ...healthRoutes(options.health),
     ...testControlRoutes(context),
     notFoundBelow('/__test', 'no such path', undefined),
     ...appLinkRoutes(linkedAppOf(profile)),

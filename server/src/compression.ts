@@ -1,5 +1,7 @@
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { ByteLimitedCache } from './byteCache';
+
 export type Encoding = 'br' | 'gzip';
 
 /** Smaller bodies gain too little to be worth the work of either side. */
@@ -31,15 +33,28 @@ export function negotiateEncoding(
   return best;
 }
 
-// Encoded copies live as long as the body they were made from: the data endpoint's pages and
-// the static files are prepared once and sent many times, so each is compressed once.
-const encoded = new WeakMap<Buffer, Partial<Record<Encoding, Buffer>>>();
+/**
+ * Bytes of compressed copies kept, counting the body each was made from (which the copies
+ * keep alive): the data endpoint's pages and the static files are sent many times and
+ * compressed once, while a stream of distinct pages cannot grow the server without bound.
+ */
+export const COMPRESSED_CACHE_BYTES = 32 * 1024 * 1024;
+
+const encoded = new ByteLimitedCache<Buffer, Partial<Record<Encoding, Buffer>>>(
+  COMPRESSED_CACHE_BYTES,
+);
+
+/** Bytes held by the compressed copies and the bodies they were made from. */
+export function compressedBytesHeld(): number {
+  return encoded.bytes;
+}
 
 export function compressed(body: Buffer, encoding: Encoding): Buffer {
-  let copies = encoded.get(body);
-  if (!copies) encoded.set(body, (copies = {}));
+  const copies = encoded.get(body) ?? {};
+  const known = copies[encoding];
+  if (known) return known;
   // Quality 5 of 11: most of brotli's gain over gzip at a small part of its highest cost.
-  copies[encoding] ??=
+  const copy =
     encoding === 'br'
       ? brotliCompressSync(body, {
           params: {
@@ -48,5 +63,8 @@ export function compressed(body: Buffer, encoding: Encoding): Buffer {
           },
         })
       : gzipSync(body);
-  return copies[encoding];
+  copies[encoding] = copy;
+  const bytes = body.length + (copies.br?.length ?? 0) + (copies.gzip?.length ?? 0);
+  encoded.set(body, copies, bytes);
+  return copy;
 }

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 
+import { ByteLimitedCache } from './byteCache';
 import { isPlainObject } from './http';
 
 /** One article as the data endpoint delivers it. Every field is optional and passed through untouched. */
@@ -143,16 +144,23 @@ export function movedPublished(published: unknown, by: number): unknown {
   return `${local.slice(0, 19)}${millis === undefined ? '' : local.slice(19, 23)}${zone}`;
 }
 
+/** Bytes of joined pages the corpus keeps ready; the records themselves are held once apart from these. */
+export const CORPUS_PAGE_CACHE_BYTES = 16 * 1024 * 1024;
+
 /**
  * The corpus prepared for serving: sorted once per order and serialised once per record,
  * so a page is a slice of ready JSON texts joined together.
  */
 export class Feed {
   private readonly sorted = new Map<SortOrder, string[]>();
-  private readonly pageCache = new Map<string, Buffer>();
-  private static readonly PAGE_CACHE_LIMIT = 2000;
+  private readonly pageCache: ByteLimitedCache<string, Buffer>;
 
-  constructor(records: readonly FeedRecord[], origin: string) {
+  constructor(
+    records: readonly FeedRecord[],
+    origin: string,
+    maxCacheBytes = CORPUS_PAGE_CACHE_BYTES,
+  ) {
+    this.pageCache = new ByteLimitedCache(maxCacheBytes);
     const json = new Map<FeedRecord, string>();
     for (const record of records)
       json.set(record, JSON.stringify(record).replaceAll(ORIGIN_TOKEN, origin));
@@ -168,6 +176,11 @@ export class Feed {
     return this.sorted.get('hot')?.length ?? 0;
   }
 
+  /** Bytes of the pages kept ready. */
+  get cachedBytes(): number {
+    return this.pageCache.bytes;
+  }
+
   /** JSON records of one page, pages counted from 1; past the end the page is empty. */
   pageRecords(order: SortOrder, numberOfRow: number, pageNumber: number): string[] {
     const all = this.sorted.get(order) ?? [];
@@ -181,8 +194,7 @@ export class Feed {
     let body = this.pageCache.get(key);
     if (!body) {
       body = recordsBody(this.pageRecords(order, numberOfRow, pageNumber));
-      if (this.pageCache.size >= Feed.PAGE_CACHE_LIMIT) this.pageCache.clear();
-      this.pageCache.set(key, body);
+      this.pageCache.set(key, body, body.length);
     }
     return body;
   }

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { compressed, MIN_COMPRESSED_BYTES, negotiateEncoding } from './compression';
+import { compressed, MIN_COMPRESSED_BYTES, negotiateEncoding, type Encoding } from './compression';
 
 /** A failure that maps to one HTTP status and a short message for the client. */
 export class HttpError extends Error {
@@ -24,6 +24,23 @@ export function sendJson(
   sendBody(res, status, JSON.stringify(body), JSON_TYPE, headers);
 }
 
+/** The coding `sendBody` sends a body of `length` bytes in to the client of `req`. */
+export function bodyEncoding(
+  req: IncomingMessage | undefined,
+  length: number,
+): Encoding | undefined {
+  if (length < MIN_COMPRESSED_BYTES) return undefined;
+  return negotiateEncoding(req?.headers['accept-encoding'], ['br', 'gzip']);
+}
+
+/**
+ * The entity tag of one coding of a body whose uncompressed form is tagged `etag`: each
+ * coding is its own representation, with its own bytes, so it gets its own tag.
+ */
+export function codedEtag(etag: string, encoding: Encoding | undefined): string {
+  return encoding ? `${etag.slice(0, -1)}-${encoding}"` : etag;
+}
+
 /** Sends a whole body, compressed when it is large enough and the client accepts br or gzip. */
 export function sendBody(
   res: ServerResponse,
@@ -36,7 +53,7 @@ export function sendBody(
   const encodingHeaders: Record<string, string> = {};
   if (data.length >= MIN_COMPRESSED_BYTES) {
     encodingHeaders.Vary = 'Accept-Encoding';
-    const encoding = negotiateEncoding(res.req?.headers['accept-encoding'], ['br', 'gzip']);
+    const encoding = bodyEncoding(res.req, data.length);
     if (encoding) {
       data = compressed(data, encoding);
       encodingHeaders['Content-Encoding'] = encoding;

@@ -5,7 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, sep } from 'node:path';
 
 import { compressed, MIN_COMPRESSED_BYTES, negotiateEncoding } from './compression';
-import { etagMatches, HttpError } from './http';
+import { codedEtag, etagMatches, HttpError } from './http';
 
 export const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -207,22 +207,22 @@ export class StaticFolder {
       ...file.headers?.(),
       ...this.options.fileHeaders?.(relative),
       'Content-Type': file.type,
-      ETag: file.etag,
       'Cache-Control': this.options.cacheControl?.(relative) ?? 'no-cache',
     };
     const compressible =
       COMPRESSIBLE.has(extname(relative).toLowerCase()) && file.body.length > MIN_COMPRESSED_BYTES;
     if (compressible) headers.Vary = 'Accept-Encoding';
+    const encoding = compressible
+      ? negotiateEncoding(req.headers['accept-encoding'], ['gzip'])
+      : undefined;
+    headers.ETag = codedEtag(file.etag, encoding);
 
-    if (etagMatches(req.headers['if-none-match'], file.etag)) {
+    if (etagMatches(req.headers['if-none-match'], headers.ETag)) {
       res.writeHead(304, headers);
       res.end();
       return;
     }
     let body = file.body;
-    const encoding = compressible
-      ? negotiateEncoding(req.headers['accept-encoding'], ['gzip'])
-      : undefined;
     if (encoding) {
       body = compressed(file.body, encoding);
       headers['Content-Encoding'] = encoding;

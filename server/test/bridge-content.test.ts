@@ -146,7 +146,7 @@ describe('what a feed says, read right', () => {
       try {
         const [report] = await run.bridge.refresh();
         assert.equal(report?.kind, 'stored', JSON.stringify(report));
-        check(run.records('newest')[0], feeds.url(path));
+        check((await run.records('newest'))[0], feeds.url(path));
       } finally {
         await run.close();
       }
@@ -160,7 +160,7 @@ describe('what a feed says, read right', () => {
     });
     const run = harness([{ url: feeds.url(path) }]);
     await run.bridge.refresh();
-    const second = run.records('newest')[1];
+    const second = (await run.records('newest'))[1];
     assert.equal(second?.imageUrl, 'https://feed.example.net/other/two.jpg');
     await run.close();
   });
@@ -189,17 +189,22 @@ describe('ranking what has no date, or a date ahead', () => {
     });
     const run = harness([{ url: feeds.url(path) }]);
     await run.bridge.refresh();
-    const hot = () => run.records('hot').map((record) => [record.title, record.score]);
+    const hot = async () =>
+      (await run.records('hot')).map((record) => [record.title, record.score] as const);
     assert.deepEqual(
-      hot().map(([title]) => title),
+      (await hot()).map(([title]) => title),
       ['A day ahead', 'Dated an hour ago', 'Undated', 'Dated a week ago'],
     );
     // A day on, the article dated ahead has aged a day like any other seen then.
     run.clock.now += 24 * hour;
-    const scores = Object.fromEntries(hot());
+    const scores = Object.fromEntries(await hot());
     assert.equal(scores['A day ahead'], Math.round(1000 / Math.pow(1 + 24 / 6, 1.5)));
     assert.ok(scores['Undated'] < scores['A day ahead'], 'undated counts as older than first seen');
-    assert.equal(run.records('newest').at(-1)?.title, 'Undated', 'and stays last of "newest"');
+    assert.equal(
+      (await run.records('newest')).at(-1)?.title,
+      'Undated',
+      'and stays last of "newest"',
+    );
     await run.close();
   });
 });

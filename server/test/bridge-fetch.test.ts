@@ -34,7 +34,7 @@ describe('conditional requests', () => {
       const run = harness([{ url: feeds.url(path) }]);
       assert.equal((await run.bridge.refresh())[0]?.kind, 'stored');
       const version = run.store.version;
-      const before = run.records();
+      const before = await await run.records();
 
       const [second] = await run.bridge.refresh(true);
       assert.equal(second?.kind, 'not-modified');
@@ -42,7 +42,7 @@ describe('conditional requests', () => {
       if (name === 'ETag') assert.equal(sent?.['if-none-match'], '"v1"');
       else assert.equal(sent?.['if-modified-since'], validators.lastModified);
       assert.equal(run.store.version, version, 'the served pages stay valid');
-      assert.deepEqual(run.records(), before);
+      assert.deepEqual(await run.records(), before);
       await run.close();
     });
   }
@@ -84,7 +84,7 @@ describe('the same feed fetched again', () => {
     const [third] = await run.bridge.refresh(true);
     assert.equal(third?.kind === 'stored' && `${third.added}/${third.changed}`, '1/1');
     assert.deepEqual(
-      run.records().map((record) => record.title),
+      (await run.records()).map((record) => record.title),
       ['Third', 'First, corrected', 'Second'],
     );
     await run.close();
@@ -116,10 +116,10 @@ describe('the same feed fetched again', () => {
     run.clock.now += 24 * 3600_000;
     await run.bridge.refresh(true);
     assert.equal(reads, 2, 'a new day: dates ahead are judged again');
-    run.bridge.setSources([{ url: feeds.url(path), name: 'Renamed' }]);
+    await run.bridge.setSources([{ url: feeds.url(path), name: 'Renamed' }]);
     await run.bridge.refresh(true);
     assert.equal(reads, 3, 'a new name');
-    assert.equal(run.records()[0]?.sourceName, 'Renamed');
+    assert.equal((await run.records())[0]?.sourceName, 'Renamed');
     feeds.set(path, { body: rss([item('u', 'Changed')]) });
     await run.bridge.refresh(true);
     assert.equal(reads, 4, 'a new body');
@@ -134,13 +134,7 @@ describe('the same feed fetched again', () => {
     const run = harness([{ url: feeds.url(path) }]);
     await run.bridge.refresh();
     await run.bridge.refresh(true);
-    assert.deepEqual(
-      run
-        .records()
-        .map((record) => record.title)
-        .sort(),
-      ['One', 'Two'],
-    );
+    assert.deepEqual((await run.records()).map((record) => record.title).sort(), ['One', 'Two']);
     await run.close();
   });
 });
@@ -171,7 +165,7 @@ describe('limits of a fetch', () => {
     assert.equal(hung?.kind, 'failed');
     assert.match(hung?.kind === 'failed' ? hung.reason : '', /no complete answer within 20000 ms/);
     assert.equal(reports.find((report) => report.url.endsWith('/answers'))?.kind, 'stored');
-    assert.equal(run.records().length, 2);
+    assert.equal((await run.records()).length, 2);
     for (const res of held) res.destroy();
     await run.close();
   });
@@ -215,7 +209,7 @@ describe('limits of a fetch', () => {
       assert.match(report.kind === 'failed' ? report.reason : '', /larger than 4194304 bytes/);
     }
     assert.ok(sent < 50 * 1024 * 1024, `the rest was never read (${sent} bytes sent)`);
-    assert.deepEqual(run.records(), []);
+    assert.deepEqual(await run.records(), []);
     await run.close();
   });
 
@@ -228,7 +222,11 @@ describe('limits of a fetch', () => {
     const [report] = await run.bridge.refresh();
     assert.equal(report?.kind === 'stored' && report.items, 1000);
     const titles = new Set(
-      Array.from({ length: 11 }, (_, page) => run.records('newest', 100, page + 1))
+      (
+        await Promise.all(
+          Array.from({ length: 11 }, (_, page) => run.records('newest', 100, page + 1)),
+        )
+      )
         .flat()
         .map((record) => record.title),
     );
@@ -265,7 +263,7 @@ describe('limits of a fetch', () => {
     const before = feeds.requests.length;
     const reports = await run.bridge.refresh();
     assert.equal(reports[0]?.kind, 'stored');
-    assert.equal(run.records()[0]?.url, feeds.url('/new/home/article'));
+    assert.equal((await run.records())[0]?.url, feeds.url('/new/home/article'));
     assert.match(reports[1]?.kind === 'failed' ? reports[1].reason : '', /more than 5 redirects/);
     assert.match(
       reports[2]?.kind === 'failed' ? reports[2].reason : '',
@@ -294,7 +292,7 @@ describe('limits of a fetch', () => {
       feeds.requests.slice(before).map((request) => request.path),
       [path],
     );
-    assert.equal(run.records()[0]?.imageUrl, feeds.url('/enclosure.jpg'));
+    assert.equal((await run.records())[0]?.imageUrl, feeds.url('/enclosure.jpg'));
     await run.close();
   });
 
@@ -312,7 +310,7 @@ describe('limits of a fetch', () => {
       // The hanging feeds come first, as many as there are: none of them may hold a slot.
       const run = harness([...hanging, ...healthy].map((path) => ({ url: feeds.url(path) })));
       const round = run.bridge.start();
-      await until(() => run.records().length === healthy.length);
+      await until(async () => (await run.records()).length === healthy.length);
       assert.equal(held.length, hanging.length, 'every hanging feed is still waited on');
 
       await run.bridge.stop();
@@ -322,7 +320,7 @@ describe('limits of a fetch', () => {
         [...hanging.map(() => 'stopped'), ...healthy.map(() => 'stored')],
       );
       await until(() => held.every((res) => res.destroyed || res.socket === null));
-      const state = run.store.sourceState(feeds.url(hanging[0] as string));
+      const state = await run.store.sourceState(feeds.url(hanging[0] as string));
       assert.equal(state?.failures ?? 0, 0, 'an abandoned fetch is no failure of the feed');
       await run.close();
     },
@@ -343,12 +341,12 @@ describe('a source that fails', () => {
 
     const delays: number[] = [];
     for (let attempt = 0; attempt < 8; attempt += 1) {
-      run.clock.now = (run.store.sourceState(feeds.url(path))?.nextAttempt ?? 0) + 1;
+      run.clock.now = ((await run.store.sourceState(feeds.url(path)))?.nextAttempt ?? 0) + 1;
       const [report] = await run.bridge.refresh();
       assert.equal(report?.kind, 'failed');
       delays.push((report?.kind === 'failed' ? report.retryAt : 0) - run.clock.now);
       assert.deepEqual(
-        run.records().map((record) => record.title),
+        (await run.records()).map((record) => record.title),
         ['Kept'],
       );
     }
@@ -366,10 +364,13 @@ describe('a source that fails', () => {
     feeds.set(path, {
       body: rss([item('k', 'Kept'), item('n', 'New', 'Mon, 02 Jun 2025 11:00:00 GMT')]),
     });
-    run.clock.now = (run.store.sourceState(feeds.url(path))?.nextAttempt ?? 0) + 1;
+    run.clock.now = ((await run.store.sourceState(feeds.url(path)))?.nextAttempt ?? 0) + 1;
     assert.equal((await run.bridge.refresh())[0]?.kind, 'stored');
-    assert.deepEqual(run.store.sourceState(feeds.url(path))?.failures, 0);
-    assert.equal(run.store.sourceState(feeds.url(path))?.nextAttempt, run.clock.now + 15 * 60_000);
+    assert.deepEqual((await run.store.sourceState(feeds.url(path)))?.failures, 0);
+    assert.equal(
+      (await run.store.sourceState(feeds.url(path)))?.nextAttempt,
+      run.clock.now + 15 * 60_000,
+    );
     await run.close();
   });
 
@@ -439,13 +440,13 @@ describe('the schedule', () => {
         { url: feeds.url('/list/goes') },
       ]);
       void run.bridge.start();
-      await until(() => run.records().length === 1 && held.length === 1);
+      await until(async () => (await run.records()).length === 1 && held.length === 1);
 
-      run.bridge.setSources([
+      await run.bridge.setSources([
         { url: feeds.url('/list/stays'), name: 'New name' },
         { url: feeds.url('/list/new') },
       ]);
-      await until(() => run.records().length === 2);
+      await until(async () => (await run.records()).length === 2);
       await until(() => held[0]?.destroyed === true || held[0]?.socket === null);
       assert.deepEqual(
         run.bridge.sources.map((source) => source.url),
@@ -456,7 +457,9 @@ describe('the schedule', () => {
       await until(() => count('/list/stays') === 2);
       assert.equal(count('/list/goes'), goes, 'a removed source is not fetched again');
       await until(
-        () => run.records().find((record) => record.title === 'Stays')?.sourceName === 'New name',
+        async () =>
+          (await run.records()).find((record) => record.title === 'Stays')?.sourceName ===
+          'New name',
       );
       await run.close();
 

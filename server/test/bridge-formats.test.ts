@@ -17,7 +17,7 @@ async function bridged(path: string, body: Buffer | string, contentType?: string
   try {
     const [report] = await run.bridge.refresh();
     assert.equal(report?.kind, 'stored', JSON.stringify(report));
-    return run.records('newest');
+    return await run.records('newest');
   } finally {
     await run.close();
   }
@@ -306,7 +306,7 @@ describe('a source that sends something else', () => {
       const run = harness([{ url: feeds.url(path) }]);
       const [report] = await run.bridge.refresh();
       assert.equal(report?.kind, 'failed', path);
-      assert.deepEqual(run.records(), []);
+      assert.deepEqual(await run.records(), []);
       await run.close();
     }
   });

@@ -97,7 +97,7 @@ describe('redirects to internal addresses', () => {
       assert.equal(report?.kind, 'failed');
       assert.match(report?.kind === 'failed' ? report.reason : '', /internal address .* refused/);
       assert.equal(secret.requests.length, asked, 'the internal server heard nothing');
-      assert.deepEqual(run.records(), []);
+      assert.deepEqual(await run.records(), []);
       await run.close();
     });
 
@@ -107,7 +107,7 @@ describe('redirects to internal addresses', () => {
     const run = harness([{ url: publisher.url('/to/public') }], { network });
     assert.equal((await run.bridge.refresh())[0]?.kind, 'stored');
     assert.deepEqual(
-      run.records().map((record) => record.title),
+      (await run.records()).map((record) => record.title),
       ['Public'],
     );
     await run.close();

@@ -1,14 +1,18 @@
 import assert from 'node:assert/strict';
 import { once } from 'node:events';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
+import Database from 'better-sqlite3';
+
+import { DEFAULT_PATHS } from '../src/app';
+import { startBridge } from '../src/bridge';
 import { BridgeFeed } from '../src/bridge/feedPages';
 import { SqliteStore } from '../src/bridge/sqliteStore';
 import type { ArticleStore } from '../src/bridge/store';
 import { NOW } from './bridgeHarness';
 import { fixture, startFeedServer, type FeedServer } from './feedServer';
-import { feedUrl, getJson, scratch, start, startMain, type Running } from './helpers';
+import { feedUrl, getJson, raw, scratch, start, startMain, type Running } from './helpers';
 
 /** Counts the page reads that reach the store. */
 function counting(store: ArticleStore): ArticleStore & { reads: number } {
@@ -27,7 +31,7 @@ describe('GET /api/feed from the store', () => {
   const counted = counting(store);
   let server: Running;
   before(async () => {
-    store.saveArticles(
+    await store.saveArticles(
       'S',
       Array.from({ length: 30 }, (_, index) => ({
         key: `k${index}`,
@@ -71,24 +75,45 @@ describe('GET /api/feed from the store', () => {
     );
   });
 
-  it('carries an ETag and a caching rule, and answers 304 to a matching If-None-Match', async () => {
-    const first = await fetch(url({ pageNumber: 1 }));
-    const etag = first.headers.get('etag') ?? '';
-    assert.match(etag, /^"[\w-]{32}"$/);
-    assert.equal(first.headers.get('cache-control'), 'public, max-age=0, s-maxage=60');
-    await first.arrayBuffer();
-    for (const header of [etag, `W/${etag}`, `"other", ${etag}`, '*']) {
-      const again = await fetch(url({ pageNumber: 1 }), { headers: { 'If-None-Match': header } });
-      assert.equal(again.status, 304, header);
-      assert.equal(await again.text(), '');
-      assert.equal(again.headers.get('etag'), etag);
+  it('tags each coding of a page apart, answers 304 only to the tag of the coding asked for, and lets a CDN cover a restart', async () => {
+    const path = new URL(url({ pageNumber: 1 })).pathname + new URL(url({ pageNumber: 1 })).search;
+    const codings: { coding: string; accept: Record<string, string> }[] = [
+      { coding: 'identity', accept: {} },
+      { coding: 'gzip', accept: { 'Accept-Encoding': 'gzip' } },
+      { coding: 'br', accept: { 'Accept-Encoding': 'br, gzip' } },
+    ];
+    const tags = new Map<string, string>();
+    for (const { coding, accept } of codings) {
+      const first = await raw(server.origin, 'GET', path, accept);
+      assert.equal(first.status, 200);
+      assert.equal(first.headers['content-encoding'], coding === 'identity' ? undefined : coding);
+      assert.equal(
+        first.headers['cache-control'],
+        'public, max-age=0, s-maxage=60, stale-if-error=86400',
+      );
+      assert.equal(first.headers.vary, 'Accept-Encoding');
+      tags.set(coding, String(first.headers.etag));
     }
-    const other = await fetch(url({ pageNumber: 1 }), { headers: { 'If-None-Match': '"stale"' } });
-    assert.equal(other.status, 200);
-    await other.arrayBuffer();
-    const page2 = await fetch(url({ pageNumber: 2 }));
-    assert.notEqual(page2.headers.get('etag'), etag);
-    await page2.arrayBuffer();
+    assert.equal(new Set(tags.values()).size, 3, `one tag per coding: ${[...tags.values()]}`);
+    for (const { coding, accept } of codings) {
+      const etag = tags.get(coding) as string;
+      for (const header of [etag, `W/${etag}`, `"other", ${etag}`, '*']) {
+        const again = await raw(server.origin, 'GET', path, { ...accept, 'If-None-Match': header });
+        assert.equal(again.status, 304, `${coding}: ${header}`);
+        assert.equal(again.text, '');
+        assert.equal(again.headers.etag, etag);
+      }
+      for (const [otherCoding, otherTag] of tags) {
+        if (otherCoding === coding) continue;
+        const other = await raw(server.origin, 'GET', path, {
+          ...accept,
+          'If-None-Match': otherTag,
+        });
+        assert.equal(other.status, 200, `${coding} asked with the tag of ${otherCoding}`);
+      }
+    }
+    const page2 = await raw(server.origin, 'GET', path.replace('pageNumber=1', 'pageNumber=2'));
+    assert.notEqual(page2.headers.etag, tags.get('identity'));
   });
 
   it('reads the store only on cache misses: a new page, a new ranking window or a change', async () => {
@@ -110,7 +135,7 @@ describe('GET /api/feed from the store', () => {
     assert.notEqual(later, body, 'scores moved on with the ranking window');
     assert.equal(counted.reads, reads + 2);
 
-    store.saveArticles(
+    await store.saveArticles(
       'S',
       [{ key: 'new', title: 'Breaking', published: clock.now, signal: 0 }],
       clock.now,
@@ -118,6 +143,54 @@ describe('GET /api/feed from the store', () => {
     const changed = await read({ numberOfRow: 7 });
     assert.equal(counted.reads, reads + 3);
     assert.match(changed, /Breaking/);
+  });
+});
+
+describe('GET /healthz', () => {
+  it('answers for the corpus that it is served', async () => {
+    const server = await start({ corpusPath: DEFAULT_PATHS.testCorpus });
+    try {
+      const health = await getJson(`${server.origin}/healthz`);
+      assert.equal(health.status, 200);
+      assert.deepEqual(health.body, { status: 'ok', articles: 'corpus' });
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('tells of the bridge: the store readable, the last round that read a feed, the feeds failing; 503 once the store is not', async () => {
+    const feeds = await startFeedServer();
+    feeds.set('/good.rss', { body: fixture('wordpress.rss') });
+    const bridge = await startBridge({
+      sources: [{ url: feeds.url('/good.rss') }, { url: feeds.url('/gone.rss') }],
+      databasePath: ':memory:',
+    });
+    const server = await start({ articles: bridge.pages, health: bridge.health });
+    try {
+      await bridge.firstRound;
+      const health = await getJson(`${server.origin}/healthz`);
+      assert.equal(health.status, 200);
+      assert.equal(health.headers.get('cache-control'), 'no-store');
+      assert.equal(health.body.status, 'ok');
+      assert.equal(health.body.store, 'readable');
+      assert.ok(Date.parse(health.body.lastSuccessfulRound) > Date.now() - 60_000);
+      assert.deepEqual(
+        health.body.feedsFailing.map((feed: { url: string; reason: string }) => [
+          feed.url,
+          feed.reason,
+        ]),
+        [[feeds.url('/gone.rss'), 'status 404']],
+      );
+      await bridge.store.close();
+      const closed = await getJson(`${server.origin}/healthz`);
+      assert.equal(closed.status, 503);
+      assert.equal(closed.body.status, 'failing');
+      assert.match(closed.body.store, /^unreadable: /);
+    } finally {
+      await server.close();
+      await bridge.close();
+      await feeds.close();
+    }
   });
 });
 
@@ -139,7 +212,7 @@ describe('npm start with a sources file', () => {
         'db/articles.sqlite': 'garbage '.repeat(1000),
       });
       const sources = dir.path('feeds.opml');
-      const { child, origin, output } = await startMain(
+      const { child, origin, output, printed } = await startMain(
         via === '--sources' ? ['--sources', sources] : [],
         via === '--sources'
           ? { QB_DATABASE: dir.path('db/articles.sqlite') }
@@ -168,8 +241,17 @@ describe('npm start with a sources file', () => {
             ['Notes', 'Only a summary'],
           ],
         );
+        assert.equal(
+          await printed(/feed round: .*/),
+          'feed round: 2 feeds read (0 not modified), 5 new, 0 changed and 0 removed articles, 0 failures',
+        );
+        const health = await getJson(`${origin}/healthz`);
+        assert.equal(health.body.store, 'readable');
         assert.ok(existsSync(dir.path('db/articles.sqlite')));
-        assert.match(output(), /db\/articles\.sqlite unreadable .*starting a new one/);
+        assert.match(
+          output(),
+          /db\/articles\.sqlite is not a sound database .*moved aside, starting a new one/,
+        );
       } finally {
         child.kill('SIGTERM');
         await once(child, 'exit');
@@ -178,15 +260,48 @@ describe('npm start with a sources file', () => {
     });
   }
 
-  it('refuses to start on a sources file it cannot use, saying why', async () => {
-    const dir = scratch({ 'feeds.txt': 'https://ok.example.com/feed Fine\nfile:///etc/passwd\n' });
-    const { child, origin, output } = await startMain(['--sources', dir.path('feeds.txt')], {
-      QB_DATABASE: dir.path('x.sqlite'),
+  for (const [name, prepare, env, message] of [
+    [
+      'a sources file it cannot use',
+      () => {},
+      {},
+      /line 2: "file:\/\/\/etc\/passwd" is not an http or https address/,
+    ],
+    [
+      'a database of a newer version, which it leaves as it is',
+      (path: string) => {
+        const db = new Database(path);
+        db.pragma('user_version = 7');
+        db.close();
+      },
+      {},
+      /quillbox server: cannot open the article store .*x\.sqlite: it was written by a newer version .*no file was changed/,
+    ],
+    [
+      'an age limit that is no number',
+      () => {},
+      { QB_MAX_AGE_DAYS: '30d' },
+      /QB_MAX_AGE_DAYS must be a whole number/,
+    ],
+  ] as const) {
+    it(`refuses to start on ${name}, saying why`, async () => {
+      const dir = scratch({
+        'feeds.txt': `https://ok.example.com/feed Fine\n${name.includes('sources') ? 'file:///etc/passwd\n' : ''}`,
+      });
+      prepare(dir.path('x.sqlite'));
+      const { child, origin, output } = await startMain(['--sources', dir.path('feeds.txt')], {
+        QB_DATABASE: dir.path('x.sqlite'),
+        ...env,
+      });
+      if (child.exitCode === null) await once(child, 'exit');
+      assert.equal(origin, undefined);
+      assert.equal(child.exitCode, 1);
+      assert.match(output(), message);
+      assert.deepEqual(
+        readdirSync(dir.dir).filter((file) => file.includes('corrupt')),
+        [],
+      );
+      dir.remove();
     });
-    if (child.exitCode === null) await once(child, 'exit');
-    assert.equal(origin, undefined);
-    assert.equal(child.exitCode, 1);
-    assert.match(output(), /line 2: "file:\/\/\/etc\/passwd" is not an http or https address/);
-    dir.remove();
-  });
+  }
 });

@@ -153,6 +153,27 @@ describe('sources file', () => {
     ]);
   });
 
+  for (const [name, text, summary] of [
+    [
+      'plain text',
+      'https://a.example.com/feed Harbour\nhttps://b.example.com/rss\n\nhttps://a.example.com/feed Harbour\nhttps://b.example.com/rss Named\n',
+      'feeds.txt: 2 repeated feed addresses, each read once as first written: line 4 repeats line 1 (https://a.example.com/feed); line 5 repeats line 2 (https://b.example.com/rss, named by its feed as there)',
+    ],
+    [
+      'OPML',
+      '<opml><body><outline text="One" xmlUrl="https://a.example.com/feed"/><outline text="Group"><outline text="Two" xmlUrl="https://a.example.com/feed"/></outline></body></opml>',
+      'feeds.txt: 1 repeated feed address, each read once as first written: feed 2 repeats feed 1 (https://a.example.com/feed, named "One" as there)',
+    ],
+  ] as const) {
+    it(`sums up the repeated addresses of ${name} in one message, each feed taken once`, () => {
+      const messages: string[] = [];
+      const sources = parseSources(text, 'feeds.txt', (message) => messages.push(message));
+      assert.deepEqual(messages, [summary]);
+      assert.equal(sources.length, new Set(sources.map((source) => source.url)).size);
+      assert.equal(sources[0]?.url, 'https://a.example.com/feed');
+    });
+  }
+
   for (const [name, text, message] of [
     [
       'a relative address',

@@ -22,7 +22,7 @@ export interface Harness {
   pages: BridgeFeed;
   clock: { now: number };
   timers: ManualTimers;
-  records(order?: 'hot' | 'newest', rows?: number, page?: number): ProtocolRecord[];
+  records(order?: 'hot' | 'newest', rows?: number, page?: number): Promise<ProtocolRecord[]>;
   close(): Promise<void>;
 }
 
@@ -51,7 +51,7 @@ function manualTimers(clock: { now: number }): ManualTimers {
 }
 
 /**
- * The bridge over an in-memory store, on a clock the test moves; its schedule waits on timers
+ * The bridge over an in-memory store serving `sources`, on a clock the test moves; its schedule waits on timers
  * of that clock. Feeds are read on the test's thread unless `ingest` says otherwise.
  */
 export function harness(
@@ -61,6 +61,8 @@ export function harness(
   const clock = { now: NOW };
   const timers = manualTimers(clock);
   const store = new SqliteStore({ path: options.path ?? ':memory:', retention: options.retention });
+  // The SQLite store does its work at once; its promise only hands on the outcome.
+  void store.setSources(sources);
   const bridge = new FeedBridge({
     sources,
     store,
@@ -76,16 +78,16 @@ export function harness(
     pages,
     clock,
     timers,
-    records: (order = 'newest', rows = 100, page = 1) =>
-      JSON.parse(pages.pageBody(order, rows, page).toString()).records as ProtocolRecord[],
+    records: async (order = 'newest', rows = 100, page = 1) =>
+      JSON.parse((await pages.pageBody(order, rows, page)).toString()).records as ProtocolRecord[],
     close: async () => {
       await bridge.stop();
-      store.close();
+      await store.close();
     },
   };
 }
 
 /** Waits until `condition` holds, looking again after each turn of the event loop. */
-export async function until(condition: () => boolean): Promise<void> {
-  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
+export async function until(condition: () => boolean | Promise<boolean>): Promise<void> {
+  while (!(await condition())) await new Promise((resolve) => setTimeout(resolve, 5));
 }

@@ -141,7 +141,13 @@ export function feedUrl(origin: string, query: Record<string, string | number>):
 export async function startMain(
   args: string[],
   env: Record<string, string>,
-): Promise<{ child: ChildProcess; origin: string | undefined; output: () => string }> {
+): Promise<{
+  child: ChildProcess;
+  origin: string | undefined;
+  output: () => string;
+  /** Resolves with the first match of `pattern` in the output, once there is one. */
+  printed: (pattern: RegExp) => Promise<string>;
+}> {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', join(__dirname, '..', 'main.ts'), ...args],
@@ -160,5 +166,15 @@ export async function startMain(
     });
     child.once('exit', () => resolve(undefined));
   });
-  return { child, origin, output: () => output };
+  const printed = (pattern: RegExp) =>
+    new Promise<string>((resolve) => {
+      const look = () => {
+        const match = pattern.exec(output);
+        if (match) resolve(match[0]);
+      };
+      child.stdout?.on('data', look);
+      child.stderr?.on('data', look);
+      look();
+    });
+  return { child, origin, output: () => output, printed };
 }

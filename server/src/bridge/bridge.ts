@@ -10,6 +10,7 @@ import {
 import { ingestInline, type Ingest } from './ingest';
 import { IngestPool, type IngestPoolOptions } from './ingestPool';
 import type { FeedSource } from './sources';
+import { BridgeHealth, type BridgeStatus } from './status';
 import type { ArticleStore, SourceState } from './store';
 
 export interface BridgeOptions {
@@ -105,6 +106,7 @@ export class FeedBridge {
   private readonly pool: IngestPool | undefined;
   private started = false;
   private stopped = false;
+  private readonly health: BridgeHealth;
 
   constructor(options: BridgeOptions) {
     this.options = {
@@ -126,6 +128,7 @@ export class FeedBridge {
       this.ingest = this.pool.run;
     }
     for (const source of options.sources) this.feeds.set(source.url, { source });
+    this.health = new BridgeHealth(this.options.intervalMs, this.options.log);
   }
 
   /** The sources fetched now. */
@@ -137,28 +140,37 @@ export class FeedBridge {
    * Fetches now every source that is due (every one with `force`), each on its own; a source
    * already being fetched is not fetched twice. Settles when all of them have.
    */
-  refresh(force = false): Promise<SourceReport[]> {
+  async refresh(force = false): Promise<SourceReport[]> {
     const now = this.options.now();
-    const due = [...this.feeds.values()].filter(
-      (feed) => force || feed.running || (this.stateOf(feed.source.url)?.nextAttempt ?? 0) <= now,
-    );
+    const due: Feed[] = [];
+    for (const feed of this.feeds.values())
+      if (force || feed.running || ((await this.stateOf(feed.source.url))?.nextAttempt ?? 0) <= now)
+        due.push(feed);
     return Promise.all(due.map((feed) => this.fetchNow(feed)));
   }
 
   /** Fetches every source at once, then keeps each on its own schedule. Returns the first round. */
-  start(): Promise<SourceReport[]> {
-    if (this.stopped) return Promise.resolve([]);
+  async start(): Promise<SourceReport[]> {
+    if (this.stopped) return [];
     this.started = true;
-    return this.refresh(true);
+    const reports = await this.refresh(true);
+    this.health.endRound(this.options.now());
+    return reports;
+  }
+
+  /** The last rounds and the feeds failing now, for the health check. */
+  status(): BridgeStatus {
+    return this.health.status();
   }
 
   /**
    * Takes a new list of sources while running: new ones are fetched at once, removed ones are
-   * no longer fetched (a fetch under way is abandoned), and a changed name is used from the
-   * source's next fetch on.
+   * no longer fetched (a fetch under way is abandoned); the store serves the new list, names
+   * included, at once.
    */
-  setSources(sources: readonly FeedSource[]): void {
+  async setSources(sources: readonly FeedSource[]): Promise<void> {
     const wanted = new Map(sources.map((source) => [source.url, source]));
+    this.health.keepOnly(new Set(wanted.keys()));
     for (const [url, feed] of this.feeds) {
       if (wanted.has(url)) continue;
       this.feeds.delete(url);
@@ -174,6 +186,7 @@ export class FeedBridge {
         if (this.started && !this.stopped) void this.fetchNow(added);
       }
     }
+    await this.options.store.setSources(sources);
   }
 
   /**
@@ -206,6 +219,7 @@ export class FeedBridge {
     const running = this.fetchSource(feed, abort.signal).then((report) => {
       feed.running = undefined;
       feed.abort = undefined;
+      if (this.feeds.get(feed.source.url) === feed) this.health.record(report, this.options.now());
       this.arm(feed, report);
       return report;
     });
@@ -227,9 +241,9 @@ export class FeedBridge {
     }, delay);
   }
 
-  private stateOf(url: string): SourceState | undefined {
+  private async stateOf(url: string): Promise<SourceState | undefined> {
     try {
-      return this.options.store.sourceState(url);
+      return await this.options.store.sourceState(url);
     } catch {
       return undefined;
     }
@@ -238,7 +252,7 @@ export class FeedBridge {
   private async fetchSource(feed: Feed, signal: AbortSignal): Promise<SourceReport> {
     const { store, limits, log } = this.options;
     const { source } = feed;
-    const state = this.stateOf(source.url) ?? { failures: 0, nextAttempt: 0 };
+    const state = (await this.stateOf(source.url)) ?? { failures: 0, nextAttempt: 0 };
     const outcome = await fetchFeed(
       source.url,
       { etag: state.etag, lastModified: state.lastModified },
@@ -251,7 +265,7 @@ export class FeedBridge {
     try {
       if (outcome.kind === 'failed') throw new Error(outcome.reason);
       if (outcome.kind === 'not-modified') {
-        store.saveSourceState(source.url, {
+        await store.saveSourceState(source.url, {
           ...state,
           failures: 0,
           nextAttempt: this.options.now() + this.options.intervalMs,
@@ -262,7 +276,7 @@ export class FeedBridge {
       const digest = readingDigest(outcome.body, outcome.finalUrl, source.name, this.options.now());
       if (feed.lastRead?.digest === digest) {
         // The same body as last time (a server that sends no validators): nothing to read again.
-        store.saveSourceState(source.url, {
+        await store.saveSourceState(source.url, {
           ...validators,
           failures: 0,
           nextAttempt: this.options.now() + this.options.intervalMs,
@@ -276,13 +290,13 @@ export class FeedBridge {
         contentType: outcome.contentType,
         url: outcome.finalUrl,
         now: this.options.now(),
-        sourceName: source.name,
+        // The configured name is the store's to show; articles keep the feed's own title.
         maxEntries: BRIDGE_DEFAULTS.maxEntries,
       });
       if (stopped()) return stopped() as SourceReport;
       const now = this.options.now();
-      const saved = store.saveArticles(source.url, read.articles, now);
-      store.saveSourceState(source.url, {
+      const saved = await store.saveArticles(source.url, read.articles, now);
+      await store.saveSourceState(source.url, {
         ...validators,
         failures: 0,
         nextAttempt: now + this.options.intervalMs,
@@ -301,7 +315,7 @@ export class FeedBridge {
         `feed ${source.url} failed (${reason}); retry in ${Math.round((retryAt - now) / 1000)} s`,
       );
       try {
-        store.saveSourceState(source.url, { ...state, failures, nextAttempt: retryAt });
+        await store.saveSourceState(source.url, { ...state, failures, nextAttempt: retryAt });
       } catch {
         // the store reports its own trouble; the source is retried on its schedule
       }

@@ -1,22 +1,29 @@
 import { dirname, join, resolve } from 'node:path';
 
+import type { HealthReport } from '../routes/health';
 import { FeedBridge, type BridgeOptions } from './bridge';
 import { BridgeFeed } from './feedPages';
 import { loadSources, watchSources, type FeedSource, type SourcesWatch } from './sources';
 import { SqliteStore } from './sqliteStore';
+import type { ArticleStore } from './store';
 
 export { FeedBridge } from './bridge';
 export { BridgeFeed } from './feedPages';
 export { loadSources, parseSources, SourcesError, type FeedSource } from './sources';
 export { SqliteStore } from './sqliteStore';
+export { StoreError, type ArticleStore } from './store';
 
 export interface BridgeSetup {
   /** The sources file (plain text or OPML), followed while running; or the sources themselves. */
   sourcesPath?: string;
   sources?: readonly FeedSource[];
+  /** An opened store to use; without it, the SQLite file `databasePath`. */
+  store?: ArticleStore;
   /** SQLite file; by default bridge.sqlite beside the sources file. */
   databasePath?: string;
   retention?: number;
+  /** Articles older than this are neither stored nor served. */
+  maxAgeMs?: number;
   intervalMs?: number;
   log?: (message: string) => void;
   /** Told the sources in use, at start and whenever the sources file changes them. */
@@ -28,22 +35,35 @@ export interface BridgeSetup {
 export interface RunningBridge {
   pages: BridgeFeed;
   bridge: FeedBridge;
-  store: SqliteStore;
+  store: ArticleStore;
   /** Settles once the first fetch of every source has finished. */
   firstRound: Promise<unknown>;
+  /** Whether the store answers, the last rounds, and the feeds failing. */
+  health(): Promise<HealthReport>;
   /** Reads the sources file again now (SIGHUP); without a file, does nothing. */
   reloadSources(): void;
   close(): Promise<void>;
 }
 
-/** Opens the store, starts fetching the sources, and gives the pages /api/feed serves. */
-export function startBridge(setup: BridgeSetup): RunningBridge {
+/**
+ * Opens the store, starts fetching the sources, and gives the pages /api/feed serves. Rejects
+ * (a `StoreError`, a `SourcesError`) when either cannot be used as it is.
+ */
+export async function startBridge(setup: BridgeSetup): Promise<RunningBridge> {
   const sourcesPath = setup.sourcesPath ? resolve(setup.sourcesPath) : undefined;
-  const sources = setup.sources ?? loadSources(sourcesPath ?? '');
+  const log = setup.log ?? (() => {});
+  const sources = setup.sources ?? loadSources(sourcesPath ?? '', log);
   const databasePath =
     setup.databasePath ?? join(sourcesPath ? dirname(sourcesPath) : process.cwd(), 'bridge.sqlite');
-  const log = setup.log ?? (() => {});
-  const store = new SqliteStore({ path: databasePath, retention: setup.retention, log: setup.log });
+  const store =
+    setup.store ??
+    new SqliteStore({
+      path: databasePath,
+      retention: setup.retention,
+      maxAgeMs: setup.maxAgeMs,
+      log: setup.log,
+    });
+  await store.setSources(sources);
   const bridge = new FeedBridge({
     ...setup.schedule,
     sources,
@@ -58,7 +78,9 @@ export function startBridge(setup: BridgeSetup): RunningBridge {
           sourcesPath,
           sources,
           (next) => {
-            bridge.setSources(next);
+            bridge
+              .setSources(next)
+              .catch((error: unknown) => log(`the new sources are not served: ${String(error)}`));
             setup.onSources?.(next);
           },
           log,
@@ -70,11 +92,20 @@ export function startBridge(setup: BridgeSetup): RunningBridge {
     bridge,
     store,
     firstRound,
+    health: async () => {
+      let readable = 'readable';
+      try {
+        await store.check();
+      } catch (error) {
+        readable = `unreadable: ${(error as Error)?.message ?? String(error)}`;
+      }
+      return { ok: readable === 'readable', store: readable, ...bridge.status() };
+    },
     reloadSources: () => watch?.reload(),
     close: async () => {
       watch?.close();
       await bridge.stop();
-      store.close();
+      await store.close();
     },
   };
 }

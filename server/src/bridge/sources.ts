@@ -11,26 +11,53 @@ export interface FeedSource {
   name?: string;
 }
 
+/** A configured feed as read, with where it was written (a line, or an OPML outline's place). */
+interface ListedSource extends FeedSource {
+  place: string;
+}
+
 export class SourcesError extends Error {}
 
 /**
  * Reads a sources file: OPML (any file starting with "<"), or plain text with one feed a line,
  * its address first and an optional name after white space; blank lines and lines starting
- * with "#" are skipped. Only absolute http and https addresses are taken; a repeated address
- * is listed once. Anything else stops with a message naming the line.
+ * with "#" are skipped. Only absolute http and https addresses are taken; anything else stops
+ * with a message naming the line. A repeated address is taken once, as first written, and
+ * `log` gets one summary of every repetition.
  */
-export function parseSources(text: string, origin = 'sources'): FeedSource[] {
+export function parseSources(
+  text: string,
+  origin = 'sources',
+  log?: (message: string) => void,
+): FeedSource[] {
   const content = text.replace(/^\uFEFF/, '');
-  const sources = content.trimStart().startsWith('<')
+  const listed = content.trimStart().startsWith('<')
     ? opmlSources(content, origin)
     : textSources(content, origin);
-  if (sources.length === 0) throw new SourcesError(`${origin}: no feed addresses`);
-  const seen = new Set<string>();
-  return sources.filter((source) => !seen.has(source.url) && seen.add(source.url));
+  if (listed.length === 0) throw new SourcesError(`${origin}: no feed addresses`);
+  const first = new Map<string, ListedSource>();
+  const repeats: string[] = [];
+  for (const source of listed) {
+    const earlier = first.get(source.url);
+    if (!earlier) first.set(source.url, source);
+    else
+      repeats.push(
+        `${source.place} repeats ${earlier.place} (${redacted(source.url)}${
+          source.name !== earlier.name
+            ? `, named ${earlier.name ? `"${earlier.name}"` : 'by its feed'} as there`
+            : ''
+        })`,
+      );
+  }
+  if (repeats.length > 0)
+    log?.(
+      `${origin}: ${repeats.length} repeated feed address${repeats.length === 1 ? '' : 'es'}, each read once as first written: ${repeats.join('; ')}`,
+    );
+  return [...first.values()].map(({ url, name }) => (name ? { url, name } : { url }));
 }
 
-function textSources(text: string, origin: string): FeedSource[] {
-  const sources: FeedSource[] = [];
+function textSources(text: string, origin: string): ListedSource[] {
+  const sources: ListedSource[] = [];
   text.split(/\r?\n/).forEach((raw, index) => {
     const line = raw.trim();
     if (line === '' || line.startsWith('#')) return;
@@ -41,19 +68,19 @@ function textSources(text: string, origin: string): FeedSource[] {
         `${origin}, line ${index + 1}: "${redacted(address)}" is not an http or https address without a user name or password`,
       );
     const name = plainText(words.join(' '));
-    sources.push(name ? { url, name } : { url });
+    sources.push({ url, name, place: `line ${index + 1}` });
   });
   return sources;
 }
 
-function opmlSources(text: string, origin: string): FeedSource[] {
+function opmlSources(text: string, origin: string): ListedSource[] {
   let opml: unknown;
   try {
     opml = parseOpml(text);
   } catch (error) {
     throw new SourcesError(`${origin}: not a valid OPML file (${(error as Error).message})`);
   }
-  const sources: FeedSource[] = [];
+  const sources: ListedSource[] = [];
   const visit = (outlines: unknown): void => {
     if (!Array.isArray(outlines)) return;
     for (const outline of outlines as Record<string, unknown>[]) {
@@ -65,7 +92,7 @@ function opmlSources(text: string, origin: string): FeedSource[] {
             `${origin}: "${redacted(xmlUrl)}" is not an http or https address without a user name or password`,
           );
         const name = plainText(outline.title) ?? plainText(outline.text);
-        sources.push(name ? { url, name } : { url });
+        sources.push({ url, name, place: `feed ${sources.length + 1}` });
       }
       visit(outline?.outlines);
     }
@@ -83,14 +110,14 @@ function absoluteWebAddress(text: string): string | undefined {
   return /^https?:\/\//i.test(text) ? webAddress(text) : undefined;
 }
 
-export function loadSources(path: string): FeedSource[] {
+export function loadSources(path: string, log?: (message: string) => void): FeedSource[] {
   let text: string;
   try {
     text = readFileSync(path, 'utf8');
   } catch (error) {
     throw new SourcesError(`cannot read sources file ${path}: ${(error as Error).message}`);
   }
-  return parseSources(text, path);
+  return parseSources(text, path, log);
 }
 
 export interface SourcesWatch {
@@ -117,7 +144,7 @@ export function watchSources(
   const reload = (): void => {
     let sources: FeedSource[];
     try {
-      sources = loadSources(path);
+      sources = loadSources(path, log);
     } catch (error) {
       log(`${(error as Error).message}; the feeds in use stay`);
       return;

@@ -5,8 +5,12 @@ import type { TestControls } from '../testControls';
 
 /** The articles /api/feed answers from: the corpus, or the feed bridge's store. */
 export interface FeedPages {
-  pageBody(order: SortOrder, numberOfRow: number, pageNumber: number): Buffer;
-  pageRecords(order: SortOrder, numberOfRow: number, pageNumber: number): string[];
+  pageBody(order: SortOrder, numberOfRow: number, pageNumber: number): Buffer | Promise<Buffer>;
+  pageRecords(
+    order: SortOrder,
+    numberOfRow: number,
+    pageNumber: number,
+  ): string[] | Promise<string[]>;
   /** Set for pages that caches may keep: answers then carry it with an ETag and honour If-None-Match. */
   readonly cacheControl?: string;
 }

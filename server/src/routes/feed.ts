@@ -2,7 +2,7 @@ import { recordsBody, SORT_ORDERS, type FeedRecord, type SortOrder } from '../co
 import { createHash } from 'node:crypto';
 
 import { MIN_COMPRESSED_BYTES } from '../compression';
-import { etagMatches, HttpError, JSON_TYPE, sendBody } from '../http';
+import { bodyEncoding, codedEtag, etagMatches, HttpError, JSON_TYPE, sendBody } from '../http';
 import type { Handler, Route } from '../router';
 import type { ServerContext } from './context';
 import { applyFaultTiming } from './faults';
@@ -75,18 +75,18 @@ export function feedRoutes(context: ServerContext): Route[] {
     if (fault && controls && !(await applyFaultTiming(fault, res, controls))) return;
     const { order, numberOfRow, pageNumber } = parseFeedQuery(query);
     const feed = context.feed();
-    let body = feed.pageBody(order, numberOfRow, pageNumber);
+    let body = await feed.pageBody(order, numberOfRow, pageNumber);
     if (fault?.empty) body = recordsBody([]);
     if (fault?.nameError)
-      body = recordsBody(withNameError(feed.pageRecords(order, numberOfRow, pageNumber)));
+      body = recordsBody(withNameError(await feed.pageRecords(order, numberOfRow, pageNumber)));
     if (!feed.cacheControl || fault) {
       sendBody(res, 200, body, JSON_TYPE);
       return;
     }
-    const etag = etagOf(body);
+    const etag = codedEtag(etagOf(body), bodyEncoding(req, body.length));
     const caching: Record<string, string> = { ETag: etag, 'Cache-Control': feed.cacheControl };
-    // A revalidation answers for every coding sendBody may pick.
-    if (body.length > MIN_COMPRESSED_BYTES) caching.Vary = 'Accept-Encoding';
+    // A revalidation answers for the coding sendBody would pick.
+    if (body.length >= MIN_COMPRESSED_BYTES) caching.Vary = 'Accept-Encoding';
     if (etagMatches(req.headers['if-none-match'], etag)) {
       res.writeHead(304, caching);
       res.end();
