@@ -1,13 +1,20 @@
 /**
- * GET /api/feed from the feed bridge's store under 100 connections on loopback, three ways side
- * by side, each repeated: every request reading the store (page cache always out of date), the
- * page cache answering (the store read only on misses), and a 304 for a matching ETag (what a
- * CDN or a phone revalidating gets). The store holds 10,000 articles.
+ * GET /api/feed from the feed bridge's store under 100 connections on loopback, at 10,000 and
+ * 100,000 articles (20 and 200 feeds of 500), side by side in one run and repeated in rounds:
  *
- *   npx tsx bench/feedBridge-load.ts [--duration 5] [--rounds 3] [--connections 100]
+ * - one cached page: every request the same page, answered from the page cache;
+ * - varied pages: pages spread over the whole store in both orders, each request reading the
+ *   store (the page cache is made to miss every time), so every answer is a ranked range read;
+ * - 304: the cached page revalidated with its ETag (what a CDN or a phone gets).
+ *
+ * Each server runs in a process of its own; the load comes from autocannon's worker threads in
+ * this process. The CPU time of both is printed per run: the server's one thread near a whole
+ * core while the load generator has room to spare says the server is what is measured.
+ *
+ *   npx tsx bench/feedBridge-load.ts [--duration 5] [--rounds 3] [--connections 100] [--workers 2]
  */
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -31,17 +38,28 @@ const autocannon = createRequire(__filename)('autocannon') as Autocannon;
 const DURATION_S = option('--duration', 5);
 const ROUNDS = option('--rounds', 3);
 const CONNECTIONS = option('--connections', 100);
+const WORKERS = option('--workers', 2);
+const ROWS = 20;
+const PER_FEED = 500;
 
-async function prepare(path: string): Promise<void> {
-  const store = new SqliteStore({ path, retention: 10_000 });
-  await fillStore(store, 10, Date.now());
+const SIZES = [
+  { articles: 10_000, feeds: 20 },
+  { articles: 100_000, feeds: 200 },
+];
+
+async function prepare(path: string, feeds: number): Promise<void> {
+  const store = new SqliteStore({ path, retention: PER_FEED });
+  await fillStore(store, feeds, Date.now(), PER_FEED);
   await store.close();
 }
 
-async function startServer(
-  database: string,
-  miss: boolean,
-): Promise<{ origin: string; stop(): Promise<void> }> {
+interface Server {
+  origin: string;
+  child: ChildProcess;
+  stop(): Promise<void>;
+}
+
+async function startServer(database: string, miss: boolean): Promise<Server> {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', resolve(__dirname, 'lib', 'bridgeServer.ts')],
@@ -52,7 +70,7 @@ async function startServer(
   );
   const origin = await new Promise<string>((done, fail) => {
     let output = '';
-    child.stdout.on('data', (chunk: Buffer) => {
+    child.stdout?.on('data', (chunk: Buffer) => {
       output += chunk.toString();
       const match = /listening on (http:\/\/[^/\s]+)/.exec(output);
       if (match) done(match[1] as string);
@@ -61,6 +79,7 @@ async function startServer(
   });
   return {
     origin,
+    child,
     stop: () =>
       new Promise((done) => {
         child.once('exit', () => done());
@@ -69,56 +88,156 @@ async function startServer(
   };
 }
 
-const PATHS = Array.from({ length: 10 }, (_, page) =>
-  ['hot', 'newest'].map(
-    (sortBy) => `/api/feed?id=quillbox&numberOfRow=20&pageNumber=${page + 1}&sortBy=${sortBy}`,
-  ),
-).flat();
+/** CPU seconds a process has used (user and system), from /proc. */
+function processCpu(pid: number): number {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+  // utime and stime are the 12th and 13th fields after the command name, in clock ticks.
+  return (Number(fields[11]) + Number(fields[12])) / 100;
+}
 
-async function load(origin: string, revalidate: boolean): Promise<AutocannonResult> {
-  const requests = [];
-  for (const path of PATHS) {
-    const etag = revalidate ? ((await fetch(origin + path)).headers.get('etag') ?? '') : '';
-    requests.push({ method: 'GET', path, headers: revalidate ? { 'if-none-match': etag } : {} });
+const pagePath = (sortBy: string, page: number) =>
+  `/api/feed?id=quillbox&numberOfRow=${ROWS}&pageNumber=${page}&sortBy=${sortBy}`;
+
+/** Pages over the whole store in both orders, in a fixed shuffled order. */
+function variedPaths(articles: number): string[] {
+  const pages = articles / ROWS;
+  const paths: string[] = [];
+  let seed = 7;
+  for (let index = 0; index < 2000; index += 1) {
+    seed = (seed * 48271) % 2147483647;
+    paths.push(pagePath(index % 2 ? 'hot' : 'newest', 1 + (seed % pages)));
   }
-  // Every connection walks the 20 pages; the ranking window of the cache is 60 s, longer than a run.
-  return autocannon({ url: origin, connections: CONNECTIONS, duration: DURATION_S, requests });
+  return paths;
+}
+
+interface Mode {
+  name: string;
+  miss: boolean;
+  requests(origin: string, articles: number): Promise<object[]>;
+}
+
+const MODES: Mode[] = [
+  {
+    name: 'one cached page',
+    miss: false,
+    requests: async () => [{ method: 'GET', path: pagePath('hot', 1) }],
+  },
+  {
+    name: 'varied pages, each read from the store',
+    miss: true,
+    requests: async (_origin, articles) =>
+      variedPaths(articles).map((path) => ({ method: 'GET', path })),
+  },
+  {
+    name: '304 to a matching ETag',
+    miss: false,
+    requests: async (origin) => {
+      const etag = (await fetch(origin + pagePath('hot', 1))).headers.get('etag') ?? '';
+      return [{ method: 'GET', path: pagePath('hot', 1), headers: { 'if-none-match': etag } }];
+    },
+  },
+];
+
+interface Run {
+  rps: number;
+  p50: number;
+  p99: number;
+  errors: number;
+  /** Answers other than 2xx: the 304s of the revalidation mode, else failures. */
+  non2xx: number;
+  serverCpu: number;
+  generatorCpu: number;
+}
+
+async function load(server: Server, requests: object[]): Promise<Run> {
+  // The ranking of the window is built before the clock starts, as a server running for a
+  // while has it; a window that ends during the run is paid for in it.
+  await (await fetch(server.origin + pagePath('hot', 2))).arrayBuffer();
+  await (await fetch(server.origin + pagePath('newest', 2))).arrayBuffer();
+  const pid = server.child.pid as number;
+  const serverBefore = processCpu(pid);
+  const generatorBefore = process.cpuUsage();
+  const started = performance.now();
+  const result = await autocannon({
+    url: server.origin,
+    connections: CONNECTIONS,
+    workers: WORKERS,
+    duration: DURATION_S,
+    requests,
+  });
+  const seconds = (performance.now() - started) / 1000;
+  const generator = process.cpuUsage(generatorBefore);
+  return {
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    errors: result.errors,
+    non2xx: result.non2xx,
+    serverCpu: (processCpu(pid) - serverBefore) / seconds,
+    generatorCpu: (generator.user + generator.system) / 1e6 / seconds,
+  };
 }
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'quillbox-bench-'));
-  const database = join(dir, 'bridge.sqlite');
   try {
-    await prepare(database);
-    const modes = [
-      { name: 'store read on every request', miss: true, revalidate: false },
-      { name: 'page cache answers', miss: false, revalidate: false },
-      { name: '304 to a matching ETag', miss: false, revalidate: true },
-    ];
-    const results = new Map<string, AutocannonResult[]>();
+    const databases = new Map<number, string>();
+    for (const size of SIZES) {
+      const path = join(dir, `bridge-${size.articles}.sqlite`);
+      const started = performance.now();
+      await prepare(path, size.feeds);
+      process.stderr.write(
+        `prepared ${size.articles} articles in ${((performance.now() - started) / 1000).toFixed(0)} s\n`,
+      );
+      databases.set(size.articles, path);
+    }
+    const results = new Map<string, Run[]>();
     for (let round = 0; round < ROUNDS; round += 1) {
-      for (const mode of modes) {
-        const server = await startServer(database, mode.miss);
-        try {
-          const result = await load(server.origin, mode.revalidate);
-          results.set(mode.name, [...(results.get(mode.name) ?? []), result]);
-        } finally {
-          await server.stop();
+      for (const size of SIZES) {
+        for (let index = 0; index < MODES.length; index += 1) {
+          // The order of the modes turns from round to round.
+          const mode = MODES[(index + round) % MODES.length] as Mode;
+          const server = await startServer(databases.get(size.articles) as string, mode.miss);
+          try {
+            const run = await load(server, await mode.requests(server.origin, size.articles));
+            const key = `${size.articles}:${mode.name}`;
+            results.set(key, [...(results.get(key) ?? []), run]);
+          } finally {
+            await server.stop();
+          }
         }
       }
     }
     process.stdout.write(
-      `GET /api/feed from the bridge store (10,000 articles, 20 rows, pages 1-10 of hot and newest): ${CONNECTIONS} connections, ${ROUNDS} rounds of ${DURATION_S} s, modes interleaved\n`,
+      `GET /api/feed from the bridge store (${ROWS} rows a page): ${CONNECTIONS} connections from ${WORKERS} worker threads, ${ROUNDS} rounds of ${DURATION_S} s, modes interleaved; median (min-max) over the rounds\n`,
     );
-    const base = median(
-      (results.get(modes[0]?.name as string) ?? []).map((r) => r.requests.average),
-    );
-    for (const mode of modes) {
-      const runs = results.get(mode.name) ?? [];
-      const rps = runs.map((r) => r.requests.average);
+    for (const size of SIZES) {
+      const runs = (name: string) => results.get(`${size.articles}:${name}`) ?? [];
+      const cached = runs(MODES[0]?.name as string);
       process.stdout.write(
-        `  ${mode.name.padEnd(28)} requests/s ${spread(rps, 0)} median (min-max) of ${rps.length}  x${(median(rps) / base).toFixed(1)}; p50 ${median(runs.map((r) => r.latency.p50))} ms, p99 ${median(runs.map((r) => r.latency.p99))} ms; errors ${runs.reduce((n, r) => n + r.errors, 0)}, answers other than 200 (the 304s) ${runs.reduce((n, r) => n + r.non2xx, 0)}\n`,
+        `\n${size.articles.toLocaleString('en')} articles (${size.feeds} feeds of ${PER_FEED})\n`,
       );
+      for (const mode of MODES) {
+        const own = runs(mode.name);
+        // Each run against the cached page of the same round.
+        const ratios = own.map((run, index) => run.rps / (cached[index]?.rps ?? Number.NaN));
+        process.stdout.write(
+          `  ${mode.name.padEnd(40)} requests/s ${spread(
+            own.map((run) => run.rps),
+            0,
+          )}  ratio to one cached page ${spread(ratios, 2)}; p50 ${median(own.map((run) => run.p50))} ms, p99 ${median(
+            own.map((run) => run.p99),
+          )} ms; server CPU ${spread(
+            own.map((run) => run.serverCpu * 100),
+            0,
+            '%',
+          )} of a core, load generator ${spread(
+            own.map((run) => run.generatorCpu * 100),
+            0,
+            '%',
+          )} (of ${WORKERS + 1} threads); errors ${own.reduce((n, run) => n + run.errors, 0)}, answers other than 2xx ${own.reduce((n, run) => n + run.non2xx, 0)}\n`,
+        );
+      }
     }
   } finally {
     rmSync(dir, { recursive: true, force: true });

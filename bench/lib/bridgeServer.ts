@@ -12,9 +12,19 @@ import type { ArticleStore } from '../../server/src/bridge/store';
 
 const store = new SqliteStore({ path: process.env.QB_DATABASE as string });
 let version = 0;
-const everyReadMisses: ArticleStore = Object.create(store, {
-  version: { get: () => ++version },
-});
+// The page cache sees a new version on every request; the store itself keeps its ranking.
+const everyReadMisses: ArticleStore = {
+  saveArticles: (...args) => store.saveArticles(...args),
+  page: (...args) => store.page(...args),
+  sourceState: (...args) => store.sourceState(...args),
+  saveSourceState: (...args) => store.saveSourceState(...args),
+  setSources: (...args) => store.setSources(...args),
+  check: () => store.check(),
+  get version() {
+    return (version += 1);
+  },
+  close: () => store.close(),
+};
 const pages = new BridgeFeed(process.env.QB_BENCH_MISS === '1' ? everyReadMisses : store);
 const server = createServer({ articles: pages, testControls: true });
 server.listen(0, '127.0.0.1', () => {
@@ -23,7 +33,6 @@ server.listen(0, '127.0.0.1', () => {
 process.on('SIGTERM', () => {
   server.closeAllConnections();
   server.close(() => {
-    store.close();
-    process.exit(0);
+    void store.close().then(() => process.exit(0));
   });
 });

@@ -10,7 +10,7 @@ import { startBridge } from '../src/bridge';
 import { BridgeFeed } from '../src/bridge/feedPages';
 import { SqliteStore } from '../src/bridge/sqliteStore';
 import type { ArticleStore } from '../src/bridge/store';
-import { NOW } from './bridgeHarness';
+import { harness, NOW, until } from './bridgeHarness';
 import { fixture, startFeedServer, type FeedServer } from './feedServer';
 import { feedUrl, getJson, raw, scratch, start, startMain, type Running } from './helpers';
 
@@ -146,7 +146,44 @@ describe('GET /api/feed from the store', () => {
   });
 });
 
-describe('GET /healthz', () => {
+describe('what the bridge tells of itself', () => {
+  it('prints a line per round: the first fetch of every feed, then each interval after it', async () => {
+    const feeds = await startFeedServer();
+    feeds.set('/rounds/a.rss', { body: fixture('wordpress.rss'), etag: '"a1"' });
+    feeds.set('/rounds/b.rss', { body: 'down', status: 503, contentType: 'text/plain' });
+    const lines: string[] = [];
+    const interval = 15 * 60_000;
+    const run = harness(
+      [{ url: feeds.url('/rounds/a.rss') }, { url: feeds.url('/rounds/b.rss') }],
+      {
+        intervalMs: interval,
+        backoffMs: interval,
+        maxBackoffMs: interval,
+        log: (line) => lines.push(line),
+      },
+    );
+    const rounds = () => lines.filter((line) => line.startsWith('feed round'));
+    try {
+      await run.bridge.start();
+      assert.deepEqual(rounds(), [
+        'feed round: 1 feed read (0 not modified), 2 new, 0 changed and 0 removed articles, 1 failure',
+      ]);
+      for (const times of [1, 2]) {
+        await until(() => run.timers.armed().length === 2);
+        run.timers.advance(interval);
+        await feeds.arrived('/rounds/b.rss', times);
+      }
+      await until(() => rounds().length === 2);
+      assert.equal(
+        rounds()[1],
+        'feed round: 1 feed read (1 not modified), 0 new, 0 changed and 0 removed articles, 1 failure',
+      );
+    } finally {
+      await run.close();
+      await feeds.close();
+    }
+  });
+
   it('answers for the corpus that it is served', async () => {
     const server = await start({ corpusPath: DEFAULT_PATHS.testCorpus });
     try {
