@@ -4,6 +4,8 @@
 //    UTF-16 in the browser's localStorage), against its bounds. Records are the sample corpus's.
 //    Then the same after 25 full-text pages (20 records of about 31 KB of body each, as the feed
 //    bridge serves a full-text feed): pages are kept as rows and each body once as an article.
+//    And damaged storage: the first keep over a kept index of 5,000 to 80,000 entries (time per
+//    1,000 entries should stay flat as the size grows).
 // 2. In Chromium, with the browser build behind the local endpoint's server: the time from the
 //    tap on a feed to its first row, online (rows fetched) next to offline (kept rows read from
 //    localStorage, the app reloaded from the service worker), alternating within each round;
@@ -156,6 +158,34 @@ async function fullTextStoreSize() {
   console.log(
     `   ${backing.values.size} keys, ${chars} characters (bound ${defaultKeptLimits.chars}): ${kib(utf8)} as UTF-8, ${kib(chars * 2)} as UTF-16; time per kept page with its bodies ${spread(pageTimes, 2, ' ms')}`,
   );
+}
+
+async function damagedStorage() {
+  const own = 'kept:v1:';
+  const keepTimes = async (entries: number) => {
+    const times: number[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const backing = memoryStore();
+      const index = Array.from({ length: entries }, (_, i) => [`${own}a:damaged${i}`, 10]);
+      backing.values.set(`${own}index`, JSON.stringify({ v: 1, entries: index }));
+      const store = createKeptStore(backing);
+      const start = performance.now();
+      await store.keepArticle({
+        title: 'Kept',
+        url: 'https://news.example.com/k',
+        content: '<p>x</p>',
+      });
+      times.push(performance.now() - start);
+    }
+    return times;
+  };
+  console.log('   damaged storage, the first keep over it (median (min-max); per 1,000 entries):');
+  for (const entries of [5_000, 20_000, 80_000]) {
+    const times = await keepTimes(entries);
+    console.log(
+      `     kept index of ${entries} entries: ${spread(times, 1, ' ms')}, ${(median(times) / (entries / 1000)).toFixed(2)} ms per 1,000`,
+    );
+  }
 }
 
 // ---- 2. offline in Chromium ------------------------------------------------------------------
@@ -343,6 +373,7 @@ function sqliteWebCost() {
 async function main() {
   await storeSize();
   await fullTextStoreSize();
+  await damagedStorage();
   await offlineInBrowser();
   sqliteWebCost();
 }
