@@ -1,26 +1,31 @@
 // The feed list in the browser build against the local data endpoint: time from tapping a feed
-// to its first row on screen; then, while flinging on without pause through 25 pages of 20 and
-// through one page of 2,000 records, the frame times, the frames over 50 ms and the long tasks,
-// and after the 25 pages the row components mounted and the page's JS heap.
-// Run after `bash scripts/build-web.sh`: npx tsx bench/feedList.ts [distDir]
+// to its first row settled on screen (opaque, untransformed, at its final size); then, while
+// flinging on without pause through 25 pages of 20, at this machine's CPU and slowed to a phone's
+// (4x), the frame times (share over 50 ms, p99), the long tasks, and after the 25 pages the row
+// components mounted and the page's JS heap; then through one page of 2,000 records.
+// Builds given with --app are measured side by side in the same rounds.
+// Run after `bash scripts/build-web.sh`: npx tsx bench/feedList.ts [--flings 3] [--app label=distDir ...]
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/harness';
 import { createServer } from '../server/src/app';
 import { WHEEL_PAUSE_MS } from '../src/platform/local/flingDetector';
 import { preparePage } from '../src/services/feed/records';
 
-import { median, quantile } from './lib/stats';
+import { SETTLED_SOURCE } from './lib/firstScreen';
+import { appsFromArgs, option } from './lib/options';
+import { median, medianIqr, quantile } from './lib/stats';
+import { CPU_RATES, throttleCpu } from './lib/throttle';
 
 const TAPS = 15;
 const PAGES = 25;
 const BIG_PAGE = 2000;
-const distDir = process.argv[2] ?? join(__dirname, '..', 'dist');
+const FLINGS = option('--flings', 3);
 
 // Runs in the page before its scripts: every frame's duration and every long task, from the
 // moment the bench clears them.
@@ -84,15 +89,16 @@ async function fling(page: Page, pullBack = true) {
   await page.waitForTimeout(WHEEL_PAUSE_MS + 30);
 }
 
-// Runs in the page: the time from the tap to the frame in which the first row is drawn.
+// Runs in the page: the time from the tap to the frame in which the first row has settled.
 const TAP_TO_FIRST_ROW = `
   new Promise((resolve) => {
+${SETTLED_SOURCE}
     const item = document.querySelector('[data-testid="newspaper-item-0"]');
     const tapped = performance.now();
     const check = () => {
-      if (document.querySelector('[data-testid="screen-FeedListScreen"] [data-testid="feed-item-0"]')) {
-        requestAnimationFrame(() => resolve(performance.now() - tapped));
-      } else requestAnimationFrame(check);
+      const row = document.querySelector('[data-testid="screen-FeedListScreen"] [data-testid="feed-item-0"]');
+      if (row && settled(row)) resolve(performance.now() - tapped);
+      else requestAnimationFrame(check);
     };
     item.click();
     check();
@@ -167,84 +173,142 @@ function longCorpus(pages: number): string {
   return out;
 }
 
-async function main() {
+type FlingFigures = {
+  overShare: number;
+  p99: number;
+  longTasks: number;
+  longest: number;
+  mounted: number;
+  heapMiB: number;
+};
+
+async function serveApp(dist: string, corpusPath: string) {
   const server = createServer({
     testControls: true,
-    distDir,
-    corpusPath: longCorpus(PAGES),
+    distDir: dist,
+    corpusPath,
     mediaDir: join(__dirname, '..', 'server', 'corpus', 'images'),
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const browser = await launchBrowser();
-  try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const taps: number[] = [];
-    for (let i = 0; i < TAPS; i += 1) {
-      await page.goto(origin);
-      await page.getByTestId('newspaper-item-0').waitFor();
-      taps.push((await page.evaluate(TAP_TO_FIRST_ROW)) as number);
-    }
-    console.log(
-      `Tap on a feed to its first row drawn (${TAPS} taps): median ${median(taps).toFixed(1)} ms, min ${Math.min(...taps).toFixed(1)} ms, max ${Math.max(...taps).toFixed(1)} ms`,
-    );
+  return { server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
+}
 
+/** One run through the 25 pages in a fresh page at the given CPU rate. */
+async function flingPagesOnce(browser: Browser, origin: string, rate: number) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
     await fetch(`${origin}/__test/requests`, { method: 'DELETE' });
     await context.addInitScript(FRAME_RECORDER);
+    const page = await context.newPage();
+    const cdp = await throttleCpu(context, page, rate);
     await page.goto(origin);
     await page.getByTestId('newspaper-item-0').click();
     await page.getByTestId('feed-item-0').waitFor();
     await clearSmoothness(page);
-    const pagesMs = await flingThroughPages(page, origin, PAGES);
-    printSmoothness(`Flinging through ${PAGES} pages of 20`, await readSmoothness(page), pagesMs);
-    const requests = (await feedRequests(origin)).map((query) => query.pageNumber);
+    const ms = await flingThroughPages(page, origin, PAGES);
+    const { frames, longTasks } = await readSmoothness(page);
     const mounted = await page
       .locator(
         '[data-testid="screen-FeedListScreen"] [data-testid^="feed-item-"]:not([data-testid$="-picture"])',
       )
       .count();
-    const rowsLoaded = await page.evaluate(() => {
-      const ids = [...document.querySelectorAll('[data-testid^="feed-item-"]')]
-        .map((node) => Number(node.getAttribute('data-testid')?.split('-')[2]))
-        .filter((index) => Number.isFinite(index));
-      return Math.max(...ids) + 1;
-    });
-    const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
-    const heap = (await cdp.send('Runtime.getHeapUsage')) as {
-      usedSize: number;
-      totalSize: number;
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    const figures: FlingFigures = {
+      overShare: (100 * frames.filter((frame) => frame > 50).length) / Math.max(1, frames.length),
+      p99: quantile(frames, 0.99),
+      longTasks: longTasks.length,
+      longest: Math.max(0, ...longTasks),
+      mounted,
+      heapMiB: heap.usedSize / 1048576,
     };
-    console.log(
-      `  pages asked: ${requests.length} (last ${requests[requests.length - 1]}); rows loaded: at least ${rowsLoaded}; row components mounted: ${mounted}`,
+    return { figures, ms, frames: frames.length };
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  const apps = appsFromArgs(join(__dirname, '..', 'dist'));
+  const corpusPath = longCorpus(PAGES);
+  const servers = await Promise.all(apps.map(({ dist }) => serveApp(dist, corpusPath)));
+  const browser = await launchBrowser();
+  const name = (a: number) => (apps.length > 1 ? ` [${apps[a].label}]` : '');
+  try {
+    const taps = apps.map(() => [] as number[]);
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const pages = await Promise.all(apps.map(() => context.newPage()));
+    for (let i = 0; i < TAPS; i += 1) {
+      for (let a = 0; a < apps.length; a += 1) {
+        await pages[a].goto(servers[a].origin);
+        await pages[a].getByTestId('newspaper-item-0').waitFor();
+        taps[a].push((await pages[a].evaluate(TAP_TO_FIRST_ROW)) as number);
+      }
+    }
+    await context.close();
+    apps.forEach((_, a) =>
+      console.log(
+        `Tap on a feed to its first row settled${name(a)} (${TAPS} taps): median [q1-q3] ${medianIqr(taps[a], 1, ' ms')}, min ${Math.min(...taps[a]).toFixed(1)} ms, max ${Math.max(...taps[a]).toFixed(1)} ms`,
+      ),
     );
+
+    const runs = apps.map(() => CPU_RATES.map(() => [] as FlingFigures[]));
+    const seconds = apps.map(() => CPU_RATES.map(() => [] as number[]));
+    for (let round = 0; round < FLINGS; round += 1)
+      for (let r = 0; r < CPU_RATES.length; r += 1)
+        for (let a = 0; a < apps.length; a += 1) {
+          const run = await flingPagesOnce(browser, servers[a].origin, CPU_RATES[r]);
+          runs[a][r].push(run.figures);
+          seconds[a][r].push(run.ms / 1000);
+        }
     console.log(
-      `  JS heap after GC: ${(heap.usedSize / 1048576).toFixed(1)} MiB used of ${(heap.totalSize / 1048576).toFixed(1)} MiB`,
+      `Flinging through ${PAGES} pages of 20: ${FLINGS} runs per CPU rate and build; median [q1-q3] of the runs`,
+    );
+    apps.forEach((_, a) =>
+      CPU_RATES.forEach((rate, r) => {
+        const of = (pick: (run: FlingFigures) => number, decimals = 0, unit = '') =>
+          medianIqr(runs[a][r].map(pick), decimals, unit);
+        console.log(
+          `  ${rate}x CPU${name(a)}: ${of((run) => run.overShare, 1, ' %')} of frames over 50 ms, frame p99 ${of((run) => run.p99, 0, ' ms')}, ` +
+            `long tasks ${of((run) => run.longTasks)} (longest ${of((run) => run.longest, 0, ' ms')}), ` +
+            `${median(seconds[a][r]).toFixed(1)} s of flinging; rows mounted after ${of((run) => run.mounted)}, JS heap after GC ${of((run) => run.heapMiB, 1, ' MiB')}`,
+        );
+      }),
     );
 
     // One page of 2,000 records: the first answer is that page, later pages are empty.
     const bigPage = JSON.stringify({ records: repeatedRecords(BIG_PAGE) });
-    await page.route('**/api/feed?**', (route) => {
-      const first = new URL(route.request().url()).searchParams.get('pageNumber') === '1';
-      return route.fulfill({
-        contentType: 'application/json',
-        body: first ? bigPage : '{"records":[]}',
-      });
-    });
-    await page.goto(origin);
-    await page.getByTestId('newspaper-item-0').click();
-    await page.getByTestId('feed-item-0').waitFor();
-    await clearSmoothness(page);
     // Titles that name the pandemic are left out, so the last row is the last record kept.
     const kept = preparePage(JSON.parse(bigPage).records as unknown[]).length;
-    const bigMs = await flingToRow(page, kept - 1);
-    printSmoothness(`Flinging through one page of ${BIG_PAGE}`, await readSmoothness(page), bigMs);
-    await context.close();
+    for (let a = 0; a < apps.length; a += 1) {
+      const bigContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      await bigContext.addInitScript(FRAME_RECORDER);
+      const page = await bigContext.newPage();
+      await page.route('**/api/feed?**', (route) => {
+        const first = new URL(route.request().url()).searchParams.get('pageNumber') === '1';
+        return route.fulfill({
+          contentType: 'application/json',
+          body: first ? bigPage : '{"records":[]}',
+        });
+      });
+      await page.goto(servers[a].origin);
+      await page.getByTestId('newspaper-item-0').click();
+      await page.getByTestId('feed-item-0').waitFor();
+      await clearSmoothness(page);
+      const bigMs = await flingToRow(page, kept - 1);
+      printSmoothness(
+        `Flinging through one page of ${BIG_PAGE}${name(a)}`,
+        await readSmoothness(page),
+        bigMs,
+      );
+      await bigContext.close();
+    }
   } finally {
     await browser.close();
-    server.closeAllConnections?.();
-    server.close();
+    for (const { server } of servers) {
+      server.closeAllConnections?.();
+      server.close();
+    }
   }
 }
 

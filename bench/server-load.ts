@@ -1,18 +1,24 @@
 /**
  * Load figures for the local data endpoint, its JSON sent as it is and compressed: starts it as
  * a child process on a free port and fires page requests across pages and both orders with 100
- * connections, in rounds that run each variant (no Accept-Encoding, br, gzip) for a few seconds
- * in turn, the order rotating from round to round. Prints for each variant the median of the
- * rounds with their range (requests/s, latency, bytes per answer), its ratio to the uncompressed
- * run of the same round, and the server's memory before and after.
+ * connections from `--workers` worker threads of this process, in rounds that run each variant
+ * (no Accept-Encoding, br, gzip) for a few seconds in turn, the order rotating from round to
+ * round. Prints for each variant the median of the rounds with their range (requests/s, latency,
+ * bytes per answer), its ratio to the uncompressed run of the same round, the CPU the server and
+ * the generator each used (in cores), and the server's memory before and after.
+ *
+ * The generator is shown not to be what limits the figures: each round also runs the
+ * uncompressed load from twice as many threads: if the server is the limit, both give about the
+ * same requests/s (ratio near 1), with the server's process busy and the generator's threads not.
  *
  * Then it posts `--links` short links of the largest size accepted (Chinese addresses of about
  * 4 KB once normalised) and prints the server's heap before and after, and whether the oldest
  * link was forgotten and the newest kept.
  *
- *   npx tsx bench/server-load.ts [--rounds 5] [--duration 3] [--connections 100] [--links 20000]
+ *   npx tsx bench/server-load.ts [--rounds 5] [--duration 3] [--connections 100] [--workers 8] [--links 20000]
  */
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 
@@ -43,12 +49,16 @@ const ROUNDS = argument('rounds', 5);
 const DURATION_S = argument('duration', 3);
 const CONNECTIONS = argument('connections', 100);
 const LINKS = argument('links', 20_000);
+const WORKERS = argument('workers', 8);
+const MORE_WORKERS = WORKERS * 2;
+// Linux counts process CPU time in clock ticks of 1/100 s.
+const TICKS_PER_SECOND = 100;
 const ROWS = 20;
 const PAGES = 20; // the default corpus has 18 pages of 20, so a few answers are past the end
 
 const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
-async function startServer(): Promise<{ origin: string; stop(): void }> {
+async function startServer(): Promise<{ origin: string; pid: number; stop(): void }> {
   const root = resolve(__dirname, '..');
   const child = spawn(
     process.execPath,
@@ -68,7 +78,7 @@ async function startServer(): Promise<{ origin: string; stop(): void }> {
     });
     child.once('exit', (code) => fail(new Error(`server exited with ${code} before listening`)));
   });
-  return { origin, stop: () => child.kill('SIGTERM') };
+  return { origin, pid: child.pid as number, stop: () => child.kill('SIGTERM') };
 }
 
 async function memory(origin: string): Promise<Memory> {
@@ -82,7 +92,17 @@ const VARIANTS = [
 ] as const;
 type VariantName = (typeof VARIANTS)[number]['name'];
 
+/** CPU seconds the process has used so far (user and system, all its threads). */
+function processCpuSeconds(pid: number): number {
+  // The fields after the command's closing parenthesis; utime and stime are the 12th and 13th.
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+  return (Number(fields[11]) + Number(fields[12])) / TICKS_PER_SECOND;
+}
+
 interface Round {
+  /** Cores busy on average during the run: the server's process, and this generator's. */
+  serverCores: number;
+  generatorCores: number;
   requestsPerSecond: number;
   p50: number;
   p99: number;
@@ -100,15 +120,28 @@ const median = (values: number[]): number => {
 const spread = (values: number[], digits = 0): string =>
   `${median(values).toFixed(digits)} (${Math.min(...values).toFixed(digits)}-${Math.max(...values).toFixed(digits)})`;
 
-async function run(origin: string, requests: object[], acceptEncoding?: string): Promise<Round> {
+async function run(
+  server: { origin: string; pid: number },
+  requests: object[],
+  acceptEncoding?: string,
+  workers = WORKERS,
+): Promise<Round> {
+  const serverBefore = processCpuSeconds(server.pid);
+  const generatorBefore = process.cpuUsage();
+  const started = performance.now();
   const result = await autocannon({
-    url: origin,
+    url: server.origin,
     connections: CONNECTIONS,
     duration: DURATION_S,
+    workers,
     requests,
     headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {},
   });
+  const seconds = (performance.now() - started) / 1000;
+  const generator = process.cpuUsage(generatorBefore);
   return {
+    serverCores: (processCpuSeconds(server.pid) - serverBefore) / seconds,
+    generatorCores: (generator.user + generator.system) / 1e6 / seconds,
     requestsPerSecond: result.requests.average,
     p50: result.latency.p50,
     p99: result.latency.p99,
@@ -169,17 +202,19 @@ async function main(): Promise<void> {
       }
     }
     const rounds = new Map<VariantName, Round[]>(VARIANTS.map((variant) => [variant.name, []]));
+    const more: Round[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       for (let i = 0; i < VARIANTS.length; i++) {
         const variant = VARIANTS[(round + i) % VARIANTS.length] as (typeof VARIANTS)[number];
-        rounds.get(variant.name)?.push(await run(server.origin, requests, variant.acceptEncoding));
+        rounds.get(variant.name)?.push(await run(server, requests, variant.acceptEncoding));
       }
+      more.push(await run(server, requests, undefined, MORE_WORKERS));
     }
     const afterLoad = await memory(server.origin);
 
     const baseline = rounds.get('uncompressed') as Round[];
     const lines = [
-      `server load: ${CONNECTIONS} connections, ${ROUNDS} rounds of ${DURATION_S} s per variant, ${paths.length} distinct page requests (${ROWS} rows, pages 1-${PAGES}, hot and newest)`,
+      `server load: ${CONNECTIONS} connections from ${WORKERS} generator threads, ${ROUNDS} rounds of ${DURATION_S} s per variant, ${paths.length} distinct page requests (${ROWS} rows, pages 1-${PAGES}, hot and newest)`,
       '  median (min-max) over the rounds; ratio to the uncompressed run of the same round',
     ];
     for (const variant of VARIANTS) {
@@ -194,9 +229,30 @@ async function main(): Promise<void> {
         `    requests/s      ${spread(runs.map((r) => r.requestsPerSecond))}   ratio ${ratio((r) => r.requestsPerSecond, 2)}`,
         `    latency p50     ${spread(runs.map((r) => r.p50))} ms   p99 ${spread(runs.map((r) => r.p99))} ms`,
         `    bytes/answer    ${spread(runs.map((r) => r.bytesPerAnswer))}   ratio ${ratio((r) => r.bytesPerAnswer, 3)}`,
+        `    cores busy      server ${spread(
+          runs.map((r) => r.serverCores),
+          2,
+        )}   generator ${spread(
+          runs.map((r) => r.generatorCores),
+          2,
+        )} (of ${WORKERS} threads)`,
         `    failures        ${runs.reduce((sum, r) => sum + r.failures, 0)}`,
       );
     }
+    lines.push(
+      `  generator check: uncompressed from ${MORE_WORKERS} threads instead of ${WORKERS}`,
+      `    requests/s      ${spread(more.map((r) => r.requestsPerSecond))}   ratio to ${WORKERS} threads ${spread(
+        more.map((r, i) => r.requestsPerSecond / (baseline[i] as Round).requestsPerSecond),
+        2,
+      )}`,
+      `    cores busy      server ${spread(
+        more.map((r) => r.serverCores),
+        2,
+      )}   generator ${spread(
+        more.map((r) => r.generatorCores),
+        2,
+      )}`,
+    );
     lines.push(
       `  server memory  before: rss ${mb(before.rss)}, heap ${mb(before.heapUsed)} / ${mb(before.heapTotal)}`,
       `                 after:  rss ${mb(afterLoad.rss)}, heap ${mb(afterLoad.heapUsed)} / ${mb(afterLoad.heapTotal)}`,

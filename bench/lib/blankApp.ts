@@ -1,7 +1,8 @@
 // A blank Expo app with the same SDK and node_modules as quillbox, exported in the same run so
-// that both are measured against one toolchain.
+// that both are measured against one toolchain, and with quillbox's .env, so that the bundler
+// shakes and optimises both with the same flags.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -36,6 +37,7 @@ export function createBlankApp(): BlankApp {
     ].join('\n'),
   );
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
+  copyFileSync(join(ROOT, '.env'), join(dir, '.env'));
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
