@@ -2,7 +2,8 @@
 // blank Expo app built with the same SDK in the same run, both served by the local endpoint's
 // server. Loads alternate between the apps within each round; each round gives one ratio of
 // medians, and the rounds give the ratio's spread.
-//   npx tsx bench/startup.ts [--rounds 7] [--loads 11] [--app label=distDir ...]
+// With --cpu 4 the page's main thread is slowed four times (a phone's CPU), for every app alike.
+//   npx tsx bench/startup.ts [--rounds 7] [--loads 11] [--cpu 1] [--app label=distDir ...]
 // Without --app the app measured is the browser build in dist/. Several --app builds are measured
 // side by side in the same rounds (to weigh one change against another).
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -20,12 +21,14 @@ import { BLANK_READY_ID, exportBlankWebApp } from './lib/blankApp';
 import { SETTLED_SOURCE } from './lib/firstScreen';
 import { appsFromArgs, option } from './lib/options';
 import { median, spread } from './lib/stats';
+import { throttleCpu } from './lib/throttle';
 
 const ROOT = join(__dirname, '..');
 const QUILLBOX_READY_ID = 'screen-NewspaperListScreen';
 
 const ROUNDS = option('--rounds', 7);
 const LOADS = option('--loads', 11);
+const CPU_RATE = option('--cpu', 1);
 
 type Bytes = { raw: number; gzip: number };
 
@@ -87,6 +90,7 @@ async function loadOnce(
   try {
     await context.addInitScript(WATCH_SCRIPT(testId));
     const page = await context.newPage();
+    if (CPU_RATE > 1) await throttleCpu(context, page, CPU_RATE);
     await page.goto(origin, { waitUntil: 'commit' });
     await page.waitForFunction(() => '__firstScreenAt' in window, {
       timeout: 30_000,
@@ -156,7 +160,7 @@ async function main() {
     }
 
     console.log(
-      `\nPage load to the first screen opaque at its final size: ${ROUNDS} rounds of ${LOADS} cold loads per app,` +
+      `\nPage load to the first screen opaque at its final size (${CPU_RATE}x CPU): ${ROUNDS} rounds of ${LOADS} cold loads per app,` +
         ' headless Chromium, a fresh context per load; median (min-max) over the rounds',
     );
     const roundMedians = times.map((perApp) => perApp.map(median));
