@@ -14,7 +14,8 @@ import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/harness';
 
-import { startAppServers } from './lib/appServers';
+import { closeAppServers, startAppServers } from './lib/appServers';
+import { beforeTap } from './lib/beforeTap';
 import { appsFromArgs, option } from './lib/options';
 import { median, spread } from './lib/stats';
 
@@ -138,30 +139,13 @@ const tapAndWatch = (shape: Case) => {
 `;
 };
 
-async function openOnce(browser: Browser, origin: string, shape: Case) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    serviceWorkers: 'block',
-  });
-  try {
-    const page = await context.newPage();
-    const answer = JSON.stringify({ records: shape.records });
-    await page.route(/\/api\/feed\?/, (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body: answer }),
-    );
-    await page.goto(origin);
-    if (shape.tap === 'article') {
-      await page.getByTestId('newspaper-item-0').click();
-      await page.getByTestId('screen-FeedListScreen').getByTestId('feed-item-0').waitFor();
-    }
-    // The next screen's chunk is fetched once the start list is idle; give it that moment.
-    await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(1000);
-    return (await page.evaluate(tapAndWatch(shape))) as { shown: number; longest: number };
-  } finally {
-    await context.close();
-  }
-}
+const openOnce = (browser: Browser, origin: string, shape: Case) =>
+  beforeTap(
+    browser,
+    origin,
+    shape,
+    async (page) => (await page.evaluate(tapAndWatch(shape))) as { shown: number; longest: number },
+  );
 
 async function main() {
   const apps = appsFromArgs(join(ROOT, 'dist'));
@@ -193,10 +177,7 @@ async function main() {
     });
   } finally {
     await browser.close();
-    for (const { server } of servers) {
-      server.closeAllConnections?.();
-      server.close();
-    }
+    closeAppServers(servers);
   }
 }
 

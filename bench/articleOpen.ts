@@ -9,7 +9,7 @@ import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/harness';
 
-import { startAppServers } from './lib/appServers';
+import { closeAppServers, startAppServers } from './lib/appServers';
 import { appsFromArgs, option } from './lib/options';
 import { spread } from './lib/stats';
 
@@ -79,10 +79,7 @@ async function main() {
     );
   } finally {
     await browser.close();
-    for (const { server } of servers) {
-      server.closeAllConnections?.();
-      server.close();
-    }
+    closeAppServers(servers);
   }
 }
 

@@ -17,6 +17,7 @@ import { createServer } from '../server/src/app';
 import { WHEEL_PAUSE_MS } from '../src/platform/local/flingDetector';
 import { preparePage } from '../src/services/feed/records';
 
+import { closeAppServers } from './lib/appServers';
 import { SETTLED_SOURCE } from './lib/firstScreen';
 import { appsFromArgs, option } from './lib/options';
 import { median, medianIqr, quantile } from './lib/stats';
@@ -305,10 +306,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    for (const { server } of servers) {
-      server.closeAllConnections?.();
-      server.close();
-    }
+    closeAppServers(servers);
   }
 }
 

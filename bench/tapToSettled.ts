@@ -17,12 +17,13 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/harness';
 
-import { startAppServers } from './lib/appServers';
+import { closeAppServers, startAppServers } from './lib/appServers';
+import { beforeTap } from './lib/beforeTap';
 import { SETTLED_SOURCE } from './lib/firstScreen';
 import { appsFromArgs, option } from './lib/options';
 import { startSlowNetwork } from './lib/slowNetwork';
 import { median, medianIqr } from './lib/stats';
-import { CPU_RATES, throttleCpu } from './lib/throttle';
+import { CPU_RATES } from './lib/throttle';
 
 const ROOT = join(__dirname, '..');
 const ROUNDS = option('--rounds', 7);
@@ -120,31 +121,13 @@ ${SETTLED_SOURCE}
   })
 `;
 
-async function openOnce(browser: Browser, origin: string, shape: Case, rate: number) {
-  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
-  try {
-    const page = await context.newPage();
-    if (shape.records) {
-      const answer = JSON.stringify({ records: shape.records });
-      await page.route(/\/api\/feed\?/, (route) =>
-        route.fulfill({ status: 200, contentType: 'application/json', body: answer }),
-      );
-    }
-    await throttleCpu(context, page, rate);
-    await page.goto(origin);
-    await page.getByTestId('newspaper-item-0').waitFor();
-    if (shape.tap === 'article') {
-      await page.getByTestId('newspaper-item-0').click();
-      await page.getByTestId('screen-FeedListScreen').getByTestId('feed-item-0').waitFor();
-    }
-    // A reader takes a moment before the tap; the next screen's chunk may come in meanwhile.
-    await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(1000);
-    return (await page.evaluate(tapAndWatch(shape))) as { shown: number; longest: number };
-  } finally {
-    await context.close();
-  }
-}
+const openOnce = (browser: Browser, origin: string, shape: Case, cpuRate: number) =>
+  beforeTap(
+    browser,
+    origin,
+    { ...shape, cpuRate },
+    async (page) => (await page.evaluate(tapAndWatch(shape))) as { shown: number; longest: number },
+  );
 
 // Runs in the page before its scripts: half a second after the start list has settled, taps its
 // first entry and records when the feed list's first row has settled.
@@ -265,10 +248,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    for (const { server } of servers) {
-      server.closeAllConnections?.();
-      server.close();
-    }
+    closeAppServers(servers);
   }
 }
 

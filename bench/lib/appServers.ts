@@ -17,3 +17,11 @@ export function startAppServers(apps: readonly BuiltApp[]): Promise<AppServerOf[
     }),
   );
 }
+
+/** Closes the servers, their open connections first. */
+export function closeAppServers(servers: readonly { server: Server }[]) {
+  for (const { server } of servers) {
+    server.closeAllConnections?.();
+    server.close();
+  }
+}
