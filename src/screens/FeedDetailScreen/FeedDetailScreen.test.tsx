@@ -126,10 +126,10 @@ describe('FeedDetailScreen layout', () => {
     ['an empty body', ''],
     ['no body', undefined],
     ['a body with nothing to draw', '<script>x()</script><style>p{}</style>'],
-  ])('draws no body for %s, but a line pointing to the full article', (_name, content) => {
+  ])('draws no body for %s, but a line pointing to the full article', async (_name, content) => {
     renderDetail({ ...article, content });
     expect(screen.queryByTestId('detail-body-block')).toBeNull();
-    expect(screen.getByTestId('detail-no-body')).toHaveTextContent(
+    expect(await screen.findByTestId('detail-no-body')).toHaveTextContent(
       "The full article is on the publisher's site.",
     );
     expect(screen.getByTestId('detail-view-more')).toHaveTextContent('View more');
@@ -149,8 +149,9 @@ describe('FeedDetailScreen layout', () => {
     expect(screen.queryByTestId('detail-no-body')).toBeNull();
   });
 
-  it('draws an empty screen for a missing record without failing', () => {
+  it('draws an empty screen for a missing record without failing', async () => {
     renderDetail(undefined);
+    await act(() => flushPromises());
     expect(screen.getByTestId('detail-title')).toHaveTextContent('');
     expect(screen.queryByTestId('detail-picture')).toBeNull();
     expect(screen.queryByTestId('detail-body-block')).toBeNull();
@@ -575,8 +576,11 @@ describe('the article kept, read and sized', () => {
     await OfflineStoreService.keepArticle(article);
     renderDetail({ title: article.title, url: article.url });
     expect(body()).toHaveLength(0);
+    // No line pointing elsewhere while the kept copy is looked up.
+    expect(screen.queryByTestId('detail-no-body')).toBeNull();
     await act(() => flushPromises(40));
     expect(body().length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('detail-no-body')).toBeNull();
     expect(screen.getByText('Monday')).toBeTruthy();
     // The record's own fields stay as they came.
     expect(screen.getByTestId('detail-source')).toHaveTextContent(article.sourceName!);
@@ -586,6 +590,7 @@ describe('the article kept, read and sized', () => {
     renderDetail({ title: 'Never opened', url: 'https://news.example.com/other' });
     await act(() => flushPromises(40));
     expect(body()).toHaveLength(0);
+    expect(screen.getByTestId('detail-no-body')).toBeTruthy();
   });
 
   it('scales the title, source, time and body by the stored text size', async () => {

@@ -44,9 +44,10 @@ const bodyOf = (record: FeedRecord | undefined) =>
  * Opening an article marks it read and keeps it for reading offline; an article that came
  * without its body (as after a restart without network) is shown from the kept copy.
  */
-function useOpenedArticle(item: FeedRecord): FeedRecord {
+function useOpenedArticle(item: FeedRecord): { article: FeedRecord; isLookingUp: boolean } {
   const { markRead } = useReadMarkInputs();
-  const [kept, setKept] = useState<FeedRecord | undefined>(undefined);
+  // The record the kept copy was looked up for, and the copy found (if any).
+  const [lookup, setLookup] = useState<{ for: FeedRecord; copy?: FeedRecord } | undefined>();
   useEffect(() => {
     markRead(item);
     if (bodyOf(item) !== '') {
@@ -55,13 +56,18 @@ function useOpenedArticle(item: FeedRecord): FeedRecord {
     }
     let live = true;
     void OfflineStoreService.keptArticle(item).then((copy) => {
-      if (live && copy) setKept(copy);
+      if (live) setLookup({ for: item, copy });
     });
     return () => {
       live = false;
     };
   }, [item, markRead]);
-  return useMemo(() => (kept ? { ...kept, ...item, content: kept.content } : item), [kept, item]);
+  const kept = lookup?.for === item ? lookup.copy : undefined;
+  const article = useMemo(
+    () => (kept ? { ...kept, ...item, content: kept.content } : item),
+    [kept, item],
+  );
+  return { article, isLookingUp: bodyOf(item) === '' && lookup?.for !== item };
 }
 const noBlocks: BodyBlock[] = [];
 const blockKey = (block: BodyBlock) => block.key;
@@ -92,7 +98,7 @@ function DetailButton({ testID, label, frameColor, onPress }: DetailButtonProps)
 }
 
 export function FeedDetailScreen({ route, navigation }: FeedDetailScreenProps) {
-  const item = useOpenedArticle(route.params?.itemProp ?? noRecord);
+  const { article: item, isLookingUp } = useOpenedArticle(route.params?.itemProp ?? noRecord);
   const { textScale } = useTextSizeInputs();
   const palette = usePalette();
   const t = useDisplayTexts();
@@ -222,7 +228,8 @@ export function FeedDetailScreen({ route, navigation }: FeedDetailScreenProps) {
             ListHeaderComponent={articleHead}
             ListEmptyComponent={
               // A record without a body to draw is no blank page: its full text is a press away.
-              blocks?.length === 0 ? (
+              // Not while its kept copy is looked up, which may bring one.
+              blocks?.length === 0 && !isLookingUp ? (
                 <TextComp
                   style={[styles.noBody, { fontSize: NO_BODY_SIZE * textScale }]}
                   testID="detail-no-body"
