@@ -3,8 +3,10 @@
  * 100,000 articles (20 and 200 feeds of 500), side by side in one run and repeated in rounds:
  *
  * - one cached page: every request the same page, answered from the page cache;
- * - varied pages: pages spread over the whole store in both orders, each request reading the
- *   store (the page cache is made to miss every time), so every answer is a ranked range read;
+ * - varied pages: 2,000 distinct pages spread over the whole store in both orders, through the
+ *   page cache of a server just started (each page is read from the store the first time it is
+ *   asked for in the run, then answered from memory), and again with the page cache made to
+ *   miss every time, so every answer is a ranked range read of the store;
  * - 304: the cached page revalidated with its ETag (what a CDN or a phone gets).
  *
  * Each server runs in a process of its own; the load comes from autocannon's worker threads in
@@ -123,6 +125,14 @@ const MODES: Mode[] = [
     requests: async () => [{ method: 'GET', path: pagePath('hot', 1) }],
   },
   {
+    // A fresh server each run: every one of the 2,000 pages is read from the store once in it,
+    // as each is once per ranking window (a minute) on a server answering them all.
+    name: 'varied pages, through the page cache',
+    miss: false,
+    requests: async (_origin, articles) =>
+      variedPaths(articles).map((path) => ({ method: 'GET', path })),
+  },
+  {
     name: 'varied pages, each read from the store',
     miss: true,
     requests: async (_origin, articles) =>
@@ -222,7 +232,7 @@ async function main(): Promise<void> {
         // Each run against the cached page of the same round.
         const ratios = own.map((run, index) => run.rps / (cached[index]?.rps ?? Number.NaN));
         process.stdout.write(
-          `  ${mode.name.padEnd(40)} requests/s ${spread(
+          `  ${mode.name.padEnd(42)} requests/s ${spread(
             own.map((run) => run.rps),
             0,
           )}  ratio to one cached page ${spread(ratios, 2)}; p50 ${median(own.map((run) => run.p50))} ms, p99 ${median(

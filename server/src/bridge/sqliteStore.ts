@@ -160,7 +160,8 @@ export class SqliteStore implements ArticleStore {
   private statements!: ReturnType<SqliteStore['prepare']>;
   private changes = 0;
   private dataVersion = 0;
-  private sourcesGiven = false;
+  /** The sources given to `setSources`, or undefined: all are served. */
+  private served: { url: string; name: string | null }[] | undefined;
   private ranked: Partial<Record<FeedOrder, Ranking>> = {};
   private readonly retention: number;
   private readonly log: (message: string) => void;
@@ -173,7 +174,7 @@ export class SqliteStore implements ArticleStore {
 
   /** Moves with this connection's writes and with every write another connection commits. */
   get version(): number {
-    const dataVersion = this.db.pragma('data_version', { simple: true }) as number;
+    const dataVersion = this.statements.dataVersion.get() as number;
     if (dataVersion !== this.dataVersion) {
       this.dataVersion = dataVersion;
       this.changes += 1;
@@ -249,7 +250,7 @@ export class SqliteStore implements ArticleStore {
       db.exec(CONNECTION_TABLES);
       this.db = db;
       this.statements = this.prepare();
-      this.dataVersion = db.pragma('data_version', { simple: true }) as number;
+      this.dataVersion = this.statements.dataVersion.get() as number;
     } catch (error) {
       db.close();
       throw error;
@@ -274,10 +275,6 @@ export class SqliteStore implements ArticleStore {
         this.log(
           `article store ${this.options.path} corrupt (${(error as Error).message}); moved aside, starting a new one`,
         );
-        const served = this.db.prepare('SELECT url, name FROM temp.served').all() as {
-          url: string;
-          name: string | null;
-        }[];
         try {
           this.db.close();
         } catch {
@@ -285,7 +282,7 @@ export class SqliteStore implements ArticleStore {
         }
         this.moveAside();
         this.connect();
-        if (this.sourcesGiven) this.fillServed(served);
+        if (this.served) this.fillServed(this.served);
         this.changes += 1;
         this.ranked = {};
         return Promise.resolve(operation());
@@ -298,6 +295,8 @@ export class SqliteStore implements ArticleStore {
   private prepare() {
     const db = this.db;
     return {
+      // Prepared once: it is read for every page asked for.
+      dataVersion: db.prepare('PRAGMA data_version').pluck(),
       hashOf: db.prepare<[string, string], { hash: string }>(
         'SELECT hash FROM articles WHERE source = ? AND key = ?',
       ),
@@ -386,7 +385,7 @@ export class SqliteStore implements ArticleStore {
               seenAt,
             };
             let existing = s.hashOf.get(source, article.key);
-            if (!existing && this.sourcesGiven) {
+            if (!existing && this.served) {
               const orphan = s.orphan.get(article.key);
               if (orphan) {
                 s.adopt.run(source, orphan.id);
@@ -439,7 +438,7 @@ export class SqliteStore implements ArticleStore {
     const s = this.statements;
     this.db.transaction(() => {
       s.clearRanking[order].run();
-      s.rank[order].run({ now, all: this.sourcesGiven ? 0 : 1, oldest: this.oldest(now) });
+      s.rank[order].run({ now, all: this.served ? 0 : 1, oldest: this.oldest(now) });
     })();
     this.ranked[order] = { version, now };
   }
@@ -475,8 +474,8 @@ export class SqliteStore implements ArticleStore {
 
   setSources(sources: readonly FeedSource[]): Promise<void> {
     return this.guard(() => {
-      this.fillServed(sources.map((source) => ({ url: source.url, name: source.name ?? null })));
-      this.sourcesGiven = true;
+      this.served = sources.map((source) => ({ url: source.url, name: source.name ?? null }));
+      this.fillServed(this.served);
       this.changes += 1;
     });
   }
