@@ -13,13 +13,20 @@
  * this process. The CPU time of both is printed per run: the server's one thread near a whole
  * core while the load generator has room to spare says the server is what is measured.
  *
+ * With `--baseline DIR`, the same runs against the server of another checkout (for example the
+ * commit before a change), interleaved in the same rounds.
+ *
  *   npx tsx bench/feedBridge-load.ts [--duration 5] [--rounds 3] [--connections 100] [--workers 2]
+ *     [--baseline DIR]
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { get } from 'node:http';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+
+import Database from 'better-sqlite3';
 
 import { SqliteStore } from '../server/src/bridge/sqliteStore';
 import { fillStore } from './lib/feedSamples';
@@ -41,6 +48,8 @@ const DURATION_S = option('--duration', 5);
 const ROUNDS = option('--rounds', 3);
 const CONNECTIONS = option('--connections', 100);
 const WORKERS = option('--workers', 2);
+const baselineAt = process.argv.indexOf('--baseline');
+const BASELINE = baselineAt > 0 ? resolve(process.argv[baselineAt + 1] as string) : undefined;
 const ROWS = 20;
 const PER_FEED = 500;
 
@@ -61,11 +70,12 @@ interface Server {
   stop(): Promise<void>;
 }
 
-async function startServer(database: string, miss: boolean): Promise<Server> {
+async function startServer(root: string, database: string, miss: boolean): Promise<Server> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', resolve(__dirname, 'lib', 'bridgeServer.ts')],
+    ['--import', 'tsx', join(root, 'bench', 'lib', 'bridgeServer.ts')],
     {
+      cwd: root,
       env: { ...process.env, QB_DATABASE: database, QB_BENCH_MISS: miss ? '1' : '0' },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
@@ -112,6 +122,15 @@ function variedPaths(articles: number): string[] {
   return paths;
 }
 
+function identityEtag(url: string): Promise<string> {
+  return new Promise((done, fail) => {
+    get(url, (res) => {
+      res.resume();
+      done(String(res.headers.etag ?? ''));
+    }).on('error', fail);
+  });
+}
+
 interface Mode {
   name: string;
   miss: boolean;
@@ -142,7 +161,8 @@ const MODES: Mode[] = [
     name: '304 to a matching ETag',
     miss: false,
     requests: async (origin) => {
-      const etag = (await fetch(origin + pagePath('hot', 1))).headers.get('etag') ?? '';
+      // The tag of the uncompressed page, the one autocannon asks for (each coding has its own).
+      const etag = await identityEtag(origin + pagePath('hot', 1));
       return [{ method: 'GET', path: pagePath('hot', 1), headers: { 'if-none-match': etag } }];
     },
   },
@@ -200,20 +220,35 @@ async function main(): Promise<void> {
         `prepared ${size.articles} articles in ${((performance.now() - started) / 1000).toFixed(0)} s\n`,
       );
       databases.set(size.articles, path);
+      if (BASELINE) {
+        // A checkout from before the schema's last step takes a copy marked with the step it
+        // knows (the later step only added an index).
+        copyFileSync(path, `${path}.baseline`);
+        const db = new Database(`${path}.baseline`);
+        db.pragma('user_version = 1');
+        db.close();
+      }
     }
+    const trees = [
+      { name: '', root: resolve(__dirname, '..'), suffix: '' },
+      ...(BASELINE ? [{ name: 'baseline: ', root: BASELINE, suffix: '.baseline' }] : []),
+    ];
     const results = new Map<string, Run[]>();
     for (let round = 0; round < ROUNDS; round += 1) {
       for (const size of SIZES) {
-        for (let index = 0; index < MODES.length; index += 1) {
-          // The order of the modes turns from round to round.
-          const mode = MODES[(index + round) % MODES.length] as Mode;
-          const server = await startServer(databases.get(size.articles) as string, mode.miss);
-          try {
-            const run = await load(server, await mode.requests(server.origin, size.articles));
-            const key = `${size.articles}:${mode.name}`;
-            results.set(key, [...(results.get(key) ?? []), run]);
-          } finally {
-            await server.stop();
+        for (const tree of trees) {
+          for (let index = 0; index < MODES.length; index += 1) {
+            // The order of the modes turns from round to round.
+            const mode = MODES[(index + round) % MODES.length] as Mode;
+            const database = `${databases.get(size.articles) as string}${tree.suffix}`;
+            const server = await startServer(tree.root, database, mode.miss);
+            try {
+              const run = await load(server, await mode.requests(server.origin, size.articles));
+              const key = `${size.articles}:${tree.name}${mode.name}`;
+              results.set(key, [...(results.get(key) ?? []), run]);
+            } finally {
+              await server.stop();
+            }
           }
         }
       }
@@ -225,14 +260,14 @@ async function main(): Promise<void> {
       const runs = (name: string) => results.get(`${size.articles}:${name}`) ?? [];
       const cached = runs(MODES[0]?.name as string);
       process.stdout.write(
-        `\n${size.articles.toLocaleString('en')} articles (${size.feeds} feeds of ${PER_FEED})\n`,
+        `\n${size.articles.toLocaleString('en')} articles (${size.feeds} feeds of ${PER_FEED}); ratios to this tree's cached page of the same round\n`,
       );
-      for (const mode of MODES) {
-        const own = runs(mode.name);
+      for (const name of trees.flatMap((tree) => MODES.map((mode) => tree.name + mode.name))) {
+        const own = runs(name);
         // Each run against the cached page of the same round.
         const ratios = own.map((run, index) => run.rps / (cached[index]?.rps ?? Number.NaN));
         process.stdout.write(
-          `  ${mode.name.padEnd(42)} requests/s ${spread(
+          `  ${name.padEnd(52)} requests/s ${spread(
             own.map((run) => run.rps),
             0,
           )}  ratio to one cached page ${spread(ratios, 2)}; p50 ${median(own.map((run) => run.p50))} ms, p99 ${median(
