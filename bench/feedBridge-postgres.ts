@@ -81,13 +81,12 @@ async function pagesPerSecond(
 }
 
 async function main(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'quillbox-bench-pg-'));
+  const dir = mkdtempSync(join(tmpdir(), 'quillbox-bench-'));
+  // The cluster's folder must be one the server's own user can reach: a folder of its own.
+  const clusterDir = mkdtempSync(join(tmpdir(), 'quillbox-bench-pg-'));
   let address = process.env.QB_BENCH_DATABASE;
   const ownCluster = !address;
-  if (!address)
-    address = execFileSync('bash', [SCRIPT, 'start', join(dir, 'pg')])
-      .toString()
-      .trim();
+  if (!address) address = execFileSync('bash', [SCRIPT, 'start', clusterDir]).toString().trim();
   const sqlite = new SqliteStore({ path: join(dir, 'bridge.sqlite'), retention: 1000 });
   const postgres = new PgStore({ address, retention: 1000 });
   await postgres.ready;
@@ -144,8 +143,9 @@ async function main(): Promise<void> {
     compare('changed (every title edited)', ' ms', ingest.changed, false);
 
     let filled = ROUNDS * 1000;
+    let source = 0;
     for (const target of [10_000, 100_000]) {
-      for (let source = 0; filled < target; source += 1, filled += 1000) {
+      for (; filled < target; source += 1, filled += 1000) {
         const articles = articlesOf(source, source * 1000);
         for (const [, store] of stores)
           await store.saveArticles(`https://bench.example/feed-${source}`, articles, NOW);
@@ -175,8 +175,9 @@ async function main(): Promise<void> {
   } finally {
     sqlite.close();
     await postgres.close();
-    if (ownCluster) execFileSync('bash', [SCRIPT, 'stop', join(dir, 'pg')]);
+    if (ownCluster) execFileSync('bash', [SCRIPT, 'stop', clusterDir]);
     rmSync(dir, { recursive: true, force: true });
+    rmSync(clusterDir, { recursive: true, force: true });
   }
 }
 

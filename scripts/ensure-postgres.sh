@@ -82,7 +82,13 @@ start() {
     printf '%s\n' "$password" >"$dir/password"
     chmod 600 "$dir/password"
     mkdir -p "$dir/data" "$dir/socket"
-    if [ -n "$owner" ]; then chown -R "$owner" "$dir"; fi
+    if [ -n "$owner" ]; then
+      chown -R "$owner" "$dir"
+      as_owner "$owner" test -w "$dir" || {
+        echo "ensure-postgres: $owner cannot reach $dir (a folder above it is closed to others); use a folder of its own under /tmp" >&2
+        exit 1
+      }
+    fi
     as_owner "$owner" "$bin/initdb" -D "$dir/data" -U quillbox --pwfile="$dir/password" \
       --auth-local=trust --auth-host=scram-sha-256 -E UTF8 --locale=C.UTF-8 --no-sync >"$dir/initdb.log" 2>&1 ||
       as_owner "$owner" "$bin/initdb" -D "$dir/data" -U quillbox --pwfile="$dir/password" \

@@ -59,21 +59,32 @@ function orderBy(order: FeedOrder, table: string): string {
     : `${t('published')} DESC NULLS LAST, ${t('first_seen')} DESC, ${t('source')}, ${t('key')}`;
 }
 
-/**
- * One page: a range of an order's index, of the served sources ($3; all of them while $5) no
- * older than $6; then the configured names ($4, beside their addresses) put on.
- */
-function pageSql(order: FeedOrder): string {
-  return `SELECT p.title, coalesce(s.name, p.source_name) AS source_name, p.published, p.url,
-      p.image_url, p.content, p.score
-    FROM (SELECT * FROM qb_articles AS a
-          WHERE ($5::boolean OR a.source = ANY($3::text[])) AND a.rank_time >= $6::bigint
-          ORDER BY ${orderBy(order, 'a')} LIMIT $1 OFFSET $2) AS p
-    LEFT JOIN unnest($3::text[], $4::text[]) AS s(url, name) ON s.url = p.source
-    ORDER BY ${orderBy(order, 'p')}`;
+/** The whole of one order, as source and key: the served sources ($1; all of them while $3), no older than $2. */
+function rankingSql(order: FeedOrder): string {
+  return `SELECT a.source, a.key FROM qb_articles AS a
+    WHERE ($3::boolean OR a.source = ANY($1::text[])) AND a.rank_time >= $2::bigint
+    ORDER BY ${orderBy(order, 'a')}`;
 }
 
-const PAGE_SQL: Record<FeedOrder, string> = { hot: pageSql('hot'), newest: pageSql('newest') };
+const RANKING_SQL: Record<FeedOrder, string> = {
+  hot: rankingSql('hot'),
+  newest: rankingSql('newest'),
+};
+
+/** The records at the given positions ($1 sources, $2 keys), in that order, under the configured names ($3, $4). */
+const RECORDS_SQL = `SELECT p.title, coalesce(s.name, p.source_name) AS source_name, p.published, p.url,
+    p.image_url, p.content, p.score
+  FROM unnest($1::text[], $2::text[]) WITH ORDINALITY AS k(source, key, pos)
+  JOIN qb_articles AS p ON p.source = k.source AND p.key = k.key
+  LEFT JOIN unnest($3::text[], $4::text[]) AS s(url, name) ON s.url = p.source
+  ORDER BY k.pos`;
+
+/** One order's articles in place, for one state of the store: a page is a slice of it. */
+interface Ranking {
+  stamp: string;
+  sources: string[];
+  keys: string[];
+}
 
 const ARTICLE_COLUMNS = [
   ['key', 'text'],
@@ -112,8 +123,9 @@ const UPDATE_SQL = `UPDATE qb_articles AS a SET ${NAMES.slice(1)
  *
  * Ranks are kept in the `score` column for one ranking window, the one in `qb_state`; the
  * first instance to ask for a later window moves every score to it (in one transaction, under
- * the state row's lock), so all instances page through the same order and any page is a range
- * read of an index. `qb_state.version` changes with every change of what pages answer and is
+ * the state row's lock), so all instances page through the same order. Each instance holds
+ * each order as a list of (source, key), read again after every change, so a page of any depth
+ * reads only its own rows. `qb_state.version` changes with every change of what pages answer and is
  * announced on a channel every instance listens to, so `version` answers from memory and an
  * instance's cached pages go as soon as another instance changes the store.
  *
@@ -133,6 +145,8 @@ export class PgStore {
   private localChanges = 0;
   private knownWindow = 0;
   private served: { urls: string[]; names: (string | null)[] } | undefined;
+  private rankings: Partial<Record<FeedOrder, Ranking>> = {};
+  private rankingReads: Partial<Record<FeedOrder, { stamp: string; read: Promise<Ranking> }>> = {};
   private statusValue: PgStoreStatus = { state: 'connecting', since: Date.now() };
   private closed = false;
   private retryTimer: NodeJS.Timeout | undefined;
@@ -424,17 +438,51 @@ export class PgStore {
         await this.readState(client);
       });
     }
+    const ranking = await this.ranking(order, window);
+    const sources = ranking.sources.slice(offset, offset + limit);
+    if (sources.length === 0) return [];
+    const keys = ranking.keys.slice(offset, offset + limit);
     return this.run(async () => {
-      const { rows } = await this.pool.query<PageRow>(PAGE_SQL[order], [
-        limit,
-        offset,
+      const { rows } = await this.pool.query<PageRow>(RECORDS_SQL, [
+        sources,
+        keys,
         this.served?.urls ?? [],
         this.served?.names ?? [],
-        this.served === undefined,
-        this.oldest(now),
       ]);
       return rows.map(toRecord);
     });
+  }
+
+  /**
+   * The order as it stands: read again after any change of the store, of the sources served
+   * or of the ranking window (one read at a time), so that a page of any depth costs the
+   * same: the rows of the page and nothing more.
+   */
+  private ranking(order: FeedOrder, window: number): Promise<Ranking> {
+    const oldest = this.oldest(window);
+    const stamp = `${this.version}:${this.knownWindow}:${oldest}`;
+    const current = this.rankings[order];
+    if (current?.stamp === stamp) return Promise.resolve(current);
+    const pending = this.rankingReads[order];
+    if (pending?.stamp === stamp) return pending.read;
+    const read = this.run(async () => {
+      const { rows } = await this.pool.query<[string, string]>({
+        text: RANKING_SQL[order],
+        values: [this.served?.urls ?? [], oldest, this.served === undefined],
+        rowMode: 'array',
+      });
+      const ranking = {
+        stamp,
+        sources: rows.map((row) => row[0]),
+        keys: rows.map((row) => row[1]),
+      };
+      this.rankings[order] = ranking;
+      return ranking;
+    }).finally(() => {
+      if (this.rankingReads[order]?.read === read) delete this.rankingReads[order];
+    });
+    this.rankingReads[order] = { stamp, read };
+    return read;
   }
 
   async sourceState(source: string): Promise<SourceState | undefined> {
