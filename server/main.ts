@@ -2,6 +2,8 @@ import { resolve } from 'node:path';
 
 import { createServer, DEFAULT_MAX_CONNECTIONS_PER_CLIENT } from './src/app';
 import { startBridge, type RunningBridge } from './src/bridge';
+import { isPostgresAddress, maskedAddress } from './src/bridge/postgres/connection';
+import { PgStore } from './src/bridge/postgres/pgStore';
 
 /**
  * Starts the local data endpoint.
@@ -10,7 +12,10 @@ import { startBridge, type RunningBridge } from './src/bridge';
  *   cap), QB_TEST_CONTROLS=1 or --test-controls, QUILLBOX_PROFILE (local).
  * With a sources file (QB_SOURCES or --sources FILE) /api/feed serves the feed bridge instead
  * of the corpus: QB_DATABASE, QB_FEED_INTERVAL (seconds), QB_RETENTION (articles per source),
- * QB_MAX_AGE_DAYS (articles older are not served; unset: no limit).
+ * QB_MAX_AGE_DAYS (articles older are not served; unset: no limit). QB_DATABASE may be a
+ * PostgreSQL address shared by several instances: QB_DATABASE_POOL (connections),
+ * QB_DATABASE_TIMEOUT (seconds a statement may run), QB_FETCHER_CHECK (seconds between tries
+ * for the fetcher lock), PGPASSWORD or PGPASSFILE.
  * The sources file is read again when it changes or on SIGHUP.
  */
 /** However the bridge is doing, the process is gone this long after SIGTERM or SIGINT. */
@@ -35,15 +40,38 @@ async function main(): Promise<void> {
   try {
     if (sourcesPath) {
       const maxAgeDays = positiveSetting('QB_MAX_AGE_DAYS', env.QB_MAX_AGE_DAYS, 0);
-      bridge = await startBridge({
-        sourcesPath,
-        databasePath: fromCaller(env.QB_DATABASE || undefined),
-        intervalMs: positiveSetting('QB_FEED_INTERVAL', env.QB_FEED_INTERVAL, 900) * 1000,
+      const intervalMs = positiveSetting('QB_FEED_INTERVAL', env.QB_FEED_INTERVAL, 900) * 1000;
+      const common = {
         retention: positiveSetting('QB_RETENTION', env.QB_RETENTION, 500),
         maxAgeMs: maxAgeDays > 0 ? maxAgeDays * 86_400_000 : undefined,
-        log: (message) => console.error(message),
+        log: (message: string) => console.error(message),
+      };
+      const database = env.QB_DATABASE || undefined;
+      // A server database is shared: its instances elect the one that fetches.
+      const shared = isPostgresAddress(database)
+        ? {
+            address: database.trim(),
+            poolSize: positiveSetting('QB_DATABASE_POOL', env.QB_DATABASE_POOL, 10),
+            statementTimeoutMs:
+              positiveSetting('QB_DATABASE_TIMEOUT', env.QB_DATABASE_TIMEOUT, 10) * 1000,
+          }
+        : undefined;
+      bridge = await startBridge({
+        ...common,
+        sourcesPath,
+        databasePath: shared ? undefined : fromCaller(database),
+        store: shared ? new PgStore({ ...shared, ...common }) : undefined,
+        sharedFetching: shared && {
+          ...shared,
+          checkMs: Math.min(
+            intervalMs,
+            positiveSetting('QB_FETCHER_CHECK', env.QB_FETCHER_CHECK, 5) * 1000,
+          ),
+        },
+        intervalMs,
       });
       console.log(`serving articles from the feeds in ${sourcesPath}`);
+      if (shared) console.log(`articles kept in the database ${maskedAddress(shared.address)}`);
     }
     server = createServer({
       corpusPath: env.QB_CORPUS || undefined,

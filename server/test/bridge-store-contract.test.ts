@@ -2,10 +2,11 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { Article } from '../src/bridge/articles';
+import type { FeedSource } from '../src/bridge/sources';
 import { PgStore } from '../src/bridge/postgres/pgStore';
 import { SqliteStore } from '../src/bridge/sqliteStore';
 import type { FeedOrder, ProtocolRecord, SaveResult, SourceState } from '../src/bridge/store';
-import { NOW } from './bridgeHarness';
+import { article, HOUR, NOW } from './bridgeHarness';
 import { scratch } from './helpers';
 import { sharedCluster, type PgCluster } from './pgCluster';
 
@@ -24,29 +25,18 @@ interface ContractStore {
   ): ProtocolRecord[] | Promise<ProtocolRecord[]>;
   sourceState(source: string): SourceState | undefined | Promise<SourceState | undefined>;
   saveSourceState(source: string, state: SourceState): void | Promise<void>;
+  setSources(sources: readonly FeedSource[]): Promise<void>;
   readonly version: number;
   close(): void | Promise<void>;
 }
 
 /** Where a store keeps its data: opened, closed and opened again on the same data. */
 interface Place {
-  open(options?: { retention?: number }): Promise<ContractStore>;
+  open(options?: { retention?: number; maxAgeMs?: number }): Promise<ContractStore>;
   remove(): Promise<void>;
 }
 
-const hour = 3_600_000;
-const article = (
-  key: string,
-  hoursOld: number | undefined,
-  extra: Partial<Article> = {},
-): Article => ({
-  key,
-  title: `Title ${key}`,
-  published: hoursOld === undefined ? undefined : NOW - hoursOld * hour,
-  url: `https://s.example.com/${key}`,
-  signal: 0,
-  ...extra,
-});
+const hour = HOUR;
 
 const titles = async (
   store: ContractStore,
@@ -56,6 +46,10 @@ const titles = async (
   now = NOW,
 ): Promise<(string | undefined)[]> =>
   (await store.page(order, limit, offset, now)).map((record) => record.title);
+
+/** "source name: title" of every record, in order. */
+const named = async (store: ContractStore, order: FeedOrder = 'newest', now = NOW) =>
+  (await store.page(order, 100, 0, now)).map((record) => `${record.sourceName}: ${record.title}`);
 
 const CASES: { name: string; run(place: Place): Promise<void> }[] = [
   {
@@ -285,6 +279,147 @@ const CASES: { name: string; run(place: Place): Promise<void> }[] = [
       await store.close();
     },
   },
+  {
+    name: 'shows only the configured sources, under their configured names, at once and without a fetch',
+    async run(place) {
+      const store = await place.open();
+      await store.saveArticles('A', [article('a', 1, { sourceName: 'Feed title A' })], NOW);
+      await store.saveArticles('B', [article('b', 2, { sourceName: 'Feed title B' })], NOW);
+      assert.deepEqual(await named(store), ['Feed title A: Title a', 'Feed title B: Title b']);
+      const cases: [string, FeedSource[], string[]][] = [
+        [
+          'both, one named',
+          [{ url: 'A', name: 'Harbour' }, { url: 'B' }],
+          ['Harbour: Title a', 'Feed title B: Title b'],
+        ],
+        [
+          'renamed',
+          [{ url: 'A', name: 'Harbour Gazette' }, { url: 'B' }],
+          ['Harbour Gazette: Title a', 'Feed title B: Title b'],
+        ],
+        [
+          'the name taken away',
+          [{ url: 'A' }, { url: 'B' }],
+          ['Feed title A: Title a', 'Feed title B: Title b'],
+        ],
+        ['B removed', [{ url: 'A' }], ['Feed title A: Title a']],
+        [
+          'B back',
+          [{ url: 'B', name: 'Back' }, { url: 'A' }],
+          ['Feed title A: Title a', 'Back: Title b'],
+        ],
+      ];
+      for (const [name, sources, expected] of cases) {
+        const version = store.version;
+        await store.setSources(sources);
+        assert.notEqual(store.version, version, `${name}: cached pages go`);
+        assert.deepEqual(await named(store), expected, name);
+        assert.deepEqual(await named(store, 'hot'), expected, name);
+      }
+      await store.close();
+    },
+  },
+  {
+    name: 'moves the articles of a feed whose address changed to the new address, first sight kept, not showing them twice',
+    async run(place) {
+      const store = await place.open();
+      await store.setSources([{ url: 'http://old.example/feed', name: 'Gazette' }]);
+      const entries = [article('kept', 3), article('undated', undefined)];
+      await store.saveArticles('http://old.example/feed', entries, NOW - 10 * hour);
+      await store.setSources([{ url: 'https://new.example/feed', name: 'Gazette' }]);
+      assert.deepEqual(await named(store), []);
+      assert.deepEqual(
+        await store.saveArticles(
+          'https://new.example/feed',
+          [article('fresh', 0), ...entries],
+          NOW,
+        ),
+        { added: 1, changed: 0, removed: 0 },
+      );
+      assert.deepEqual(await named(store), [
+        'Gazette: Title fresh',
+        'Gazette: Title kept',
+        'Gazette: Title undated',
+      ]);
+      const undated = (await store.page('hot', 10, 0, NOW)).find(
+        (record) => record.title === 'Title undated',
+      );
+      assert.equal(
+        undated?.score,
+        Math.round(1000 / Math.pow(1 + (10 + 6) / 6, 1.5)),
+        'aged from its first sight (as undated, six hours more)',
+      );
+      await store.setSources([
+        { url: 'http://old.example/feed' },
+        { url: 'https://new.example/feed' },
+      ]);
+      assert.equal((await named(store)).length, 3, 'nothing was left behind to show twice');
+      await store.close();
+    },
+  },
+  {
+    name: 'neither stores nor shows articles past the age limit, undated ones aged from first sight',
+    async run(place) {
+      const store = await place.open({ maxAgeMs: 48 * hour });
+      await store.setSources([{ url: 'S' }]);
+      assert.deepEqual(
+        await store.saveArticles(
+          'S',
+          [article('day', 24), article('week', 24 * 7), article('undated', undefined)],
+          NOW,
+        ),
+        { added: 2, changed: 0, removed: 0 },
+      );
+      assert.deepEqual(await named(store), ['undefined: Title day', 'undefined: Title undated']);
+      const later = NOW + 25 * hour;
+      assert.deepEqual(
+        await named(store, 'newest', later),
+        ['undefined: Title undated'],
+        'aged out as the clock moves',
+      );
+      assert.deepEqual(await named(store, 'hot', later), ['undefined: Title undated']);
+      assert.deepEqual(await store.saveArticles('S', [article('fresh', 0, {})], later), {
+        added: 1,
+        changed: 0,
+        removed: 1,
+      });
+      await store.close();
+    },
+  },
+  {
+    name: 'ranks hot anew for each window, every page a slice of one order',
+    async run(place) {
+      const store = await place.open();
+      // Busy but ten hours old against fresh and quiet: fresh leads now, the busy one a day later.
+      await store.saveArticles('S', [article('busy', 10, { signal: 3 }), article('quiet', 0)], NOW);
+      await store.saveArticles(
+        'T',
+        Array.from({ length: 45 }, (_, index) =>
+          article(`t${index}`, 30 + index, { signal: index % 4 }),
+        ),
+        NOW,
+      );
+      for (const now of [NOW, NOW + 24 * hour]) {
+        const whole = await titles(store, 'hot', 100, 0, now);
+        assert.equal(whole.length, 47);
+        const paged: (string | undefined)[] = [];
+        for (let offset = 0; offset < 50; offset += 7)
+          paged.push(...(await titles(store, 'hot', 7, offset, now)));
+        assert.deepEqual(paged, whole);
+        const scores = (await store.page('hot', 100, 0, now)).map((record) => record.score);
+        assert.deepEqual(
+          scores,
+          [...scores].sort((a, b) => b - a),
+          'highest first',
+        );
+        assert.deepEqual(
+          whole.filter((title) => title === 'Title busy' || title === 'Title quiet'),
+          now === NOW ? ['Title quiet', 'Title busy'] : ['Title busy', 'Title quiet'],
+        );
+      }
+      await store.close();
+    },
+  },
 ];
 
 let cluster: PgCluster | undefined;
@@ -296,7 +431,7 @@ const BACKENDS: { name: string; place(): Promise<Place> }[] = [
       const dir = scratch();
       return {
         open: async (options = {}) =>
-          new SqliteStore({ path: dir.path('bridge.sqlite'), retention: options.retention }),
+          new SqliteStore({ path: dir.path('bridge.sqlite'), ...options }),
         remove: async () => dir.remove(),
       };
     },
@@ -308,7 +443,7 @@ const BACKENDS: { name: string; place(): Promise<Place> }[] = [
       const address = await cluster.createDatabase();
       return {
         async open(options = {}) {
-          const store = new PgStore({ address, retention: options.retention });
+          const store = new PgStore({ address, ...options });
           await store.ready;
           return store;
         },

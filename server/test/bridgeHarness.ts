@@ -1,5 +1,6 @@
 import { FeedBridge, type BridgeOptions } from '../src/bridge/bridge';
 import type { Timer } from '../src/bridge/fetcher';
+import type { Article } from '../src/bridge/articles';
 import { BridgeFeed } from '../src/bridge/feedPages';
 import type { FeedSource } from '../src/bridge/sources';
 import { SqliteStore } from '../src/bridge/sqliteStore';
@@ -7,6 +8,22 @@ import type { ProtocolRecord } from '../src/bridge/store';
 
 /** 2 June 2025, 12:00 UTC: the fixtures' articles are from the hours and days before. */
 export const NOW = Date.UTC(2025, 5, 2, 12);
+
+export const HOUR = 3_600_000;
+
+/** An article as the store takes it, published `hoursOld` hours before NOW (undefined: undated). */
+export const article = (
+  key: string,
+  hoursOld: number | undefined,
+  extra: Partial<Article> = {},
+): Article => ({
+  key,
+  title: `Title ${key}`,
+  published: hoursOld === undefined ? undefined : NOW - hoursOld * HOUR,
+  url: `https://s.example.com/${key}`,
+  signal: 0,
+  ...extra,
+});
 
 /** Timers on the harness clock that fire only when the test moves it on. */
 export interface ManualTimers extends Timer {

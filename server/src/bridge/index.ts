@@ -3,6 +3,7 @@ import { dirname, join, resolve } from 'node:path';
 import type { HealthReport } from '../routes/health';
 import { FeedBridge, type BridgeOptions } from './bridge';
 import { BridgeFeed } from './feedPages';
+import { ElectedBridge, type ElectedBridgeOptions } from './postgres/electedBridge';
 import { loadSources, watchSources, type FeedSource, type SourcesWatch } from './sources';
 import { SqliteStore } from './sqliteStore';
 import type { ArticleStore } from './store';
@@ -30,11 +31,17 @@ export interface BridgeSetup {
   onSources?: (sources: readonly FeedSource[]) => void;
   /** Anything else the fetching schedule takes (limits, back-off, timers, reading threads). */
   schedule?: Partial<Omit<BridgeOptions, 'sources' | 'store' | 'log'>>;
+  /**
+   * For a store shared with other instances: fetch only while this instance is elected the
+   * fetcher, by the database the election runs on.
+   */
+  sharedFetching?: Omit<ElectedBridgeOptions, 'makeBridge' | 'sources' | 'serve'>;
 }
 
 export interface RunningBridge {
   pages: BridgeFeed;
-  bridge: FeedBridge;
+  /** The fetching schedule; on a shared store, one that runs while this instance is elected. */
+  bridge: FeedBridge | ElectedBridge;
   store: ArticleStore;
   /** Settles once the first fetch of every source has finished. */
   firstRound: Promise<unknown>;
@@ -64,13 +71,23 @@ export async function startBridge(setup: BridgeSetup): Promise<RunningBridge> {
       log: setup.log,
     });
   await store.setSources(sources);
-  const bridge = new FeedBridge({
-    ...setup.schedule,
-    sources,
-    store,
-    intervalMs: setup.intervalMs ?? setup.schedule?.intervalMs,
-    log: setup.log,
-  });
+  const makeBridge = (list: readonly FeedSource[]) =>
+    new FeedBridge({
+      ...setup.schedule,
+      sources: list,
+      store,
+      intervalMs: setup.intervalMs ?? setup.schedule?.intervalMs,
+      log: setup.log,
+    });
+  const bridge = setup.sharedFetching
+    ? new ElectedBridge({
+        ...setup.sharedFetching,
+        sources,
+        makeBridge,
+        serve: (list) => store.setSources(list),
+        log: setup.log,
+      })
+    : makeBridge(sources);
   setup.onSources?.(sources);
   const watch: SourcesWatch | undefined =
     sourcesPath && !setup.sources

@@ -49,6 +49,15 @@ export class StoreError extends Error {
 }
 
 /**
+ * The store cannot answer now (its database server is down, unreachable or too slow); the
+ * same request may succeed after `retryAfterSeconds`.
+ */
+export class StoreUnavailableError extends Error {
+  override name = 'StoreUnavailableError';
+  readonly retryAfterSeconds = 5;
+}
+
+/**
  * Everything the bridge needs from a database, and nothing more, so that a server database
  * can take the embedded one's place. The methods are asynchronous for that database's sake;
  * `version` is read on every request and must answer from memory.

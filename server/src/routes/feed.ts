@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 
 import { MIN_COMPRESSED_BYTES } from '../compression';
 import { bodyEncoding, codedEtag, etagMatches, HttpError, JSON_TYPE, sendBody } from '../http';
+import { StoreUnavailableError } from '../bridge/store';
 import type { Handler, Route } from '../router';
 import type { ServerContext } from './context';
 import { applyFaultTiming } from './faults';
@@ -66,6 +67,19 @@ function etagOf(body: Buffer): string {
   return etag;
 }
 
+/** Reads the articles; a store that cannot answer now makes a 503 saying when to ask again, not a 500. */
+async function read<T>(reading: () => T | Promise<T>): Promise<T> {
+  try {
+    return await reading();
+  } catch (error) {
+    if (error instanceof StoreUnavailableError)
+      throw new HttpError(503, 'the articles cannot be read just now; try again shortly', {
+        'Retry-After': String(error.retryAfterSeconds),
+      });
+    throw error;
+  }
+}
+
 /** GET /api/feed: one page of the articles in the order asked for. */
 export function feedRoutes(context: ServerContext): Route[] {
   const { controls } = context;
@@ -75,10 +89,12 @@ export function feedRoutes(context: ServerContext): Route[] {
     if (fault && controls && !(await applyFaultTiming(fault, res, controls))) return;
     const { order, numberOfRow, pageNumber } = parseFeedQuery(query);
     const feed = context.feed();
-    let body = await feed.pageBody(order, numberOfRow, pageNumber);
+    let body = await read(() => feed.pageBody(order, numberOfRow, pageNumber));
     if (fault?.empty) body = recordsBody([]);
     if (fault?.nameError)
-      body = recordsBody(withNameError(await feed.pageRecords(order, numberOfRow, pageNumber)));
+      body = recordsBody(
+        withNameError(await read(() => feed.pageRecords(order, numberOfRow, pageNumber))),
+      );
     if (!feed.cacheControl || fault) {
       sendBody(res, 200, body, JSON_TYPE);
       return;

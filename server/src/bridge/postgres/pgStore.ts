@@ -5,7 +5,15 @@ import { backoffDelay } from '../bridge';
 import { fieldsHash, toRecord, type Row as PageRow } from '../sqliteStore';
 import { HOT_GRAVITY, HOT_HALF_HOURS, rankingTime, UNDATED_AGE_MS } from '../rank';
 import type { FeedSource } from '../sources';
-import type { FeedOrder, ProtocolRecord, SaveResult, SourceState } from '../store';
+import {
+  StoreUnavailableError,
+  type ArticleStore,
+  type ArticleStoreOptions,
+  type FeedOrder,
+  type ProtocolRecord,
+  type SaveResult,
+  type SourceState,
+} from '../store';
 import {
   clientConfig,
   createPool,
@@ -17,18 +25,7 @@ import {
 } from './connection';
 import { migrate } from './schema';
 
-/** The database cannot answer now; the request may be retried after `retryAfterSeconds`. */
-export class StoreUnavailableError extends Error {
-  readonly retryAfterSeconds = 5;
-}
-
-export interface PgStoreOptions extends PgConnectionSettings {
-  /** Articles kept per source, newest first. */
-  retention?: number;
-  /** Articles older than this (by publication, else first sight) are neither stored nor served. */
-  maxAgeMs?: number;
-  log?: (message: string) => void;
-}
+export interface PgStoreOptions extends PgConnectionSettings, ArticleStoreOptions {}
 
 /** The channel on which a change of the store's version is announced to every instance. */
 const CHANNEL = 'qb_store';
@@ -136,7 +133,7 @@ const UPDATE_SQL = `UPDATE qb_articles AS a SET ${NAMES.slice(1)
  * in the background, retrying with back-off, and until then every call fails with
  * `StoreUnavailableError`, as do calls while the database is down or too slow.
  */
-export class PgStore {
+export class PgStore implements ArticleStore {
   readonly pool: pg.Pool;
   private readonly retention: number;
   private readonly log: (message: string) => void;
@@ -189,9 +186,10 @@ export class PgStore {
       } finally {
         client.release();
       }
+      // Listening before anything is served, so no change goes unannounced.
+      await this.listen();
       this.statusValue = { state: 'ready', since: Date.now() };
       this.markReady();
-      void this.listen();
     } catch (error) {
       if (this.closed) return;
       const message = safeMessage(error, this.options.address);
