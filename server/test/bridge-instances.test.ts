@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { startFeedServer, type FeedServer } from './feedServer';
-import { scratch } from './helpers';
+import { scratch, startMain } from './helpers';
 import { ownCluster, type PgCluster } from './pgCluster';
 
 interface Instance {
@@ -19,22 +18,9 @@ interface Instance {
 const FETCHING = /this instance fetches the feeds/g;
 
 async function startInstance(name: string, env: Record<string, string>): Promise<Instance> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'main.ts')], {
-    env: { ...process.env, QB_PORT: '0', QB_HOST: '127.0.0.1', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout?.on('data', (chunk) => (output += chunk));
-  child.stderr?.on('data', (chunk) => (output += chunk));
-  const origin = await new Promise<string | undefined>((resolve) => {
-    child.stdout?.on('data', () => {
-      const match = /running at (http:\/\/[\d.:]+)\//.exec(output);
-      if (match) resolve(match[1]);
-    });
-    child.once('exit', () => resolve(undefined));
-  });
-  assert.ok(origin, output);
-  return { name, child, origin, output: () => output };
+  const { child, origin, output } = await startMain([], env);
+  assert.ok(origin, output());
+  return { name, child, origin, output };
 }
 
 /** Resolves once `check` holds, looking again every 25 ms (a minute at most). */
