@@ -189,11 +189,18 @@ export async function newPhonePage(
     serviceWorkers?: 'allow' | 'block';
     /** A touch screen: taps as well as clicks. */
     hasTouch?: boolean;
+    /**
+     * The browser's zoom as the page sees it: the window, in CSS pixels, shrinks by it and each
+     * CSS pixel takes that many device pixels.
+     */
+    zoom?: number;
   } = {},
 ): Promise<OpenPage> {
+  const zoom = options.zoom ?? 1;
+  const window = options.viewport ?? { width: 390, height: 844 };
   const context = await browser.newContext({
-    viewport: options.viewport ?? { width: 390, height: 844 },
-    deviceScaleFactor: 1,
+    viewport: { width: Math.round(window.width / zoom), height: Math.round(window.height / zoom) },
+    deviceScaleFactor: zoom,
     colorScheme: options.colorScheme ?? 'light',
     serviceWorkers: options.serviceWorkers ?? 'block',
     hasTouch: options.hasTouch ?? false,

@@ -9,15 +9,25 @@ import { TextComp } from './TextComp';
 export { RETRY_TEXT } from './RetryComp';
 export const ERROR_TEXT = 'Error occured';
 
-export type ErrorCompProps = { text?: string; onPressRetry?: () => void };
+export type ErrorCompProps = {
+  text?: string;
+  onPressRetry?: () => void;
+  /** Moves the keyboard focus to "Retry" each time this changes to a new number. */
+  focusRetry?: number;
+};
 
 const doNothing = () => {};
 
-function ErrorView({ text = ERROR_TEXT, onPressRetry = doNothing }: ErrorCompProps) {
+function ErrorView({ text = ERROR_TEXT, onPressRetry = doNothing, focusRetry }: ErrorCompProps) {
   return (
     <View style={styles.center}>
       <TextComp style={styles.centredText}>{text}</TextComp>
-      <RetryComp onPress={onPressRetry} style={styles.retry} textStyle={styles.centredText} />
+      <RetryComp
+        onPress={onPressRetry}
+        style={styles.retry}
+        textStyle={styles.centredText}
+        focusRequest={focusRetry}
+      />
     </View>
   );
 }

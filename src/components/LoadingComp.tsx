@@ -10,6 +10,9 @@ import {
 
 import { usePalette } from '@/state/theme';
 
+/** The name of every loading indicator; fixed English, as the error view's texts are. */
+export const LOADING_TEXT = 'Loading';
+
 export type LoadingCompProps = ActivityIndicatorProps & { containerStyle?: StyleProp<ViewStyle> };
 
 /** An activity indicator centred in all the space given, on the palette's background. */
@@ -17,7 +20,12 @@ export function LoadingComp({ size, containerStyle, ...indicatorProps }: Loading
   const { colors } = usePalette();
   return (
     <View style={[styles.center, { backgroundColor: colors.background }, containerStyle]}>
-      <ActivityIndicator size={size} color={colors.text} {...indicatorProps} />
+      <ActivityIndicator
+        size={size}
+        color={colors.text}
+        accessibilityLabel={LOADING_TEXT}
+        {...indicatorProps}
+      />
     </View>
   );
 }

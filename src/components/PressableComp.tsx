@@ -1,8 +1,9 @@
-import React from 'react';
+import React, { type Ref } from 'react';
 import {
   Pressable,
   StyleSheet,
   type PressableProps,
+  type View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -10,7 +11,10 @@ import {
 /** How far every row and button fades while a finger is on it. */
 export const PRESSED_OPACITY = 0.6;
 
-export type PressableCompProps = Omit<PressableProps, 'style'> & { style?: StyleProp<ViewStyle> };
+export type PressableCompProps = Omit<PressableProps, 'style'> & {
+  style?: StyleProp<ViewStyle>;
+  ref?: Ref<View>;
+};
 
 /**
  * Every touchable row and button of the app, with one pressed look. It is a button to assistive

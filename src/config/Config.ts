@@ -1,6 +1,7 @@
 import { Dimensions, Platform } from 'react-native';
 
 import { safeTextOrEmpty, toSafeText } from '@/lib/safeText';
+import { designWindow } from '@/platform/displayScale';
 
 import { screenName } from './routeNames';
 import { buildDefaultGlobalConfig, type SettingKey, type SettingsMap } from './defaults';
@@ -23,8 +24,11 @@ export function computeScale(w: number, h: number): Scale {
 }
 
 const windowSize = Dimensions.get('window');
-// Fixed for the life of the process: a later rotation or resize leaves every size as it was.
-const scale = computeScale(windowSize.width, windowSize.height);
+// Fixed for the life of the process. The design's window is the phone held upright (in the
+// browser, the phone it previews, in CSS pixels), so neither a rotation, nor a narrow window,
+// nor the browser's zoom makes a size smaller than the design's.
+const design = designWindow();
+const scale = computeScale(design.width, design.height);
 const defaultGlobalConfig = buildDefaultGlobalConfig();
 
 class ConfigStore {
@@ -36,7 +40,9 @@ class ConfigStore {
   readonly isIOS = Platform.OS === 'ios';
   readonly isDev = deployment.isDev;
   readonly w = windowSize.width;
-  readonly s = scale.s;
+  readonly s = scale.s * design.fontFactor;
+  /** The reader's font setting over the platform's default text size (1 on phones). */
+  readonly fontFactor = design.fontFactor;
 
   /** Remote values over the defaults; a remote value that is not text counts as not given. */
   setGlobalConfig(remote?: Record<string, string> | null): void {

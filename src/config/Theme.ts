@@ -7,6 +7,9 @@ type StatusBarLook = { readonly backgroundColor: string; readonly barStyle: Stat
 
 const s = Config.s;
 
+/** The platform's own text size, at which a text without a size of its own is drawn. */
+export const PLATFORM_TEXT_SIZE = 14;
+
 // The status bar keeps one look whatever the colour mode; the entry is picked by the build's theme name.
 const statusBarByThemeName: Record<typeof Config.themeName, StatusBarLook> = {
   dark: { backgroundColor: '#212121', barStyle: 'light-content' },
@@ -22,7 +25,10 @@ function deepFreeze<T extends object>(table: T): Readonly<T> {
 const textStyles = {
   headerTitle: { fontSize: 52 * s, fontWeight: '700' } satisfies TextStyle,
   title: { fontWeight: '700' } satisfies TextStyle,
-  normal: {} satisfies TextStyle,
+  // The platform's size, grown with the reader's font setting when that is not the default.
+  normal: (Config.fontFactor === 1
+    ? {}
+    : { fontSize: PLATFORM_TEXT_SIZE * Config.fontFactor }) satisfies TextStyle,
   divider: {} satisfies ViewStyle,
   publishedText: {} satisfies TextStyle,
   sourceText: {} satisfies TextStyle,

@@ -1,3 +1,5 @@
+import { AccessibilityInfo } from 'react-native';
+
 import type { A11y } from './a11y.types';
 
 export type { A11y, TouchArea } from './a11y.types';
@@ -13,6 +15,14 @@ export const a11y: A11y = {
   titleHeading: none,
   headingLevel: () => none,
   focus: () => undefined,
+  // The status is spoken by announce; the view holding it stays out of the screen reader's way.
+  statusRegion: Object.freeze({
+    accessibilityElementsHidden: true,
+    importantForAccessibility: 'no-hide-descendants',
+  }),
+  announce(text) {
+    if (text !== '') AccessibilityInfo.announceForAccessibility(text);
+  },
   onEscape: () => () => undefined,
   scrollFromKeys: () => () => undefined,
   linksFromKeys: () => () => undefined,

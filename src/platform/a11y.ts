@@ -60,6 +60,8 @@ function scrollByKey(scroller: HTMLElement, event: KeyboardEvent): void {
 // or a click, nor before any action (a page just loaded).
 let isKeyboardReader = false;
 let isWatchingInput = false;
+// The view the latest call of focus is for: an earlier call still waiting gives way to it.
+let focusTarget: HTMLElement | null = null;
 
 function watchInput(): void {
   if (isWatchingInput || typeof document === 'undefined') return;
@@ -99,14 +101,18 @@ export const a11y: A11y = {
     // told it is in front; the focus waits for it while it rests outside this screen (on no view,
     // or in the screen before), never taking it from a view of this screen the reader went to.
     const screen = screenOf(el);
+    const before = focusTarget;
+    focusTarget = el;
     let frames = FOCUS_FRAMES;
     const attempt = () => {
+      if (focusTarget !== el) return;
       const active = document.activeElement;
       if (active === el && frames < FOCUS_FRAMES - FOCUS_SETTLE) return;
       // A view drawn over every screen (a house ad) keeps the focus it took.
       const isFree =
         !active ||
         active === document.body ||
+        (active === before && before !== null) ||
         (!screen.contains(active) && !active.closest('[aria-modal="true"]'));
       if (!el.isConnected || frames-- <= 0 || (!isFree && active !== el)) return;
       if (active !== el) el.focus({ preventScroll: true, focusVisible: isKeyboardReader });
@@ -114,6 +120,11 @@ export const a11y: A11y = {
     };
     attempt();
   },
+
+  // A polite status: read out once the reader's current speech ends, as a whole.
+  statusRegion: Object.freeze({ role: 'status', 'aria-live': 'polite', 'aria-atomic': true }),
+  // The status region drawn in the page speaks for itself.
+  announce: () => undefined,
 
   onEscape(handler, { ahead = false } = {}) {
     if (typeof document === 'undefined') return () => undefined;

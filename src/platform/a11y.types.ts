@@ -19,9 +19,17 @@ export type A11y = {
   headingLevel(level: number): Readonly<Record<string, unknown>>;
   /**
    * Moves the keyboard focus to a drawn view, without scrolling it into view. The focus ring shows
-   * only when the reader's last action was on the keyboard, not after a tap or a click.
+   * only when the reader's last action was on the keyboard, not after a tap or a click. A later
+   * call wins over an earlier one still waiting, and may take the focus from its view.
    */
   focus(node: unknown): void;
+  /**
+   * Props of the view that holds a screen's status text (loading, an error, reading offline),
+   * which assistive technology reads out when it changes, without moving the focus.
+   */
+  statusRegion: Readonly<Record<string, unknown>>;
+  /** Reads a status out where no view can do it (a phone); does nothing where one does. */
+  announce(text: string): void;
   /**
    * Calls `handler` on each press of Escape until the returned function is called. With `ahead`,
    * before the handlers of the screens (for a view drawn over them), which then see it taken.

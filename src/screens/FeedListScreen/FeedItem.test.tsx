@@ -61,7 +61,7 @@ describe('FeedItem', () => {
       'Score: 9, Markets open higher, 5 minutes ago, Wire',
     );
     fireEvent.press(node);
-    expect(onPressItem).toHaveBeenCalledWith(item);
+    expect(onPressItem).toHaveBeenCalledWith(item, 3);
   });
 
   it('writes a missing score as nothing after the colon and an unreadable time as the present', () => {

@@ -2,8 +2,10 @@ import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DividerComp, ImageComp, PressableComp, TextComp } from '@/components';
+import { useFocusRequest } from '@/components/useFocusRequest';
 import { Config, Theme } from '@/config';
 import { secondaryTextColor } from '@/config/palettes';
+import { PLATFORM_TEXT_SIZE } from '@/config/Theme';
 import { a11y } from '@/platform/a11y';
 import type { FeedRecord } from '@/services/feed';
 import { usePalette } from '@/state/theme';
@@ -17,7 +19,7 @@ export const ROW_TITLE_CHARS = 400;
 export const ROW_SOURCE_CHARS = 200;
 
 /** The platform's own text size, which the rows' texts are drawn at before any scaling. */
-export const ROW_TEXT_SIZE = 14;
+export const ROW_TEXT_SIZE = PLATFORM_TEXT_SIZE;
 
 /** The score as the row writes it: "0" for an empty text, nothing for a missing one. */
 export function scoreText(score: unknown): string {
@@ -29,13 +31,15 @@ export function scoreText(score: unknown): string {
 export type FeedItemProps = {
   item: FeedRecord;
   index: number;
-  onPressItem: (item: FeedRecord) => void;
+  onPressItem: (item: FeedRecord, index: number) => void;
   /** The translation of "score"; a list looks it up once for all its rows. */
   scoreLabel?: string;
   /** The reader has opened this article before. */
   isRead?: boolean;
   /** The reader's text size as a factor; 1 leaves the texts at the platform's size. */
   textScale?: number;
+  /** Takes the keyboard focus each time this changes to a new number (see useFocusRequest). */
+  focusRequest?: number;
 };
 
 /**
@@ -49,11 +53,14 @@ function FeedItemView({
   scoreLabel = I18nService.t('score'),
   isRead = false,
   textScale = 1,
+  focusRequest,
 }: FeedItemProps) {
+  const ref = useFocusRequest<View>(focusRequest);
   const palette = usePalette();
   const { colors } = palette;
   const grey = { color: secondaryTextColor(palette) };
-  const size = textScale === 1 ? undefined : { fontSize: ROW_TEXT_SIZE * textScale };
+  const size =
+    textScale === 1 ? undefined : { fontSize: ROW_TEXT_SIZE * Config.fontFactor * textScale };
   const scoreLine = `${scoreLabel}: ${scoreText(item.score)}`;
   const title = boundedText(safeTextOrEmpty(item.title), ROW_TITLE_CHARS);
   const sourceName = boundedText(safeTextOrEmpty(item.sourceName), ROW_SOURCE_CHARS);
@@ -64,10 +71,11 @@ function FeedItemView({
   return (
     <>
       <PressableComp
+        ref={ref}
         testID={`feed-item-${index}`}
         accessible
         accessibilityLabel={a11y.rowLabel(label)}
-        onPress={() => onPressItem(item)}
+        onPress={() => onPressItem(item, index)}
         style={[styles.row, { backgroundColor: colors.card }]}
       >
         <View style={styles.text}>

@@ -14,8 +14,11 @@ import {
 import {
   ContainerComp,
   ContentContainerComp,
+  ERROR_TEXT,
   ErrorComp,
   HeaderComp,
+  LiveStatusComp,
+  LOADING_TEXT,
   LoadingComp,
   RetryComp,
   TextComp,
@@ -37,6 +40,7 @@ import {
   createFeedListController,
   END_REACHED_THRESHOLD,
   initialFeedListView,
+  type FeedListView,
 } from './feedListController';
 import { FeedItem } from './FeedItem';
 
@@ -56,6 +60,30 @@ const keyByPosition = (_item: FeedRecord, index: number) => String(index);
 const LIST_WINDOW_SCREENS = 11;
 
 type ScrollableList = { getScrollableNode?: () => unknown } | null;
+
+/** What assistive technology is told of the list's state: loading, a failure, the kept rows. */
+function statusOf(view: FeedListView, offlineText: string): string {
+  if (view.isLoading || view.isLoadingMore) return LOADING_TEXT;
+  if (view.hasError || view.hasErrorLoadMore) return ERROR_TEXT;
+  if (view.isOffline) return offlineText;
+  return '';
+}
+
+/** Where the keyboard focus goes: a row, or one of the three Retry controls. */
+type FocusTarget = { to: 'row'; index: number } | { to: 'error' | 'footer' | 'offline' };
+type FocusRequest = FocusTarget & { token: number };
+
+/**
+ * Where the focus goes once a load that Retry started has ended: back to the Retry shown again
+ * when it failed, else to the first row it brought.
+ */
+function focusAfterLoad(view: FeedListView, firstNewRow: number): FocusTarget | undefined {
+  if (view.hasError) return { to: 'error' };
+  if (view.hasErrorLoadMore) return { to: 'footer' };
+  if (view.isOffline && firstNewRow === 0) return { to: 'offline' };
+  if (view.dataList.length > firstNewRow) return { to: 'row', index: firstNewRow };
+  return undefined;
+}
 
 /** The articles of one feed of the start list, page by page. */
 export function FeedListScreen({ route }: FeedListScreenProps) {
@@ -77,7 +105,50 @@ export function FeedListScreen({ route }: FeedListScreenProps) {
     };
   }, [controller]);
 
-  useFocusEffect(useCallback(() => controller.onFocus(), [controller]));
+  // Keyboard focus the screen places: each request a new token, so the same place is taken again.
+  const [focusRequest, setFocusRequest] = useState<FocusRequest | undefined>(undefined);
+  const tokens = useRef(0);
+  const focusOn = useCallback((target: FocusTarget) => {
+    tokens.current += 1;
+    setFocusRequest({ ...target, token: tokens.current });
+  }, []);
+
+  // Back from an article, the focus returns to the row it was opened from.
+  const openedRow = useRef<number | null>(null);
+  const onPressRow = useCallback((item: FeedRecord, index: number) => {
+    openedRow.current = index;
+    onPressItemV2(item);
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (openedRow.current !== null) focusOn({ to: 'row', index: openedRow.current });
+      openedRow.current = null;
+      return controller.onFocus();
+    }, [controller, focusOn]),
+  );
+
+  // A Retry press loses its control while the page loads; the focus goes on once it has, from
+  // the view the load ended with (set while drawing, as state derived from state is).
+  const [loadEnded, setLoadEnded] = useState<{ firstNewRow: number; token: number }>();
+  const retryWith = useCallback(
+    (load: () => Promise<void>, firstNewRow: number) => () =>
+      load().finally(() => {
+        tokens.current += 1;
+        setLoadEnded({ firstNewRow, token: tokens.current });
+      }),
+    [],
+  );
+  if (loadEnded) {
+    setLoadEnded(undefined);
+    const target = focusAfterLoad(view, loadEnded.firstNewRow);
+    if (target) setFocusRequest({ ...target, token: loadEnded.token });
+  }
+  const rowCount = view.dataList.length;
+  const onPressRetry = retryWith(controller.onPressRetry, view.hasErrorLoadMore ? rowCount : 0);
+  const onPressOfflineRetry = retryWith(controller.refreshData, 0);
+  const focusTokenOf = (to: FocusTarget['to']) =>
+    focusRequest?.to === to ? focusRequest.token : undefined;
 
   // The browser's lists report no momentum scroll; the fling gestures stand in for it there.
   const stopWatching = useRef<(() => void) | null>(null);
@@ -119,7 +190,8 @@ export function FeedListScreen({ route }: FeedListScreenProps) {
   );
 
   // Looked up once for all rows; the string stays the same, so drawn rows are left alone.
-  const scoreLabel = useDisplayTexts()('score');
+  const t = useDisplayTexts();
+  const scoreLabel = t('score');
   const { isRead } = useReadMarkInputs();
   const { textScale } = useTextSizeInputs();
   const renderItem = useCallback<ListRenderItem<FeedRecord>>(
@@ -128,20 +200,25 @@ export function FeedListScreen({ route }: FeedListScreenProps) {
         <FeedItem
           item={item}
           index={index}
-          onPressItem={onPressItemV2}
+          onPressItem={onPressRow}
           scoreLabel={scoreLabel}
           isRead={isRead(item)}
           textScale={textScale}
+          focusRequest={
+            focusRequest?.to === 'row' && focusRequest.index === index
+              ? focusRequest.token
+              : undefined
+          }
         />
       ) : null,
-    [entry, scoreLabel, isRead, textScale],
+    [entry, scoreLabel, isRead, textScale, onPressRow, focusRequest],
   );
 
   const renderFooter = () => {
     if (view.hasErrorLoadMore) {
       return (
         <View style={styles.footerError} testID="feed-footer-error">
-          <ErrorComp onPressRetry={controller.onPressRetry} />
+          <ErrorComp onPressRetry={onPressRetry} focusRetry={focusTokenOf('footer')} />
         </View>
       );
     }
@@ -165,7 +242,7 @@ export function FeedListScreen({ route }: FeedListScreenProps) {
   } else if (view.hasError) {
     content = (
       <View style={styles.fill} testID="feed-error">
-        <ErrorComp onPressRetry={controller.onPressRetry} />
+        <ErrorComp onPressRetry={onPressRetry} focusRetry={focusTokenOf('error')} />
       </View>
     );
   } else {
@@ -202,7 +279,7 @@ export function FeedListScreen({ route }: FeedListScreenProps) {
     );
     content = view.isOffline ? (
       <View style={styles.fill}>
-        <OfflineLine onPressRetry={controller.refreshData} />
+        <OfflineLine onPressRetry={onPressOfflineRetry} focusRetry={focusTokenOf('offline')} />
         {list}
       </View>
     ) : (
@@ -214,6 +291,7 @@ export function FeedListScreen({ route }: FeedListScreenProps) {
     <ContainerComp testID="screen-FeedListScreen">
       <HeaderComp title={headerTitle} isHaveBackButton palette={palette} />
       <ContentContainerComp isShowBannerAd={isShowBannerAd} removeBannerAd={removeBannerAd}>
+        <LiveStatusComp message={statusOf(view, t('offlineSavedArticles'))} testID="feed-status" />
         {content}
       </ContentContainerComp>
     </ContainerComp>
@@ -221,17 +299,23 @@ export function FeedListScreen({ route }: FeedListScreenProps) {
 }
 
 /** Over kept rows: says they are the saved ones, and loads the first page afresh on a press. */
-function OfflineLine({ onPressRetry }: { onPressRetry: () => unknown }) {
+function OfflineLine({
+  onPressRetry,
+  focusRetry,
+}: {
+  onPressRetry: () => unknown;
+  focusRetry?: number;
+}) {
   const t = useDisplayTexts();
   return (
-    // Announced when it appears, as the error view's change of the whole area is seen.
-    <View style={styles.offline} testID="feed-offline" accessibilityLiveRegion="polite">
+    <View style={styles.offline} testID="feed-offline">
       <TextComp style={styles.offlineText} testID="feed-offline-text">
         {t('offlineSavedArticles')}
       </TextComp>
       <RetryComp
         testID="feed-offline-retry"
         onPress={onPressRetry}
+        focusRequest={focusRetry}
         style={styles.offlineRetry}
         textStyle={styles.offlineRetryText}
       />

@@ -1,0 +1,34 @@
+import React, { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { a11y } from '@/platform/a11y';
+
+export type LiveStatusCompProps = { message: string; testID?: string };
+
+/**
+ * A screen's status (loading, an error, reading offline) for assistive technology: read out
+ * when it changes, politely, without moving the focus. It is drawn from the screen's first
+ * frame, empty while nothing is to be said, since a status region that appears with its text is
+ * not read by every screen reader. Nothing of it shows on the screen.
+ */
+export function LiveStatusComp({ message, testID = 'live-status' }: LiveStatusCompProps) {
+  useEffect(() => {
+    a11y.announce(message);
+  }, [message]);
+  return (
+    <View {...a11y.statusRegion} style={styles.hidden} testID={testID}>
+      <Text>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  hidden: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+    pointerEvents: 'none',
+  },
+});
