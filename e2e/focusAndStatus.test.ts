@@ -78,24 +78,30 @@ type RetryCase = {
 const firstPageFails = (times: number) => (server: AppServer) =>
   server.addFault({ status: 500 }, { match: { pageNumber: '1' }, times });
 
+const toErrorView: RetryCase['reach'] = async (page, server) => {
+  await openFeed(page, server.origin);
+  return { retry: 'error-retry', scope: 'feed-error' };
+};
+
+const toOfflineLine: RetryCase['reach'] = async (page, server) => {
+  await keepFirstPages(page, server.origin);
+  await firstPageFails(1)(server);
+  await page.getByTestId('newspaper-item-0').click();
+  return { retry: 'feed-offline-retry', scope: 'feed-offline' };
+};
+
 const retryCases: RetryCase[] = [
   {
     name: 'page 1 loads on Retry: the first row',
     faults: firstPageFails(1),
-    reach: async (page, server) => {
-      await openFeed(page, server.origin);
-      return { retry: 'error-retry', scope: 'feed-error' };
-    },
+    reach: toErrorView,
     after: 'feed-item-0',
   },
   {
     name: 'page 1 fails again: Retry again',
     faults: firstPageFails(1),
     retryFaults: firstPageFails(1),
-    reach: async (page, server) => {
-      await openFeed(page, server.origin);
-      return { retry: 'error-retry', scope: 'feed-error' };
-    },
+    reach: toErrorView,
     after: 'error-retry',
   },
   {
@@ -115,24 +121,14 @@ const retryCases: RetryCase[] = [
   {
     name: 'kept rows, page 1 loads on Retry: the first row',
     faults: async () => undefined,
-    reach: async (page, server) => {
-      await keepFirstPages(page, server.origin);
-      await firstPageFails(1)(server);
-      await page.getByTestId('newspaper-item-0').click();
-      return { retry: 'feed-offline-retry', scope: 'feed-offline' };
-    },
+    reach: toOfflineLine,
     after: 'feed-item-0',
   },
   {
     name: 'kept rows, page 1 fails again: Retry keeps the focus',
     faults: async () => undefined,
     retryFaults: firstPageFails(1),
-    reach: async (page, server) => {
-      await keepFirstPages(page, server.origin);
-      await firstPageFails(1)(server);
-      await page.getByTestId('newspaper-item-0').click();
-      return { retry: 'feed-offline-retry', scope: 'feed-offline' };
-    },
+    reach: toOfflineLine,
     after: 'feed-offline-retry',
   },
 ];
