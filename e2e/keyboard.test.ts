@@ -45,10 +45,10 @@ const AFTER_FRAMES = (frames: number) =>
   `const next = () => (--left <= 0 ? resolve(null) : requestAnimationFrame(next)); ` +
   `requestAnimationFrame(next); })`;
 
-/** Presses Tab until the element with the test id has the focus. */
-async function tabTo(page: Page, testId: string) {
+/** Presses Tab (or Shift+Tab, backwards) until the element with the test id has the focus. */
+async function tabTo(page: Page, testId: string, key: 'Tab' | 'Shift+Tab' = 'Tab') {
   for (let i = 0; i < 20; i++) {
-    await page.keyboard.press('Tab');
+    await page.keyboard.press(key);
     if ((await focused(page)) === testId) return;
   }
   assert.fail(`Tab never reached ${testId}; focus on ${await focused(page)}`);
@@ -157,11 +157,15 @@ describe('the keyboard alone in the browser', () => {
     assert.ok((await scrollTopOf(page, article)) < end, 'PageUp scrolls back');
 
     await page.keyboard.press('Escape');
-    await titleFocusedOn(page, 'screen-FeedListScreen');
+    // Back on the row the article was opened from.
+    await page.waitForFunction(
+      (id) => document.activeElement?.getAttribute('data-testid') === id,
+      `feed-item-${longest}`,
+    );
     assert.equal(new URL(page.url()).pathname, '/feed/hot');
     await page.getByTestId('screen-FeedDetailScreen').waitFor({ state: 'detached' });
 
-    await tabTo(page, 'header-settings');
+    await tabTo(page, 'header-settings', 'Shift+Tab');
     await page.keyboard.press('Enter');
     await titleFocusedOn(page, 'screen-SettingScreen');
     await page.keyboard.press('Escape');

@@ -3,7 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { houseConsentStage } from '@/platform/local/houseConsent';
 
+import { ModalDialogComp } from './ModalDialogComp';
 import { PressableComp } from './PressableComp';
+
+const TITLE_ID = 'house-consent-title';
 
 /**
  * Draws the browser preview's house consent form over the whole app while it is asked. It is
@@ -17,9 +20,11 @@ export function ConsentFormHost() {
   );
   if (!form) return null;
   return (
-    <View style={styles.overlay} testID="house-consent" accessibilityViewIsModal>
+    <ModalDialogComp labelledBy={TITLE_ID} style={styles.overlay} testID="house-consent">
       <View style={styles.card}>
-        <Text style={styles.mark}>House consent form · quillbox preview</Text>
+        <Text nativeID={TITLE_ID} style={styles.mark}>
+          House consent form · quillbox preview
+        </Text>
         <Text style={styles.copy}>
           This form stands in for the ads service&apos;s consent form in the browser preview. It
           asks whether ads may use personal data. As on a phone, ads come after either answer:
@@ -42,7 +47,7 @@ export function ConsentFormHost() {
           </PressableComp>
         </View>
       </View>
-    </View>
+    </ModalDialogComp>
   );
 }
 

@@ -4,6 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { a11y } from '@/platform/a11y';
 import { houseInterstitialStage } from '@/platform/local/houseInterstitial';
 
+import { ModalDialogComp } from './ModalDialogComp';
+
+const TITLE_ID = 'house-interstitial-title';
+
 /**
  * Draws the browser preview's house interstitial over the whole app while one is on screen.
  * It is plainly marked as a house ad: there is no advertiser behind it.
@@ -25,9 +29,11 @@ export function HouseInterstitialView() {
   }, [ad]);
   if (!ad) return null;
   return (
-    <View style={styles.overlay} testID="house-interstitial" accessibilityViewIsModal aria-modal>
+    <ModalDialogComp labelledBy={TITLE_ID} style={styles.overlay} testID="house-interstitial">
       <View style={styles.bar}>
-        <Text style={styles.mark}>House ad · quillbox preview</Text>
+        <Text nativeID={TITLE_ID} style={styles.mark}>
+          House ad · quillbox preview
+        </Text>
         <Pressable
           ref={close}
           testID="house-interstitial-close"
@@ -53,7 +59,7 @@ export function HouseInterstitialView() {
           behind it and it collects nothing.
         </Text>
       </Pressable>
-    </View>
+    </ModalDialogComp>
   );
 }
 

@@ -20,6 +20,8 @@ export const a11y: A11y = {
     accessibilityElementsHidden: true,
     importantForAccessibility: 'no-hide-descendants',
   }),
+  // The ads service's own full-screen views hold the screen themselves.
+  holdModal: () => () => undefined,
   announce(text) {
     if (text !== '') AccessibilityInfo.announceForAccessibility(text);
   },

@@ -60,6 +60,68 @@ function scrollByKey(scroller: HTMLElement, event: KeyboardEvent): void {
 // or a click, nor before any action (a page just loaded).
 let isKeyboardReader = false;
 let isWatchingInput = false;
+// How many dialogs held up made each element inert, so that one closing leaves the other's be.
+const inertHolds = new Map<HTMLElement, number>();
+
+// What a dialog's first focus goes to when it has not placed it itself.
+const TABBABLE = 'button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/** Every element beside the dialog and beside each of its ancestors up to the body. */
+function outsideOf(dialog: HTMLElement): HTMLElement[] {
+  const outside: HTMLElement[] = [];
+  for (let el: HTMLElement = dialog; el.parentElement && el !== document.body;) {
+    const parent: HTMLElement = el.parentElement;
+    for (const sibling of parent.children) {
+      if (sibling !== el && sibling instanceof HTMLElement) outside.push(sibling);
+    }
+    el = parent;
+  }
+  return outside;
+}
+
+/** Makes an element inert for one more dialog; gives whether it was held (not someone else's). */
+function holdInert(el: HTMLElement): boolean {
+  if (!inertHolds.has(el) && el.hasAttribute('inert')) return false;
+  inertHolds.set(el, (inertHolds.get(el) ?? 0) + 1);
+  el.setAttribute('inert', '');
+  return true;
+}
+
+function releaseInert(el: HTMLElement): void {
+  const count = (inertHolds.get(el) ?? 1) - 1;
+  if (count > 0) {
+    inertHolds.set(el, count);
+  } else {
+    inertHolds.delete(el);
+    el.removeAttribute('inert');
+  }
+}
+
+/**
+ * Keeps everything beside the dialog inert until the returned function is called, views drawn
+ * beside it meanwhile (a screen replacing another) included. An element made inert by someone
+ * else stays theirs.
+ */
+function inertAround(dialog: HTMLElement): () => void {
+  const held = new Set<HTMLElement>();
+  const holdAll = () => {
+    for (const el of outsideOf(dialog)) if (!held.has(el) && holdInert(el)) held.add(el);
+  };
+  holdAll();
+  const observer = new MutationObserver(holdAll);
+  for (
+    let el = dialog.parentElement;
+    el && el !== document.documentElement;
+    el = el.parentElement
+  ) {
+    observer.observe(el, { childList: true });
+  }
+  return () => {
+    observer.disconnect();
+    for (const el of held) releaseInert(el);
+  };
+}
+
 // The view the latest call of focus is for: an earlier call still waiting gives way to it.
 let focusTarget: HTMLElement | null = null;
 
@@ -121,6 +183,48 @@ export const a11y: A11y = {
     attempt();
   },
 
+  holdModal(node) {
+    const dialog = asElement(node);
+    if (!dialog || typeof document === 'undefined') return () => undefined;
+    watchInput();
+    const returnTo = asElement(document.activeElement);
+    const targetBefore = focusTarget;
+    const release = inertAround(dialog);
+    if (!dialog.contains(document.activeElement)) {
+      dialog.querySelector<HTMLElement>(TABBABLE)?.focus({ preventScroll: true });
+    }
+    // Tab goes round inside the dialog rather than out of the page, past the last of its views
+    // back to the first.
+    const onTab = (event: KeyboardEvent) => {
+      if (event.key !== 'Tab' || event.defaultPrevented) return;
+      const stops = [...dialog.querySelectorAll<HTMLElement>(TABBABLE)];
+      if (stops.length === 0) return;
+      const at = stops.indexOf(document.activeElement as HTMLElement);
+      const next = event.shiftKey
+        ? at <= 0
+          ? stops[stops.length - 1]
+          : null
+        : at === -1 || at === stops.length - 1
+          ? stops[0]
+          : null;
+      if (!next) return;
+      event.preventDefault();
+      next.focus({ preventScroll: true });
+    };
+    document.addEventListener('keydown', onTab);
+    return () => {
+      document.removeEventListener('keydown', onTab);
+      release();
+      const active = document.activeElement;
+      const isLeft = !active || active === document.body || dialog.contains(active);
+      // Where the app sent the focus while the dialog held it (a screen's title drawn under
+      // it), else where it was before.
+      const asked = focusTarget !== targetBefore ? focusTarget : null;
+      const back = [asked, returnTo].find((el) => el?.isConnected && el !== document.body);
+      if (isLeft && back) back.focus({ preventScroll: true, focusVisible: isKeyboardReader });
+    };
+  },
+
   // A polite status: read out once the reader's current speech ends, as a whole.
   statusRegion: Object.freeze({ role: 'status', 'aria-live': 'polite', 'aria-atomic': true }),
   // The status region drawn in the page speaks for itself.
@@ -146,6 +250,8 @@ export const a11y: A11y = {
       if (event.altKey || event.ctrlKey || event.metaKey) return;
       const target = asElement(event.target);
       if (target?.closest(INTERACTIVE)) return;
+      // A dialog over the screen keeps its keys.
+      if (document.querySelector('[aria-modal="true"]')) return;
       const scroller = scrollableIn(area);
       // The browser scrolls a view that holds the focus by itself.
       if (!scroller || scroller.contains(document.activeElement)) return;

@@ -28,6 +28,12 @@ export type A11y = {
    * which assistive technology reads out when it changes, without moving the focus.
    */
   statusRegion: Readonly<Record<string, unknown>>;
+  /**
+   * Holds a drawn view as a modal dialog until the returned function is called: everything else
+   * on the page is inert (no focus, no press, hidden from assistive technology), the focus goes
+   * into the dialog when it is not there yet, and back to where it was when the hold ends.
+   */
+  holdModal(dialog: unknown): () => void;
   /** Reads a status out where no view can do it (a phone); does nothing where one does. */
   announce(text: string): void;
   /**
