@@ -57,10 +57,6 @@ export async function axeViolations(page: Page): Promise<AxeViolation[]> {
   });
 }
 
-/** The violations a reader with assistive technology cannot work around. */
-export const blocking = (violations: AxeViolation[]) =>
-  violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-
 /** One line per violation: rule, impact, nodes and the first node's target. */
 export const describeViolations = (violations: AxeViolation[]) =>
   violations

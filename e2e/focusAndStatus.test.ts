@@ -111,10 +111,18 @@ const retryCases: RetryCase[] = [
       await openFeed(page, server.origin);
       await feedScreen(page).getByTestId('feed-item-0').waitFor();
       await wheelToEnd(page, 'feed-footer-error');
-      // The first row after those shown: the first row of the page that Retry brings.
+      // The row after the last one (the list draws only those near the visible ones): the first
+      // row of the page that Retry brings.
       const shown = await feedScreen(page)
-        .locator('[data-testid^="feed-item-"]:not([data-testid$="-picture"])')
-        .count();
+        .locator('[data-testid^="feed-item-"]')
+        .evaluateAll(
+          (rows) =>
+            Math.max(
+              ...rows.map((row) =>
+                Number(/^feed-item-(\d+)$/.exec(row.getAttribute('data-testid') ?? '')?.[1] ?? -1),
+              ),
+            ) + 1,
+        );
       return { retry: 'error-retry', scope: 'feed-footer-error', after: `feed-item-${shown}` };
     },
   },

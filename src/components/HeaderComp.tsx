@@ -128,7 +128,7 @@ function HeaderView({
           />
         )}
       </View>
-      <DividerComp style={{ backgroundColor: colors.border }} />
+      <DividerComp style={{ backgroundColor: colors.border, borderColor: colors.border }} />
     </>
   );
 }

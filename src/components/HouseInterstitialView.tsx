@@ -49,7 +49,6 @@ export function HouseInterstitialView() {
       <Pressable
         testID="house-interstitial-body"
         accessibilityRole="button"
-        accessibilityLabel="House ad"
         onPress={() => ad.click()}
         style={styles.body}
       >

@@ -1,7 +1,9 @@
 import React, { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { a11y } from '@/platform/a11y';
+
+import { visuallyHidden } from './visuallyHidden';
 
 export type LiveStatusCompProps = { message: string; testID?: string };
 
@@ -16,19 +18,8 @@ export function LiveStatusComp({ message, testID = 'live-status' }: LiveStatusCo
     a11y.announce(message);
   }, [message]);
   return (
-    <View {...a11y.statusRegion} style={styles.hidden} testID={testID}>
+    <View {...a11y.statusRegion} style={visuallyHidden} testID={testID}>
       <Text>{message}</Text>
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  hidden: {
-    position: 'absolute',
-    width: 1,
-    height: 1,
-    overflow: 'hidden',
-    opacity: 0,
-    pointerEvents: 'none',
-  },
-});

@@ -15,6 +15,7 @@ import type { ThemeMode } from '@/state/theme';
 import { AppNavigationContainer } from './AppNavigationContainer';
 import { ArticleRoute, prefetchArticleScreenWhenIdle } from './articleRoute';
 import { backThroughHistory } from './linking';
+import { useReducedMotion } from './useReducedMotion';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -46,13 +47,15 @@ export type StackNavigatorProps = {
 /** The stack: no header bar of its own, animated transitions, the route table in order. */
 export function StackNavigator({ isAppReady }: StackNavigatorProps) {
   useEffect(() => (isAppReady ? prefetchArticleScreenWhenIdle() : undefined), [isAppReady]);
+  // A reader who asked for less motion sees screens fade in place instead of sliding.
+  const animation = useReducedMotion() ? 'fade' : 'default';
   return (
     // In the browser a stack screen grows with its content and the page scrolls instead;
     // `flex: 1` keeps each screen to the window, so the lists scroll (and page) themselves.
     // A screen asked for by the page's address while the loading route shows is opened once
     // the route table is there, instead of the first route.
     <Stack.Navigator
-      screenOptions={{ headerShown: false, animation: 'default', cardStyle: { flex: 1 } }}
+      screenOptions={{ headerShown: false, animation, cardStyle: { flex: 1 } }}
       screenLayout={guardedScreen}
       screenListeners={backThroughHistory}
       UNSTABLE_routeNamesChangeBehavior="lastUnhandled"

@@ -22,6 +22,11 @@ export const a11y: A11y = {
   }),
   // The ads service's own full-screen views hold the screen themselves.
   holdModal: () => () => undefined,
+  paintFocusRing: () => undefined,
+  // Pulled down, the list refreshes; the screen readers of both platforms offer that too.
+  showsRefreshButton: false,
+  // Phones search no screen; a body draws what is near the visible part, for memory.
+  keepsWholeBody: false,
   announce(text) {
     if (text !== '') AccessibilityInfo.announceForAccessibility(text);
   },

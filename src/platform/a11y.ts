@@ -225,6 +225,19 @@ export const a11y: A11y = {
     };
   },
 
+  // The page's style sheet draws the ring from these two properties of the root.
+  paintFocusRing({ ring, band }) {
+    if (typeof document === 'undefined') return;
+    const root = document.documentElement.style;
+    root.setProperty('--quillbox-focus-ring', ring);
+    root.setProperty('--quillbox-focus-band', band);
+  },
+
+  // A list in the browser cannot be pulled down.
+  showsRefreshButton: true,
+  // Find in page searches only what is drawn.
+  keepsWholeBody: true,
+
   // A polite status: read out once the reader's current speech ends, as a whole.
   statusRegion: Object.freeze({ role: 'status', 'aria-live': 'polite', 'aria-atomic': true }),
   // The status region drawn in the page speaks for itself.

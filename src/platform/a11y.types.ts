@@ -34,6 +34,18 @@ export type A11y = {
    * into the dialog when it is not there yet, and back to where it was when the hold ends.
    */
   holdModal(dialog: unknown): () => void;
+  /**
+   * Gives the keyboard focus ring its colours: the ring, and the band inside it. Phones draw
+   * their own focus.
+   */
+  paintFocusRing(colors: { ring: string; band: string }): void;
+  /**
+   * Whether a list that can be pulled down to refresh also shows a refresh button: where no
+   * pull gesture exists (the browser), or where the keyboard is the way to it.
+   */
+  showsRefreshButton: boolean;
+  /** Whether a long text is kept whole in the page, where the page's own search looks for words. */
+  keepsWholeBody: boolean;
   /** Reads a status out where no view can do it (a phone); does nothing where one does. */
   announce(text: string): void;
   /**

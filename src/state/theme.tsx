@@ -1,6 +1,7 @@
 import React, {
   createContext,
   useCallback,
+  useEffect,
   useMemo,
   useRef,
   useState,
@@ -9,6 +10,7 @@ import React, {
 
 import { Config } from '@/config/Config';
 import { paletteOf, type Palette } from '@/config/palettes';
+import { a11y } from '@/platform/a11y';
 import { storage } from '@/platform/storage';
 import { THEME_NAME_KEY } from '@/utils/HelperUtil';
 
@@ -75,8 +77,12 @@ export function ThemeProvider({
   children,
 }: ThemeInputs & { children: ReactNode }) {
   const theme = useMemo(() => ({ currentTheme, toggleTheme }), [currentTheme, toggleTheme]);
+  const palette = paletteOf(currentTheme);
+  useEffect(() => {
+    a11y.paintFocusRing({ ring: palette.colors.text, band: palette.colors.card });
+  }, [palette]);
   return (
-    <PaletteContext.Provider value={paletteOf(currentTheme)}>
+    <PaletteContext.Provider value={palette}>
       <ThemeInputsContext.Provider value={theme}>{children}</ThemeInputsContext.Provider>
     </PaletteContext.Provider>
   );

@@ -15,6 +15,8 @@ export const ar: TranslationTable = {
   share: 'مشاركة',
   viewMore: 'عرض المزيد',
   score: 'نتيجة',
+  readMark: 'مقروء',
+  refresh: 'تحديث',
   privacyOptions: 'خيارات الخصوصية',
   textSize: 'حجم النص',
   offlineSavedArticles: 'غير متصل، يتم عرض المقالات المحفوظة',

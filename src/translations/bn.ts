@@ -15,6 +15,8 @@ export const bn: TranslationTable = {
   share: 'ভাগ করুন',
   viewMore: 'আরো দেখুন',
   score: 'স্কোর',
+  readMark: 'পড়া হয়েছে',
+  refresh: 'রিফ্রেশ',
   privacyOptions: 'গোপনীয়তার বিকল্প',
   textSize: 'লেখার আকার',
   offlineSavedArticles: 'অফলাইন, সংরক্ষিত নিবন্ধ দেখানো হচ্ছে',

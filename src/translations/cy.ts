@@ -15,6 +15,8 @@ export const cy: TranslationTable = {
   share: 'Rhannu',
   viewMore: 'Gweld mwy',
   score: 'Sgôr',
+  readMark: "Wedi'i ddarllen",
+  refresh: 'Adnewyddu',
   privacyOptions: 'Dewisiadau preifatrwydd',
   textSize: 'Maint y testun',
   offlineSavedArticles: 'all-lein, yn dangos erthyglau wedi’u cadw',

@@ -15,6 +15,8 @@ export const da: TranslationTable = {
   share: 'Del',
   viewMore: 'Se mere',
   score: 'Score',
+  readMark: 'Læst',
+  refresh: 'Opdater',
   privacyOptions: 'Privatlivsindstillinger',
   textSize: 'Tekststørrelse',
   offlineSavedArticles: 'offline, viser gemte artikler',

@@ -15,6 +15,8 @@ export const de: TranslationTable = {
   share: 'Teilen',
   viewMore: 'Mehr sehen',
   score: 'Ergebnis',
+  readMark: 'Gelesen',
+  refresh: 'Aktualisieren',
   privacyOptions: 'Datenschutzoptionen',
   textSize: 'Textgröße',
   offlineSavedArticles: 'offline, gespeicherte Artikel werden angezeigt',

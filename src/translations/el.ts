@@ -15,6 +15,8 @@ export const el: TranslationTable = {
   share: 'Κοινοποίηση',
   viewMore: 'Δείτε περισσότερα',
   score: 'Σκορ',
+  readMark: 'Διαβασμένο',
+  refresh: 'Ανανέωση',
   privacyOptions: 'Επιλογές απορρήτου',
   textSize: 'Μέγεθος κειμένου',
   offlineSavedArticles: 'εκτός σύνδεσης, εμφανίζονται αποθηκευμένα άρθρα',

@@ -13,6 +13,8 @@ export const en = {
   share: 'Share',
   viewMore: 'View more',
   score: 'Score',
+  readMark: 'Read',
+  refresh: 'Refresh',
   privacyOptions: 'Privacy options',
   textSize: 'Text size',
   offlineSavedArticles: 'offline, showing saved articles',

@@ -15,6 +15,8 @@ export const es: TranslationTable = {
   share: 'Compartir',
   viewMore: 'Ver más',
   score: 'Puntaje',
+  readMark: 'Leído',
+  refresh: 'Actualizar',
   privacyOptions: 'Opciones de privacidad',
   textSize: 'Tamaño del texto',
   offlineSavedArticles: 'sin conexión, mostrando artículos guardados',

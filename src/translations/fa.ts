@@ -15,6 +15,8 @@ export const fa: TranslationTable = {
   share: 'اشتراک گذاری',
   viewMore: 'بیشتر ببینید',
   score: 'نمره',
+  readMark: 'خوانده‌شده',
+  refresh: 'تازه‌سازی',
   privacyOptions: 'گزینه‌های حریم خصوصی',
   textSize: 'اندازه متن',
   offlineSavedArticles: 'آفلاین، نمایش مقاله‌های ذخیره‌شده',

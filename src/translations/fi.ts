@@ -15,6 +15,8 @@ export const fi: TranslationTable = {
   share: 'Jaa',
   viewMore: 'Katso lisää',
   score: 'Pisteet',
+  readMark: 'Luettu',
+  refresh: 'Päivitä',
   privacyOptions: 'Tietosuoja-asetukset',
   textSize: 'Tekstin koko',
   offlineSavedArticles: 'ei yhteyttä, näytetään tallennetut artikkelit',

@@ -15,6 +15,8 @@ export const fr: TranslationTable = {
   share: 'Partager',
   viewMore: 'Voir plus',
   score: 'Score',
+  readMark: 'Lu',
+  refresh: 'Actualiser',
   privacyOptions: 'Options de confidentialité',
   textSize: 'Taille du texte',
   offlineSavedArticles: 'hors ligne, affichage des articles enregistrés',

@@ -15,6 +15,8 @@ export const ga: TranslationTable = {
   share: 'Comhroinn',
   viewMore: 'Féach níos mó',
   score: 'Scór',
+  readMark: 'Léite',
+  refresh: 'Athnuaigh',
   privacyOptions: 'Roghanna príobháideachais',
   textSize: 'Méid an téacs',
   offlineSavedArticles: 'as líne, ailt shábháilte á dtaispeáint',

@@ -15,6 +15,8 @@ export const hi: TranslationTable = {
   share: 'शेयर',
   viewMore: 'और देखें',
   score: 'स्कोर',
+  readMark: 'पढ़ा गया',
+  refresh: 'रीफ़्रेश करें',
   privacyOptions: 'गोपनीयता विकल्प',
   textSize: 'टेक्स्ट का आकार',
   offlineSavedArticles: 'ऑफ़लाइन, सहेजे गए लेख दिखाए जा रहे हैं',

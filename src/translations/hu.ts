@@ -15,6 +15,8 @@ export const hu: TranslationTable = {
   share: 'Ossza meg',
   viewMore: 'Mutass többet',
   score: 'Pontszám',
+  readMark: 'Olvasott',
+  refresh: 'Frissítés',
   privacyOptions: 'Adatvédelmi beállítások',
   textSize: 'Szövegméret',
   offlineSavedArticles: 'offline, a mentett cikkek láthatók',

@@ -15,6 +15,8 @@ export const id: TranslationTable = {
   share: 'Bagikan',
   viewMore: 'Lihat lebih banyak',
   score: 'Skor',
+  readMark: 'Sudah dibaca',
+  refresh: 'Muat ulang',
   privacyOptions: 'Opsi privasi',
   textSize: 'Ukuran teks',
   offlineSavedArticles: 'luring, menampilkan artikel tersimpan',

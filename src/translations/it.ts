@@ -15,6 +15,8 @@ export const it: TranslationTable = {
   share: 'Condividere',
   viewMore: 'Visualizza di più',
   score: 'Punteggio',
+  readMark: 'Letto',
+  refresh: 'Aggiorna',
   privacyOptions: 'Opzioni sulla privacy',
   textSize: 'Dimensione del testo',
   offlineSavedArticles: 'offline, vengono mostrati gli articoli salvati',

@@ -15,6 +15,8 @@ export const ja: TranslationTable = {
   share: 'シェア',
   viewMore: 'もっと見る',
   score: 'スコア',
+  readMark: '既読',
+  refresh: '更新',
   privacyOptions: 'プライバシー設定',
   textSize: '文字サイズ',
   offlineSavedArticles: 'オフライン：保存した記事を表示しています',

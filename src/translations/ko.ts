@@ -15,6 +15,8 @@ export const ko: TranslationTable = {
   share: '공유',
   viewMore: '더보기',
   score: '점수',
+  readMark: '읽음',
+  refresh: '새로고침',
   privacyOptions: '개인정보 보호 옵션',
   textSize: '글자 크기',
   offlineSavedArticles: '오프라인, 저장된 기사를 표시합니다',

@@ -15,6 +15,8 @@ export const lt: TranslationTable = {
   share: 'Dalintis',
   viewMore: 'Rodyti daugiau',
   score: 'Rezultatas',
+  readMark: 'Perskaityta',
+  refresh: 'Atnaujinti',
   privacyOptions: 'Privatumo parinktys',
   textSize: 'Teksto dydis',
   offlineSavedArticles: 'neprisijungta, rodomi išsaugoti straipsniai',

@@ -15,6 +15,8 @@ export const ms: TranslationTable = {
   share: 'Berkongsi',
   viewMore: 'Lihat lagi',
   score: 'Markah',
+  readMark: 'Sudah dibaca',
+  refresh: 'Segar semula',
   privacyOptions: 'Pilihan privasi',
   textSize: 'Saiz teks',
   offlineSavedArticles: 'luar talian, memaparkan artikel yang disimpan',

@@ -15,6 +15,8 @@ export const nl: TranslationTable = {
   share: 'Delen',
   viewMore: 'Bekijk meer',
   score: 'Score',
+  readMark: 'Gelezen',
+  refresh: 'Vernieuwen',
   privacyOptions: 'Privacyopties',
   textSize: 'Tekstgrootte',
   offlineSavedArticles: 'offline, opgeslagen artikelen worden getoond',

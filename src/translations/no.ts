@@ -15,6 +15,8 @@ export const no: TranslationTable = {
   share: 'Dele',
   viewMore: 'Se mer',
   score: 'Resultat',
+  readMark: 'Lest',
+  refresh: 'Oppdater',
   privacyOptions: 'Personvernvalg',
   textSize: 'Tekststørrelse',
   offlineSavedArticles: 'frakoblet, viser lagrede artikler',

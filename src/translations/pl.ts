@@ -15,6 +15,8 @@ export const pl: TranslationTable = {
   share: 'Udostępnij',
   viewMore: 'Zobacz więcej',
   score: 'Wynik',
+  readMark: 'Przeczytane',
+  refresh: 'Odśwież',
   privacyOptions: 'Opcje prywatności',
   textSize: 'Rozmiar tekstu',
   offlineSavedArticles: 'offline, wyświetlane są zapisane artykuły',

@@ -15,6 +15,8 @@ export const pt: TranslationTable = {
   share: 'Compartilhar',
   viewMore: 'Veja mais',
   score: 'Pontuação',
+  readMark: 'Lido',
+  refresh: 'Atualizar',
   privacyOptions: 'Opções de privacidade',
   textSize: 'Tamanho do texto',
   offlineSavedArticles: 'offline, mostrando artigos salvos',

@@ -15,6 +15,8 @@ export const ro: TranslationTable = {
   share: 'Distribuie',
   viewMore: 'Vezi mai mult',
   score: 'Scor',
+  readMark: 'Citit',
+  refresh: 'Reîmprospătează',
   privacyOptions: 'Opțiuni de confidențialitate',
   textSize: 'Dimensiunea textului',
   offlineSavedArticles: 'offline, se afișează articolele salvate',

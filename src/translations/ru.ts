@@ -15,6 +15,8 @@ export const ru: TranslationTable = {
   share: 'Поделиться',
   viewMore: 'Посмотреть больше',
   score: 'Счет',
+  readMark: 'Прочитано',
+  refresh: 'Обновить',
   privacyOptions: 'Настройки конфиденциальности',
   textSize: 'Размер текста',
   offlineSavedArticles: 'нет сети, показаны сохранённые статьи',

@@ -15,6 +15,8 @@ export const sl: TranslationTable = {
   share: 'Deliti',
   viewMore: 'Poglej več',
   score: 'Rezultat',
+  readMark: 'Prebrano',
+  refresh: 'Osveži',
   privacyOptions: 'Možnosti zasebnosti',
   textSize: 'Velikost besedila',
   offlineSavedArticles: 'brez povezave, prikazani so shranjeni članki',

@@ -15,6 +15,8 @@ export const sv: TranslationTable = {
   share: 'Dela med sig',
   viewMore: 'Visa mer',
   score: 'Poäng',
+  readMark: 'Läst',
+  refresh: 'Uppdatera',
   privacyOptions: 'Integritetsalternativ',
   textSize: 'Textstorlek',
   offlineSavedArticles: 'offline, visar sparade artiklar',

@@ -16,8 +16,8 @@ describe('translation tables', () => {
     expect(new Set(languageCodes).size).toBe(30);
   });
 
-  it('has the 13 keys of the reading path, the privacy-options row, the offline reading, the no-body line and the new-build notice in English', () => {
-    expect(keys).toHaveLength(19);
+  it('has the 13 keys of the reading path, the privacy-options row, the offline reading, the no-body line, the new-build notice, the read mark and the refresh control in English', () => {
+    expect(keys).toHaveLength(21);
     expect(keys).toEqual(
       expect.arrayContaining([
         'privacyOptions',
@@ -26,6 +26,8 @@ describe('translation tables', () => {
         'articleOnPublisherSite',
         'newVersionReady',
         'reload',
+        'readMark',
+        'refresh',
       ]),
     );
   });

@@ -15,6 +15,8 @@ export const th: TranslationTable = {
   share: 'แบ่งปัน',
   viewMore: 'ดูเพิ่มเติม',
   score: 'คะแนน',
+  readMark: 'อ่านแล้ว',
+  refresh: 'รีเฟรช',
   privacyOptions: 'ตัวเลือกความเป็นส่วนตัว',
   textSize: 'ขนาดข้อความ',
   offlineSavedArticles: 'ออฟไลน์ กำลังแสดงบทความที่บันทึกไว้',

@@ -15,6 +15,8 @@ export const zh: TranslationTable = {
   share: '分享',
   viewMore: '查看更多',
   score: '分数',
+  readMark: '已读',
+  refresh: '刷新',
   privacyOptions: '隐私选项',
   textSize: '文字大小',
   offlineSavedArticles: '离线，正在显示已保存的文章',

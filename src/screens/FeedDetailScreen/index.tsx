@@ -32,6 +32,7 @@ import { leaveArticle } from './leaveArticle';
 import { onPressShare } from './shareArticle';
 import { ShareToast, SHARE_TOAST_MS } from './ShareToast';
 import { useArticleBlocks } from './useArticleBlocks';
+import { useBodyWindow } from './useBodyWindow';
 
 export type FeedDetailScreenProps = ScreenProps<'FeedDetailScreen'>;
 
@@ -165,6 +166,7 @@ export function FeedDetailScreen({ route, navigation }: FeedDetailScreenProps) {
   const hasTime = readPublicationTime(item.published) !== undefined;
   const html = bodyOf(item);
   const blocks = useArticleBlocks(html, item.url);
+  const bodyWindow = useBodyWindow(blocks);
 
   const articleHead = (
     <>
@@ -222,6 +224,8 @@ export function FeedDetailScreen({ route, navigation }: FeedDetailScreenProps) {
             style={[styles.scroll, { backgroundColor: colors.card }]}
             contentContainerStyle={styles.scrollContent}
             testID="detail-scroll"
+            // A body with nothing to focus in it is still reached, and scrolled, by the keyboard.
+            focusable
             data={blocks ?? noBlocks}
             keyExtractor={blockKey}
             renderItem={renderBlock}
@@ -243,7 +247,7 @@ export function FeedDetailScreen({ route, navigation }: FeedDetailScreenProps) {
             }
             initialNumToRender={3}
             maxToRenderPerBatch={2}
-            windowSize={7}
+            windowSize={bodyWindow}
           />
         </ArticleBodyProvider>
         <View style={styles.buttons}>

@@ -1,8 +1,9 @@
 import React, { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { DividerComp, ImageComp, PressableComp, TextComp } from '@/components';
 import { useFocusRequest } from '@/components/useFocusRequest';
+import { visuallyHidden } from '@/components/visuallyHidden';
 import { Config, Theme } from '@/config';
 import { secondaryTextColor } from '@/config/palettes';
 import { PLATFORM_TEXT_SIZE } from '@/config/Theme';
@@ -36,6 +37,8 @@ export type FeedItemProps = {
   scoreLabel?: string;
   /** The reader has opened this article before. */
   isRead?: boolean;
+  /** The translation of the read mark, said with a read row's other texts. */
+  readLabel?: string;
   /** The reader's text size as a factor; 1 leaves the texts at the platform's size. */
   textScale?: number;
   /** Takes the keyboard focus each time this changes to a new number (see useFocusRequest). */
@@ -52,6 +55,7 @@ function FeedItemView({
   onPressItem,
   scoreLabel = I18nService.t('score'),
   isRead = false,
+  readLabel = I18nService.t('readMark'),
   textScale = 1,
   focusRequest,
 }: FeedItemProps) {
@@ -66,7 +70,10 @@ function FeedItemView({
   const sourceName = boundedText(safeTextOrEmpty(item.sourceName), ROW_SOURCE_CHARS);
   const published = I18nService.formatRelativeTime(item.published);
   const hasPicture = HelperUtil.validURL(item.imageUrl);
-  const label = [scoreLine, title, published, sourceName].filter((part) => part !== '').join(', ');
+  // A read row says so, beside its greyed title: colour alone tells nothing to many readers.
+  const label = [scoreLine, title, published, sourceName, isRead ? readLabel : '']
+    .filter((part) => part !== '')
+    .join(', ');
 
   return (
     <>
@@ -93,6 +100,11 @@ function FeedItemView({
           <TextComp isolate style={[Theme.textStyles.sourceText, grey, size]}>
             {sourceName}
           </TextComp>
+          {isRead && (
+            <Text style={visuallyHidden} testID={`feed-item-${index}-read`}>
+              {readLabel}
+            </Text>
+          )}
         </View>
         {hasPicture && (
           <View style={styles.picture} testID={`feed-item-${index}-picture`}>

@@ -20,11 +20,13 @@ import {
   LiveStatusComp,
   LOADING_TEXT,
   LoadingComp,
+  PressableComp,
   RetryComp,
   TextComp,
 } from '@/components';
 import { EmptyListView } from '@/components/EmptyListView';
 import { Config } from '@/config/Config';
+import { a11y } from '@/platform/a11y';
 import { flingGestures } from '@/platform/flingGestures';
 import { BusEvent, EventBusService, NavigationService } from '@/services';
 import { isServedEntry, newspaperEntryOf, type FeedRecord } from '@/services/feed';
@@ -63,7 +65,7 @@ type ScrollableList = { getScrollableNode?: () => unknown } | null;
 
 /** What assistive technology is told of the list's state: loading, a failure, the kept rows. */
 function statusOf(view: FeedListView, offlineText: string): string {
-  if (view.isLoading || view.isLoadingMore) return LOADING_TEXT;
+  if (view.isLoading || view.isLoadingMore || view.isRefreshing) return LOADING_TEXT;
   if (view.hasError || view.hasErrorLoadMore) return ERROR_TEXT;
   if (view.isOffline) return offlineText;
   return '';
@@ -192,6 +194,7 @@ export function FeedListScreen({ route }: FeedListScreenProps) {
   // Looked up once for all rows; the string stays the same, so drawn rows are left alone.
   const t = useDisplayTexts();
   const scoreLabel = t('score');
+  const readLabel = t('readMark');
   const { isRead } = useReadMarkInputs();
   const { textScale } = useTextSizeInputs();
   const renderItem = useCallback<ListRenderItem<FeedRecord>>(
@@ -203,6 +206,7 @@ export function FeedListScreen({ route }: FeedListScreenProps) {
           onPressItem={onPressRow}
           scoreLabel={scoreLabel}
           isRead={isRead(item)}
+          readLabel={readLabel}
           textScale={textScale}
           focusRequest={
             focusRequest?.to === 'row' && focusRequest.index === index
@@ -211,7 +215,7 @@ export function FeedListScreen({ route }: FeedListScreenProps) {
           }
         />
       ) : null,
-    [entry, scoreLabel, isRead, textScale, onPressRow, focusRequest],
+    [entry, scoreLabel, readLabel, isRead, textScale, onPressRow, focusRequest],
   );
 
   const renderFooter = () => {
@@ -254,6 +258,11 @@ export function FeedListScreen({ route }: FeedListScreenProps) {
         renderItem={renderItem}
         keyExtractor={keyByPosition}
         ListEmptyComponent={EmptyListView}
+        ListHeaderComponent={
+          a11y.showsRefreshButton ? (
+            <RefreshButton label={t('refresh')} onPress={controller.refreshData} />
+          ) : null
+        }
         ListFooterComponent={renderFooter()}
         // Grown only to hold the empty view: rows measure their own length, so a short list is
         // seen to be short and asks for more.
@@ -298,6 +307,22 @@ export function FeedListScreen({ route }: FeedListScreenProps) {
   );
 }
 
+/** Loads page 1 afresh where the list cannot be pulled down for it. */
+function RefreshButton({ label, onPress }: { label: string; onPress: () => unknown }) {
+  return (
+    <View style={styles.refreshBox}>
+      <PressableComp
+        testID="feed-refresh"
+        accessibilityLabel={label}
+        onPress={() => void onPress()}
+        style={styles.refresh}
+      >
+        <TextComp style={styles.refreshText}>{label}</TextComp>
+      </PressableComp>
+    </View>
+  );
+}
+
 /** Over kept rows: says they are the saved ones, and loads the first page afresh on a press. */
 function OfflineLine({
   onPressRetry,
@@ -336,6 +361,15 @@ const styles = StyleSheet.create({
   offlineRetry: { paddingVertical: 16 * Config.s, paddingHorizontal: 24 * Config.s },
   offlineRetryText: { fontWeight: '700', textDecorationLine: 'underline' },
   grow: { flexGrow: 1 },
+  refreshBox: { alignItems: 'flex-end', paddingHorizontal: 16 * Config.s },
+  // At least the touch target both phone platforms ask for.
+  refresh: {
+    minWidth: 48,
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 24 * Config.s,
+  },
+  refreshText: { fontWeight: '700', textDecorationLine: 'underline' },
   footerError: { paddingVertical: 48 * Config.s },
   footerLoading: { width: Config.w, height: 200 * Config.s },
 });

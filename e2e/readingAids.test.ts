@@ -1,0 +1,176 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { settled } from './axe';
+import { appSuite, newPhonePage, serveFeed } from './harness';
+
+const feedScreen = (page: Page) => page.getByTestId('screen-FeedListScreen');
+
+/** The test id of the element holding the keyboard focus, and its own or nearest one. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return el?.closest('[data-testid]')?.getAttribute('data-testid') ?? el?.tagName ?? '';
+  });
+
+/** A page script that settles after the given number of drawn frames. */
+const AFTER_FRAMES = (frames: number) =>
+  `new Promise((resolve) => { let left = ${frames}; ` +
+  `const next = () => (--left <= 0 ? resolve(null) : requestAnimationFrame(next)); ` +
+  `requestAnimationFrame(next); })`;
+
+// Where the feed list stands at each of 30 frames from now (a text: no helper names of the
+// test's build reach the page).
+const SCREEN_LEFTS = `new Promise((resolve) => {
+  const seen = [];
+  function next() {
+    const screen = document.querySelector('[data-testid="screen-FeedListScreen"]');
+    if (screen) seen.push(Math.round(screen.getBoundingClientRect().left));
+    if (seen.length >= 30) resolve(seen);
+    else requestAnimationFrame(next);
+  }
+  requestAnimationFrame(next);
+})`;
+
+const story = (i: number, content = `<p>Story ${i}.</p>`) => ({
+  title: `Harbour story ${i}`,
+  sourceName: 'Coast Daily',
+  score: i,
+  published: '2026-01-01T10:00:00Z',
+  url: `https://news.example.com/${i}`,
+  content,
+});
+
+describe('reading aids in the browser', () => {
+  const suite = appSuite();
+
+  it('keeps a Tab pressed at once after the first tap: the focus does not go back to a title', async () => {
+    const { page } = await newPhonePage(suite.browser, { hasTouch: true });
+    // A slow phone: the start list's title still holds the focus it took on load when the
+    // reader's first tap opens a feed (a tap moves no focus).
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    await page.goto(suite.server.origin);
+    await page.getByTestId('newspaper-item-0').tap();
+    await page.waitForFunction(
+      () =>
+        document.activeElement?.tagName === 'H1' &&
+        !!document.activeElement.closest('[data-testid="screen-FeedListScreen"]'),
+    );
+    await page.keyboard.press('Tab');
+    const reached = await focused(page);
+    assert.notEqual(reached, 'H1');
+    // The app's hold on a title lasts up to 60 frames.
+    await page.evaluate(AFTER_FRAMES(70));
+    assert.equal(await focused(page), reached);
+  });
+
+  it('fades screens in place for a reader who asks for less motion', async () => {
+    const { page } = await newPhonePage(suite.browser);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto(suite.server.origin);
+    await settled(page, 'screen-NewspaperListScreen');
+    // Where the new screen stands at each frame of its arrival.
+    const lefts = page.evaluate(SCREEN_LEFTS) as Promise<number[]>;
+    await page.getByTestId('newspaper-item-0').click();
+    assert.deepEqual([...new Set(await lefts)], [0]);
+  });
+
+  it('draws the rows’ dividers in forced colours', async () => {
+    const { page } = await newPhonePage(suite.browser);
+    await page.emulateMedia({ forcedColors: 'active' });
+    await page.goto(suite.server.origin);
+    await settled(page, 'screen-NewspaperListScreen');
+    // The line under the first row, against the row above it.
+    const colours = await page.getByTestId('newspaper-item-0').evaluate((row) => {
+      const line = row.nextElementSibling as HTMLElement;
+      const style = getComputedStyle(line);
+      const painted =
+        Number.parseFloat(style.borderTopWidth) > 0 ? style.borderTopColor : style.backgroundColor;
+      return { line: painted, row: getComputedStyle(row).backgroundColor };
+    });
+    assert.notEqual(colours.line, colours.row);
+  });
+
+  it('says that a row was read, beside its greyed title', async () => {
+    const { page } = await newPhonePage(suite.browser);
+    await page.goto(suite.server.origin);
+    await page.getByTestId('newspaper-item-0').click();
+    const row = feedScreen(page).getByTestId('feed-item-1');
+    await row.waitFor();
+    const title = (await row.innerText()).split('\n')[1];
+    assert.ok(title, 'the row has a title');
+    const byName = (name: RegExp) => feedScreen(page).getByRole('button', { name });
+    assert.equal(await byName(/, Read$|Read$/).count(), 0, 'no row is read yet');
+    await row.click();
+    await page.getByTestId('screen-FeedDetailScreen').getByTestId('header-back').click();
+    await page.getByTestId('screen-FeedDetailScreen').waitFor({ state: 'detached' });
+    // The row's name, as the browser gives it to assistive technology.
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+    };
+    const names = nodes
+      .filter((node) => !node.ignored && node.role?.value === 'button')
+      .map((node) => node.name?.value ?? '');
+    const read = names.filter((name) => name.includes(title));
+    assert.equal(read.length, 1, names.join('\n'));
+    assert.match(read[0], /Read$/);
+    assert.equal(names.filter((name) => /Read$/.test(name)).length, 1, 'only the opened row');
+  });
+
+  it('keeps a long body whole in the page once the app is idle, for the browser to find its words', async () => {
+    const { page } = await newPhonePage(suite.browser);
+    const body = Array.from(
+      { length: 240 },
+      (_, i) => `<p>Paragraph ${i} of a long body, with words to find in it.</p>`,
+    ).join('');
+    await serveFeed(page, (pageNumber) => ({
+      status: 200,
+      body: { records: pageNumber === 1 ? [story(0, body), story(1), story(2)] : [] },
+    }));
+    await page.goto(suite.server.origin);
+    await page.getByTestId('newspaper-item-0').click();
+    await feedScreen(page).getByText('Harbour story 0', { exact: true }).click();
+    await page.getByTestId('screen-FeedDetailScreen').getByText('Paragraph 0 ').first().waitFor();
+    // Nothing scrolls: the last paragraph is in the page all the same.
+    await page
+      .getByTestId('screen-FeedDetailScreen')
+      .getByText('Paragraph 239 of a long body')
+      .waitFor({ state: 'attached' });
+    assert.equal(
+      await page.getByTestId('detail-scroll').evaluate((el) => {
+        for (const node of [el, ...el.querySelectorAll('*')]) {
+          if (node.scrollTop > 0) return node.scrollTop;
+        }
+        return 0;
+      }),
+      0,
+    );
+  });
+
+  it('offers a refresh control to the keyboard, which loads page 1 afresh and keeps the focus', async () => {
+    const { page } = await newPhonePage(suite.browser);
+    await page.goto(suite.server.origin);
+    await page.getByTestId('newspaper-item-0').click();
+    await feedScreen(page).getByTestId('feed-item-0').waitFor();
+    await settled(page, 'screen-FeedListScreen');
+    const refresh = feedScreen(page).getByRole('button', { name: 'Refresh' });
+    await refresh.focus();
+    await suite.server.clearRequests();
+    await page.keyboard.press('Enter');
+    await page.waitForLoadState('networkidle');
+    for (let i = 0; i < 100; i++) {
+      if ((await suite.server.requests()).length > 0) break;
+      await page.evaluate(AFTER_FRAMES(5));
+    }
+    assert.deepEqual(
+      (await suite.server.requests()).map((query) => query.pageNumber),
+      ['1'],
+    );
+    await feedScreen(page).getByTestId('feed-item-0').waitFor();
+    assert.equal(await focused(page), 'feed-refresh');
+  });
+});
