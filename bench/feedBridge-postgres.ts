@@ -3,7 +3,8 @@
  * items (new, unchanged, changed), and varied pages (both orders, 10 to 100 rows, pages all
  * through the store) at 10,000 and at 100,000 articles, one page at a time and, on
  * PostgreSQL, 8 at once (the instance's pool serves requests side by side; SQLite answers one at
- * a time on the server's thread). Each figure is the median (min-max) of the rounds, with the
+ * a time on the server's thread), and the first page after a change (which ranks the store
+ * again on both). Each figure is the median (min-max) of the rounds, with the
  * ratio of PostgreSQL to SQLite; rounds alternate which store goes first.
  *
  *   npx tsx bench/feedBridge-postgres.ts [--rounds 5] [--pages 300]
@@ -171,6 +172,21 @@ async function main(): Promise<void> {
       );
       compare('one at a time', '', rates, true);
       compare('PostgreSQL 8 at once', '', parallelRates, true);
+      // After a save that changes an article, the first page ranks the store again.
+      const afterChange = new Map<string, number[]>();
+      for (let round = 0; round < ROUNDS; round += 1) {
+        const order = round % 2 ? [...stores].reverse() : stores;
+        for (const [name, store] of order) {
+          const edited = { ...articlesOf(0)[0]!, title: `Edited ${round}` };
+          await store.saveArticles('https://bench.example/feed-0', [edited], NOW);
+          afterChange.set(name, [
+            ...(afterChange.get(name) ?? []),
+            await timed(() => store.page('hot', 20, 0, NOW)),
+          ]);
+        }
+      }
+      line(`The first page after a change at ${filled.toLocaleString('en')} articles, ms:`);
+      compare('hot, 20 rows', ' ms', afterChange, false);
     }
   } finally {
     sqlite.close();
