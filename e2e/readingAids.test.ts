@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { ElementHandle, Page } from 'playwright-core';
 
 import { settled } from './axe';
 import { appSuite, newPhonePage, serveFeed } from './harness';
@@ -78,21 +78,79 @@ describe('reading aids in the browser', () => {
     assert.deepEqual([...new Set(await lefts)], [0]);
   });
 
-  it('draws the rows’ dividers in forced colours', async () => {
-    const { page } = await newPhonePage(suite.browser);
-    await page.emulateMedia({ forcedColors: 'active' });
-    await page.goto(suite.server.origin);
-    await settled(page, 'screen-NewspaperListScreen');
-    // The line under the first row, against the row above it.
-    const colours = await page.getByTestId('newspaper-item-0').evaluate((row) => {
-      const line = row.nextElementSibling as HTMLElement;
-      const style = getComputedStyle(line);
-      const painted =
-        Number.parseFloat(style.borderTopWidth) > 0 ? style.borderTopColor : style.backgroundColor;
-      return { line: painted, row: getComputedStyle(row).backgroundColor };
+  // Lines and marks drawn as coloured boxes, which forced colours would empty: the mark, and
+  // the box it stands on.
+  type Marked = { mark: ElementHandle<HTMLElement> | null; ground: ElementHandle<HTMLElement> };
+  const forcedColourMarks: [name: string, find: (page: Page) => Promise<Marked>][] = [
+    [
+      'the line under a row',
+      async (page) => {
+        await page.goto(suite.server.origin);
+        await settled(page, 'screen-NewspaperListScreen');
+        const row = page.getByTestId('newspaper-item-0');
+        const line = await row.evaluateHandle((el) => el.nextElementSibling as HTMLElement);
+        return {
+          mark: line.asElement(),
+          ground: (await row.elementHandle()) as ElementHandle<HTMLElement>,
+        };
+      },
+    ],
+    [
+      'the bullets of a list in an article',
+      async (page) => {
+        await serveFeed(page, (pageNumber) => ({
+          status: 200,
+          body: {
+            records:
+              pageNumber === 1
+                ? [story(0, '<p>Points:</p><ul><li>First point</li><li>Second point</li></ul>')]
+                : [],
+          },
+        }));
+        await page.goto(suite.server.origin);
+        await page.getByTestId('newspaper-item-0').click();
+        await feedScreen(page).getByText('Harbour story 0', { exact: true }).click();
+        const detail = page.getByTestId('screen-FeedDetailScreen');
+        await detail.getByText('First point').waitFor();
+        const scroll = detail.getByTestId('detail-scroll');
+        // A bullet: a small square box with nothing in it.
+        const bullet = await scroll.evaluateHandle(
+          (el) =>
+            [...el.querySelectorAll<HTMLElement>('div')].find((node) => {
+              const box = node.getBoundingClientRect();
+              return (
+                node.childElementCount === 0 &&
+                !node.textContent &&
+                box.width > 2 &&
+                box.width < 12 &&
+                Math.abs(box.width - box.height) < 0.5
+              );
+            }) ?? null,
+        );
+        return {
+          mark: bullet.asElement() as ElementHandle<HTMLElement> | null,
+          ground: (await scroll.elementHandle()) as ElementHandle<HTMLElement>,
+        };
+      },
+    ],
+  ];
+  for (const [name, find] of forcedColourMarks) {
+    it(`draws ${name} in forced colours`, async () => {
+      const { page } = await newPhonePage(suite.browser);
+      await page.emulateMedia({ forcedColors: 'active' });
+      const { mark, ground } = await find(page);
+      assert.ok(mark, `${name} is drawn`);
+      // The colour a box shows: its border's where it has one, else its background's.
+      const painted = await mark.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return Number.parseFloat(style.borderTopWidth) > 0
+          ? style.borderTopColor
+          : style.backgroundColor;
+      });
+      const under = await ground.evaluate((el) => getComputedStyle(el).backgroundColor);
+      assert.notEqual(painted, under);
     });
-    assert.notEqual(colours.line, colours.row);
-  });
+  }
 
   it('says that a row was read, beside its greyed title', async () => {
     const { page } = await newPhonePage(suite.browser);

@@ -5,6 +5,7 @@ import {
   RenderHTMLSource,
   TRenderEngineProvider,
   type RenderersProps,
+  type UnitaryCounterRendererProps,
 } from '@native-html/render';
 import React, { memo, useMemo, type ReactNode } from 'react';
 import { View } from 'react-native';
@@ -27,6 +28,41 @@ const renderersProps: Partial<RenderersProps> = {
   },
 };
 
+/**
+ * A bullet filled by its border rather than its background, as the renderer's own are: forced
+ * colours (high contrast) take backgrounds away and keep borders, in the system's text colour.
+ * Its size and place are the renderer's (a 1/2.8 of the font size, centred on the first line).
+ */
+function borderBullet(isRound: boolean) {
+  return function BorderBullet({ color, fontSize, lineHeight }: UnitaryCounterRendererProps) {
+    const size = fontSize / 2.8;
+    return (
+      <View
+        style={{
+          width: size,
+          height: size,
+          top: (lineHeight - size) / 2,
+          borderRadius: isRound ? size : 0,
+          borderWidth: size / 2,
+          borderColor: color,
+        }}
+      />
+    );
+  };
+}
+
+// The renderer's own bullets are unitary: one marker for every item, a space after it.
+const unitaryBullet = {
+  type: 'unitary',
+  counterStyleRenderer: defaultListStyleSpecs.circle.counterStyleRenderer,
+} as const;
+
+const bodyListStyleSpecs: typeof defaultListStyleSpecs = {
+  ...defaultListStyleSpecs,
+  disc: { ...unitaryBullet, Component: borderBullet(true) },
+  square: { ...unitaryBullet, Component: borderBullet(false) },
+};
+
 // A number of a right-to-left list ("1. ") has no letter to set its direction, so it would run
 // left to right, its space away from the item's text. A right-to-left mark before it makes it
 // run so on every platform (Android takes a text's direction from its first strong character
@@ -34,7 +70,7 @@ const renderersProps: Partial<RenderersProps> = {
 // are drawn views, which the view's direction places.
 const RIGHT_TO_LEFT_MARK = '\u200F';
 const rightToLeftListStyleSpecs = Object.fromEntries(
-  Object.entries(defaultListStyleSpecs).map(([name, spec]) => [
+  Object.entries(bodyListStyleSpecs).map(([name, spec]) => [
     name,
     spec.type === 'textual'
       ? {
@@ -85,7 +121,10 @@ export function ArticleBodyProvider({ children }: { children: ReactNode }) {
       ignoredDomTags={ignoredDomTags}
       customHTMLElementModels={customHTMLElementModels}
     >
-      <RenderHTMLConfigProvider renderersProps={renderersProps}>
+      <RenderHTMLConfigProvider
+        renderersProps={renderersProps}
+        customListStyleSpecs={bodyListStyleSpecs}
+      >
         {children}
       </RenderHTMLConfigProvider>
     </TRenderEngineProvider>
