@@ -237,8 +237,12 @@ async function main() {
   const name = (a: number) => (apps.length > 1 ? ` [${apps[a].label}]` : '');
   try {
     const taps = apps.map(() => [] as number[]);
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const pages = await Promise.all(apps.map(() => context.newPage()));
+    // A context (a window) per build: a page behind another in the same window would be hidden,
+    // its frames and timers held back.
+    const contexts = await Promise.all(
+      apps.map(() => browser.newContext({ viewport: { width: 390, height: 844 } })),
+    );
+    const pages = await Promise.all(contexts.map((context) => context.newPage()));
     for (let i = 0; i < TAPS; i += 1) {
       for (let a = 0; a < apps.length; a += 1) {
         await pages[a].goto(servers[a].origin);
@@ -246,7 +250,7 @@ async function main() {
         taps[a].push((await pages[a].evaluate(TAP_TO_FIRST_ROW)) as number);
       }
     }
-    await context.close();
+    await Promise.all(contexts.map((context) => context.close()));
     apps.forEach((_, a) =>
       console.log(
         `Tap on a feed to its first row settled${name(a)} (${TAPS} taps): median [q1-q3] ${medianIqr(taps[a], 1, ' ms')}, min ${Math.min(...taps[a]).toFixed(1)} ms, max ${Math.max(...taps[a]).toFixed(1)} ms`,

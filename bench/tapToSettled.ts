@@ -7,7 +7,8 @@
 //    long-task entries, over 50 ms; 0: none) from the tap until one second after.
 //  - network: the first tap on the start list on a slow phone network (400 ms round trip,
 //    50 KB/s shared by every download, the service worker's too), half a second after the list
-//    has settled on a cold load, against the same tap on a second load with the caches warm.
+//    has settled on a cold load, against the same tap on a second load with the caches warm, and
+//    the first tap with the service worker kept out (what its downloads cost the first tap).
 // Each figure is the median of the rounds with its interquartile range [q1-q3]; the cases, rates
 // and builds alternate within each round.
 //   npx tsx bench/tapToSettled.ts [--rounds 7] [--only open|network] [--app label=distDir ...]
@@ -161,8 +162,12 @@ async function tapOnLoad(page: Page): Promise<number> {
 }
 
 /** One cold load and one warm load (same browser profile, caches and service worker in place). */
-async function slowNetworkOnce(browser: Browser, origin: string) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+async function slowNetworkOnce(
+  browser: Browser,
+  origin: string,
+  serviceWorkers: 'allow' | 'block',
+) {
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers });
   try {
     await context.addInitScript(TAP_ONCE_SETTLED);
     const page = await context.newPage();
@@ -170,7 +175,7 @@ async function slowNetworkOnce(browser: Browser, origin: string) {
     const cold = await tapOnLoad(page);
     // Whatever the first visit still downloads (the worker's precache) finishes first.
     await page.waitForLoadState('networkidle');
-    await page.evaluate(() => navigator.serviceWorker?.ready);
+    if (serviceWorkers === 'allow') await page.evaluate(() => navigator.serviceWorker?.ready);
     await page.waitForTimeout(1000);
     await page.goto(origin, { waitUntil: 'commit' });
     const warm = await tapOnLoad(page);
@@ -227,11 +232,13 @@ async function main() {
       try {
         const cold = apps.map(() => [] as number[]);
         const warm = apps.map(() => [] as number[]);
+        const workerless = apps.map(() => [] as number[]);
         for (let round = 0; round < ROUNDS; round += 1)
           for (let a = 0; a < apps.length; a += 1) {
-            const result = await slowNetworkOnce(browser, slow[a].origin);
+            const result = await slowNetworkOnce(browser, slow[a].origin, 'allow');
             cold[a].push(result.cold);
             warm[a].push(result.warm);
+            workerless[a].push((await slowNetworkOnce(browser, slow[a].origin, 'block')).cold);
           }
         console.log(
           `\nFirst tap on the start list on a slow network (400 ms round trip, 50 KB/s), ${TAP_AFTER_MS} ms after it settled, to the feed's first row settled; ${ROUNDS} rounds, median [q1-q3]`,
@@ -239,7 +246,8 @@ async function main() {
         apps.forEach((_, a) => {
           const ratios = cold[a].map((ms, i) => ms / warm[a][i]);
           console.log(
-            `  ${name('first load', a).padEnd(28)} ${medianIqr(cold[a], 0, ' ms').padEnd(24)} warm caches ${medianIqr(warm[a], 0, ' ms').padEnd(24)} first/warm ${medianIqr(ratios, 2, 'x')}`,
+            `  ${name('first load', a).padEnd(28)} ${medianIqr(cold[a], 0, ' ms').padEnd(24)} warm caches ${medianIqr(warm[a], 0, ' ms').padEnd(24)} first/warm ${medianIqr(ratios, 2, 'x')}` +
+              `; first load with no service worker ${medianIqr(workerless[a], 0, ' ms')}`,
           );
         });
       } finally {
