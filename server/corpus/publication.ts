@@ -25,7 +25,7 @@ const TOWNS = ['Carrow Bay', 'Millbrook', 'Eastholm', 'Saltmarsh', 'Kingsferry',
 const COASTAL = ['Carrow Bay', 'Saltmarsh', 'Kingsferry', 'Pennick', 'Linton Quay'];
 const RIVERS = ['Carr', 'Wren', 'Mill'];
 const BEACHES = ['Gull Point', 'Saltmarsh Sands', 'Pennick Cove', 'Long Strand', 'Kingsferry Beach'];
-const ROADS = ['A419 coast road', 'Millbrook bypass', 'B3210 to Ardley', 'Station Road bridge in Eastholm', 'Harbour Road in Linton Quay'];
+const ROADS = ['the A419 coast road', 'the Millbrook bypass', 'the B3210 to Ardley', 'the Station Road bridge in Eastholm', 'Harbour Road in Linton Quay'];
 const LINES = ['Coastway line', 'Valley line'];
 const CLUBS = ['Carrow Bay Athletic', 'Millbrook Town', 'Eastholm Rovers', 'Kingsferry United', 'Saltmarsh Rangers', 'Ardley Wanderers'];
 const COMPANIES = ['Holt Cross Creamery', 'Kestrel Marine', 'Brightwater Foods', 'Linton Software', 'Pennick Boatyard', 'Harbourside Brewing', 'Wrenford Timber', 'Northlight Solar'];
@@ -99,6 +99,8 @@ interface Story {
   lead: string[];
   /** What the story is about, told once in the sample (a town's council tax, one museum's find). */
   key: string;
+  /** How many articles of this story the sample has at most (3): a month has one storm, many matches. */
+  most?: number;
   /** Sentences of this story alone, told before the section's own (`only`: instead of them). */
   more?: string[];
   only?: boolean;
@@ -123,6 +125,9 @@ interface Section {
   caption: (f: Facts) => string;
 }
 
+/** "a 12%", "an 8%", "an 11%": the article as the figure is said. */
+const aPercent = (n: number): string => `${/^(8|11|18|8\d)$/.test(String(n)) ? 'an' : 'a'} ${n}%`;
+
 const money = (f: Facts): string => `£${f.int(2, 48)}.${f.int(1, 9)} million`;
 
 const SECTIONS: Section[] = [
@@ -130,27 +135,32 @@ const SECTIONS: Section[] = [
     name: 'council',
     sources: [SOURCES.courier, SOURCES.millbrook, SOURCES.eastholm, SOURCES.kingsferry],
     picture: 'town',
-    count: 18,
+    count: 16,
     stories: [
       (f) => {
         const project = f.pick(['rebuild the seafront shelters', 'repair the harbour wall', 'open a leisure centre', 'light the riverside path', 'replace the market hall roof', 'build homes for social rent', 'restore the Victorian bandstand']);
         const cost = money(f);
-        return { key: project, title: `${f.town} council backs ${cost} plan to ${project}`, lead: [`Councillors in ${f.town} have voted to spend ${cost} to ${project}, with work due to begin in ${f.month}.`, `The plan passed by ${f.int(18, 30)} votes to ${f.int(2, 12)} after a debate of almost ${f.int(2, 4)} hours.`] };
+        const town = /seafront|harbour/.test(project) ? f.coastalTown : f.town;
+        return { key: project, most: 3, title: `${town} council backs ${cost} plan to ${project}`, lead: [`Councillors in ${town} have voted to spend ${cost} to ${project}, with work due to begin in ${f.month}.`, `The plan passed by ${f.int(18, 30)} votes to ${f.int(2, 12)} after a debate of almost ${f.int(2, 4)} hours.`] };
       },
       (f) => {
         const proposal = f.pick(['a 20 mph limit in the town centre', 'moving the Saturday market', 'a cycle lane on Station Road', 'longer library opening hours', 'closing the high street to cars on Sundays', 'new parking charges at the seafront']);
-        return { key: proposal, title: `${f.town} residents asked for their views on ${proposal}`, lead: [`People who live and work in ${f.town} have until the end of ${f.month} to comment on ${proposal}.`, `Paper forms are available at the town hall, and ${f.int(3, 6)} drop-in sessions are planned.`] };
+        const town = /seafront/.test(proposal) ? f.coastalTown : f.town;
+        return { key: proposal, title: `${town} residents asked for their views on ${proposal}`, lead: [`People who live and work in ${town} have until the end of ${f.month} to comment on ${proposal}.`, `Paper forms are available at the town hall, and ${f.int(3, 6)} drop-in sessions are planned.`] };
       },
       (f) => {
         const rise = `${f.int(1, 4)}.${f.int(1, 9)}%`;
-        return { key: `tax ${f.town}`, title: `Council tax in ${f.town} to rise by ${rise} from April`, lead: [`A typical Band D household in ${f.town} will pay about £${f.int(40, 95)} more a year after the council agreed a rise of ${rise}.`, `The council said the money would protect care services and keep ${f.int(4, 9)} libraries open.`] };
+        return { key: `tax ${f.town}`, most: 2, title: `Council tax in ${f.town} to rise by ${rise} from April`, lead: [`A typical Band D household in ${f.town} will pay about £${f.int(40, 95)} more a year after the council agreed a rise of ${rise}.`, `The council said the money would protect care services and keep ${f.int(4, 9)} libraries open.`] };
       },
       (f) => {
         const homes = f.int(4, 32) * 10;
         const site = f.pick(['the old gasworks', 'Fenwick Farm', 'the former bus depot', 'Quarry Lane', 'the old school playing field', 'the railway goods yard']);
         return { key: site, title: `Plans for ${homes} homes at ${site} in ${f.town} go on show`, lead: [`Developers have put plans for ${homes} homes at ${site} in ${f.town} on show at the town hall until ${f.weekday}.`, `About ${f.int(20, 40)}% of the homes would be let at below market rents.`] };
       },
-      (f) => ({ key: `library ${f.town}`, title: `${f.town} library to open on Sundays from ${f.month}`, lead: [`The main library in ${f.town} will open from 10 am to 4 pm on Sundays from ${f.month}, after ${f.int(900, 2400)} people signed a petition.`, `The extra hours will be staffed by ${f.int(3, 8)} new part-time assistants.`] }),
+      (f) => ({ key: `library ${f.town}`, most: 2, title: `${f.town} library to open on Sundays from ${f.month}`, lead: [`The main library in ${f.town} will open from 10 am to 4 pm on Sundays from ${f.month}, after ${f.int(900, 2400)} people signed a petition.`, `The extra hours will be staffed by ${f.int(3, 8)} new part-time assistants.`] }),
+      (f) => ({ key: 'clock', most: 1, title: `${f.town} town hall clock strikes again after ${f.int(6, 30)} years of silence`, lead: [`The clock on ${f.town} town hall struck noon on ${f.weekday} for the first time since it stopped in ${f.int(1995, 2018)}.`, `Clockmakers from ${f.otherTown} spent ${f.int(3, 9)} months cleaning and repairing its works.`] }),
+      (f) => ({ key: `permits ${f.town}`, most: 2, title: `Parking permits in ${f.town} to go digital from ${f.month}`, lead: [`Residents of ${f.town} will apply for parking permits online from ${f.month}, and paper permits will no longer be needed on windscreens.`, `Those without the internet can still apply at the town hall, the council said.`.replace('the town hall', `${f.town} town hall`)] }),
+      (f) => ({ key: 'toilets', most: 1, title: `Councillors in ${f.town} vote to keep the public toilets open`, lead: [`Public toilets in ${f.town} will stay open after councillors voted against closing them to save £${f.int(30, 90)},000 a year.`, `A petition to keep them open was signed by ${f.int(1200, 4800)} people.`] }),
     ],
     more: [
       (f) => `Councillor ${f.person(0)}, who leads on the matter for the council, said the decision was "long overdue" for ${f.town}.`,
@@ -170,22 +180,25 @@ const SECTIONS: Section[] = [
     name: 'transport',
     sources: [SOURCES.courier, SOURCES.radio, SOURCES.kingsferry],
     picture: 'coast',
-    count: 18,
+    count: 14,
     stories: [
       (f) => {
         const line = f.pick(LINES);
         const minutes = f.pick([15, 20, 30]);
-        return { key: line, title: `Trains on the ${line} to run every ${minutes} minutes from ${f.month}`, lead: [`Passengers on the ${line} will get a train every ${minutes} minutes between ${f.town} and ${f.otherTown} from ${f.month}, the operator has announced.`, `Trains through ${f.otherTown} now run every ${minutes * 2} minutes for most of the day.`] };
+        return { key: line, most: 2, title: `Trains on the ${line} to run every ${minutes} minutes from ${f.month}`, lead: [`Passengers on the ${line} will get a train every ${minutes} minutes between ${f.town} and ${f.otherTown} from ${f.month}, the operator has announced.`, `Trains through ${f.otherTown} now run every ${minutes * 2} minutes for most of the day.`] };
       },
       (f) => {
         const road = f.pick(ROADS);
-        return { key: road, title: `Roadworks on the ${road} to last until ${f.month}`, lead: [`Drivers are being warned of delays on the ${road}, where resurfacing will last until ${f.month}.`, `A diversion through ${f.town} adds about ${f.int(8, 25)} minutes to the journey at peak times.`] };
+        return { key: road, title: `Roadworks on ${road} to last until ${f.month}`, lead: [`Drivers are being warned of delays on ${road}, where resurfacing will last until ${f.month}.`, `A diversion through ${f.town} adds about ${f.int(8, 25)} minutes to the journey at peak times.`] };
       },
-      (f) => ({ key: `bus ${[f.town, f.otherTown].sort().join()}`, title: `Bus route between ${f.town} and ${f.otherTown} saved after a council grant`, lead: [`The number ${f.int(12, 98)} bus between ${f.town} and ${f.otherTown} will keep running after the county council agreed a grant of £${f.int(60, 240)},000.`, `The operator had said the route lost money on ${f.int(3, 5)} days out of seven.`] }),
+      (f) => ({ key: `bus ${[f.town, f.otherTown].sort().join()}`, most: 2, title: `Bus route between ${f.town} and ${f.otherTown} saved after a council grant`, lead: [`The number ${f.int(12, 98)} bus between ${f.town} and ${f.otherTown} will keep running after the county council agreed a grant of £${f.int(60, 240)},000.`, `The operator had said the route lost money on ${f.int(3, 5)} days out of seven.`] }),
       (f) => ({ key: 'ferry', title: `New ferry between ${f.coastalTown} and ${f.otherCoastalTown} carries its first passengers`, lead: [`The first crossing of the new ferry between ${f.coastalTown} and ${f.otherCoastalTown} left at ${f.int(7, 9)}.${f.pick(['00', '15', '30', '45'])} on ${f.weekday} morning with ${f.int(40, 120)} passengers on board.`, `The crossing takes ${f.int(12, 35)} minutes, against more than an hour by road.`] }),
-      (f) => ({ key: `cycle ${[f.town, f.otherTown].sort().join()}`, title: `Cycle path from ${f.town} to ${f.otherTown} opens after ${f.int(2, 6)} years of work`, lead: [`A ${f.int(4, 14)}-mile cycle and walking path between ${f.town} and ${f.otherTown} opened on ${f.weekday}.`, `The path follows the old railway line for ${f.int(3, 9)} miles and crosses the River ${f.river} twice.`] }),
-      (f) => ({ key: `car park ${f.town}`, title: `Station car park in ${f.town} to close for rebuilding`, lead: [`The car park at ${f.town} station will close on ${f.weekday} for ${f.int(6, 14)} months while a larger one is built.`, `Drivers are asked to use the ${f.int(120, 400)}-space site on Mill Lane instead.`] }),
+      (f) => ({ key: `cycle ${[f.town, f.otherTown].sort().join()}`, most: 2, title: `Cycle path from ${f.town} to ${f.otherTown} opens after ${f.int(2, 6)} years of work`, lead: [`A ${f.int(4, 14)}-mile cycle and walking path between ${f.town} and ${f.otherTown} opened on ${f.weekday}.`, `The path follows the old railway line for ${f.int(3, 9)} miles and crosses the River ${f.river} twice.`] }),
+      (f) => ({ key: `car park ${f.town}`, most: 1, title: `Station car park in ${f.town} to close for rebuilding`, lead: [`The car park at ${f.town} station will close on ${f.weekday} for ${f.int(6, 14)} months while a larger one is built.`, `Drivers are asked to use the ${f.int(120, 400)}-space site on Mill Lane instead.`] }),
       (f) => ({ key: 'closure', title: `Coastway line to close for ${f.int(5, 9)} days for bridge repairs`, lead: [`No trains will run between ${f.town} and ${f.otherTown} for ${f.int(5, 9)} days from ${f.weekday} while the bridge over the River ${f.river} is repaired.`, `Buses will replace trains, adding about ${f.int(20, 45)} minutes to journeys.`] }),
+      (f) => ({ key: 'night bus', most: 1, title: `Night bus between ${f.town} and ${f.otherTown} starts on ${f.weekday}s`, lead: [`A night bus will run between ${f.town} and ${f.otherTown} every ${f.weekday} from midnight until 4 am, starting this week.`, `The service is paid for by a levy on ${f.int(12, 40)} late-opening bars and restaurants.`] }),
+      (f) => ({ key: 'electric buses', most: 1, title: `${f.int(8, 30)} electric buses join the county’s fleet`, lead: [`The first of the new electric buses went into service between ${f.town} and ${f.otherTown} on ${f.weekday}.`, `Each can run about ${f.int(150, 250)} miles on a charge, the operator said.`] }),
+      (f) => ({ key: 'potholes', most: 1, title: `Roads around ${f.town} among the worst in the county for potholes, survey finds`, lead: [`A survey by a drivers' group found ${f.int(300, 900)} potholes on roads within five miles of ${f.town}.`, `The council says it has set aside £${f.int(2, 9)} million for repairs this year.`] }),
     ],
     more: [
       (f) => `${f.person(0)}, who commutes from ${f.town}, said the change would "make a real difference" to the journey from ${f.otherTown}.`,
@@ -204,7 +217,7 @@ const SECTIONS: Section[] = [
     name: 'business',
     sources: [SOURCES.business, SOURCES.courier],
     picture: 'town',
-    count: 18,
+    count: 16,
     stories: [
       (f) => {
         const company = f.pick(COMPANIES);
@@ -213,16 +226,28 @@ const SECTIONS: Section[] = [
       },
       (f) => {
         const company = f.pick(COMPANIES);
-        return { key: `sales ${company}`, title: `${company} reports a ${f.int(4, 31)}% rise in sales for the year`, lead: [`${company}, which employs ${f.int(60, 900)} people across the county, has reported its best year since it was founded in ${f.int(1952, 2012)}.`, `Sales abroad grew fastest, finance director ${f.person(2)} said.`] };
+        return { key: `sales ${company}`, title: `${company} reports ${aPercent(f.int(4, 31))} rise in sales for the year`, lead: [`${company}, which employs ${f.int(60, 900)} people across the county, has reported its best year since it was founded in ${f.int(1952, 2012)}.`, `Sales abroad grew fastest, finance director ${f.person(2)} said.`] };
       },
-      (f) => ({ key: `trade ${f.coastalTown}`, title: `Trade through ${f.coastalTown} harbour up ${f.int(5, 28)}% on last year`, lead: [`More than ${f.int(120, 900)},000 tonnes of cargo passed through ${f.coastalTown} harbour last year, the harbour board said on ${f.weekday}.`, `${f.pick(['Timber and grain', 'Wind turbine parts', 'Frozen fish and timber', 'Grain and fertiliser', 'Steel and timber'])} made up most of the rise, harbour master ${f.person(3)} said.`] }),
-      (f) => ({ key: `shops ${f.town}`, title: `${f.int(6, 19)} new shops open on ${f.town} high street this year`, lead: [`${f.town}'s high street has welcomed new shops this year, bringing the number of empty units down to ${f.int(3, 14)}.`, `${f.pick(['A bakery, a bike repair shop and a bookshop', 'A greengrocer, a tailor and two cafés', 'A bookshop and a record shop', 'A fishmonger, a florist and a toy shop'])} are among the newcomers, said ${f.person(2)} of the traders' group.`] }),
+      (f) => ({ key: `trade ${f.coastalTown}`, most: 2, title: `Trade through ${f.coastalTown} harbour up ${f.int(5, 28)}% on last year`, lead: [`More than ${f.int(120, 900)},000 tonnes of cargo passed through ${f.coastalTown} harbour last year, the harbour board said on ${f.weekday}.`, `${f.pick(['Timber and grain', 'Wind turbine parts', 'Frozen fish and timber', 'Grain and fertiliser', 'Steel and timber'])} made up most of the rise, harbour master ${f.person(3)} said.`] }),
+      (f) => ({ key: `shops ${f.town}`, most: 2, title: `${f.int(6, 19)} new shops open on ${f.town} high street this year`, lead: [`${f.town}'s high street has welcomed new shops this year, bringing the number of empty units down to ${f.int(3, 14)}.`, `${f.pick(['A bakery, a bike repair shop and a bookshop', 'A greengrocer, a tailor and two cafés', 'A bookshop and a record shop', 'A fishmonger, a florist and a toy shop'])} are among the newcomers, said ${f.person(2)} of the traders' group.`] }),
       (f) => {
-        const company = f.pick(COMPANIES);
-        const work = f.pick(['build two survey vessels', 'supply school meals across the county', 'fit solar panels to council buildings', 'repair the sea defences at Saltmarsh', 'run the county’s ticketing app']);
+        const [company, work] = f.pick([
+          ['Pennick Boatyard', 'build two survey vessels'],
+          ['Brightwater Foods', 'supply school meals across the county'],
+          ['Northlight Solar', 'fit solar panels to council buildings'],
+          ['Kestrel Marine', 'repair the sea defences at Saltmarsh'],
+          ['Linton Software', 'run the county’s ticketing app'],
+          ['Wrenford Timber', 'supply the timber for the new pier at Pennick'],
+        ] as const);
         const value = money(f);
         return { key: work, title: `${company} wins ${value} contract to ${work}`, lead: [`${company} has won a ${value} contract to ${work}, securing work for ${f.int(2, 6)} years.`, `The contract was awarded after a tender that drew ${f.int(4, 12)} bids.`] };
       },
+      (f) => {
+        const company = f.pick(['Holt Cross Creamery', 'Harbourside Brewing', 'Pennick Boatyard']);
+        return { key: `visitors ${company}`, most: 2, title: `${company} opens a visitor centre in ${f.town}`, lead: [`${company} has opened a visitor centre in ${f.town}, with tours every hour from ${f.int(9, 11)} am.`, `The company expects about ${f.int(10, 40)},000 visitors in its first year.`] };
+      },
+      (f) => ({ key: 'farmers market', most: 1, title: `Farmers’ market in ${f.town} to run every week`, lead: [`The farmers’ market in ${f.town} will be held every ${f.weekday} from ${f.month}, instead of once a month.`, `About ${f.int(20, 45)} stallholders from across the county have signed up.`] }),
+      (f) => ({ key: `hotel ${f.coastalTown}`, most: 2, title: `Seafront hotel in ${f.coastalTown} sold for ${money(f)}`, lead: [`The ${f.pick(['Grand', 'Bay View', 'Esplanade', 'Harbour Lights'])} Hotel on the seafront at ${f.coastalTown} has been sold to a family-run group from ${f.otherTown}.`, `The new owners plan to reopen its restaurant by ${f.month}.`] }),
     ],
     more: [
       (f) => `${f.person(0)}, the company's managing director, said ${f.town} had "the skills and the space" it needed.`,
@@ -241,7 +266,7 @@ const SECTIONS: Section[] = [
     name: 'culture',
     sources: [SOURCES.arts, SOURCES.millbrook, SOURCES.courier],
     picture: 'night',
-    count: 15,
+    count: 12,
     stories: [
       (f) => {
         const festival = f.pick(['the Carrow Folk Festival', 'the Estuary Book Festival', 'the Lantern Parade', 'the Seafood and Music Weekend', 'the Harbour Jazz Festival', 'the Open Studios trail']);
@@ -249,7 +274,7 @@ const SECTIONS: Section[] = [
       },
       (f) => {
         const object = f.pick(['a Bronze Age gold collar', 'a ship’s log from 1824', 'paintings by a forgotten local artist', 'a Roman coin hoard', 'the town’s first printed map', 'letters from a lighthouse keeper']);
-        return { key: object, title: `${f.town} museum puts ${object} on show for the first time`, lead: [`Visitors to the museum in ${f.town} can see ${object} from ${f.weekday}, after ${f.int(2, 9)} years in storage.`, `Entry is free, and the display runs until ${f.int(2, 28)} ${f.month}.`] };
+        return { key: object, most: 2, title: `${f.town} museum puts ${object} on show for the first time`, lead: [`Visitors to the museum in ${f.town} can see ${object} from ${f.weekday}, after ${f.int(2, 9)} years in storage.`, `Entry is free, and the display runs until ${f.int(2, 28)} ${f.month}.`] };
       },
       (f) => {
         const play = f.pick(['Twelfth Night', 'The Lighthouse Keeper’s Daughter', 'A Doll’s House', 'Under Milk Wood', 'The Wind in the Willows', 'Much Ado About Nothing', 'Hedda Gabler']);
@@ -257,9 +282,12 @@ const SECTIONS: Section[] = [
         return { key: play, title: `Review: ${play} at the ${theatre}`, lead: [`The ${theatre} opens its season with ${play}, and it is a bold start.`, `The production runs until ${f.weekday}, ${f.int(2, 28)} ${f.month}.`], only: true, more: [`${f.person(1)} gives a performance that holds the room from the first scene to the last.`, `The design is spare, a few chairs and a wall of light, and it works.`, `The second half drags a little, but ${f.person(2)} lifts every scene she is in.`, `Tickets, from £${f.int(8, 25)}, are on sale at the box office.`] };
       },
       (f) => {
-        const choir = f.pick(['Carrow Bay Male Voice Choir', 'the Millbrook Community Choir', 'the Eastholm Youth Choir', 'the Wrenford Singers']);
-        return { key: choir, title: `${choir.replace(/^the /, 'The ')} wins the gold award at the national finals`, lead: [`${choir.replace(/^the /, 'The ')}, with ${f.int(24, 80)} singers, won the gold award at the national finals on ${f.weekday}.`, `It is the first national title for a choir from ${f.town} in ${f.int(10, 40)} years.`] };
+        const choir = f.pick(['Carrow Bay Male Voice Choir', 'the Millbrook Community Choir', 'the Eastholm Youth Choir', 'the Wrenford Chamber Choir']);
+        return { key: choir, most: 2, title: `${choir.replace(/^the /, 'The ')} wins the gold award at the national finals`, lead: [`${choir.replace(/^the /, 'The ')}, with ${f.int(24, 80)} singers, won the gold award at the national finals on ${f.weekday}.`, `It is the first national title for a choir from ${f.town} in ${f.int(10, 40)} years.`] };
       },
+      (f) => ({ key: 'cinema', most: 1, title: `${f.town} cinema reopens after a £${f.int(2, 9)}00,000 refit`, lead: [`The ${f.pick(['Regal', 'Plaza', 'Electric'])} cinema in ${f.town} reopened on ${f.weekday} with new seats, a second screen and a café.`, `The building opened as a cinema in ${f.int(1912, 1938)}.`] }),
+      (f) => ({ key: 'book prize', most: 1, title: `${f.person(0)} wins the county book prize for a novel set in ${f.town}`, lead: [`${f.person(0)} has won the county book prize for a first novel set in ${f.town} in the 1950s.`, `The judges chose it from a shortlist of ${f.int(5, 8)} books.`] }),
+      (f) => ({ key: 'murals', most: 1, title: `Street art trail opens in ${f.town} with ${f.int(8, 24)} murals`, lead: [`A trail of murals by local and visiting artists opened in ${f.town} on ${f.weekday}.`, `A free map of the trail is available from the library.`.replace('the library', `${f.town} library`)] }),
     ],
     more: [
       (f) => `${f.person(0)}, who directs the programme, said ${f.town} had "never had a line-up like it".`,
@@ -277,7 +305,7 @@ const SECTIONS: Section[] = [
     name: 'sport',
     sources: [SOURCES.sport, SOURCES.radio],
     picture: 'pitch',
-    count: 16,
+    count: 13,
     stories: [
       (f) => {
         const [home, away] = f.random.sample(CLUBS, 2) as [string, string];
@@ -290,12 +318,18 @@ const SECTIONS: Section[] = [
         const club = f.pick(CLUBS);
         return { key: `sign ${club}`, title: `${club} sign midfielder ${f.person(0)} on a two-year deal`, lead: [`${club} have signed ${f.person(0)}, a ${f.int(21, 31)}-year-old midfielder, on a two-year deal.`, `${f.surname(0)} made ${f.int(40, 180)} appearances at ${f.pick(CLUBS)}.`] };
       },
-      (f) => ({ key: `marathon ${f.town}`, title: `Record ${f.int(2, 7)},${f.int(100, 999)} runners take part in the ${f.town} half marathon`, lead: [`A record field ran the ${f.town} half marathon on ${f.weekday}, on a course along the ${f.river} valley.`, `${f.person(0)} won the race in 1 hour ${f.int(4, 9)} minutes.`], only: true, more: [`${f.person(1)} was the first woman home, in 1 hour ${f.int(12, 25)} minutes.`, `Runners raised about £${f.int(20, 150)},000 for charities in ${f.town}.`, `Roads in ${f.town} reopened by ${f.int(1, 3)} pm.`, `Next year's race, on a new course past ${f.otherTown}, opens for entries in ${f.month}.`] }),
+      (f) => ({ key: `marathon ${f.town}`, most: 1, title: `Record ${f.int(2, 7)},${f.int(100, 999)} runners take part in the ${f.town} half marathon`, lead: [`A record field ran the ${f.town} half marathon on ${f.weekday}, on a course along the ${f.river} valley.`, `${f.person(0)} won the race in 1 hour ${f.int(4, 9)} minutes.`], only: true, more: [`${f.person(1)} was the first woman home, in 1 hour ${f.int(12, 25)} minutes.`, `Runners raised about £${f.int(20, 150)},000 for charities in ${f.town}.`, `Roads in ${f.town} reopened by ${f.int(1, 3)} pm.`, `Next year's race, on a new course past ${f.otherTown}, opens for entries in ${f.month}.`] }),
       (f) => {
         const club = f.pick(CLUBS);
-        return { key: `coach ${club}`, title: `${club} name ${f.person(1)} as their new head coach`, lead: [`${club} have appointed ${f.person(1)} as head coach, with the team ${f.pick(['fourth', 'ninth', 'twelfth', 'second'])} in the league.`, `${f.surname(1)} previously led the club's under-18 side.`] };
+        return { key: `coach ${club}`, most: 1, title: `${club} name ${f.person(1)} as their new head coach`, lead: [`${club} have appointed ${f.person(1)} as head coach, with the team ${f.pick(['fourth', 'ninth', 'twelfth', 'second'])} in the league.`, `${f.surname(1)} previously led the club's under-18 side.`] };
       },
       (f) => ({ key: 'rowing', title: `${f.coastalTown} rowing crew wins gold at the national championships`, lead: [`A coastal rowing crew from ${f.coastalTown} won gold at the national championships on ${f.weekday}, beating ${f.int(14, 40)} other boats.`, `The crew trains on the estuary before work, ${f.int(4, 6)} mornings a week.`], only: true, more: [`Stroke ${f.person(2)} said the crew had "rowed the race of our lives".`, `The club was founded in ${f.coastalTown} in ${f.int(1890, 1990)} and has ${f.int(60, 200)} members.`, `The crew now hopes to race in the European championships in ${f.month}.`, `Taster sessions for beginners are held on ${f.weekday} evenings.`] }),
+      (f) => ({ key: `swimmer ${f.town}`, most: 2, title: `${f.town} swimmer ${f.person(0)} qualifies for the national championships`, lead: [`${f.person(0)}, ${f.int(14, 19)}, from ${f.town}, has qualified for the national championships in the ${f.pick(['100 metres butterfly', '200 metres freestyle', '400 metres medley', '100 metres breaststroke'])}.`, `${f.surname(0)} trains at the ${f.town} pool ${f.int(8, 10)} times a week.`] }),
+      (f) => {
+        const club = f.pick(CLUBS);
+        return { key: `floodlights ${club}`, most: 2, title: `${club} ground to get new floodlights`, lead: [`${club} will install new floodlights at their ground before ${f.month}, paid for by a grant of £${f.int(80, 300)},000.`, `The old lights date from ${f.int(1975, 1994)}.`] };
+      },
+      (f) => ({ key: 'cricket', most: 1, title: `${f.town} Cricket Club wins the county title for the first time in ${f.int(12, 40)} years`, lead: [`${f.town} Cricket Club won the county title on ${f.weekday}, beating ${f.otherTown} by ${f.int(2, 8)} wickets in the last match of the season.`, `${f.person(1)} took ${f.int(5, 7)} wickets.`] }),
     ],
     more: [
       (f) => `${f.person(2)}, the club's captain, said the team had "worked for this all season".`,
@@ -318,24 +352,33 @@ const SECTIONS: Section[] = [
     name: 'science and schools',
     sources: [SOURCES.university, SOURCES.courier, SOURCES.eastholm],
     picture: 'coast',
-    count: 13,
+    count: 9,
     stories: [
       (f) => {
         const find = f.pick(['a lost seagrass meadow', 'a wreck from the 1860s', 'a colony of cold-water coral', 'the oldest oyster beds in the county', 'a drowned forest']);
-        return { key: find, title: `University researchers map ${find} off ${f.coastalTown}`, lead: [`Researchers from the University of Carrow have mapped ${find} off ${f.coastalTown}, using a sonar boat and divers.`, `The survey took ${f.int(3, 14)} weeks and covered ${f.int(2, 20)} square kilometres.`] };
+        return { key: find, most: 2, title: `University researchers map ${find} off ${f.coastalTown}`, lead: [`Researchers from the University of Carrow have mapped ${find} off ${f.coastalTown}, using a sonar boat and divers.`, `The survey took ${f.int(3, 14)} weeks and covered ${f.int(2, 20)} square kilometres.`] };
       },
       (f) => {
         const school = f.pick(SCHOOLS);
-        return { key: school, title: `${school} rated outstanding by inspectors`, lead: [`${school} has been rated outstanding in every area after inspectors visited in ${f.month}.`, `The school has ${f.int(180, 1400)} pupils.`] };
+        return { key: school, most: 2, title: `${school} rated outstanding by inspectors`, lead: [`${school} has been rated outstanding in every area after inspectors visited in ${f.month}.`, `The school has ${f.int(180, 1400)} pupils.`] };
       },
       (f) => {
         const building = f.pick(['marine science centre', 'engineering workshop', 'teaching library', 'health sciences building']);
-        return { key: building, title: `University of Carrow opens its ${money(f)} ${building}`, lead: [`The University of Carrow has opened its new ${building} on the campus near ${f.town}.`, `It will be used by about ${f.int(6, 30)}00 students a year.`] };
+        return { key: building, most: 1, title: `University of Carrow opens its ${money(f)} ${building}`, lead: [`The University of Carrow has opened its new ${building} on the campus near ${f.town}.`, `It will be used by about ${f.int(6, 30)}00 students a year.`] };
       },
       (f) => {
         const school = f.pick(SCHOOLS);
-        return { key: `station ${school}`, title: `Pupils at ${school} build a weather station that reports online`, lead: [`Pupils at ${school} have built a weather station that posts readings online every ${f.int(5, 15)} minutes.`, `The project began in an after-school club of ${f.int(8, 24)} pupils.`] };
+        return { key: `station ${school}`, most: 1, title: `Pupils at ${school} build a weather station that reports online`, lead: [`Pupils at ${school} have built a weather station that posts readings online every ${f.int(5, 15)} minutes.`, `The project began in an after-school club of ${f.int(8, 24)} pupils.`] };
       },
+      (f) => {
+        const school = f.pick(SCHOOLS);
+        return { key: `robots ${school}`, most: 1, title: `${school} pupils win a national robotics contest`, lead: [`A team of ${f.int(4, 8)} pupils from ${school} won a national robotics contest with a robot that sorts litter on beaches.`, `They beat ${f.int(30, 90)} other schools.`] };
+      },
+      (f) => {
+        const finding = f.pick(['puffins are returning to the outer islands', 'the estuary is warming by a tenth of a degree a year', 'half the county’s rock pools hold microplastics', 'the county’s hedgerows are home to twice as many bees as its fields']);
+        return { key: finding, most: 2, title: `University of Carrow study finds ${finding}`, lead: [`A study by the University of Carrow, carried out over ${f.int(3, 12)} years, has found that ${finding}.`, `The work is published this week in a national journal.`] };
+      },
+      (f) => ({ key: 'new school', most: 1, title: `New primary school for ${f.town} to open in ${f.month}`, lead: [`A new primary school for ${f.int(200, 420)} pupils will open in ${f.town} in ${f.month}, on land next to the health centre.`, `It is the first new school in ${f.town} in ${f.int(20, 50)} years.`] }),
     ],
     more: [
       (f) => `Professor ${f.person(0)}, who led the work, said the results had "surprised all of us".`,
@@ -354,13 +397,16 @@ const SECTIONS: Section[] = [
     name: 'environment',
     sources: [SOURCES.courier, SOURCES.radio, SOURCES.kingsferry],
     picture: 'hills',
-    count: 16,
+    count: 13,
     stories: [
-      (f) => ({ key: `trees ${f.river}`, title: `Volunteers plant ${f.int(2, 18)},${f.int(100, 900)} trees along the River ${f.river}`, lead: [`Volunteers planted trees along the River ${f.river} near ${f.town} over ${f.int(2, 6)} weekends, to shade the water and hold the banks.`, `${f.pick(['Oak, alder and willow', 'Alder and willow', 'Oak and hazel', 'Birch, rowan and willow'])} were chosen for the ground near ${f.otherTown}.`] }),
-      (f) => ({ key: `seals ${f.beach}`, title: `${f.int(40, 260)} seal pups counted at ${f.beach}, the most since ${f.int(1998, 2016)}`, lead: [`Wardens counted the pups at ${f.beach} over the ${f.month} breeding season.`, `Visitors to ${f.beach} are asked to stay at least ${f.int(30, 50)} metres away from the pups.`], more: [`Numbers at ${f.beach} fell sharply in ${f.int(2009, 2016)}, when a storm damaged the colony's beach.`] }),
+      (f) => ({ key: `trees ${f.river}`, most: 2, title: `Volunteers plant ${f.int(2, 18)},${f.int(100, 900)} trees along the River ${f.river}`, lead: [`Volunteers planted trees along the River ${f.river} near ${f.town} over ${f.int(2, 6)} weekends, to shade the water and hold the banks.`, `${f.pick(['Oak, alder and willow', 'Alder and willow', 'Oak and hazel', 'Birch, rowan and willow'])} were chosen for the ground near ${f.otherTown}.`] }),
+      (f) => ({ key: `seals ${f.beach}`, most: 2, title: `${f.int(40, 260)} seal pups counted at ${f.beach}, the most since ${f.int(1998, 2016)}`, lead: [`Wardens counted the pups at ${f.beach} over the ${f.month} breeding season.`, `Visitors to ${f.beach} are asked to stay at least ${f.int(30, 50)} metres away from the pups.`], more: [`Numbers at ${f.beach} fell sharply in ${f.int(2009, 2016)}, when a storm damaged the colony's beach.`] }),
       (f) => ({ key: `bathing ${f.beach}`, title: `Bathing water at ${f.beach} rated excellent for the ${f.pick(ORDINALS)} year running`, lead: [`The water at ${f.beach} has again been rated excellent, after ${f.int(18, 24)} samples taken over the summer.`, `Lifeguards will patrol ${f.beach} daily from ${f.month}.`] }),
-      (f) => ({ key: `clean ${f.beach}`, title: `Beach clean at ${f.beach} collects ${f.int(60, 900)} kg of litter in a morning`, lead: [`More than ${f.int(50, 300)} volunteers joined a beach clean at ${f.beach} on ${f.weekday} morning.`, `${f.pick(['Fishing nets and plastic bottles', 'Plastic bottles and crisp packets', 'Old rope and fishing line', 'Drinks cans and bottle tops'])} made up most of what was collected, organiser ${f.person(1)} said.`] }),
-      (f) => ({ key: `meadow ${f.town}`, title: `Wildflower meadow returns to ${f.town} park after ${f.int(2, 5)} years`, lead: [`A wildflower meadow sown in ${f.town} park has come into flower, with ${f.int(20, 60)} kinds of plant recorded.`, `The grass in ${f.town} park is now cut ${f.pick(['twice', 'once'])} a year instead of every ${f.int(2, 3)} weeks, head gardener ${f.person(1)} said.`] }),
+      (f) => ({ key: `clean ${f.beach}`, most: 2, title: `Beach clean at ${f.beach} collects ${f.int(60, 900)} kg of litter in a morning`, lead: [`More than ${f.int(50, 300)} volunteers joined a beach clean at ${f.beach} on ${f.weekday} morning.`, `${f.pick(['Fishing nets and plastic bottles', 'Plastic bottles and crisp packets', 'Old rope and fishing line', 'Drinks cans and bottle tops'])} made up most of what was collected, organiser ${f.person(1)} said.`] }),
+      (f) => ({ key: `meadow ${f.town}`, most: 1, title: `Wildflower meadow returns to ${f.town} park after ${f.int(2, 5)} years`, lead: [`A wildflower meadow sown in ${f.town} park has come into flower, with ${f.int(20, 60)} kinds of plant recorded.`, `The grass in ${f.town} park is now cut ${f.pick(['twice', 'once'])} a year instead of every ${f.int(2, 3)} weeks, head gardener ${f.person(1)} said.`] }),
+      (f) => ({ key: 'otters', most: 1, title: `Otters seen on the River ${f.river} for the first time in ${f.int(20, 60)} years`, lead: [`Otters have been filmed on the River ${f.river} near ${f.town}, the first sighting there for decades.`, `Wildlife cameras caught a female with ${f.int(2, 3)} cubs on ${f.weekday} night.`] }),
+      (f) => ({ key: `chargers ${f.town}`, most: 2, title: `${f.town} to get ${f.int(12, 60)} new charging points for electric cars`, lead: [`New charging points for electric cars will be fitted in ${f.town}'s car parks and streets by ${f.month}.`, `The council says ${f.int(6, 15)}% of cars in the town are now electric.`] }),
+      (f) => ({ key: 'orchard', most: 1, title: `Community orchard planted on old allotments in ${f.town}`, lead: [`Volunteers have planted ${f.int(40, 120)} apple, pear and plum trees on old allotments in ${f.town}.`, `The fruit will be free for anyone to pick.`.replace('anyone', `anyone in ${f.town}`)] }),
     ],
     more: [
       (f) => `${f.person(0)}, a ranger for the county's wildlife trust, said the work near ${f.town} was "only the start".`,
@@ -378,15 +424,18 @@ const SECTIONS: Section[] = [
     name: 'health',
     sources: [SOURCES.courier, SOURCES.eastholm, SOURCES.millbrook],
     picture: 'town',
-    count: 12,
+    count: 10,
     stories: [
       (f) => {
         const unit = f.pick(['children’s ward', 'eye clinic', 'minor injuries unit', 'cancer day unit', 'maternity unit', 'stroke unit']);
-        return { key: unit, title: `${f.pick(HOSPITALS)} opens a new ${unit}`, lead: [`A new ${unit} has opened, with room for about ${f.int(20, 60)} patients a day.`, `The work cost ${money(f)} and took ${f.int(10, 30)} months.`] };
+        return { key: unit, most: 2, title: `${f.pick(HOSPITALS)} opens a new ${unit}`, lead: [`A new ${unit} has opened, with room for about ${f.int(20, 60)} patients a day.`, `The work cost ${money(f)} and took ${f.int(10, 30)} months.`] };
       },
       (f) => ({ key: 'waiting', title: `Waiting times at ${f.pick(HOSPITALS)}’s emergency department fall for the ${f.pick(ORDINALS)} month`, lead: [`${f.int(68, 86)}% of patients were seen within four hours in ${f.month}, up from ${f.int(55, 67)}% a year earlier.`, `Extra evening staff were brought in over the winter, said the department's lead nurse, ${f.person(1)}.`] }),
-      (f) => ({ key: `pharmacy ${f.town}`, title: `${f.town} pharmacy to stay open until ${f.int(9, 11)} pm on weekdays`, lead: [`A pharmacy in ${f.town} will stay open late on weekdays from ${f.month}, the only one in the area to do so.`, `Until now the nearest late pharmacy was in ${f.otherTown}.`] }),
-      (f) => ({ key: `checks ${f.town}`, title: `Free health checks offered at ${f.town} market on ${f.weekday}s`, lead: [`Nurses will offer free blood pressure and heart checks at ${f.town} market every ${f.weekday} until ${f.month}.`, `No appointment is needed, and ${f.int(200, 900)} people were seen at ${f.otherTown} market last year.`] }),
+      (f) => ({ key: `pharmacy ${f.town}`, most: 2, title: `${f.town} pharmacy to stay open until ${f.int(9, 11)} pm on weekdays`, lead: [`A pharmacy in ${f.town} will stay open late on weekdays from ${f.month}, the only one in the area to do so.`, `Until now the nearest late pharmacy was in ${f.otherTown}.`] }),
+      (f) => ({ key: `checks ${f.town}`, most: 2, title: `Free health checks offered at ${f.town} market on ${f.weekday}s`, lead: [`Nurses will offer free blood pressure and heart checks at ${f.town} market every ${f.weekday} until ${f.month}.`, `No appointment is needed, and ${f.int(200, 900)} people were seen at ${f.otherTown} market last year.`] }),
+      (f) => ({ key: `surgery ${f.town}`, most: 2, title: `${f.town} surgery to take on ${f.int(2, 6)},000 patients after a merger`, lead: [`Two GP surgeries in ${f.town} are to merge in ${f.month}, and the new practice will take on patients from ${f.otherTown}.`, `Patients do not need to do anything, the practice said.`.replace('the practice', `the ${f.town} practice`)] }),
+      (f) => ({ key: 'blood', most: 1, title: `Blood donors needed in ${f.town} as stocks run low`, lead: [`Donors are being asked to book a place at sessions in ${f.town} on ${f.weekday} and the following week.`, `Stocks of some blood types are at ${f.int(3, 5)} days’ supply.`] }),
+      (f) => ({ key: 'cafe', most: 1, title: `Mental health café opens in ${f.town}`, lead: [`A café where people can talk to trained volunteers about their mental health has opened in ${f.town}.`, `It is open on ${f.weekday} and Friday evenings.`] }),
     ],
     more: [
       (f) => `Dr ${f.person(0)}, a consultant at the hospital, said patients from ${f.town} would no longer need to travel as far.`,
@@ -405,17 +454,19 @@ const SECTIONS: Section[] = [
     name: 'weather',
     sources: [SOURCES.weather, SOURCES.radio],
     picture: 'hills',
-    count: 8,
+    count: 9,
     stories: [
       (f) => {
         const name = f.pick(['Agnes', 'Bert', 'Ciarán', 'Darragh', 'Eunice', 'Fergus', 'Gerrit', 'Henk', 'Isha', 'Jocelyn']);
         return { key: 'storm', title: `Storm ${name} to bring gusts of up to ${f.int(55, 85)} mph to the coast`, lead: [`Forecasters say Storm ${name} will reach the coast on ${f.weekday} night, with the strongest winds around ${f.coastalTown}.`, `A ${f.pick(['yellow', 'amber'])} warning for wind runs from ${f.weekday} evening until ${f.int(6, 11)} am the next day.`] };
       },
       (f) => ({ key: 'warm', title: `${f.town} records the warmest day of the year so far`, lead: [`The temperature in ${f.town} reached ${f.int(21, 29)}.${f.int(1, 9)}°C on ${f.weekday}, the highest in the county this year.`, `Cooler air should reach ${f.otherTown} by ${f.pick(['the weekend', 'Monday', 'midweek'])}, with highs of ${f.int(14, 20)}°C.`] }),
-      (f) => ({ key: `flood ${f.river}`, title: `Flood warning issued for the River ${f.river} at ${f.town}`, lead: [`The River ${f.river} is expected to burst its banks at ${f.town} after ${f.int(30, 80)} mm of rain fell in ${f.int(12, 48)} hours.`, `Sandbags are available at the fire station in ${f.otherTown}, and ${f.int(20, 90)} homes have been warned.`] }),
+      (f) => ({ key: `flood ${f.river}`, most: 2, title: `Flood warning issued for the River ${f.river} at ${f.town}`, lead: [`The River ${f.river} is expected to burst its banks at ${f.town} after ${f.int(30, 80)} mm of rain fell in ${f.int(12, 48)} hours.`, `Sandbags are available at the fire station in ${f.otherTown}, and ${f.int(20, 90)} homes have been warned.`] }),
       (f) => ({ key: 'fog', title: `Fog to linger over the estuary until ${f.weekday} afternoon`, lead: [`Thick fog over the estuary has cut visibility to less than ${f.int(50, 200)} metres near ${f.coastalTown}.`, `Ferry crossings from ${f.coastalTown} may be delayed.`] }),
       (f) => ({ key: 'pollen', title: `Pollen count to be very high across the county until ${f.weekday}`, lead: [`Grass pollen levels will be very high from ${f.town} to ${f.otherTown} until ${f.weekday}, the weather centre said.`, `People with hay fever are advised to keep windows closed in the early evening.`] }),
-      (f) => ({ key: `lightning ${f.town}`, title: `Lightning strike sets fire to a barn near ${f.town}`, lead: [`Firefighters from ${f.town} and ${f.otherTown} were called to a barn fire after a lightning strike on ${f.weekday} night.`, `Nobody was hurt, but about ${f.int(40, 200)} bales of hay were lost.`] }),
+      (f) => ({ key: `lightning ${f.town}`, most: 1, title: `Lightning strike sets fire to a barn near ${f.town}`, lead: [`Firefighters from ${f.town} and ${f.otherTown} were called to a barn fire after a lightning strike on ${f.weekday} night.`, `Nobody was hurt, but about ${f.int(40, 200)} bales of hay were lost.`] }),
+      (f) => ({ key: 'dry', most: 1, title: `Driest spring in ${f.int(20, 50)} years leaves the reservoir ${f.int(40, 60)}% full`, lead: [`The reservoir that supplies ${f.town} and ${f.otherTown} is at its lowest level for the time of year since records began.`, `The water company has asked customers to use hoses sparingly.`] }),
+      (f) => ({ key: `tides ${f.coastalTown}`, most: 2, title: `High tides bring a risk of flooding to the seafront at ${f.coastalTown}`, lead: [`Tides of up to ${f.int(5, 7)}.${f.int(1, 9)} metres are expected at ${f.coastalTown} on ${f.weekday} and the day after.`, `Flood gates on the seafront will be closed an hour before high water.`] }),
     ],
     more: [
       (f) => `${f.person(0)}, a forecaster at the weather centre, said conditions near ${f.town} would ease by ${f.weekday}.`,
@@ -537,7 +588,7 @@ function publishedField(random: Random, time: number): unknown {
 export const MOST_BODIES_PER_SENTENCE = 3;
 
 /** The most articles of one kind of story in the sample, as a month of a real paper has. */
-const MOST_PER_STORY = 4;
+const MOST_PER_STORY = 3;
 
 const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;
@@ -585,8 +636,8 @@ export function publicationRecords(options: PublicationOptions): Rec[] {
       if (attempt > section.count * 50) throw new Error(`the ${section.name} section runs out of stories`);
       const f = new Facts(random);
       const which = random.int(0, section.stories.length - 1);
-      if ((told.get(which) ?? 0) >= MOST_PER_STORY) continue;
       const story = (section.stories[which] as (f: Facts) => Story)(f);
+      if ((told.get(which) ?? 0) >= (story.most ?? MOST_PER_STORY)) continue;
       const key = `${section.name}: ${story.key}`;
       if (keys.has(key)) continue;
       keys.add(key);
@@ -594,9 +645,10 @@ export function publicationRecords(options: PublicationOptions): Rec[] {
       made += 1;
       const source = random.pick(section.sources);
       const url = `${source.site}/${section.name.replace(/ .*/, '')}/${slugOf(story.title)}`;
-      // Cubing a uniform draw puts about one article in three within the last day, as a daily
-      // paper's month reads, and one in ten within the hour.
-      const age = Math.round(4 * 60 * 1000 + 30 * DAY * random.next() ** 3);
+      // A uniform draw to the fourth power puts about two articles in five within the last day
+      // and one in five within the hour: a news app's feed is mostly today's, thinning out over
+      // the month it keeps.
+      const age = Math.round(4 * 60 * 1000 + 30 * DAY * random.next() ** 4);
       const kind = bodyKind(random, section);
       const record: Rec = {
         title: story.title,
