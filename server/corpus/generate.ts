@@ -329,7 +329,8 @@ function testRecords(sample: Rec[]): Rec[] {
       published: i % 2 === 0 ? time : new Date(time).toISOString(),
       imageUrl: media(fixtureRandom.pick(pictureNames)),
       sourceName: 'Quillbox Test Desk',
-      score: fixtureRandom.int(0, 900),
+      // A score of one of the sample's articles, so that they spread among them in "hot".
+      score: Number(fixtureRandom.pick(sample).score) - 1,
       url: `https://test-desk.example.com/filtered/${i + 1}`,
       content: `<p>The list leaves this article out by its title (${i + 1} of ${FILTERED_TITLES.length}).</p>`,
     };
