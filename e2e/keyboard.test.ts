@@ -220,7 +220,11 @@ describe('the keyboard alone in the browser', () => {
       await page.keyboard.press('Tab');
       await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(drawn)));
     }
-    assert.deepEqual(await untilAsked('3'), ['1', '2', '3']);
+    assert.deepEqual(await pagesAskedByPage(), ['1', '2', '3']);
+    // A press that scrolled before the page had noted its ask for page 3 (a frame can pass
+    // first on a busy machine) is a fling of its own and may rightly ask for page 4 after it:
+    // what matters is that no page was skipped or asked twice on the way.
+    assert.deepEqual((await untilAsked('3')).slice(0, 3), ['1', '2', '3']);
   });
 
   it('follows a link in an article body with Enter, as a web page would', async () => {
