@@ -135,11 +135,19 @@ describe('two endpoint instances on one PostgreSQL database', () => {
     }, `"${title}" served by every instance`);
   }
 
+  /**
+   * Both instances answer each query alike. An instance hears of a save through the database's
+   * notification, a moment after the save, and the fetcher saves its feeds every second here:
+   * two answers asked together may straddle a save, so a pair that differs is asked again. A pair
+   * that never agrees (say, instances ordering ties differently) fails.
+   */
   async function assertSamePages(live: Instance[]): Promise<void> {
     for (const query of QUERIES) {
-      const [first, second] = await Promise.all(live.map((instance) => page(instance, query)));
-      assert.equal(first?.status, 200);
-      assert.equal(second?.body, first?.body, `${JSON.stringify(query)}: same records`);
+      const [first, second] = await until(async () => {
+        const pair = await Promise.all(live.map((instance) => page(instance, query)));
+        assert.equal(pair[0]?.status, 200);
+        return pair[1]?.body === pair[0]?.body ? pair : undefined;
+      }, `${JSON.stringify(query)}: the same records from both instances`);
       assert.equal(second?.etag, first?.etag);
     }
   }
