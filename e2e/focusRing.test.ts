@@ -77,9 +77,12 @@ const RING_COVER = `async ({ box, before, after, reach }) => {
   const top = Math.round(box.y) - Math.max(0, Math.round(box.y) - reach);
   const w = Math.round(box.width);
   const h = Math.round(box.height);
+  // Along a side, less its two corners, which the sides across it look at.
   function side(positions, at) {
     let lit = 0;
-    for (let p = 0; p < positions; p++) {
+    let looked = 0;
+    for (let p = reach; p < positions - reach; p++) {
+      looked++;
       // At least two pixels thick across the edge.
       let run = 0;
       for (let d = -reach; d <= reach; d++) {
@@ -91,7 +94,7 @@ const RING_COVER = `async ({ box, before, after, reach }) => {
         }
       }
     }
-    return lit / positions;
+    return looked === 0 ? 0 : lit / looked;
   }
   return {
     top: side(w, (p, d) => [left + p, top + d]),
@@ -138,6 +141,11 @@ describe('the focus ring in the browser', () => {
       ['detail-share', 'Tab'],
       ['detail-view-more', 'Tab'],
     ],
+    'screen-SettingScreen': [
+      ['setting-theme-row', 'Tab'],
+      ['setting-privacy-row', 'Tab'],
+      ['setting-text-size-row', 'Tab'],
+    ],
   };
 
   for (const colorScheme of ['light', 'dark'] as const) {
@@ -169,6 +177,36 @@ describe('the focus ring in the browser', () => {
         await page.keyboard.press('Enter');
         await settled(page, 'screen-FeedDetailScreen');
         await walk('screen-FeedDetailScreen');
+        await page.keyboard.press('Escape');
+        await page.getByTestId('screen-FeedDetailScreen').waitFor({ state: 'detached' });
+        await page.getByTestId('screen-FeedListScreen').getByTestId('header-settings').focus();
+        await page.keyboard.press('Enter');
+        await settled(page, 'screen-SettingScreen');
+        await walk('screen-SettingScreen');
+      });
+
+      it(`shows a ring of at least 3:1 all round Retry and the consent form's buttons, ${colorScheme} palette, forced colours ${forcedColors}`, async () => {
+        const { page } = await newPhonePage(suite.browser, { colorScheme });
+        await page.emulateMedia({ forcedColors });
+        await suite.server.addFault({ status: 500 }, { match: { pageNumber: '1' }, times: 4 });
+        // The consent form over the start list, then the feed list's error view.
+        await page.goto(`${suite.server.origin}/?qbConsent=required`);
+        await page.getByTestId('house-consent').waitFor();
+        const ring = async (testId: string) => {
+          await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+          const cover = await ringOf(page, testId, () => tabTo(page, testId));
+          for (const [side, share] of Object.entries(cover)) {
+            assert.ok(share >= 0.9, `${testId}: ring along ${side} ${(share * 100).toFixed(0)} %`);
+          }
+        };
+        await ring('house-consent-decline');
+        await ring('house-consent-accept');
+        await page.keyboard.press('Enter');
+        await page.getByTestId('house-consent').waitFor({ state: 'detached' });
+        await page.getByTestId('newspaper-item-0').click();
+        await page.getByTestId('feed-error').waitFor();
+        await settled(page, 'screen-FeedListScreen');
+        await ring('error-retry');
       });
     }
   }

@@ -13,18 +13,23 @@ export type SettingItemProps = {
 
 const doNothing = () => {};
 
-/** One row of the settings screen: its text on the palette's card colour, a divider under it. */
+/**
+ * One row of the settings screen: its text on the palette's card colour, a divider under it.
+ * The divider lies outside the row's touchable view, where it cannot cover the row's focus ring.
+ */
 export function SettingItem({ text = '', onPressItem = doNothing, testID }: SettingItemProps) {
   const { colors } = usePalette();
   return (
-    <PressableComp testID={testID} onPress={onPressItem} style={{ backgroundColor: colors.card }}>
-      <View style={styles.line}>
-        <TextComp style={styles.text} testID={testID && `${testID}-text`}>
-          {text}
-        </TextComp>
-      </View>
+    <>
+      <PressableComp testID={testID} onPress={onPressItem} style={{ backgroundColor: colors.card }}>
+        <View style={styles.line}>
+          <TextComp style={styles.text} testID={testID && `${testID}-text`}>
+            {text}
+          </TextComp>
+        </View>
+      </PressableComp>
       <DividerComp />
-    </PressableComp>
+    </>
   );
 }
 
