@@ -49,7 +49,7 @@ type Index = Entry[];
 
 // A 53-bit string hash (cyrb53): short, stable keys for addresses of any length. Every kept
 // value also holds the full identity it was kept under, so a collision reads as a miss.
-function hash(text: string): string {
+export function hash(text: string): string {
   let h1 = 0xdeadbeef;
   let h2 = 0x41c6ce57;
   for (let i = 0; i < text.length; i += 1) {
@@ -100,7 +100,7 @@ const isKeptValue = (kind: FeedFieldKind, member: unknown): member is string | n
  * A kept record as it was written, or undefined when any field has a type the app never
  * writes: such a record is not shown in part, its whole entry goes.
  */
-function readRecord(value: unknown): FeedRecord | undefined {
+export function readRecord(value: unknown): FeedRecord | undefined {
   if (!isObject(value)) return undefined;
   const record: Record<string, string | number> = {};
   for (const [field, kind] of feedRecordFieldList) {
@@ -113,7 +113,7 @@ function readRecord(value: unknown): FeedRecord | undefined {
 }
 
 /** The form in which a record is kept: its fields of the types the app reads, nothing else. */
-function keptForm(record: FeedRecord): FeedRecord {
+export function keptForm(record: FeedRecord): FeedRecord {
   const source = record as Record<string, unknown>;
   const kept: Record<string, string | number> = {};
   for (const [field, kind] of feedRecordFieldList) {
