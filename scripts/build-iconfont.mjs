@@ -70,10 +70,18 @@ function cog() {
 const LEFT_BIG = 'M60 500 L470 110 L470 330 L940 330 L940 670 L470 670 L470 890 Z';
 const RIGHT_BIG = 'M940 500 L530 110 L530 330 L60 330 L60 670 L530 670 L530 890 Z';
 
+// A bookmark ribbon with a notch at its foot, filled (saved) and as an outline (not saved): the
+// outline's hole runs against its edge, 80 units in.
+const BOOKMARK = 'M230 80 L770 80 L770 920 L500 700 L230 920 Z';
+const BOOKMARK_EMPTY = `${BOOKMARK} M310 160 L310 755 L500 600 L690 755 L690 160 Z`;
+
 const glyphs = [
   { name: 'left-big', codePoint: 0x2190, path: LEFT_BIG },
   { name: 'right-big', codePoint: 0x2192, path: RIGHT_BIG },
   { name: 'cog', codePoint: 0x2699, path: cog() },
+  // In the private use area: the bookmark's own code point has an emoji form a font may draw.
+  { name: 'bookmark', codePoint: 0xe001, path: BOOKMARK },
+  { name: 'bookmark-empty', codePoint: 0xe002, path: BOOKMARK_EMPTY },
 ];
 
 function iconSvg(path) {

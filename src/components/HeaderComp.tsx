@@ -29,7 +29,12 @@ export type HeaderCompProps = {
    * palette is one of them; when absent it is the colour mode's own.
    */
   palette?: Palette;
+  /** One more button of the screen's own, before the settings button. */
+  action?: HeaderAction;
 };
+
+/** A screen's own header button: an icon, and its name for assistive technology. */
+export type HeaderAction = { testID: string; label: string; icon: IconName; onPress: () => void };
 
 const iconSize = Theme.textStyles.headerIcon.size;
 // The drawn icon stays at its size; the area that takes a touch reaches the platforms' minimum.
@@ -72,6 +77,7 @@ function HeaderView({
   onPressBackButton,
   isIgnoreDefaultBackHandler = false,
   palette,
+  action,
 }: HeaderCompProps) {
   const modePalette = usePalette();
   const { colors } = palette ?? modePalette;
@@ -118,6 +124,7 @@ function HeaderView({
             {title}
           </TextComp>
         </View>
+        {action && <HeaderButton {...action} color={colors.text} />}
         {isShowSettingButton && (
           <HeaderButton
             testID="header-settings"

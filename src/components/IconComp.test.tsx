@@ -124,9 +124,17 @@ describe('the icon font', () => {
     expect(font.ascender).toBe(850);
   });
 
-  it('maps the three glyphs at their Unicode code points, as the glyph map names them', () => {
-    expect(glyphMap).toEqual({ 'left-big': 8592, 'right-big': 8594, cog: 9881 });
-    expect([...font.codeToGlyph.keys()].sort((a, b) => a - b)).toEqual([8592, 8594, 9881]);
+  it('maps the glyphs at their code points, as the glyph map names them', () => {
+    expect(glyphMap).toEqual({
+      'left-big': 8592,
+      'right-big': 8594,
+      cog: 9881,
+      bookmark: 0xe001,
+      'bookmark-empty': 0xe002,
+    });
+    expect([...font.codeToGlyph.keys()].sort((a, b) => a - b)).toEqual([
+      8592, 8594, 9881, 0xe001, 0xe002,
+    ]);
   });
 
   it.each(Object.entries(glyphMap))('draws an outline of its own for "%s"', (_name, code) => {

@@ -7,6 +7,7 @@ import { screenName } from '@/config/routeNames';
 import { FeedListScreen } from '@/screens/FeedListScreen';
 import { LoadingScreen } from '@/screens/LoadingScreen';
 import { NewspaperListScreen } from '@/screens/NewspaperListScreen';
+import { SavedListScreen } from '@/screens/SavedListScreen';
 import { SettingScreen } from '@/screens/SettingScreen';
 import { loadingRouteName, type RootStackParamList } from '@/services/routing/routes';
 import { ScreenFocusProvider } from '@/state/screenFocus';
@@ -70,6 +71,7 @@ export function StackNavigator({ isAppReady }: StackNavigatorProps) {
           <Stack.Screen name={screenName.FeedList} component={FeedListScreen} />
           <Stack.Screen name={screenName.FeedDetail} component={ArticleRoute} />
           <Stack.Screen name={screenName.Setting} component={SettingScreen} />
+          <Stack.Screen name={screenName.Saved} component={SavedListScreen} />
         </>
       ) : (
         <Stack.Screen name={loadingRouteName} component={LoadingScreen} />

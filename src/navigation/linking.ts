@@ -32,13 +32,18 @@ const stack = (...routes: Route[]) =>
   ({ index: routes.length - 1, routes }) as PartialState<NavigationState>;
 const startList: Route = { name: screenName.NewspaperList };
 const feedList = (feedId: string): Route => ({ name: screenName.FeedList, params: { feedId } });
+/** The saved articles' address, and the list an article kept for a reload was opened from. */
+const SAVED_LIST = 'saved';
+const savedList: Route = { name: screenName.Saved };
 
 /**
  * The stack an address stands for: each screen over the screens it is reached from, so that Back
  * walks the same way after a reload. An address that names nothing known opens the start list.
  *   /                 the start list
  *   /feed/hot         a feed list ("hot" or "newest")
- *   /article/<key>    an article kept in this tab's session storage, over its feed list
+ *   /article/<key>    an article kept in this tab's session storage, over the list it was
+ *                     opened from (a feed list or the saved articles)
+ *   /saved            the saved articles
  *   /settings         the settings
  */
 export function stateFromPath(
@@ -54,13 +59,18 @@ export function stateFromPath(
     const article = readArticle(store, second);
     if (article) {
       const below =
-        article.feedId && newspaperEntryOf(article.feedId) ? [feedList(article.feedId)] : [];
+        article.feedId === SAVED_LIST
+          ? [savedList]
+          : article.feedId && newspaperEntryOf(article.feedId)
+            ? [feedList(article.feedId)]
+            : [];
       return stack(startList, ...below, {
         name: screenName.FeedDetail,
         params: { itemProp: article.record },
       });
     }
   }
+  if (known && first === SAVED_LIST && second === undefined) return stack(startList, savedList);
   if (known && first === 'settings' && second === undefined)
     return stack(startList, { name: screenName.Setting });
   return stack(startList);
@@ -82,11 +92,16 @@ export function pathFromState(
     case screenName.FeedDetail: {
       const record =
         (top.params as RootStackParamList[typeof screenName.FeedDetail])?.itemProp ?? {};
-      const below = [...routes].reverse().find((route) => route.name === screenName.FeedList);
-      return `/article/${keepArticle(store, { feedId: feedIdOf(below), record })}`;
+      const below = [...routes]
+        .reverse()
+        .find((route) => route.name === screenName.FeedList || route.name === screenName.Saved);
+      const feedId = below?.name === screenName.Saved ? SAVED_LIST : feedIdOf(below);
+      return `/article/${keepArticle(store, { feedId, record })}`;
     }
     case screenName.Setting:
       return '/settings';
+    case screenName.Saved:
+      return `/${SAVED_LIST}`;
     case loadingRouteName:
       // The address the page was opened at stays until start-up has brought up its screen.
       return currentPath;

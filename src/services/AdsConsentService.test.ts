@@ -99,19 +99,16 @@ describe('AdsConsentService', () => {
   it.each([
     ['allowing ads: they are requested then', NOT_REQUIRED, 1],
     ['asking for the form: the form waits for the next start', REQUIRED, 0],
-  ] as const)(
-    'takes an answer that comes after the bound, %s',
-    async (_name, late, times) => {
-      adsConsentFake.requestInfoUpdate.answerAfter(CONSENT_WAIT_MS + 1000, late);
-      const { consent, requested } = service();
-      void consent.gatherConsent();
-      await jest.advanceTimersByTimeAsync(CONSENT_WAIT_MS);
-      expect(consent.state()).toMatchObject({ decided: true, canRequestAds: false });
-      await jest.advanceTimersByTimeAsync(1000);
-      expect(requested).toHaveBeenCalledTimes(times);
-      expect(adsConsentFake.showFormIfRequired.calls).toHaveLength(0);
-    },
-  );
+  ] as const)('takes an answer that comes after the bound, %s', async (_name, late, times) => {
+    adsConsentFake.requestInfoUpdate.answerAfter(CONSENT_WAIT_MS + 1000, late);
+    const { consent, requested } = service();
+    void consent.gatherConsent();
+    await jest.advanceTimersByTimeAsync(CONSENT_WAIT_MS);
+    expect(consent.state()).toMatchObject({ decided: true, canRequestAds: false });
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(requested).toHaveBeenCalledTimes(times);
+    expect(adsConsentFake.showFormIfRequired.calls).toHaveLength(0);
+  });
 
   describe('with an answer remembered from an earlier run', () => {
     it.each([

@@ -167,7 +167,10 @@ describe('FCMService.createNotificationListeners', () => {
   });
 
   it.each([
-    ['a notification', { messageId: 'm0', data: { type: 'NEWS_CLICK', linkUrl: 'https://example.com/a' } }],
+    [
+      'a notification',
+      { messageId: 'm0', data: { type: 'NEWS_CLICK', linkUrl: 'https://example.com/a' } },
+    ],
     ['nothing', null],
   ])('hands the launch answer (%s) to onOpenNotification once', async (_case, launch) => {
     if (launch) messagingFake.launchFrom(launch);

@@ -213,6 +213,7 @@ const routeNames: RouteName[] = [
   'FeedListScreen',
   'FeedDetailScreen',
   'SettingScreen',
+  'SavedListScreen',
 ];
 
 /**

@@ -23,4 +23,14 @@ export const cy: TranslationTable = {
   articleOnPublisherSite: "Mae'r erthygl lawn ar wefan y cyhoeddwr.",
   newVersionReady: "Mae fersiwn newydd o'r ap yn barod.",
   reload: 'Ail-lwytho',
+  savedList: 'Wedi’u cadw',
+  save: 'Cadw',
+  saved: 'Wedi’i gadw',
+  savedEmpty:
+    'Does dim erthyglau wedi’u cadw eto. Pwyswch y nod tudalen ar frig erthygl i’w chadw yma, i’w darllen all-lein hefyd.',
+  remove: 'Tynnu',
+  undo: 'Dadwneud',
+  removedFromSaved: 'Tynnwyd yr erthygl o’r rhai sydd wedi’u cadw.',
+  savedFull: 'Gellir cadw {count} erthygl ar y mwyaf. Tynnwch rai er mwyn cadw hon.',
+  saveFailed: 'Methu cadw’r erthygl: efallai fod storfa’r ddyfais yn llawn.',
 };

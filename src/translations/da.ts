@@ -23,4 +23,14 @@ export const da: TranslationTable = {
   articleOnPublisherSite: 'Hele artiklen findes på udgiverens websted.',
   newVersionReady: 'En ny version af appen er klar.',
   reload: 'Genindlæs',
+  savedList: 'Gemte',
+  save: 'Gem',
+  saved: 'Gemt',
+  savedEmpty:
+    'Ingen gemte artikler endnu. Tryk på bogmærket øverst i en artikel for at gemme den her, også til læsning offline.',
+  remove: 'Fjern',
+  undo: 'Fortryd',
+  removedFromSaved: 'Artiklen er fjernet fra Gemte.',
+  savedFull: 'Gemte kan rumme højst {count} artikler. Fjern nogle for at gemme denne.',
+  saveFailed: 'Artiklen kunne ikke gemmes: enhedens lager er måske fuldt.',
 };

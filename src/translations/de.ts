@@ -23,4 +23,16 @@ export const de: TranslationTable = {
   articleOnPublisherSite: 'Der vollständige Artikel steht auf der Website des Herausgebers.',
   newVersionReady: 'Eine neue Version der App ist bereit.',
   reload: 'Neu laden',
+  savedList: 'Gespeichert',
+  save: 'Speichern',
+  saved: 'Gespeichert',
+  savedEmpty:
+    'Noch keine gespeicherten Artikel. Tippen Sie oben in einem Artikel auf das Lesezeichen, um ihn hier aufzubewahren, auch zum Offline-Lesen.',
+  remove: 'Entfernen',
+  undo: 'Rückgängig',
+  removedFromSaved: 'Artikel aus „Gespeichert“ entfernt.',
+  savedFull:
+    '„Gespeichert“ fasst höchstens {count} Artikel. Entfernen Sie einige, um diesen zu speichern.',
+  saveFailed:
+    'Der Artikel konnte nicht gespeichert werden: Der Gerätespeicher ist möglicherweise voll.',
 };

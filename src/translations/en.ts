@@ -21,4 +21,14 @@ export const en = {
   articleOnPublisherSite: "The full article is on the publisher's site.",
   newVersionReady: 'A new version of the app is ready.',
   reload: 'Reload',
+  savedList: 'Saved',
+  save: 'Save',
+  saved: 'Saved',
+  savedEmpty:
+    'No saved articles yet. Press the bookmark at the top of an article to keep it here, also for reading offline.',
+  remove: 'Remove',
+  undo: 'Undo',
+  removedFromSaved: 'Article removed from Saved.',
+  savedFull: 'Saved holds at most {count} articles. Remove some to save this one.',
+  saveFailed: 'The article could not be saved: the device storage may be full.',
 } as const;

@@ -23,4 +23,15 @@ export const es: TranslationTable = {
   articleOnPublisherSite: 'El artículo completo está en el sitio del editor.',
   newVersionReady: 'Hay una nueva versión de la aplicación lista.',
   reload: 'Recargar',
+  savedList: 'Guardados',
+  save: 'Guardar',
+  saved: 'Guardado',
+  savedEmpty:
+    'Aún no hay artículos guardados. Pulsa el marcador en la parte superior de un artículo para guardarlo aquí, también para leerlo sin conexión.',
+  remove: 'Quitar',
+  undo: 'Deshacer',
+  removedFromSaved: 'Artículo quitado de Guardados.',
+  savedFull: 'Guardados admite como máximo {count} artículos. Quita algunos para guardar este.',
+  saveFailed:
+    'No se pudo guardar el artículo: puede que el almacenamiento del dispositivo esté lleno.',
 };

@@ -23,4 +23,15 @@ export const fi: TranslationTable = {
   articleOnPublisherSite: 'Koko artikkeli on julkaisijan sivustolla.',
   newVersionReady: 'Sovelluksen uusi versio on valmis.',
   reload: 'Lataa uudelleen',
+  savedList: 'Tallennetut',
+  save: 'Tallenna',
+  saved: 'Tallennettu',
+  savedEmpty:
+    'Tallennettuja artikkeleita ei vielä ole. Paina artikkelin yläreunan kirjanmerkkiä, niin se säilyy täällä, myös luettavaksi ilman yhteyttä.',
+  remove: 'Poista',
+  undo: 'Kumoa',
+  removedFromSaved: 'Artikkeli poistettiin tallennetuista.',
+  savedFull:
+    'Tallennettuihin mahtuu enintään {count} artikkelia. Poista joitakin tallentaaksesi tämän.',
+  saveFailed: 'Artikkelia ei voitu tallentaa: laitteen tallennustila saattaa olla täynnä.',
 };

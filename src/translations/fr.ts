@@ -23,4 +23,16 @@ export const fr: TranslationTable = {
   articleOnPublisherSite: "L'article complet se trouve sur le site de l'éditeur.",
   newVersionReady: "Une nouvelle version de l'application est prête.",
   reload: 'Recharger',
+  savedList: 'Enregistrés',
+  save: 'Enregistrer',
+  saved: 'Enregistré',
+  savedEmpty:
+    "Aucun article enregistré pour l'instant. Appuyez sur le signet en haut d'un article pour le garder ici, y compris pour le lire hors ligne.",
+  remove: 'Retirer',
+  undo: 'Annuler',
+  removedFromSaved: 'Article retiré des enregistrés.',
+  savedFull:
+    'Les enregistrés contiennent au plus {count} articles. Retirez-en pour enregistrer celui-ci.',
+  saveFailed:
+    "L'article n'a pas pu être enregistré : le stockage de l'appareil est peut-être plein.",
 };

@@ -23,4 +23,15 @@ export const ga: TranslationTable = {
   articleOnPublisherSite: 'Tá an t-alt iomlán ar shuíomh an fhoilsitheora.',
   newVersionReady: 'Tá leagan nua den aip réidh.',
   reload: 'Athlódáil',
+  savedList: 'Sábháilte',
+  save: 'Sábháil',
+  saved: 'Sábháilte',
+  savedEmpty:
+    'Níl aon alt sábháilte fós. Brúigh an leabharmharc ag barr ailt chun é a choinneáil anseo, le léamh as líne freisin.',
+  remove: 'Bain',
+  undo: 'Cealaigh',
+  removedFromSaved: 'Baineadh an t-alt as na hailt sábháilte.',
+  savedFull:
+    'Ní féidir níos mó ná {count} alt a shábháil. Bain roinnt acu chun an ceann seo a shábháil.',
+  saveFailed: 'Níorbh fhéidir an t-alt a shábháil: b’fhéidir go bhfuil stóras an ghléis lán.',
 };

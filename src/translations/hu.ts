@@ -23,4 +23,14 @@ export const hu: TranslationTable = {
   articleOnPublisherSite: 'A teljes cikk a kiadó webhelyén olvasható.',
   newVersionReady: 'Elkészült az alkalmazás új verziója.',
   reload: 'Újratöltés',
+  savedList: 'Mentett',
+  save: 'Mentés',
+  saved: 'Mentve',
+  savedEmpty:
+    'Még nincs mentett cikk. Koppintson a cikk tetején lévő könyvjelzőre, hogy itt megőrizze, offline olvasáshoz is.',
+  remove: 'Eltávolítás',
+  undo: 'Visszavonás',
+  removedFromSaved: 'A cikk eltávolítva a mentettek közül.',
+  savedFull: 'Legfeljebb {count} cikk menthető. Távolítson el néhányat, hogy ezt menthesse.',
+  saveFailed: 'A cikket nem sikerült menteni: lehet, hogy megtelt az eszköz tárhelye.',
 };

@@ -23,4 +23,15 @@ export const id: TranslationTable = {
   articleOnPublisherSite: 'Artikel lengkap ada di situs penerbit.',
   newVersionReady: 'Versi baru aplikasi sudah siap.',
   reload: 'Muat ulang',
+  savedList: 'Tersimpan',
+  save: 'Simpan',
+  saved: 'Tersimpan',
+  savedEmpty:
+    'Belum ada artikel tersimpan. Tekan penanda di bagian atas artikel untuk menyimpannya di sini, juga untuk dibaca secara offline.',
+  remove: 'Hapus',
+  undo: 'Urungkan',
+  removedFromSaved: 'Artikel dihapus dari Tersimpan.',
+  savedFull:
+    'Tersimpan memuat paling banyak {count} artikel. Hapus beberapa untuk menyimpan artikel ini.',
+  saveFailed: 'Artikel tidak dapat disimpan: penyimpanan perangkat mungkin penuh.',
 };

@@ -23,4 +23,15 @@ export const it: TranslationTable = {
   articleOnPublisherSite: "L'articolo completo è sul sito dell'editore.",
   newVersionReady: "È pronta una nuova versione dell'app.",
   reload: 'Ricarica',
+  savedList: 'Salvati',
+  save: 'Salva',
+  saved: 'Salvato',
+  savedEmpty:
+    'Nessun articolo salvato. Tocca il segnalibro in cima a un articolo per conservarlo qui, anche per leggerlo offline.',
+  remove: 'Rimuovi',
+  undo: 'Annulla',
+  removedFromSaved: 'Articolo rimosso dai salvati.',
+  savedFull:
+    'I salvati contengono al massimo {count} articoli. Rimuovine alcuni per salvare questo.',
+  saveFailed: "Impossibile salvare l'articolo: la memoria del dispositivo potrebbe essere piena.",
 };

@@ -23,4 +23,15 @@ export const ja: TranslationTable = {
   articleOnPublisherSite: '記事の全文は発行元のサイトにあります。',
   newVersionReady: 'アプリの新しいバージョンの準備ができました。',
   reload: '再読み込み',
+  savedList: '保存済み',
+  save: '保存',
+  saved: '保存済み',
+  savedEmpty:
+    '保存した記事はまだありません。記事の上部にあるブックマークを押すと、ここに保存され、オフラインでも読めます。',
+  remove: '削除',
+  undo: '元に戻す',
+  removedFromSaved: '記事を保存済みから削除しました。',
+  savedFull:
+    '保存できる記事は最大{count}件です。この記事を保存するには、いくつか削除してください。',
+  saveFailed: '記事を保存できませんでした。端末のストレージがいっぱいの可能性があります。',
 };

@@ -23,4 +23,14 @@ export const ko: TranslationTable = {
   articleOnPublisherSite: '전체 기사는 발행처 사이트에 있습니다.',
   newVersionReady: '앱의 새 버전이 준비되었습니다.',
   reload: '새로고침',
+  savedList: '저장됨',
+  save: '저장',
+  saved: '저장됨',
+  savedEmpty:
+    '아직 저장한 기사가 없습니다. 기사 상단의 북마크를 누르면 여기에 보관되며 오프라인에서도 읽을 수 있습니다.',
+  remove: '삭제',
+  undo: '실행 취소',
+  removedFromSaved: '기사가 저장 목록에서 삭제되었습니다.',
+  savedFull: '최대 {count}개의 기사를 저장할 수 있습니다. 이 기사를 저장하려면 일부를 삭제하세요.',
+  saveFailed: '기사를 저장할 수 없습니다. 기기 저장 공간이 가득 찼을 수 있습니다.',
 };

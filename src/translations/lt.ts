@@ -23,4 +23,15 @@ export const lt: TranslationTable = {
   articleOnPublisherSite: 'Visas straipsnis yra leidėjo svetainėje.',
   newVersionReady: 'Paruošta nauja programėlės versija.',
   reload: 'Įkelti iš naujo',
+  savedList: 'Išsaugoti straipsniai',
+  save: 'Išsaugoti',
+  saved: 'Išsaugota',
+  savedEmpty:
+    'Išsaugotų straipsnių dar nėra. Paspauskite žymą straipsnio viršuje, kad jį čia išlaikytumėte, taip pat skaityti neprisijungus.',
+  remove: 'Pašalinti',
+  undo: 'Atšaukti',
+  removedFromSaved: 'Straipsnis pašalintas iš išsaugotų.',
+  savedFull:
+    'Galima išsaugoti ne daugiau kaip {count} straipsnių. Pašalinkite kelis, kad išsaugotumėte šį.',
+  saveFailed: 'Nepavyko išsaugoti straipsnio: gali būti, kad įrenginio atmintis pilna.',
 };

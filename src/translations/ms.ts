@@ -23,4 +23,15 @@ export const ms: TranslationTable = {
   articleOnPublisherSite: 'Artikel penuh ada di laman penerbit.',
   newVersionReady: 'Versi baharu aplikasi sudah sedia.',
   reload: 'Muat semula',
+  savedList: 'Disimpan',
+  save: 'Simpan',
+  saved: 'Disimpan',
+  savedEmpty:
+    'Belum ada artikel yang disimpan. Tekan penanda buku di bahagian atas artikel untuk menyimpannya di sini, juga untuk dibaca di luar talian.',
+  remove: 'Alih keluar',
+  undo: 'Buat asal',
+  removedFromSaved: 'Artikel dialih keluar daripada Disimpan.',
+  savedFull:
+    'Disimpan boleh memuatkan paling banyak {count} artikel. Alih keluar beberapa untuk menyimpan artikel ini.',
+  saveFailed: 'Artikel tidak dapat disimpan: storan peranti mungkin penuh.',
 };

@@ -23,4 +23,15 @@ export const nl: TranslationTable = {
   articleOnPublisherSite: 'Het volledige artikel staat op de site van de uitgever.',
   newVersionReady: 'Er staat een nieuwe versie van de app klaar.',
   reload: 'Opnieuw laden',
+  savedList: 'Bewaard',
+  save: 'Bewaren',
+  saved: 'Bewaard',
+  savedEmpty:
+    'Nog geen bewaarde artikelen. Tik op de bladwijzer boven aan een artikel om het hier te bewaren, ook om offline te lezen.',
+  remove: 'Verwijderen',
+  undo: 'Ongedaan maken',
+  removedFromSaved: 'Artikel verwijderd uit Bewaard.',
+  savedFull:
+    'Bewaard kan maximaal {count} artikelen bevatten. Verwijder er enkele om dit artikel te bewaren.',
+  saveFailed: 'Het artikel kon niet worden bewaard: de opslag van het apparaat is mogelijk vol.',
 };

@@ -23,4 +23,14 @@ export const no: TranslationTable = {
   articleOnPublisherSite: 'Hele artikkelen finnes på utgiverens nettsted.',
   newVersionReady: 'En ny versjon av appen er klar.',
   reload: 'Last inn på nytt',
+  savedList: 'Lagret',
+  save: 'Lagre',
+  saved: 'Lagret',
+  savedEmpty:
+    'Ingen lagrede artikler ennå. Trykk på bokmerket øverst i en artikkel for å ta vare på den her, også for lesing uten nett.',
+  remove: 'Fjern',
+  undo: 'Angre',
+  removedFromSaved: 'Artikkelen er fjernet fra Lagret.',
+  savedFull: 'Lagret har plass til høyst {count} artikler. Fjern noen for å lagre denne.',
+  saveFailed: 'Artikkelen kunne ikke lagres: lagringsplassen på enheten kan være full.',
 };

@@ -23,4 +23,14 @@ export const pl: TranslationTable = {
   articleOnPublisherSite: 'Pełny artykuł znajduje się na stronie wydawcy.',
   newVersionReady: 'Nowa wersja aplikacji jest gotowa.',
   reload: 'Załaduj ponownie',
+  savedList: 'Zapisane',
+  save: 'Zapisz',
+  saved: 'Zapisano',
+  savedEmpty:
+    'Nie ma jeszcze zapisanych artykułów. Naciśnij zakładkę u góry artykułu, aby go tu zachować, także do czytania offline.',
+  remove: 'Usuń',
+  undo: 'Cofnij',
+  removedFromSaved: 'Artykuł usunięto z zapisanych.',
+  savedFull: 'Można zapisać najwyżej {count} artykułów. Usuń kilka, aby zapisać ten.',
+  saveFailed: 'Nie udało się zapisać artykułu: pamięć urządzenia może być pełna.',
 };

@@ -23,4 +23,14 @@ export const pt: TranslationTable = {
   articleOnPublisherSite: 'O artigo completo está no site do editor.',
   newVersionReady: 'Uma nova versão do aplicativo está pronta.',
   reload: 'Recarregar',
+  savedList: 'Guardados',
+  save: 'Guardar',
+  saved: 'Guardado',
+  savedEmpty:
+    'Ainda não há artigos guardados. Toque no marcador no topo de um artigo para o manter aqui, também para ler offline.',
+  remove: 'Remover',
+  undo: 'Anular',
+  removedFromSaved: 'Artigo removido dos guardados.',
+  savedFull: 'Os guardados comportam no máximo {count} artigos. Remova alguns para guardar este.',
+  saveFailed: 'Não foi possível guardar o artigo: o armazenamento do dispositivo pode estar cheio.',
 };

@@ -23,4 +23,16 @@ export const ro: TranslationTable = {
   articleOnPublisherSite: 'Articolul complet se află pe site-ul editorului.',
   newVersionReady: 'O nouă versiune a aplicației este gata.',
   reload: 'Reîncarcă',
+  savedList: 'Salvate',
+  save: 'Salvează',
+  saved: 'Salvat',
+  savedEmpty:
+    'Niciun articol salvat încă. Apăsați marcajul din partea de sus a unui articol pentru a-l păstra aici, inclusiv pentru citire offline.',
+  remove: 'Elimină',
+  undo: 'Anulează',
+  removedFromSaved: 'Articolul a fost eliminat din cele salvate.',
+  savedFull:
+    'Se pot salva cel mult {count} de articole. Eliminați câteva pentru a-l salva pe acesta.',
+  saveFailed:
+    'Articolul nu a putut fi salvat: este posibil ca spațiul de stocare al dispozitivului să fie plin.',
 };

@@ -23,4 +23,14 @@ export const sl: TranslationTable = {
   articleOnPublisherSite: 'Celoten članek je na spletnem mestu založnika.',
   newVersionReady: 'Nova različica aplikacije je pripravljena.',
   reload: 'Znova naloži',
+  savedList: 'Shranjeno',
+  save: 'Shrani',
+  saved: 'Shranjeno',
+  savedEmpty:
+    'Shranjenih člankov še ni. Pritisnite zaznamek na vrhu članka, da ga ohranite tukaj, tudi za branje brez povezave.',
+  remove: 'Odstrani',
+  undo: 'Razveljavi',
+  removedFromSaved: 'Članek je odstranjen iz shranjenih.',
+  savedFull: 'Shranite lahko največ {count} člankov. Odstranite nekaj člankov, da shranite tega.',
+  saveFailed: 'Članka ni bilo mogoče shraniti: shramba naprave je morda polna.',
 };

@@ -23,4 +23,14 @@ export const sv: TranslationTable = {
   articleOnPublisherSite: 'Hela artikeln finns på utgivarens webbplats.',
   newVersionReady: 'En ny version av appen är klar.',
   reload: 'Läs in igen',
+  savedList: 'Sparade',
+  save: 'Spara',
+  saved: 'Sparad',
+  savedEmpty:
+    'Inga sparade artiklar ännu. Tryck på bokmärket högst upp i en artikel för att spara den här, även för läsning offline.',
+  remove: 'Ta bort',
+  undo: 'Ångra',
+  removedFromSaved: 'Artikeln togs bort från Sparade.',
+  savedFull: 'Sparade rymmer högst {count} artiklar. Ta bort några för att spara den här.',
+  saveFailed: 'Artikeln kunde inte sparas: enhetens lagring kan vara full.',
 };

@@ -16,8 +16,8 @@ describe('translation tables', () => {
     expect(new Set(languageCodes).size).toBe(30);
   });
 
-  it('has the 13 keys of the reading path, the privacy-options row, the offline reading, the no-body line, the new-build notice, the read mark and the refresh control in English', () => {
-    expect(keys).toHaveLength(21);
+  it('has the 13 keys of the reading path, the privacy-options row, the offline reading, the no-body line, the new-build notice, the read mark, the refresh control and the saved articles in English', () => {
+    expect(keys).toHaveLength(30);
     expect(keys).toEqual(
       expect.arrayContaining([
         'privacyOptions',
@@ -28,6 +28,15 @@ describe('translation tables', () => {
         'reload',
         'readMark',
         'refresh',
+        'savedList',
+        'save',
+        'saved',
+        'savedEmpty',
+        'remove',
+        'undo',
+        'removedFromSaved',
+        'savedFull',
+        'saveFailed',
       ]),
     );
   });
@@ -43,6 +52,11 @@ describe('translation tables', () => {
       }
     },
   );
+
+  // The bound's sentence is completed with the number where it is shown.
+  it.each(languageCodes.map((code) => [code]))('table %p leaves room for the bound', (code) => {
+    expect(translationTables[code].savedFull).toContain('{count}');
+  });
 
   // The start list names one feed by "breaking" and "hot" joined, the other by "newest": a
   // table that gives two of them the same text shows two feeds a reader cannot tell apart.

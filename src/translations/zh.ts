@@ -23,4 +23,13 @@ export const zh: TranslationTable = {
   articleOnPublisherSite: '完整文章请见发布者网站。',
   newVersionReady: '应用的新版本已准备就绪。',
   reload: '重新加载',
+  savedList: '已收藏',
+  save: '收藏',
+  saved: '已收藏',
+  savedEmpty: '还没有收藏的文章。点按文章顶部的书签即可将其保存在这里，也可离线阅读。',
+  remove: '移除',
+  undo: '撤销',
+  removedFromSaved: '已将文章从收藏中移除。',
+  savedFull: '收藏最多可容纳 {count} 篇文章。请移除一些后再收藏这篇。',
+  saveFailed: '无法收藏这篇文章：设备存储空间可能已满。',
 };

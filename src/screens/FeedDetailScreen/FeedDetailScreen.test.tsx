@@ -640,3 +640,84 @@ describe('the article kept, read and sized', () => {
     },
   );
 });
+
+describe('saving the article', () => {
+  const { createSavedStore } = require('@/services/offline') as typeof import('@/services/offline');
+  const { storage } = require('@/platform/storage') as typeof import('@/platform/storage');
+  const savedTitles = async () =>
+    (await createSavedStore(storage).list()).map((row) => row.record.title);
+  const saveButton = () => screen.getByTestId('detail-save');
+  const glyph = (name: 'bookmark' | 'bookmark-empty') =>
+    String.fromCodePoint((require('@/components/iconfont.json') as Record<string, number>)[name]);
+
+  it('turns over between an outline named "Save" and a filled bookmark named "Saved", kept at once', async () => {
+    renderDetail(article);
+    await act(() => flushPromises());
+    expect(saveButton().props.accessibilityLabel).toBe('Save');
+    expect(screen.getByText(glyph('bookmark-empty'))).toBeTruthy();
+    fireEvent.press(saveButton());
+    expect(saveButton().props.accessibilityLabel).toBe('Saved');
+    expect(screen.getByText(glyph('bookmark'))).toBeTruthy();
+    await act(() => flushPromises(40));
+    await expect(savedTitles()).resolves.toEqual([article.title]);
+    await expect(createSavedStore(storage).article({ url: article.url })).resolves.toEqual(article);
+    fireEvent.press(saveButton());
+    expect(saveButton().props.accessibilityLabel).toBe('Save');
+    await act(() => flushPromises(40));
+    await expect(savedTitles()).resolves.toEqual([]);
+  });
+
+  it('names the action in the display language', async () => {
+    const { I18nService } =
+      require('@/translations/I18nService') as typeof import('@/translations/I18nService');
+    await I18nService.setLang('de');
+    renderDetail(article);
+    await act(() => flushPromises());
+    expect(saveButton().props.accessibilityLabel).toBe('Speichern');
+    fireEvent.press(saveButton());
+    expect(saveButton().props.accessibilityLabel).toBe('Gespeichert');
+    await act(() => flushPromises(40));
+    await I18nService.setLang('en');
+  });
+
+  it('says so when the saved articles are at their bound, and saves nothing', async () => {
+    const rows = Array.from({ length: 1000 }, (_, n) => [
+      n + 1,
+      { title: `Old ${n}`, url: `https://o.example/${n}` },
+    ]);
+    await AsyncStorage.setItem('saved:v1:index', JSON.stringify({ v: 1, rows }));
+    renderDetail(article);
+    await act(() => flushPromises(40));
+    fireEvent.press(saveButton());
+    await act(() => flushPromises(40));
+    expect(screen.getByTestId('detail-save-notice')).toHaveTextContent(
+      'Saved holds at most 1000 articles. Remove some to save this one.',
+    );
+    expect(saveButton().props.accessibilityLabel).toBe('Save');
+    const titles = await savedTitles();
+    expect([titles.length, titles.includes(article.title)]).toEqual([1000, false]);
+  });
+
+  it('draws the body from the saved copy when the record came without one', async () => {
+    await createSavedStore(storage).save(article);
+    renderDetail({ title: article.title, url: article.url });
+    await act(() => flushPromises(40));
+    expect(screen.getByText('Monday')).toBeTruthy();
+    expect(saveButton().props.accessibilityLabel).toBe('Saved');
+  });
+
+  it.each([['FeedListScreen'], ['SavedListScreen']] as const)(
+    'leaving an article opened from %s counts it alike for the interstitial rule',
+    async (below) => {
+      Config.resetNumberOfReadFeed();
+      renderScreen('FeedDetailScreen', FeedDetailScreen, {
+        params: { itemProp: article },
+        below: ['NewspaperListScreen', below],
+        otherScreens: { NewspaperListScreen: StartList, [below]: FeedList },
+      });
+      fireEvent.press(screen.getByTestId('header-back'));
+      await act(() => flushPromises());
+      expect([Config.numberOfReadFeed, currentRoute()]).toEqual([1, below]);
+    },
+  );
+});

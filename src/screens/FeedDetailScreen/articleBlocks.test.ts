@@ -224,7 +224,8 @@ describe('the direction of a body', () => {
 describe('a body of a hostile shape', () => {
   const cjk = (chars: number) => {
     let text = '';
-    for (let i = 0; text.length < chars; i += 1) text += '港口新闻报道今天的天气晴朗海风和煦'[i % 17];
+    for (let i = 0; text.length < chars; i += 1)
+      text += '港口新闻报道今天的天气晴朗海风和煦'[i % 17];
     return text;
   };
   it.each([

@@ -60,9 +60,34 @@ const ignored = new Set(ignoredBodyTags);
 const voidTags = new Set(['br', 'img', 'hr', 'wbr']);
 // Elements that end a line; flattened, they leave a line break behind so paragraphs stay apart.
 const blockTags = new Set([
-  'address', 'article', 'aside', 'blockquote', 'dd', 'div', 'dl', 'dt', 'figcaption', 'figure',
-  'footer', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'header', 'li', 'main', 'nav', 'ol', 'p', 'pre',
-  'section', 'table', 'tr', 'ul',
+  'address',
+  'article',
+  'aside',
+  'blockquote',
+  'dd',
+  'div',
+  'dl',
+  'dt',
+  'figcaption',
+  'figure',
+  'footer',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'header',
+  'li',
+  'main',
+  'nav',
+  'ol',
+  'p',
+  'pre',
+  'section',
+  'table',
+  'tr',
+  'ul',
 ]);
 // Wrappers a whole page brings; their content is the body.
 const pageTags = new Set(['html', 'body']);

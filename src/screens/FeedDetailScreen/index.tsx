@@ -11,13 +11,15 @@ import {
   PressableComp,
   TextComp,
 } from '@/components';
+import type { HeaderAction } from '@/components/HeaderComp';
 import { Config, Theme } from '@/config';
 import { secondaryTextColor } from '@/config/palettes';
 import type { FeedRecord } from '@/services/feed';
-import { OfflineStoreService } from '@/services/offline';
+import { defaultSavedLimits, OfflineStoreService } from '@/services/offline';
 import type { ScreenProps } from '@/services/routing/routes';
 import { screenTitles } from '@/services/routing/screenTitles';
 import { useReadMarkInputs } from '@/state/readMarks';
+import { useSavedInputs } from '@/state/saved';
 import { useTextSizeInputs } from '@/state/textSize';
 import { usePalette } from '@/state/theme';
 import { useDisplayTexts } from '@/state/displayLanguage';
@@ -43,10 +45,12 @@ const bodyOf = (record: FeedRecord | undefined) =>
 
 /**
  * Opening an article marks it read and keeps it for reading offline; an article that came
- * without its body (as after a restart without network) is shown from the kept copy.
+ * without its body (from the saved list, or after a restart without network) is shown from the
+ * saved copy, else the kept one.
  */
 function useOpenedArticle(item: FeedRecord): { article: FeedRecord; isLookingUp: boolean } {
   const { markRead } = useReadMarkInputs();
+  const { savedArticle } = useSavedInputs();
   // The record the kept copy was looked up for, and the copy found (if any).
   const [lookup, setLookup] = useState<{ for: FeedRecord; copy?: FeedRecord } | undefined>();
   useEffect(() => {
@@ -56,13 +60,15 @@ function useOpenedArticle(item: FeedRecord): { article: FeedRecord; isLookingUp:
       return undefined;
     }
     let live = true;
-    void OfflineStoreService.keptArticle(item).then((copy) => {
-      if (live) setLookup({ for: item, copy });
-    });
+    void savedArticle(item)
+      .then((saved) => (bodyOf(saved) !== '' ? saved : OfflineStoreService.keptArticle(item)))
+      .then((copy) => {
+        if (live) setLookup({ for: item, copy });
+      });
     return () => {
       live = false;
     };
-  }, [item, markRead]);
+  }, [item, markRead, savedArticle]);
   const kept = lookup?.for === item ? lookup.copy : undefined;
   const article = useMemo(
     () => (kept ? { ...kept, ...item, content: kept.content } : item),
@@ -96,6 +102,42 @@ function DetailButton({ testID, label, frameColor, onPress }: DetailButtonProps)
       <TextComp style={styles.buttonLabel}>{label}</TextComp>
     </PressableComp>
   );
+}
+
+/**
+ * The header's save action: a filled bookmark named "Saved" while the article is saved, an
+ * outline named "Save" while not; a press turns it over at once. A save the store refuses (its
+ * bound reached, or no room) is said in a line that stays until the next press.
+ */
+function useSaveAction(item: FeedRecord): { action: HeaderAction; notice: string | undefined } {
+  const t = useDisplayTexts();
+  const { isSaved, save, remove } = useSavedInputs();
+  const [notice, setNotice] = useState<string | undefined>(undefined);
+  const saved = isSaved(item);
+  const onPress = useCallback(() => {
+    setNotice(undefined);
+    if (saved) {
+      void remove(item);
+      return;
+    }
+    void save(item).then((outcome) => {
+      if (outcome === 'full') {
+        setNotice(t('savedFull').replace('{count}', String(defaultSavedLimits.articles)));
+      } else if (outcome === 'failed') {
+        setNotice(t('saveFailed'));
+      }
+    });
+  }, [saved, item, save, remove, t]);
+  const action = useMemo<HeaderAction>(
+    () => ({
+      testID: 'detail-save',
+      label: saved ? t('saved') : t('save'),
+      icon: saved ? 'bookmark' : 'bookmark-empty',
+      onPress,
+    }),
+    [saved, t, onPress],
+  );
+  return { action, notice };
 }
 
 export function FeedDetailScreen({ route, navigation }: FeedDetailScreenProps) {
@@ -216,6 +258,7 @@ export function FeedDetailScreen({ route, navigation }: FeedDetailScreenProps) {
         isIgnoreDefaultBackHandler
         onPressBackButton={onBackButtonPressAndroid}
         palette={palette}
+        action={saveAction}
       />
       <ContentContainerComp isShowBannerAd={false}>
         <ArticleBodyProvider>
@@ -250,6 +293,11 @@ export function FeedDetailScreen({ route, navigation }: FeedDetailScreenProps) {
             windowSize={bodyWindow}
           />
         </ArticleBodyProvider>
+        {saveNotice !== undefined && (
+          <View testID="detail-save-notice" accessibilityRole="alert" style={styles.notice}>
+            <TextComp style={styles.noticeText}>{saveNotice}</TextComp>
+          </View>
+        )}
         <View style={styles.buttons}>
           <DetailButton
             testID="detail-share"
@@ -290,6 +338,8 @@ const styles = StyleSheet.create({
   bodyLoading: { height: 200 * s },
   noBody: { fontStyle: 'italic' },
   buttons: { flexDirection: 'row', padding: 24 * s, gap: 24 * s },
+  notice: { paddingHorizontal: 40 * s, paddingTop: 24 * s },
+  noticeText: { fontWeight: '700' },
   // At least the touch target both phone platforms ask for (48 dp on Android, 44 pt on iOS).
   button: {
     minHeight: 48,

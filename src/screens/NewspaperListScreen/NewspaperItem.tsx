@@ -1,4 +1,4 @@
-import React, { memo } from 'react';
+import React, { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DividerComp, IconComp, ImageComp, PressableComp, TextComp } from '@/components';
@@ -7,35 +7,40 @@ import { layoutDirection } from '@/platform/layoutDirection';
 import type { NewspaperEntry } from '@/services/feed';
 import { usePalette } from '@/state/theme';
 
-export type NewspaperItemProps = {
-  item: NewspaperEntry;
-  index: number;
-  onPressItem: (item: NewspaperEntry) => void;
+type StartRowProps = {
+  testID: string;
+  name: string;
+  /** Read after the name, as it is shown beside it (a number of articles). */
+  detail?: string;
+  /** What the box before the name shows; an empty box keeps the names of all rows in line. */
+  picture?: ReactNode;
+  onPress: () => void;
 };
 
-/** One feed of the start list: picture box, name and an arrow toward the reading direction. */
-function NewspaperItemView({ item, index, onPressItem }: NewspaperItemProps) {
+/** One row of the start list: picture box, name, a detail and an arrow toward the reading direction. */
+function StartRowView({ testID, name, detail, picture, onPress }: StartRowProps) {
   const { colors } = usePalette();
-  const picture = item.featuredImageUrl ?? '';
   return (
     <>
       <PressableComp
-        testID={`newspaper-item-${index}`}
+        testID={testID}
         accessible
-        accessibilityLabel={item.name}
-        onPress={() => onPressItem(item)}
+        accessibilityLabel={detail === undefined ? name : `${name}, ${detail}`}
+        onPress={onPress}
         style={[styles.row, { backgroundColor: colors.card }]}
       >
-        {/* An empty box of the same size keeps the names of all rows in line. */}
         <View
-          style={Theme.textStyles.newspaperItemImage}
-          testID={`newspaper-item-${index}-picture`}
+          style={[Theme.textStyles.newspaperItemImage, styles.box]}
+          testID={`${testID}-picture`}
         >
-          {picture !== '' && (
-            <ImageComp source={picture} style={Theme.textStyles.newspaperItemImage} />
-          )}
+          {picture}
         </View>
-        <TextComp style={[Theme.textStyles.title, styles.name]}>{item.name}</TextComp>
+        <TextComp style={[Theme.textStyles.title, styles.name]}>{name}</TextComp>
+        {detail !== undefined && (
+          <TextComp style={[Theme.textStyles.title, styles.detail]} testID={`${testID}-detail`}>
+            {detail}
+          </TextComp>
+        )}
         <IconComp
           name={layoutDirection.isRTL() ? 'left-big' : 'right-big'}
           size={Theme.textStyles.itemIcon.size}
@@ -47,9 +52,34 @@ function NewspaperItemView({ item, index, onPressItem }: NewspaperItemProps) {
   );
 }
 
+export const StartRow = memo(StartRowView);
+
+export type NewspaperItemProps = {
+  item: NewspaperEntry;
+  index: number;
+  onPressItem: (item: NewspaperEntry) => void;
+};
+
+/** One feed of the start list. */
+function NewspaperItemView({ item, index, onPressItem }: NewspaperItemProps) {
+  const picture = item.featuredImageUrl ?? '';
+  return (
+    <StartRow
+      testID={`newspaper-item-${index}`}
+      name={item.name}
+      onPress={() => onPressItem(item)}
+      picture={
+        picture !== '' && <ImageComp source={picture} style={Theme.textStyles.newspaperItemImage} />
+      }
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', padding: 32 * Config.s },
+  box: { alignItems: 'center', justifyContent: 'center' },
   name: { flex: 1, marginHorizontal: 32 * Config.s },
+  detail: { marginEnd: 32 * Config.s },
 });
 
 export const NewspaperItem = memo(NewspaperItemView);

@@ -1,7 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { Config } from '@/config/Config';
+import { createSavedStore } from '@/services/offline';
+import { storage } from '@/platform/storage';
 import { NavigationService } from '@/services/routing/NavigationService';
 import { flatStyle, renderWithProviders } from '@/test-utils/render';
 import { I18nService } from '@/translations/I18nService';
@@ -60,7 +64,8 @@ describe('NewspaperListScreen', () => {
     expect(first.props.accessibilityRole).toBe('button');
     expect(first.props.accessibilityLabel).toBe('Breaking News - Hot News');
     expect(screen.getByTestId('newspaper-item-1').props.accessibilityLabel).toBe('Latest News');
-    expect(screen.getAllByText(RIGHT_ARROW)).toHaveLength(2);
+    // The two feeds and the saved articles' row after them.
+    expect(screen.getAllByText(RIGHT_ARROW)).toHaveLength(3);
 
     fireEvent.press(screen.getByTestId('newspaper-item-1'));
     expect(navigate).toHaveBeenCalledWith({
@@ -119,7 +124,7 @@ describe('NewspaperListScreen', () => {
     expect(screen.getByTestId('newspaper-item-0').props.accessibilityLabel).toBe(
       'أخبار عاجلة - أخبار ساخنة',
     );
-    expect(screen.getAllByText(LEFT_ARROW)).toHaveLength(2);
+    expect(screen.getAllByText(LEFT_ARROW)).toHaveLength(3);
     expect(screen.queryByText(RIGHT_ARROW)).toBeNull();
   });
 });
@@ -128,5 +133,28 @@ describe('start list entries', () => {
   it('opens only entries of the served type', () => {
     onPressItem({ url: 'u', name: 'n', type: 'v1', id: 'hot' });
     expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('has the saved articles after the feeds, with their number, and opens their list', async () => {
+    await AsyncStorage.clear();
+    const saved = createSavedStore(storage);
+    for (const n of [1, 2, 3]) await saved.save({ title: `T${n}`, url: `https://n.example/${n}` });
+    renderWithProviders(<NewspaperListScreen />, bannerOff);
+    const row = await screen.findByTestId('newspaper-saved-detail');
+    expect(row.props.children).toBe('3');
+    expect(screen.getByTestId('newspaper-saved').props.accessibilityLabel).toBe('Saved, 3');
+    const order = screen.UNSAFE_root.findAll(
+      (node) =>
+        ['newspaper-item-0', 'newspaper-item-1', 'newspaper-saved'].includes(node.props.testID) &&
+        typeof node.type === 'string',
+    );
+    expect(order.map((node) => node.props.testID)).toEqual([
+      'newspaper-item-0',
+      'newspaper-item-1',
+      'newspaper-saved',
+    ]);
+    fireEvent.press(screen.getByTestId('newspaper-saved'));
+    expect(navigate).toHaveBeenCalledWith({ routeName: Config.screenName.Saved });
+    await AsyncStorage.clear();
   });
 });

@@ -1,12 +1,14 @@
 import React, { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { ContainerComp, ContentContainerComp, HeaderComp } from '@/components';
+import { ContainerComp, ContentContainerComp, HeaderComp, IconComp } from '@/components';
 import { EmptyListView } from '@/components/EmptyListView';
 import { Config } from '@/config/Config';
+import { Theme } from '@/config/Theme';
 import { NavigationService } from '@/services/routing/NavigationService';
 import { useBannerInputs } from '@/state/bannerSwitch';
 import { useDisplayTexts } from '@/state/displayLanguage';
+import { useSavedInputs } from '@/state/saved';
 import { usePalette } from '@/state/theme';
 
 // The entries alone: the start list is drawn from the entry bundle, without the feed's data path.
@@ -17,13 +19,33 @@ import {
 } from '@/services/feed/entries';
 import type { NewspaperEntry } from '@/services/feed/types';
 
-import { NewspaperItem } from './NewspaperItem';
+import { NewspaperItem, StartRow } from './NewspaperItem';
 import { screenTitles } from '@/services/routing/screenTitles';
 
 export const onPressItem = (item: NewspaperEntry) => {
   if (!isServedEntry(item)) return;
   NavigationService.navigate({ routeName: Config.screenName.FeedList, params: { itemProp: item } });
 };
+
+const onPressSaved = () => NavigationService.navigate({ routeName: Config.screenName.Saved });
+
+/** The row of the saved articles, after the feeds, with their number once it is known. */
+function SavedEntryRow() {
+  const t = useDisplayTexts();
+  const { colors } = usePalette();
+  const { rows } = useSavedInputs();
+  return (
+    <StartRow
+      testID="newspaper-saved"
+      name={t('savedList')}
+      detail={rows === undefined ? undefined : String(rows.length)}
+      onPress={onPressSaved}
+      picture={
+        <IconComp name="bookmark" size={Theme.textStyles.itemIcon.size} color={colors.primary} />
+      }
+    />
+  );
+}
 
 /** Draws one entry as its row; rows are identified by their position. */
 const renderItem = ({ item, index }: { item: NewspaperEntry; index: number }) => (
@@ -46,12 +68,15 @@ export function NewspaperListScreen() {
     <ContainerComp testID="screen-NewspaperListScreen">
       <HeaderComp title={screenTitles.newspaperList()} palette={palette} />
       <ContentContainerComp isShowBannerAd={isShowBannerAd} removeBannerAd={removeBannerAd}>
-        {/* Two rows: a plain scroll view holds them; a lazily drawing list would only cost. */}
+        {/* Three rows: a plain scroll view holds them; a lazily drawing list would only cost. */}
         <ScrollView testID="newspaper-list" contentContainerStyle={styles.grow}>
           {dataList.length === 0 ? (
             <EmptyListView />
           ) : (
-            dataList.map((item, index) => renderItem({ item, index }))
+            <>
+              {dataList.map((item, index) => renderItem({ item, index }))}
+              <SavedEntryRow />
+            </>
           )}
         </ScrollView>
       </ContentContainerComp>

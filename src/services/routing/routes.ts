@@ -13,6 +13,7 @@ export type RootStackParamList = {
   [screenName.FeedList]: { itemProp?: NewspaperEntry; feedId?: string } | undefined;
   [screenName.FeedDetail]: { itemProp?: FeedRecord } | undefined;
   [screenName.Setting]: undefined;
+  [screenName.Saved]: undefined;
 };
 
 /** A route that `NavigationService.navigate` can move to. */

@@ -20,6 +20,7 @@ export const screenTitles = {
     headerTitleOf(entry?.name).toUpperCase(),
   feedDetail: (): string => I18nService.t('detail'),
   setting: (): string => I18nService.t('setting'),
+  saved: (): string => I18nService.t('savedList'),
 };
 
 type TitledRoute = { name: string; params?: object };
@@ -46,6 +47,9 @@ export function screenTitle(route: TitledRoute | undefined): string {
       break;
     case screenName.Setting:
       title = screenTitles.setting();
+      break;
+    case screenName.Saved:
+      title = screenTitles.saved();
       break;
   }
   return title || Config.getText('APP_NAME') || APP_DISPLAY_NAME;

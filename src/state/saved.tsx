@@ -1,0 +1,125 @@
+import React, {
+  createContext,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import type { FeedRecord } from '@/services/feed/types';
+import {
+  articleMark,
+  SavedStoreService,
+  type SavedArticle,
+  type SavedRow,
+  type SaveOutcome,
+} from '@/services/offline';
+
+import { useRequiredContext } from './requiredContext';
+
+/** The articles the reader saved, for the article's save action, the start list and the list. */
+export type SavedInputs = {
+  /** Newest saved first; undefined until the store has been read. */
+  rows: readonly SavedRow[] | undefined;
+  isSaved: (record: FeedRecord) => boolean;
+  /** Saves an article with its body; the list shows it at once. */
+  save: (record: FeedRecord) => Promise<SaveOutcome>;
+  /** Removes an article; what it hands back puts it back with `restore`. */
+  remove: (record: FeedRecord) => Promise<SavedArticle | undefined>;
+  restore: (article: SavedArticle) => Promise<SaveOutcome>;
+  /** A saved article with its body, for one that opens without it. */
+  savedArticle: (record: FeedRecord) => Promise<FeedRecord | undefined>;
+};
+
+const rowOf = (record: FeedRecord, savedAt: number, mark: string): SavedRow => {
+  const { content: _body, ...row } = record;
+  return { record: row, savedAt, mark };
+};
+
+const byNewest = (a: SavedRow, b: SavedRow) => b.savedAt - a.savedAt;
+
+/**
+ * The saved rows: read from the store when the root first draws; a change shows at once and
+ * the rows are read back from the store once it has been written, so they say what is kept.
+ */
+export function useSaved(): SavedInputs {
+  const [rows, setRows] = useState<readonly SavedRow[] | undefined>(undefined);
+  const live = useRef(true);
+
+  const reload = useCallback(async () => {
+    const stored = await SavedStoreService.list();
+    if (live.current) setRows(stored);
+  }, []);
+
+  useEffect(() => {
+    live.current = true;
+    void reload();
+    return () => {
+      live.current = false;
+    };
+  }, [reload]);
+
+  const marks = useMemo(() => new Set((rows ?? []).map((row) => row.mark)), [rows]);
+
+  const isSaved = useCallback(
+    (record: FeedRecord) => {
+      const mark = articleMark(record);
+      return mark !== undefined && marks.has(mark);
+    },
+    [marks],
+  );
+
+  const put = useCallback(
+    async (record: FeedRecord, savedAt: number): Promise<SaveOutcome> => {
+      const mark = articleMark(record);
+      if (mark === undefined) return 'failed';
+      setRows((current) =>
+        current?.some((row) => row.mark === mark)
+          ? current
+          : [...(current ?? []), rowOf(record, savedAt, mark)].sort(byNewest),
+      );
+      const outcome = await SavedStoreService.save(record, savedAt);
+      await reload();
+      return outcome;
+    },
+    [reload],
+  );
+
+  const save = useCallback((record: FeedRecord) => put(record, Date.now()), [put]);
+  const restore = useCallback(
+    (article: SavedArticle) => put(article.record, article.savedAt),
+    [put],
+  );
+
+  const remove = useCallback(
+    async (record: FeedRecord) => {
+      const mark = articleMark(record);
+      setRows((current) => current?.filter((row) => row.mark !== mark));
+      const removed = await SavedStoreService.remove(record);
+      await reload();
+      return removed;
+    },
+    [reload],
+  );
+
+  const savedArticle = useCallback((record: FeedRecord) => SavedStoreService.article(record), []);
+
+  return useMemo(
+    () => ({ rows, isSaved, save, remove, restore, savedArticle }),
+    [rows, isSaved, save, remove, restore, savedArticle],
+  );
+}
+
+export const SavedInputsContext = createContext<SavedInputs | undefined>(undefined);
+
+/** Holds the saved articles and hands them to everything below it. */
+export function SavedProvider({ children }: { children: ReactNode }) {
+  const saved = useSaved();
+  return <SavedInputsContext.Provider value={saved}>{children}</SavedInputsContext.Provider>;
+}
+
+export function useSavedInputs(): SavedInputs {
+  return useRequiredContext(SavedInputsContext, 'SavedInputs');
+}
