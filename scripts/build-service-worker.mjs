@@ -1,7 +1,8 @@
 // Writes the browser build's service worker, dist/sw.js, with Workbox: after `expo export`, it
 // precaches the app shell (the page, its scripts, fonts and assets, by content revision) and
-// keeps the pictures the app showed, so that a reload without network opens the app. Data
-// answers are never cached here: the app keeps its own articles, and fresh data is its concern.
+// keeps the pictures the app showed, so that a reload without network opens the app; the saved
+// articles' pictures come from a cache of their own. Data answers are never cached here: the app
+// keeps its own articles, and fresh data is its concern.
 import { join } from 'node:path';
 
 import { generateSW } from 'workbox-build';
@@ -56,6 +57,18 @@ const { count, size, warnings } = await generateSW({
         // so they are left to the browser's own cache.
         cacheableResponse: { statuses: [200] },
         expiration: { maxEntries: 150, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },
+        // After the bounds above: a picture of a saved article that they removed (or never let in,
+        // being of another host) is answered from the app's own cache of saved pictures, which no
+        // bound here touches (src/platform/savedPictures.ts). The function is copied into the
+        // worker as written, so it names the cache itself.
+        plugins: [
+          {
+            cachedResponseWillBeUsed: async ({ request, cachedResponse }) =>
+              cachedResponse ??
+              (await caches.match(request.url, { cacheName: 'saved-pictures' })) ??
+              null,
+          },
+        ],
       },
     },
   ],

@@ -39,6 +39,11 @@ export type HeaderAction = { testID: string; label: string; icon: IconName; onPr
 const iconSize = Theme.textStyles.headerIcon.size;
 // The drawn icon stays at its size; the area that takes a touch reaches the platforms' minimum.
 const touchArea = a11y.iconTouchArea(iconSize, ICON_TOUCH_MARGIN);
+/**
+ * The most a touch area reaches past its icon on a side: the touch margin, or what makes the
+ * largest minimum target of the platforms (48 on Android) around the icon.
+ */
+const touchOverhang = Math.max(ICON_TOUCH_MARGIN, (48 - iconSize) / 2);
 
 /** A title from outside (a remote app name, a feed name) can be any length; the row holds two lines. */
 export const HEADER_TITLE_LINES = 2;
@@ -124,7 +129,11 @@ function HeaderView({
             {title}
           </TextComp>
         </View>
-        {action && <HeaderButton {...action} color={colors.text} />}
+        {action && (
+          <View style={styles.actionGap}>
+            <HeaderButton {...action} color={colors.text} />
+          </View>
+        )}
         {isShowSettingButton && (
           <HeaderButton
             testID="header-settings"
@@ -143,6 +152,8 @@ function HeaderView({
 const styles = StyleSheet.create({
   row: { alignItems: 'center' },
   button: { justifyContent: 'center' },
+  // Apart by the touch areas' overhang on both sides, so the two targets never overlap.
+  actionGap: { marginEnd: 2 * touchOverhang + 16 * Config.s },
   titleBox: { flex: 1, justifyContent: 'center', paddingHorizontal: 24 * Config.s },
 });
 

@@ -8,6 +8,7 @@ import React, {
   type ReactNode,
 } from 'react';
 
+import { savedPictures } from '@/platform/savedPictures';
 import type { FeedRecord } from '@/services/feed/types';
 import {
   articleMark,
@@ -24,8 +25,11 @@ export type SavedInputs = {
   /** Newest saved first; undefined until the store has been read. */
   rows: readonly SavedRow[] | undefined;
   isSaved: (record: FeedRecord) => boolean;
-  /** Saves an article with its body; the list shows it at once. */
-  save: (record: FeedRecord) => Promise<SaveOutcome>;
+  /**
+   * Saves an article with its body and keeps its pictures (the record's own and those of the
+   * body given) for reading offline; the list shows it at once.
+   */
+  save: (record: FeedRecord, bodyPictures?: readonly string[]) => Promise<SaveOutcome>;
   /** Removes an article; what it hands back puts it back with `restore`. */
   remove: (record: FeedRecord) => Promise<SavedArticle | undefined>;
   restore: (article: SavedArticle) => Promise<SaveOutcome>;
@@ -33,16 +37,28 @@ export type SavedInputs = {
   savedArticle: (record: FeedRecord) => Promise<FeedRecord | undefined>;
 };
 
-const rowOf = (record: FeedRecord, savedAt: number, mark: string): SavedRow => {
+const rowOf = (
+  record: FeedRecord,
+  savedAt: number,
+  mark: string,
+  pictures: readonly string[],
+): SavedRow => {
   const { content: _body, ...row } = record;
-  return { record: row, savedAt, mark };
+  return { record: row, savedAt, mark, pictures };
 };
+
+const picturesOf = (record: FeedRecord, bodyPictures: readonly string[]) =>
+  typeof record.imageUrl === 'string' && record.imageUrl !== ''
+    ? [record.imageUrl, ...bodyPictures]
+    : [...bodyPictures];
 
 const byNewest = (a: SavedRow, b: SavedRow) => b.savedAt - a.savedAt;
 
 /**
  * The saved rows: read from the store when the root first draws; a change shows at once and
  * the rows are read back from the store once it has been written, so they say what is kept.
+ * The pictures of articles removed are let go at the next start, so an undo meanwhile finds
+ * them still there, also offline.
  */
 export function useSaved(): SavedInputs {
   const [rows, setRows] = useState<readonly SavedRow[] | undefined>(undefined);
@@ -55,11 +71,14 @@ export function useSaved(): SavedInputs {
 
   useEffect(() => {
     live.current = true;
-    void reload();
+    void SavedStoreService.list().then((stored) => {
+      if (live.current) setRows(stored);
+      return savedPictures.retainOnly(stored.flatMap((row) => row.pictures));
+    });
     return () => {
       live.current = false;
     };
-  }, [reload]);
+  }, []);
 
   const marks = useMemo(() => new Set((rows ?? []).map((row) => row.mark)), [rows]);
 
@@ -72,24 +91,29 @@ export function useSaved(): SavedInputs {
   );
 
   const put = useCallback(
-    async (record: FeedRecord, savedAt: number): Promise<SaveOutcome> => {
+    async (record: FeedRecord, savedAt: number, pictures: readonly string[]) => {
       const mark = articleMark(record);
       if (mark === undefined) return 'failed';
       setRows((current) =>
         current?.some((row) => row.mark === mark)
           ? current
-          : [...(current ?? []), rowOf(record, savedAt, mark)].sort(byNewest),
+          : [...(current ?? []), rowOf(record, savedAt, mark, pictures)].sort(byNewest),
       );
-      const outcome = await SavedStoreService.save(record, savedAt);
+      const outcome = await SavedStoreService.save(record, savedAt, pictures);
       await reload();
+      if (outcome === 'saved') void savedPictures.keep(pictures);
       return outcome;
     },
     [reload],
   );
 
-  const save = useCallback((record: FeedRecord) => put(record, Date.now()), [put]);
+  const save = useCallback(
+    (record: FeedRecord, bodyPictures: readonly string[] = []) =>
+      put(record, Date.now(), picturesOf(record, bodyPictures)),
+    [put],
+  );
   const restore = useCallback(
-    (article: SavedArticle) => put(article.record, article.savedAt),
+    (article: SavedArticle) => put(article.record, article.savedAt, article.pictures),
     [put],
   );
 

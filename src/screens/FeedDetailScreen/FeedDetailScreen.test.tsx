@@ -684,6 +684,7 @@ describe('saving the article', () => {
     const rows = Array.from({ length: 1000 }, (_, n) => [
       n + 1,
       { title: `Old ${n}`, url: `https://o.example/${n}` },
+      [],
     ]);
     await AsyncStorage.setItem('saved:v1:index', JSON.stringify({ v: 1, rows }));
     renderDetail(article);

@@ -390,3 +390,17 @@ export function prepareBodyNow(html: string, baseAddress?: string): BodyBlock[] 
     if (step.done) return step.value;
   }
 }
+
+/** The addresses of the pictures the blocks draw, each once, in the order they come. */
+export function picturesOf(blocks: readonly BodyBlock[]): string[] {
+  const found = new Set<string>();
+  const walk = (nodes: readonly ChildNode[]) => {
+    for (const node of nodes) {
+      if (!(node instanceof Element)) continue;
+      if (node.name === 'img' && typeof node.attribs.src === 'string') found.add(node.attribs.src);
+      walk(node.children);
+    }
+  };
+  for (const block of blocks) walk(block.document.children);
+  return [...found];
+}

@@ -29,7 +29,7 @@ import { HelperUtil } from '@/utils/HelperUtil';
 import { readPublicationTime } from '@/utils/publicationTime';
 
 import { ArticleBlock, ArticleBodyProvider } from './ArticleBody';
-import type { BodyBlock } from './articleBlocks';
+import { picturesOf, type BodyBlock } from './articleBlocks';
 import { leaveArticle } from './leaveArticle';
 import { onPressShare } from './shareArticle';
 import { ShareToast, SHARE_TOAST_MS } from './ShareToast';
@@ -109,7 +109,10 @@ function DetailButton({ testID, label, frameColor, onPress }: DetailButtonProps)
  * outline named "Save" while not; a press turns it over at once. A save the store refuses (its
  * bound reached, or no room) is said in a line that stays until the next press.
  */
-function useSaveAction(item: FeedRecord): { action: HeaderAction; notice: string | undefined } {
+function useSaveAction(
+  item: FeedRecord,
+  blocks: readonly BodyBlock[] | undefined,
+): { action: HeaderAction; notice: string | undefined } {
   const t = useDisplayTexts();
   const { isSaved, save, remove } = useSavedInputs();
   const [notice, setNotice] = useState<string | undefined>(undefined);
@@ -120,14 +123,14 @@ function useSaveAction(item: FeedRecord): { action: HeaderAction; notice: string
       void remove(item);
       return;
     }
-    void save(item).then((outcome) => {
+    void save(item, blocks ? picturesOf(blocks) : []).then((outcome) => {
       if (outcome === 'full') {
         setNotice(t('savedFull').replace('{count}', String(defaultSavedLimits.articles)));
       } else if (outcome === 'failed') {
         setNotice(t('saveFailed'));
       }
     });
-  }, [saved, item, save, remove, t]);
+  }, [saved, item, blocks, save, remove, t]);
   const action = useMemo<HeaderAction>(
     () => ({
       testID: 'detail-save',
@@ -209,6 +212,7 @@ export function FeedDetailScreen({ route, navigation }: FeedDetailScreenProps) {
   const html = bodyOf(item);
   const blocks = useArticleBlocks(html, item.url);
   const bodyWindow = useBodyWindow(blocks);
+  const { action: saveAction, notice: saveNotice } = useSaveAction(item, blocks);
 
   const articleHead = (
     <>

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import React from 'react';
 
 import { storage } from '@/platform/storage';
 import type { FeedRecord } from '@/services/feed';

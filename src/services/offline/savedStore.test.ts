@@ -57,6 +57,20 @@ describe('saved store', () => {
     await expect(store.remove(article(8))).resolves.toBeUndefined();
   });
 
+  it('keeps the addresses of an article’s pictures with its row, each once and bounded', async () => {
+    const store = createSavedStore(storage, limits({ pictures: 2 }), clock());
+    const a = 'https://img.example.com/a.jpg';
+    const b = 'https://img.example.com/b.jpg';
+    await store.save(article(1), 5, [a, a, b, 'https://img.example.com/c.jpg']);
+    const restarted = createSavedStore(storage, defaultSavedLimits, clock());
+    expect((await restarted.list()).map((row) => row.pictures)).toEqual([[a, b]]);
+    await expect(restarted.remove(article(1))).resolves.toEqual({
+      record: article(1),
+      savedAt: 5,
+      pictures: [a, b],
+    });
+  });
+
   it('refuses a save past its bound and tells so, dropping nothing', async () => {
     const store = createSavedStore(storage, limits({ articles: 3 }), clock());
     for (const n of [1, 2, 3]) await store.save(article(n));
@@ -111,6 +125,11 @@ describe('saved store reading what is stored', () => {
       'a row with a body',
       (i) => ((i.rows[0] as unknown[])[1] = article(1)),
       ['Title 3', 'Title 2'],
+    ],
+    [
+      'pictures that are no texts',
+      (i) => ((i.rows[1] as unknown[])[2] = [7]),
+      ['Title 3', 'Title 1'],
     ],
     ['an article named twice', (i) => i.rows.push(i.rows[0]), ['Title 3', 'Title 2', 'Title 1']],
     // A member the rows never hold is left out; the rest of the row is sound.

@@ -12,19 +12,30 @@ export type SavedLimits = {
   entryChars: number;
   /** One row of the list (the article without its body); a longer one is not saved. */
   rowChars: number;
+  /** Pictures of one article kept for reading offline; later ones are left to the network. */
+  pictures: number;
 };
 
 export const defaultSavedLimits: SavedLimits = Object.freeze({
   articles: 1000,
   entryChars: 500_000,
   rowChars: 8000,
+  pictures: 40,
 });
 
-/** One saved article as the list shows it: the record without its body, and when it was saved. */
-export type SavedRow = { record: FeedRecord; savedAt: number; mark: string };
+/**
+ * One saved article as the list shows it: the record without its body, when it was saved, and
+ * the addresses of its pictures (kept for reading offline).
+ */
+export type SavedRow = {
+  record: FeedRecord;
+  savedAt: number;
+  mark: string;
+  pictures: readonly string[];
+};
 
 /** A saved article with its body, as removing it hands it back for an undo. */
-export type SavedArticle = { record: FeedRecord; savedAt: number };
+export type SavedArticle = { record: FeedRecord; savedAt: number; pictures: readonly string[] };
 
 export type SaveOutcome = 'saved' | 'full' | 'failed';
 
@@ -55,14 +66,18 @@ function parseOwn(text: string | null): Record<string, unknown> | undefined {
   }
 }
 
+const isPictureList = (value: unknown): value is string[] =>
+  Array.isArray(value) && value.every((item) => typeof item === 'string');
+
 /** A row as stored, or undefined when any part of it is not of this format. */
 function readRow(value: unknown): SavedRow | undefined {
-  if (!Array.isArray(value) || value.length !== 2) return undefined;
-  const [savedAt, stored] = value as unknown[];
+  if (!Array.isArray(value) || value.length !== 3) return undefined;
+  const [savedAt, stored, pictures] = value as unknown[];
   const record = readRecord(stored);
   if (!isTime(savedAt) || !record || record.content !== undefined) return undefined;
+  if (!isPictureList(pictures)) return undefined;
   const identity = articleIdentity(record);
-  return identity === undefined ? undefined : { record, savedAt, mark: hash(identity) };
+  return identity === undefined ? undefined : { record, savedAt, mark: hash(identity), pictures };
 }
 
 /**
@@ -84,15 +99,18 @@ function readIndex(text: string | null): SavedRow[] | undefined {
 }
 
 const writeIndex = (rows: readonly SavedRow[]) =>
-  JSON.stringify({ v: SAVED_FORMAT, rows: rows.map((row) => [row.savedAt, row.record]) });
+  JSON.stringify({
+    v: SAVED_FORMAT,
+    rows: rows.map((row) => [row.savedAt, row.record, row.pictures]),
+  });
 
 /** An article entry as stored: the whole record with its body, and when it was saved. */
 function readEntry(text: string | null): SavedArticle | undefined {
   const value = parseOwn(text);
-  if (!value || !isTime(value.savedAt)) return undefined;
+  if (!value || !isTime(value.savedAt) || !isPictureList(value.pictures)) return undefined;
   const record = readRecord(value.record);
   if (!record || articleIdentity(record) !== value.identity) return undefined;
-  return { record, savedAt: value.savedAt };
+  return { record, savedAt: value.savedAt, pictures: value.pictures };
 }
 
 /**
@@ -129,7 +147,12 @@ export function createSavedStore(
       const entry = readEntry(await backing.getItem(key).catch(() => null));
       const identity = articleIdentity(entry?.record);
       if (!entry || identity === undefined || entryKey(hash(identity)) !== key) continue;
-      rows.push({ record: rowForm(entry.record), savedAt: entry.savedAt, mark: hash(identity) });
+      rows.push({
+        record: rowForm(entry.record),
+        savedAt: entry.savedAt,
+        mark: hash(identity),
+        pictures: entry.pictures,
+      });
     }
     rows.sort((a, b) => a.savedAt - b.savedAt);
     return rows.slice(-limits.articles);
@@ -162,10 +185,14 @@ export function createSavedStore(
     },
 
     /**
-     * Saves an article with the body it has; one saved already keeps its place. `savedAt` puts
-     * back one removed a moment ago where it was.
+     * Saves an article with the body it has and the addresses of its pictures; one saved already
+     * keeps its place. `savedAt` puts back one removed a moment ago where it was.
      */
-    save(record: FeedRecord, savedAt: number = now()): Promise<SaveOutcome> {
+    save(
+      record: FeedRecord,
+      savedAt: number = now(),
+      pictures: readonly string[] = [],
+    ): Promise<SaveOutcome> {
       return serial<SaveOutcome>(async () => {
         const identity = articleIdentity(record);
         if (identity === undefined) return 'failed';
@@ -173,16 +200,28 @@ export function createSavedStore(
         const rows = await loadRows();
         if (rows.some((row) => row.mark === mark)) return 'saved';
         if (rows.length >= limits.articles) return 'full';
-        const row: SavedRow = { record: rowForm(record), savedAt, mark };
-        if (JSON.stringify(row.record).length > limits.rowChars) return 'failed';
+        const row: SavedRow = {
+          record: rowForm(record),
+          savedAt,
+          mark,
+          pictures: [...new Set(pictures.filter((p) => typeof p === 'string'))].slice(
+            0,
+            limits.pictures,
+          ),
+        };
+        if (JSON.stringify([row.record, row.pictures]).length > limits.rowChars) return 'failed';
         // A body too large for one value is left out: the row is saved, the body comes from
         // the network (or the kept copy) when the article opens.
-        let whole = keptForm(record);
-        let text = JSON.stringify({ v: SAVED_FORMAT, identity, savedAt, record: whole });
-        if (text.length > limits.entryChars) {
-          whole = row.record;
-          text = JSON.stringify({ v: SAVED_FORMAT, identity, savedAt, record: whole });
-        }
+        const entryText = (whole: FeedRecord) =>
+          JSON.stringify({
+            v: SAVED_FORMAT,
+            identity,
+            savedAt,
+            pictures: row.pictures,
+            record: whole,
+          });
+        let text = entryText(keptForm(record));
+        if (text.length > limits.entryChars) text = entryText(row.record);
         await backing.setItem(entryKey(mark), text);
         const next = [...rows, row].sort((a, b) => a.savedAt - b.savedAt);
         await backing.setItem(INDEX_KEY, writeIndex(next));
@@ -202,7 +241,11 @@ export function createSavedStore(
         const entry = readEntry(await backing.getItem(entryKey(mark)).catch(() => null));
         await backing.setItem(INDEX_KEY, writeIndex(rows.filter((known) => known !== row)));
         await removeQuietly([entryKey(mark)]);
-        return { record: entry?.record ?? row.record, savedAt: row.savedAt };
+        return {
+          record: entry?.record ?? row.record,
+          savedAt: row.savedAt,
+          pictures: row.pictures,
+        };
       }, undefined);
     },
 
