@@ -1,5 +1,6 @@
 import { isObject } from '@/lib/isObject';
 import type { ListableStore } from '@/platform/storage';
+import { createSerialRun, parseVersioned, removeQuietly as removeKeys } from './storeSteps';
 import { feedRecordFieldList, type FeedFieldKind, type FeedRecord } from '@/services/feed/types';
 
 /**
@@ -135,15 +136,7 @@ function readRecords(value: unknown): FeedRecord[] | undefined {
 }
 
 /** The stored value of one of our keys, or undefined when it is missing or not of this format. */
-function parseOwn(text: string | null): Record<string, unknown> | undefined {
-  if (typeof text !== 'string') return undefined;
-  try {
-    const value: unknown = JSON.parse(text);
-    return isObject(value) && value.v === KEPT_FORMAT ? value : undefined;
-  } catch {
-    return undefined;
-  }
-}
+const parseOwn = (text: string | null) => parseVersioned(text, KEPT_FORMAT);
 
 function readIndex(text: string | null): Index | undefined {
   const value = parseOwn(text);
@@ -174,17 +167,8 @@ const writeIndex = (index: Index) =>
  */
 export function createKeptStore(backing: ListableStore, limits: KeptLimits = defaultKeptLimits) {
   let swept = false;
-  let queue: Promise<unknown> = Promise.resolve();
-
-  function serial<T>(task: () => Promise<T>, fallback: T): Promise<T> {
-    const run = queue.then(task).catch(() => fallback);
-    queue = run;
-    return run;
-  }
-
-  async function removeQuietly(keys: readonly string[]) {
-    await Promise.all(keys.map((key) => backing.removeItem(key).catch(() => undefined)));
-  }
+  const serial = createSerialRun();
+  const removeQuietly = (keys: readonly string[]) => removeKeys(backing, keys);
 
   /**
    * The index as stored. It is read for every operation rather than held, so that the store

@@ -1,8 +1,8 @@
-import { isObject } from '@/lib/isObject';
 import type { ListableStore } from '@/platform/storage';
 import type { FeedRecord } from '@/services/feed/types';
 
 import { articleIdentity, hash, keptForm, readRecord } from './keptStore';
+import { createSerialRun, parseVersioned, removeQuietly as removeKeys } from './storeSteps';
 
 /** What the saved articles may take. */
 export type SavedLimits = {
@@ -56,15 +56,7 @@ function rowForm(record: FeedRecord): FeedRecord {
 const isTime = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value >= 0;
 
-function parseOwn(text: string | null): Record<string, unknown> | undefined {
-  if (typeof text !== 'string') return undefined;
-  try {
-    const value: unknown = JSON.parse(text);
-    return isObject(value) && value.v === SAVED_FORMAT ? value : undefined;
-  } catch {
-    return undefined;
-  }
-}
+const parseOwn = (text: string | null) => parseVersioned(text, SAVED_FORMAT);
 
 const isPictureList = (value: unknown): value is string[] =>
   Array.isArray(value) && value.every((item) => typeof item === 'string');
@@ -128,17 +120,8 @@ export function createSavedStore(
   now: () => number = Date.now,
 ) {
   let swept = false;
-  let queue: Promise<unknown> = Promise.resolve();
-
-  function serial<T>(task: () => Promise<T>, fallback: T): Promise<T> {
-    const run = queue.then(task).catch(() => fallback);
-    queue = run;
-    return run;
-  }
-
-  async function removeQuietly(keys: readonly string[]) {
-    await Promise.all(keys.map((key) => backing.removeItem(key).catch(() => undefined)));
-  }
+  const serial = createSerialRun();
+  const removeQuietly = (keys: readonly string[]) => removeKeys(backing, keys);
 
   /** The rows from the entries themselves, for an index that cannot be read. */
   async function rebuild(keys: readonly string[]): Promise<SavedRow[]> {
