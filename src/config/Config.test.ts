@@ -119,6 +119,7 @@ describe('Config', () => {
       FeedList: 'FeedListScreen',
       FeedDetail: 'FeedDetailScreen',
       Setting: 'SettingScreen',
+      Saved: 'SavedListScreen',
     });
     expect(Config.themeName).toBe('dark');
     expect(Config.elapsedTime).toBe(0);

@@ -110,3 +110,40 @@ describe('SavedListScreen', () => {
     await expect(storedTitles()).resolves.toEqual(['Story 2', 'Story 1']);
   });
 });
+
+describe('SavedListScreen on a phone', () => {
+  it.each([
+    ['removes a row swiped toward the start and let go moving', -260, -1200, ['Story 1']],
+    ['leaves a row nudged a little', -20, 0, ['Story 2', 'Story 1']],
+  ])('%s', async (_case, translationX, velocityX, left) => {
+    const { PanGestureHandler, State, Swipeable } = jest.requireActual<
+      typeof import('react-native-gesture-handler')
+    >('react-native-gesture-handler');
+    const { fireGestureHandler } = jest.requireActual<
+      typeof import('react-native-gesture-handler/jest-utils')
+    >('react-native-gesture-handler/jest-utils');
+    await saved(1, 2);
+    await renderSaved();
+    const swipeables = screen.UNSAFE_getAllByType(Swipeable);
+    expect(swipeables).toHaveLength(2);
+    // The row and its action laid out as on a phone: the action's 120 points at the row's end.
+    for (const node of swipeables[0].findAll((n) => typeof n.props.onLayout === 'function')) {
+      fireEvent(node, 'layout', {
+        nativeEvent: { layout: { x: 270, y: 0, width: 390, height: 100 } },
+      });
+    }
+    // The first row's handler (Story 2) as the gesture handler's jest set-up draws it.
+    const handler = swipeables[0]
+      .findByType(PanGestureHandler)
+      .findAll((n) => n.props.handlerType === 'PanGestureHandler')[0];
+    fireGestureHandler(handler, [
+      { state: State.BEGAN, translationX: 0, velocityX: 0 },
+      { state: State.ACTIVE, translationX: translationX / 2, velocityX },
+      { state: State.END, translationX, velocityX },
+    ]);
+    if (left.length === 1) await screen.findByTestId('saved-undo-bar', {}, { timeout: 3000 });
+    else await act(() => flushPromises(40));
+    await expect(storedTitles()).resolves.toEqual(left);
+    expect(rowTitles().map((label) => label.split(', ')[1])).toEqual(left);
+  });
+});

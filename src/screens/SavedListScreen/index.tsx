@@ -8,6 +8,7 @@ import {
   PressableComp,
   TextComp,
 } from '@/components';
+import { SwipeToRemove } from '@/components/SwipeToRemove';
 import { Config } from '@/config/Config';
 import { secondaryTextColor } from '@/config/palettes';
 import { safeTextOrEmpty } from '@/lib/safeText';
@@ -44,7 +45,10 @@ type SavedItemProps = {
   onRemove: (record: FeedRecord) => void;
 };
 
-/** A feed list's row, with the button that removes it from the saved articles beside it. */
+/**
+ * A feed list's row, with the button that removes it from the saved articles beside it; on
+ * phones a swipe toward the start removes it as well.
+ */
 function SavedItemView({
   row,
   index,
@@ -57,28 +61,35 @@ function SavedItemView({
   const palette = usePalette();
   const title = safeTextOrEmpty(row.record.title);
   return (
-    <View style={[styles.row, { backgroundColor: palette.colors.card }]}>
-      <View style={styles.item}>
-        <FeedItem
-          item={row.record}
-          index={index}
-          onPressItem={openArticle}
-          scoreLabel={scoreLabel}
-          isRead={isRead}
-          textScale={textScale}
-        />
+    <SwipeToRemove
+      label={removeLabel}
+      onRemove={() => onRemove(row.record)}
+      color={palette.colors.primary}
+      textColor={palette.colors.card}
+    >
+      <View style={[styles.row, { backgroundColor: palette.colors.card }]}>
+        <View style={styles.item}>
+          <FeedItem
+            item={row.record}
+            index={index}
+            onPressItem={openArticle}
+            scoreLabel={scoreLabel}
+            isRead={isRead}
+            textScale={textScale}
+          />
+        </View>
+        <PressableComp
+          testID={`saved-remove-${index}`}
+          accessibilityLabel={title === '' ? removeLabel : `${removeLabel}: ${title}`}
+          onPress={() => onRemove(row.record)}
+          style={[styles.remove, { borderColor: palette.colors.primary }]}
+        >
+          <TextComp style={[styles.removeText, { color: palette.colors.primary }]}>
+            {removeLabel}
+          </TextComp>
+        </PressableComp>
       </View>
-      <PressableComp
-        testID={`saved-remove-${index}`}
-        accessibilityLabel={title === '' ? removeLabel : `${removeLabel}: ${title}`}
-        onPress={() => onRemove(row.record)}
-        style={[styles.remove, { borderColor: palette.colors.primary }]}
-      >
-        <TextComp style={[styles.removeText, { color: palette.colors.primary }]}>
-          {removeLabel}
-        </TextComp>
-      </PressableComp>
-    </View>
+    </SwipeToRemove>
   );
 }
 

@@ -1,0 +1,17 @@
+import type { ReactNode } from 'react';
+
+export type SwipeToRemoveProps = {
+  label: string;
+  onRemove: () => void;
+  color: string;
+  textColor: string;
+  children: ReactNode;
+};
+
+/**
+ * In the browser a row is removed with its button, which the keyboard reaches; the gesture
+ * handler (a large part of the browser bundle) stays out of it.
+ */
+export function SwipeToRemove({ children }: SwipeToRemoveProps) {
+  return children;
+}
