@@ -45,11 +45,12 @@ describe('the icon font of the browser build', () => {
     const frames = await page.evaluate(
       () => (window as unknown as { __iconFrames: IconFrame[] }).__iconFrames,
     );
-    // The settings cog and the two rows' arrows, drawn in the font from the first frame.
-    assert.equal(frames[0].icons.length, 3, frames[0].icons.join('\n'));
+    // The settings cog, the two feeds' arrows, and the saved row's bookmark and arrow, drawn in
+    // the font from the first frame.
+    assert.equal(frames[0].icons.length, 5, frames[0].icons.join('\n'));
     assert.deepEqual(
       frames[0].icons.map((icon) => icon.split(' ')[0]),
-      [String.fromCodePoint(9881), String.fromCodePoint(8594), String.fromCodePoint(8594)],
+      [9881, 8594, 8594, 0xe001, 8594].map((code) => String.fromCodePoint(code)),
     );
     for (const frame of frames) assert.deepEqual(frame, { fontIn: true, icons: frames[0].icons });
 

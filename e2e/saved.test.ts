@@ -72,7 +72,7 @@ describe('saved articles in the browser', () => {
     await page.goto(suite.server.origin);
     const row = page.getByTestId('newspaper-saved');
     await page.getByTestId('newspaper-saved-detail').waitFor();
-    assert.equal(await row.getAttribute('aria-label'), 'Saved, 1');
+    assert.equal(await row.innerText(), 'Saved\n1');
     await row.click();
     await savedScreen(page).getByTestId('feed-item-0').waitFor();
     assert.equal(new URL(page.url()).pathname, '/saved');
@@ -89,7 +89,7 @@ describe('saved articles in the browser', () => {
     assert.equal(await savedScreen(page).getByTestId('saved-undo-bar').count(), 0);
     await page.goBack();
     await page.getByTestId('screen-NewspaperListScreen').waitFor();
-    assert.equal(await page.getByTestId('newspaper-saved').getAttribute('aria-label'), 'Saved, 1');
+    assert.equal(await page.getByTestId('newspaper-saved-detail').innerText(), '1');
   });
 
   it('does it all from the keyboard: save, open the list, remove, undo', async () => {

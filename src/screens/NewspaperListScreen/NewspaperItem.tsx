@@ -14,25 +14,25 @@ type StartRowProps = {
   detail?: string;
   /** What the box before the name shows; an empty box keeps the names of all rows in line. */
   picture?: ReactNode;
+  /** The box's test id: a feed's picture box, or the saved row's icon. */
+  boxTestID: string;
   onPress: () => void;
 };
 
 /** One row of the start list: picture box, name, a detail and an arrow toward the reading direction. */
-function StartRowView({ testID, name, detail, picture, onPress }: StartRowProps) {
+function StartRowView({ testID, name, detail, picture, boxTestID, onPress }: StartRowProps) {
   const { colors } = usePalette();
   return (
     <>
       <PressableComp
         testID={testID}
         accessible
-        accessibilityLabel={detail === undefined ? name : `${name}, ${detail}`}
+        // With a detail the row is named by its texts as shown, the name and then the detail.
+        accessibilityLabel={detail === undefined ? name : undefined}
         onPress={onPress}
         style={[styles.row, { backgroundColor: colors.card }]}
       >
-        <View
-          style={[Theme.textStyles.newspaperItemImage, styles.box]}
-          testID={`${testID}-picture`}
-        >
+        <View style={[Theme.textStyles.newspaperItemImage, styles.box]} testID={boxTestID}>
           {picture}
         </View>
         <TextComp style={[Theme.textStyles.title, styles.name]}>{name}</TextComp>
@@ -66,6 +66,7 @@ function NewspaperItemView({ item, index, onPressItem }: NewspaperItemProps) {
   return (
     <StartRow
       testID={`newspaper-item-${index}`}
+      boxTestID={`newspaper-item-${index}-picture`}
       name={item.name}
       onPress={() => onPressItem(item)}
       picture={

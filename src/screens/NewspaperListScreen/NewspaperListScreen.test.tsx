@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -142,7 +142,10 @@ describe('start list entries', () => {
     renderWithProviders(<NewspaperListScreen />, bannerOff);
     const row = await screen.findByTestId('newspaper-saved-detail');
     expect(row.props.children).toBe('3');
-    expect(screen.getByTestId('newspaper-saved').props.accessibilityLabel).toBe('Saved, 3');
+    // Named by its texts as shown: the name, then the number.
+    const savedRow = screen.getByTestId('newspaper-saved');
+    expect(savedRow.props.accessibilityLabel).toBeUndefined();
+    expect(within(savedRow).getByText('Saved')).toBeTruthy();
     const order = screen.UNSAFE_root.findAll(
       (node) =>
         ['newspaper-item-0', 'newspaper-item-1', 'newspaper-saved'].includes(node.props.testID) &&

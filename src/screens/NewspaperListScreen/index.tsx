@@ -37,6 +37,7 @@ function SavedEntryRow() {
   return (
     <StartRow
       testID="newspaper-saved"
+      boxTestID="newspaper-saved-icon"
       name={t('savedList')}
       detail={rows === undefined ? undefined : String(rows.length)}
       onPress={onPressSaved}
