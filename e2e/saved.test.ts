@@ -72,7 +72,7 @@ describe('saved articles in the browser', () => {
     await page.goto(suite.server.origin);
     const row = page.getByTestId('newspaper-saved');
     await page.getByTestId('newspaper-saved-detail').waitFor();
-    assert.equal(await row.innerText(), 'Saved\n1');
+    assert.equal(await row.ariaSnapshot(), '- button "Saved 1"');
     await row.click();
     await savedScreen(page).getByTestId('feed-item-0').waitFor();
     assert.equal(new URL(page.url()).pathname, '/saved');

@@ -27,7 +27,8 @@ function StartRowView({ testID, name, detail, picture, boxTestID, onPress }: Sta
       <PressableComp
         testID={testID}
         accessible
-        // With a detail the row is named by its texts as shown, the name and then the detail.
+        // With a detail the row is named by its texts as shown, the name and then the detail;
+        // the icons are no part of it.
         accessibilityLabel={detail === undefined ? name : undefined}
         onPress={onPress}
         style={[styles.row, { backgroundColor: colors.card }]}
@@ -42,6 +43,7 @@ function StartRowView({ testID, name, detail, picture, boxTestID, onPress }: Sta
           </TextComp>
         )}
         <IconComp
+          aria-hidden
           name={layoutDirection.isRTL() ? 'left-big' : 'right-big'}
           size={Theme.textStyles.itemIcon.size}
           color={colors.text}

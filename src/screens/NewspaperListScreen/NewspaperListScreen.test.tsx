@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -65,7 +65,7 @@ describe('NewspaperListScreen', () => {
     expect(first.props.accessibilityLabel).toBe('Breaking News - Hot News');
     expect(screen.getByTestId('newspaper-item-1').props.accessibilityLabel).toBe('Latest News');
     // The two feeds and the saved articles' row after them.
-    expect(screen.getAllByText(RIGHT_ARROW)).toHaveLength(3);
+    expect(screen.getAllByText(RIGHT_ARROW, { includeHiddenElements: true })).toHaveLength(3);
 
     fireEvent.press(screen.getByTestId('newspaper-item-1'));
     expect(navigate).toHaveBeenCalledWith({
@@ -124,8 +124,8 @@ describe('NewspaperListScreen', () => {
     expect(screen.getByTestId('newspaper-item-0').props.accessibilityLabel).toBe(
       'أخبار عاجلة - أخبار ساخنة',
     );
-    expect(screen.getAllByText(LEFT_ARROW)).toHaveLength(3);
-    expect(screen.queryByText(RIGHT_ARROW)).toBeNull();
+    expect(screen.getAllByText(LEFT_ARROW, { includeHiddenElements: true })).toHaveLength(3);
+    expect(screen.queryByText(RIGHT_ARROW, { includeHiddenElements: true })).toBeNull();
   });
 });
 
@@ -142,10 +142,14 @@ describe('start list entries', () => {
     renderWithProviders(<NewspaperListScreen />, bannerOff);
     const row = await screen.findByTestId('newspaper-saved-detail');
     expect(row.props.children).toBe('3');
-    // Named by its texts as shown: the name, then the number.
+    // Named by its texts as shown, the name and then the number; its icons are hidden.
     const savedRow = screen.getByTestId('newspaper-saved');
     expect(savedRow.props.accessibilityLabel).toBeUndefined();
-    expect(within(savedRow).getByText('Saved')).toBeTruthy();
+    expect(
+      screen
+        .getAllByText(RIGHT_ARROW, { includeHiddenElements: true })
+        .map((arrow) => arrow.props['aria-hidden']),
+    ).toEqual([true, true, true]);
     const order = screen.UNSAFE_root.findAll(
       (node) =>
         ['newspaper-item-0', 'newspaper-item-1', 'newspaper-saved'].includes(node.props.testID) &&

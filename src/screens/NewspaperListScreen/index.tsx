@@ -42,7 +42,12 @@ function SavedEntryRow() {
       detail={rows === undefined ? undefined : String(rows.length)}
       onPress={onPressSaved}
       picture={
-        <IconComp name="bookmark" size={Theme.textStyles.itemIcon.size} color={colors.primary} />
+        <IconComp
+          aria-hidden
+          name="bookmark"
+          size={Theme.textStyles.itemIcon.size}
+          color={colors.primary}
+        />
       }
     />
   );
