@@ -1,24 +1,17 @@
-import React, { useRef, type ReactNode } from 'react';
+import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Swipeable } from 'react-native-gesture-handler';
 
+import type { SwipeToRemoveProps } from './SwipeToRemove.types';
 import { TextComp } from './TextComp';
 
-export type SwipeToRemoveProps = {
-  /** The action's name, shown under the row as it is swiped away. */
-  label: string;
-  onRemove: () => void;
-  /** The colour of the space the row leaves. */
-  color: string;
-  textColor: string;
-  children: ReactNode;
-};
+export type { SwipeToRemoveProps } from './SwipeToRemove.types';
 
 /**
- * A row a finger swipes away toward the reading direction's start, as phone lists remove an
- * item: the row slides over the action's name and, let go past the action's width, removes.
- * The gesture handler's own swipeable row (the one that runs on React Native's Animated, the
- * stack's swipe-back needs no more); the stack's back gesture starts at the screen's edge only.
+ * A row a finger swipes away to the left, as phone lists remove an item: the row slides over
+ * the action's name and, let go past it, is removed. It is the gesture handler's swipeable row
+ * on React Native's Animated (the app has no other animation library); the stack's back gesture
+ * starts at the screen's edge only, so the two do not compete.
  */
 export function SwipeToRemove({ label, onRemove, color, textColor, children }: SwipeToRemoveProps) {
   const row = useRef<Swipeable>(null);

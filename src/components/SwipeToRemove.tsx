@@ -1,12 +1,6 @@
-import type { ReactNode } from 'react';
+import type { SwipeToRemoveProps } from './SwipeToRemove.types';
 
-export type SwipeToRemoveProps = {
-  label: string;
-  onRemove: () => void;
-  color: string;
-  textColor: string;
-  children: ReactNode;
-};
+export type { SwipeToRemoveProps } from './SwipeToRemove.types';
 
 /**
  * In the browser a row is removed with its button, which the keyboard reaches; the gesture
