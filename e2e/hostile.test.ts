@@ -56,6 +56,35 @@ async function watchLongTasks(page: Page) {
   };
 }
 
+/** Time in ms from the next click on the page until `read` is called. */
+async function watchOpening(page: Page) {
+  await page.evaluate(() => {
+    const store = window as unknown as { __clickedAt?: number };
+    delete store.__clickedAt;
+    document.addEventListener(
+      'click',
+      (event) => {
+        store.__clickedAt = event.timeStamp;
+      },
+      { capture: true, once: true },
+    );
+  });
+  return {
+    read: () =>
+      page.evaluate(() => {
+        const clickedAt = (window as unknown as { __clickedAt?: number }).__clickedAt;
+        return clickedAt === undefined ? 0 : performance.now() - clickedAt;
+      }),
+  };
+}
+
+// The longest task an opening may have, on a calm machine; on a busy one, its share of the
+// whole opening, from the click until the body's last words are drawn. A body prepared in steps
+// leaves its longest task (drawing the blocks) a third of the opening or less; one prepared in a
+// single task makes it over half.
+const LONG_TASK_MS = 200;
+const OPENING_SHARE = 0.5;
+
 const rowCount = (page: Page) => page.getByText(/^Harbour story \d+$/).count();
 
 describe('hostile data and odd moments in the browser', () => {
@@ -108,7 +137,7 @@ describe('hostile data and odd moments in the browser', () => {
     ['1 MB of text without spaces', `Nospacesatall${'x'.repeat(1024 * 1024)}`, 'Nospacesatall'],
     ['50,000 unclosed spans', `The first words ${'<span>w '.repeat(50_000)}`, 'The first words'],
   ] as const) {
-    it(`opens ${name} without a main-thread task over 200 ms`, async () => {
+    it(`opens ${name} without a main-thread task over 200 ms or half the opening`, async () => {
       const { page } = await newPhonePage(suite.browser);
       await serveFeed(page, () => ({
         status: 200,
@@ -119,11 +148,18 @@ describe('hostile data and odd moments in the browser', () => {
       // Let the start settle (the article's chunk is fetched once the start list is idle).
       await page.waitForLoadState('networkidle');
       const longTasks = await watchLongTasks(page);
+      const opening = await watchOpening(page);
       await page.getByText('Hostile body sample').first().click();
       const detail = page.getByTestId('screen-FeedDetailScreen');
       await detail.getByTestId('detail-body-block').first().getByText(lastWords).first().waitFor();
       const longest = await longTasks.read();
-      assert.ok(longest < 200, `longest task ${longest} ms`);
+      const took = await opening.read();
+      // A busy machine stretches every task, so a task over the bound passes only while it is a
+      // minor share of the opening: a body prepared in one task takes nearly all of it.
+      assert.ok(
+        longest < LONG_TASK_MS || longest < OPENING_SHARE * took,
+        `longest task ${longest} ms of an opening of ${took} ms`,
+      );
       // Leaving gets back to the rows, all of them still there.
       await detail.getByTestId('header-back').click();
       await page
