@@ -373,6 +373,40 @@ describe('the load-more gate and the end of the list', () => {
     expect(calls).toHaveLength(2);
   });
 
+  it('asks once for an end that its loader lengthens while a fling starts, again once the reader comes back to it', async () => {
+    const { controller, calls } = setUp();
+    controller.refreshDataWithoutPullRefresh();
+    await calls[0].answer(rows('a'));
+    // A key scrolls the list to its end: the end is reported, then the fling starts.
+    controller.onMomentumScrollBegin();
+    controller.onListMetrics(metrics(3000, 2200));
+    controller.getMoreData();
+    controller.onMomentumScrollBegin();
+    expect(calls.map((call) => call.page)).toEqual([1, 2]);
+    // The loader below the rows makes the list longer, its end still in reach: reported again.
+    controller.onListMetrics(metrics(3200, 2200));
+    controller.getMoreData();
+    expect(calls).toHaveLength(2);
+    // The reader scrolls away and back to the end while the page loads: a new end.
+    controller.onListMetrics(metrics(3200, 1000));
+    controller.onListMetrics(metrics(3200, 2400));
+    controller.getMoreData();
+    expect(calls.map((call) => call.page)).toEqual([1, 2, 3]);
+  });
+
+  it('asks at the end again once the page asked there has come, even when it adds no rows', async () => {
+    const { controller, calls } = setUp();
+    controller.refreshDataWithoutPullRefresh();
+    await calls[0].answer(rows('a'));
+    controller.onMomentumScrollBegin();
+    controller.onListMetrics(metrics(3000, 2200));
+    controller.getMoreData();
+    controller.onMomentumScrollBegin();
+    await calls[1].answer([]);
+    controller.getMoreData();
+    expect(calls.map((call) => call.page)).toEqual([1, 2, 3]);
+  });
+
   it('closes the gate when page 1 replaces the rows', async () => {
     const { controller, calls } = setUp();
     controller.refreshDataWithoutPullRefresh();

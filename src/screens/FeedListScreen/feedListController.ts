@@ -93,6 +93,10 @@ export function createFeedListController(
   let loadsInFlight = 0;
   let firstPagesInFlight = 0;
   let isNearEnd = false;
+  // A further page was asked for at the end the list is still near. Its loader lengthens the
+  // list there, and the list reports the end again for the new length: that is no new end, and
+  // asks for nothing while the page is on its way. Leaving the end, or the page landing, ends it.
+  let isEndAskedFor = false;
   // The content length at which the list last asked for a page by itself; a page that adds
   // nothing leaves it the same, and the list waits for the reader then. Every new page 1 clears it.
   let autoLoadedAt = -1;
@@ -226,6 +230,7 @@ export function createFeedListController(
     function settle() {
       loadsInFlight -= 1;
       if (isFirstPage) firstPagesInFlight -= 1;
+      if (loadsInFlight === 0) isEndAskedFor = false;
     }
   }
 
@@ -261,7 +266,10 @@ export function createFeedListController(
     getMoreData(): Promise<void> | undefined {
       // The end of rows that page 1 is about to replace is no end to load after.
       if (isGateClosed || firstPagesInFlight > 0) return undefined;
+      // The gate stays open: the fling that opened it counts at the next end.
+      if (isEndAskedFor && loadsInFlight > 0) return undefined;
       isGateClosed = true;
+      isEndAskedFor = isNearEnd;
       if (isFurtherPageMissing) isFurtherPageMissing = false;
       else page += 1;
       update((view) => ({ ...view, isLoadingMore: true }));
@@ -296,6 +304,7 @@ export function createFeedListController(
       if (!(visibleLength > 0) || !(contentLength > 0)) return;
       lastMetrics = { contentLength, visibleLength, offset };
       isNearEnd = contentLength - visibleLength - offset <= END_REACHED_THRESHOLD * visibleLength;
+      if (!isNearEnd) isEndAskedFor = false;
       if (contentLength > visibleLength || contentLength === autoLoadedAt || hasReachedEnd) return;
       if (loadMoreAtEnd()) autoLoadedAt = contentLength;
     },
