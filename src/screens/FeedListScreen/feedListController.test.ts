@@ -394,7 +394,30 @@ describe('the load-more gate and the end of the list', () => {
     expect(calls.map((call) => call.page)).toEqual([1, 2, 3]);
   });
 
-  it('asks at the end again once the page asked there has come, even when it adds no rows', async () => {
+  it.each([
+    ['fails', FAILED],
+    ['adds no rows', []],
+  ] as const)(
+    'asks nothing more at an end whose page %s, until the next fling there',
+    async (_name, answer) => {
+      const { controller, calls } = setUp();
+      controller.refreshDataWithoutPullRefresh();
+      await calls[0].answer(rows('a'));
+      controller.onMomentumScrollBegin();
+      controller.onListMetrics(metrics(3000, 2200));
+      controller.getMoreData();
+      // A fling while the page loads; the footer then changes the length and the end is reported.
+      controller.onMomentumScrollBegin();
+      await calls[1].answer(answer);
+      controller.onListMetrics(metrics(3100, 2200));
+      controller.getMoreData();
+      expect(calls).toHaveLength(2);
+      controller.onMomentumScrollBegin();
+      expect(calls).toHaveLength(3);
+    },
+  );
+
+  it('asks at the end of the rows a page brought, with the fling made while it loaded', async () => {
     const { controller, calls } = setUp();
     controller.refreshDataWithoutPullRefresh();
     await calls[0].answer(rows('a'));
@@ -402,7 +425,9 @@ describe('the load-more gate and the end of the list', () => {
     controller.onListMetrics(metrics(3000, 2200));
     controller.getMoreData();
     controller.onMomentumScrollBegin();
-    await calls[1].answer([]);
+    await calls[1].answer(rows('b'));
+    // Rows that do not move the end out of reach: the end is reported for the new length.
+    controller.onListMetrics(metrics(3100, 2200));
     controller.getMoreData();
     expect(calls.map((call) => call.page)).toEqual([1, 2, 3]);
   });

@@ -93,9 +93,10 @@ export function createFeedListController(
   let loadsInFlight = 0;
   let firstPagesInFlight = 0;
   let isNearEnd = false;
-  // A further page was asked for at the end the list is still near. Its loader lengthens the
-  // list there, and the list reports the end again for the new length: that is no new end, and
-  // asks for nothing while the page is on its way. Leaving the end, or the page landing, ends it.
+  // A further page was asked for at the end the list is still near. Its loader, and the footer
+  // error of a failed page, change the list's length there, and the list reports the end again
+  // for the new length: that is no new end, and asks for nothing. Leaving the end, rows that move
+  // it, a fling started while nothing loads, or a new page 1 end it.
   let isEndAskedFor = false;
   // The content length at which the list last asked for a page by itself; a page that adds
   // nothing leaves it the same, and the list waits for the reader then. Every new page 1 clears it.
@@ -169,6 +170,7 @@ export function createFeedListController(
     const added = unseen(kept, shownKeys);
     shownRows = pageNumber === 1 ? added.length : shownRows + added.length;
     if (pageNumber > 1) hasReachedEnd = added.length === 0;
+    if (added.length > 0) isEndAskedFor = false;
     update((view) => ({
       ...view,
       ...loadersOff,
@@ -187,6 +189,7 @@ export function createFeedListController(
       // The rows are about to be replaced: a short list asks for more again, however it was left.
       autoLoadedAt = -1;
       hasReachedEnd = false;
+      isEndAskedFor = false;
     }
     const loadGeneration = generation;
     const failuresBefore = furtherFailures;
@@ -230,7 +233,6 @@ export function createFeedListController(
     function settle() {
       loadsInFlight -= 1;
       if (isFirstPage) firstPagesInFlight -= 1;
-      if (loadsInFlight === 0) isEndAskedFor = false;
     }
   }
 
@@ -267,7 +269,7 @@ export function createFeedListController(
       // The end of rows that page 1 is about to replace is no end to load after.
       if (isGateClosed || firstPagesInFlight > 0) return undefined;
       // The gate stays open: the fling that opened it counts at the next end.
-      if (isEndAskedFor && loadsInFlight > 0) return undefined;
+      if (isEndAskedFor) return undefined;
       isGateClosed = true;
       isEndAskedFor = isNearEnd;
       if (isFurtherPageMissing) isFurtherPageMissing = false;
@@ -291,6 +293,7 @@ export function createFeedListController(
      */
     onMomentumScrollBegin(): void {
       isGateClosed = false;
+      if (loadsInFlight === 0) isEndAskedFor = false;
       loadMoreAtEnd();
     },
 
