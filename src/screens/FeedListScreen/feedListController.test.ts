@@ -373,15 +373,23 @@ describe('the load-more gate and the end of the list', () => {
     expect(calls).toHaveLength(2);
   });
 
+  /**
+   * Page 2 asked for at the end of page 1's rows, as a key scrolls there: the end is reported,
+   * then the fling starts, after the ask.
+   */
+  async function askedAtEnd() {
+    const setup = setUp();
+    setup.controller.refreshDataWithoutPullRefresh();
+    await setup.calls[0].answer(rows('a'));
+    setup.controller.onMomentumScrollBegin();
+    setup.controller.onListMetrics(metrics(3000, 2200));
+    setup.controller.getMoreData();
+    setup.controller.onMomentumScrollBegin();
+    return setup;
+  }
+
   it('asks once for an end that its loader lengthens while a fling starts, again once the reader comes back to it', async () => {
-    const { controller, calls } = setUp();
-    controller.refreshDataWithoutPullRefresh();
-    await calls[0].answer(rows('a'));
-    // A key scrolls the list to its end: the end is reported, then the fling starts.
-    controller.onMomentumScrollBegin();
-    controller.onListMetrics(metrics(3000, 2200));
-    controller.getMoreData();
-    controller.onMomentumScrollBegin();
+    const { controller, calls } = await askedAtEnd();
     expect(calls.map((call) => call.page)).toEqual([1, 2]);
     // The loader below the rows makes the list longer, its end still in reach: reported again.
     controller.onListMetrics(metrics(3200, 2200));
@@ -400,14 +408,8 @@ describe('the load-more gate and the end of the list', () => {
   ] as const)(
     'asks nothing more at an end whose page %s, until the next fling there',
     async (_name, answer) => {
-      const { controller, calls } = setUp();
-      controller.refreshDataWithoutPullRefresh();
-      await calls[0].answer(rows('a'));
-      controller.onMomentumScrollBegin();
-      controller.onListMetrics(metrics(3000, 2200));
-      controller.getMoreData();
-      // A fling while the page loads; the footer then changes the length and the end is reported.
-      controller.onMomentumScrollBegin();
+      const { controller, calls } = await askedAtEnd();
+      // The footer then changes the length and the end is reported.
       await calls[1].answer(answer);
       controller.onListMetrics(metrics(3100, 2200));
       controller.getMoreData();
@@ -418,13 +420,7 @@ describe('the load-more gate and the end of the list', () => {
   );
 
   it('asks at the end of the rows a page brought, with the fling made while it loaded', async () => {
-    const { controller, calls } = setUp();
-    controller.refreshDataWithoutPullRefresh();
-    await calls[0].answer(rows('a'));
-    controller.onMomentumScrollBegin();
-    controller.onListMetrics(metrics(3000, 2200));
-    controller.getMoreData();
-    controller.onMomentumScrollBegin();
+    const { controller, calls } = await askedAtEnd();
     await calls[1].answer(rows('b'));
     // Rows that do not move the end out of reach: the end is reported for the new length.
     controller.onListMetrics(metrics(3100, 2200));
