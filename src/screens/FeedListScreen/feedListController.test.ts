@@ -405,7 +405,7 @@ describe('the load-more gate and the end of the list', () => {
   it.each([
     ['fails', FAILED],
     ['adds no rows', []],
-  ] as const)(
+  ] satisfies [string, Answer][])(
     'asks nothing more at an end whose page %s, until the next fling there',
     async (_name, answer) => {
       const { controller, calls } = await askedAtEnd();
