@@ -146,14 +146,15 @@ describe('accessibility in the browser', () => {
         if (found.length > 0) problems.push(`${name}:\n${describeViolations(found)}`);
         if (isScreen) {
           // One main landmark and one level-one heading reach assistive technology, the screen
-          // in front's (screens below it are hidden from it); that heading is the screen's title.
+          // in front's (screens below it are hidden from it); that heading is the screen's title,
+          // or on an article the article's.
           assert.deepEqual(await exposed(page, 'main, [role="main"]'), [testId], name);
           // Headings of an article body rank below the title.
           assert.deepEqual(await exposed(page, 'h1'), [testId], name);
           assert.equal(
             await page
               .getByTestId(testId)
-              .getByTestId('header-title')
+              .getByTestId(testId === 'screen-FeedDetailScreen' ? 'detail-title' : 'header-title')
               .evaluate((el) => `${el.tagName}:${el.getAttribute('aria-level') ?? ''}`),
             'H1:1',
             name,

@@ -58,7 +58,8 @@ describe('addresses, Back and Forward in the browser', () => {
     await page.getByTestId('feed-item-1').click();
     const article = await inFront(page, 'screen-FeedDetailScreen');
     assert.match(article, /^\/article\/[a-z0-9-]+$/);
-    assert.equal(await page.title(), 'Detail');
+    // The tab names the article, as its heading does.
+    assert.equal(await page.title(), title);
     // The address holds a plain slug of the title and a hash, never the record itself.
     assert.ok(article.length < 90, article);
 

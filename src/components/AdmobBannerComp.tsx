@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Config } from '@/config/Config';
 import { bannerAds, type BannerSize, type BannerSizeName } from '@/platform/bannerAds';
+import { useDisplayTexts } from '@/state/displayLanguage';
 
 export type AdmobBannerCompProps = {
   /** Loaded, with the size the banner takes. */
@@ -49,6 +50,7 @@ export function AdmobBannerComp({
   onAdLeftApplication,
 }: AdmobBannerCompProps) {
   const [request] = useState(readBannerRequest);
+  const t = useDisplayTexts();
   if (request.unitId === '') return null;
   const { BannerView } = bannerAds;
   return (
@@ -63,6 +65,7 @@ export function AdmobBannerComp({
         onClosed={onAdClosed}
         onLeftApplication={onAdLeftApplication}
         onFailedToLoad={ignore}
+        closeLabel={t('closeAd')}
       />
     </View>
   );

@@ -3,9 +3,7 @@ import { StyleSheet, View, type ViewProps } from 'react-native';
 
 import { Config } from '@/config/Config';
 import { layoutDirection } from '@/platform/layoutDirection';
-
-// A language tag as the page's `lang` takes it; anything else from the settings is left out.
-const LANGUAGE_TAG = /^[A-Za-z]{2,8}(-[A-Za-z0-9]{1,8})*$/;
+import { declaredLanguage } from '@/utils/textLanguage';
 
 type Props = { children: ReactNode };
 
@@ -17,7 +15,8 @@ type Props = { children: ReactNode };
  */
 export function DisplayLanguageRoot({ children }: Props) {
   const dir = layoutDirection.isRTL() ? 'rtl' : 'ltr';
-  const lang = LANGUAGE_TAG.test(Config.languageTag) ? Config.languageTag : 'en';
+  // A language tag as the page's `lang` takes it; anything else from the settings is left out.
+  const lang = declaredLanguage(Config.languageTag) ?? 'en';
   useEffect(() => {
     document.documentElement.lang = lang;
   }, [lang]);

@@ -2,6 +2,8 @@ import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Config } from '@/config/Config';
+import { a11y } from '@/platform/a11y';
+import { fixedEnglishLanguage } from '@/utils/textLanguage';
 
 import { RetryComp } from './RetryComp';
 import { TextComp } from './TextComp';
@@ -21,7 +23,12 @@ const doNothing = () => {};
 function ErrorView({ text = ERROR_TEXT, onPressRetry = doNothing, focusRetry }: ErrorCompProps) {
   return (
     <View style={styles.center}>
-      <TextComp style={styles.centredText}>{text}</TextComp>
+      <TextComp
+        {...a11y.language(text === ERROR_TEXT ? fixedEnglishLanguage(Config.languageTag) : undefined)}
+        style={styles.centredText}
+      >
+        {text}
+      </TextComp>
       <RetryComp
         onPress={onPressRetry}
         style={styles.retry}

@@ -8,6 +8,7 @@ import { a11y } from '@/platform/a11y';
 import { layoutDirection } from '@/platform/layoutDirection';
 import { NavigationService } from '@/services/routing/NavigationService';
 import { useWhileFocused } from '@/state/screenFocus';
+import { useDisplayTexts } from '@/state/displayLanguage';
 import { usePalette } from '@/state/theme';
 
 import { DividerComp } from './DividerComp';
@@ -31,6 +32,11 @@ export type HeaderCompProps = {
   palette?: Palette;
   /** One more button of the screen's own, before the settings button. */
   action?: HeaderAction;
+  /**
+   * Whether the title is the screen's level-one heading; a screen whose content holds its own
+   * (an article's title) sets it false.
+   */
+  isTitleHeading?: boolean;
 };
 
 /** A screen's own header button: an icon, and its name for assistive technology. */
@@ -83,8 +89,11 @@ function HeaderView({
   isIgnoreDefaultBackHandler = false,
   palette,
   action,
+  isTitleHeading = true,
 }: HeaderCompProps) {
   const modePalette = usePalette();
+  // The buttons draw icons alone: assistive technology reads their names in the display language.
+  const t = useDisplayTexts();
   const { colors } = palette ?? modePalette;
 
   const onPressBack = () => {
@@ -110,7 +119,7 @@ function HeaderView({
         {isHaveBackButton && (
           <HeaderButton
             testID="header-back"
-            label="Back"
+            label={t('back')}
             icon={layoutDirection.isRTL() ? 'right-big' : 'left-big'}
             color={colors.text}
             onPress={onPressBack}
@@ -118,7 +127,7 @@ function HeaderView({
         )}
         <View style={styles.titleBox}>
           <TextComp
-            {...a11y.titleHeading}
+            {...(isTitleHeading ? a11y.titleHeading : undefined)}
             ref={titleRef}
             isolate
             style={[Theme.textStyles.headerTitle, { color: colors.text }]}
@@ -137,7 +146,7 @@ function HeaderView({
         {isShowSettingButton && (
           <HeaderButton
             testID="header-settings"
-            label="Settings"
+            label={t('settings')}
             icon="cog"
             color={colors.text}
             onPress={onPressSetting}

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { a11y } from '@/platform/a11y';
 import { houseInterstitialStage } from '@/platform/local/houseInterstitial';
+import { I18nService } from '@/translations/I18nService';
 
 import { ModalDialogComp } from './ModalDialogComp';
 
@@ -38,7 +39,7 @@ export function HouseInterstitialView() {
           ref={close}
           testID="house-interstitial-close"
           accessibilityRole="button"
-          accessibilityLabel="Close ad"
+          accessibilityLabel={I18nService.t('closeAd')}
           hitSlop={12}
           onPress={() => ad.close()}
           style={styles.close}

@@ -1,6 +1,10 @@
 import React from 'react';
 import type { StyleProp, TextStyle, View, ViewStyle } from 'react-native';
 
+import { Config } from '@/config/Config';
+import { a11y } from '@/platform/a11y';
+import { fixedEnglishLanguage } from '@/utils/textLanguage';
+
 import { PressableComp } from './PressableComp';
 import { TextComp } from './TextComp';
 import { useFocusRequest } from './useFocusRequest';
@@ -31,6 +35,7 @@ export function RetryComp({
       ref={ref}
       testID={testID}
       accessibilityLabel={RETRY_TEXT}
+      {...a11y.language(fixedEnglishLanguage(Config.languageTag))}
       onPress={() => onPress()}
       style={style}
     >

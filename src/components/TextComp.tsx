@@ -1,16 +1,20 @@
 import React, { type ReactNode, type Ref } from 'react';
 import { Text, type TextProps } from 'react-native';
 
+import { Config } from '@/config/Config';
 import { Theme } from '@/config/Theme';
+import { a11y } from '@/platform/a11y';
 import { layoutDirection } from '@/platform/layoutDirection';
 import { usePalette } from '@/state/theme';
 import { textDirectionOf } from '@/utils/textDirection';
+import { textLanguageOf } from '@/utils/textLanguage';
 
 export type TextCompProps = TextProps & {
   /**
    * A text from outside (a title, a source name) whose letters set its own direction, kept
    * apart from the layout's. It stands at the leading edge of the layout, or at the right when
-   * it is in a right-to-left script.
+   * it is in a right-to-left script. Assistive technology reads it in the language of its
+   * script where that is not the interface's.
    */
   isolate?: boolean;
   ref?: Ref<Text>;
@@ -27,9 +31,12 @@ function lettersOf(children: ReactNode): string {
 /** Every text of the screens: the theme's base style, then the palette colour, then the caller's style. */
 export function TextComp({ style, children, isolate = false, ...rest }: TextCompProps) {
   const { colors } = usePalette();
-  const own = isolate ? textDirectionOf(lettersOf(children)) : undefined;
+  const letters = isolate ? lettersOf(children) : '';
+  const own = isolate ? textDirectionOf(letters) : undefined;
+  const language = isolate ? textLanguageOf(letters, Config.languageTag) : undefined;
   return (
     <Text
+      {...a11y.language(language)}
       {...rest}
       style={[
         Theme.textStyles.normal,

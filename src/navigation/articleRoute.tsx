@@ -50,6 +50,7 @@ export function ArticleRoute(props: ScreenProps<'FeedDetailScreen'>) {
           isHaveBackButton
           isIgnoreDefaultBackHandler
           onPressBackButton={() => navigation.goBack()}
+          isTitleHeading={false}
         />
         <LoadingComp />
       </ContainerComp>

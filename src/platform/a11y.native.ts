@@ -39,4 +39,7 @@ export const a11y: A11y = {
     const margin = Math.max(touchMargin, (MIN_TOUCH - iconSize) / 2);
     return { hitSlop: { top: margin, bottom: margin, left: margin, right: margin } };
   },
+  // iOS reads a text with `accessibilityLanguage` in that language's voice; Android has no such
+  // property on a view (TalkBack reads by its own language detection).
+  language: (tag) => (tag ? { accessibilityLanguage: tag } : none),
 };

@@ -147,6 +147,8 @@ function watchInput(): void {
   );
 }
 
+const noProps = Object.freeze({});
+
 export const a11y: A11y = {
   mainLandmark: Object.freeze({ role: 'main' }),
   bannerLandmark: Object.freeze({ role: 'banner' }),
@@ -308,4 +310,6 @@ export const a11y: A11y = {
       },
     };
   },
+  // react-native-web writes `lang` on the element (and sets its `dir` by the language).
+  language: (tag) => (tag ? { lang: tag } : noProps),
 };

@@ -70,4 +70,9 @@ export type A11y = {
   rowLabel(label: string): string | undefined;
   /** The touch area around an icon of the given drawn size, at least the size platforms ask. */
   iconTouchArea(iconSize: number, touchMargin: number): TouchArea;
+  /**
+   * Props that tell assistive technology the language a text or view is read in (a BCP 47 tag),
+   * where it is not the interface's; none for `undefined`.
+   */
+  language(tag: string | undefined): Readonly<Record<string, unknown>>;
 };

@@ -25,6 +25,8 @@ export type BannerViewProps = {
   onLeftApplication?: () => void;
   /** Loading failed; the banner takes no room and asks for nothing more on its own. */
   onFailedToLoad?: () => void;
+  /** The name of the banner's close control, where it draws one, in the display language. */
+  closeLabel?: string;
 };
 
 /** The banner ads of the ads service. */

@@ -2,7 +2,7 @@ import { reloadAppAsync } from 'expo';
 import { I18nManager } from 'react-native';
 
 import type { LayoutDirection } from './layoutDirection.types';
-import { nativeRightToLeftView, nativeTextStyle } from './nativeTextLayout';
+import { nativeLeftToRightView, nativeRightToLeftView, nativeTextStyle } from './nativeTextLayout';
 
 export type { LayoutDirection, TextDirection } from './layoutDirection.types';
 
@@ -20,4 +20,5 @@ export const layoutDirection: LayoutDirection = {
   reloadToApply: () => reloadAppAsync('The display language changed the layout direction'),
   textStyle: (isolate, own) => nativeTextStyle(I18nManager.isRTL ? 'rtl' : 'ltr', isolate, own),
   rightToLeftView: nativeRightToLeftView,
+  leftToRightView: nativeLeftToRightView,
 };

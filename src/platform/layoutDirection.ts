@@ -24,6 +24,10 @@ export const layoutDirection: LayoutDirection = {
   // neighbours (dir="auto"); one in a right-to-left script is set at the right, where it starts.
   textStyle: (isolate, own) => {
     if (isolate && own === 'rtl') return { textAlign: 'right', writingDirection: 'rtl' };
+    // A text in a script other than the interface's carries its language (see a11y.language),
+    // from which react-native-web reads the direction "start" stands for: the leading edge of
+    // the layout is named as a side instead.
+    if (isolate && own === 'ltr') return { textAlign: isRTL() ? 'right' : 'left' };
     return {
       // react-native-web's own value, outside React Native's types.
       textAlign: 'start' as TextStyle['textAlign'],
@@ -33,4 +37,5 @@ export const layoutDirection: LayoutDirection = {
   // `dir` is react-native-web's own view prop: the view's rows, and "start" and "end" under it,
   // follow it as they follow the app root's.
   rightToLeftView: Object.freeze({ dir: 'rtl' } as ViewProps),
+  leftToRightView: Object.freeze({ dir: 'ltr' } as ViewProps),
 };

@@ -27,4 +27,10 @@ export type LayoutDirection = {
    * right-to-left script): its rows, list markers and texts start at the right.
    */
   rightToLeftView: Readonly<ViewProps>;
+  /**
+   * Props of a view whose content runs left to right in either layout (an article body in a
+   * left-to-right script in a mirrored layout): its rows, list markers and table columns start at
+   * the left.
+   */
+  leftToRightView: Readonly<ViewProps>;
 };

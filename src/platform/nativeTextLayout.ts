@@ -26,3 +26,6 @@ export function nativeTextStyle(
 export const nativeRightToLeftView: Readonly<ViewProps> = Object.freeze({
   style: { direction: 'rtl' as const },
 });
+export const nativeLeftToRightView: Readonly<ViewProps> = Object.freeze({
+  style: { direction: 'ltr' as const },
+});

@@ -33,4 +33,8 @@ export const ar: TranslationTable = {
   removedFromSaved: 'أُزيل المقال من المحفوظات.',
   savedFull: 'تتسع المحفوظات لـ {count} مقال على الأكثر. أزل بعضها لحفظ هذا المقال.',
   saveFailed: 'تعذّر حفظ المقال: قد تكون مساحة التخزين في الجهاز ممتلئة.',
+  back: 'رجوع',
+  settings: 'الإعدادات',
+  closeAd: 'إغلاق الإعلان',
+  linkCopied: 'تم نسخ الرابط',
 };

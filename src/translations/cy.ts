@@ -33,4 +33,8 @@ export const cy: TranslationTable = {
   removedFromSaved: 'Tynnwyd yr erthygl o’r rhai sydd wedi’u cadw.',
   savedFull: 'Gellir cadw {count} erthygl ar y mwyaf. Tynnwch rai er mwyn cadw hon.',
   saveFailed: 'Methu cadw’r erthygl: efallai fod storfa’r ddyfais yn llawn.',
+  back: 'Yn ôl',
+  settings: 'Gosodiadau',
+  closeAd: 'Cau’r hysbyseb',
+  linkCopied: 'Dolen wedi’i chopïo',
 };

@@ -33,4 +33,8 @@ export const da: TranslationTable = {
   removedFromSaved: 'Artiklen er fjernet fra Gemte.',
   savedFull: 'Gemte kan rumme højst {count} artikler. Fjern nogle for at gemme denne.',
   saveFailed: 'Artiklen kunne ikke gemmes: enhedens lager er måske fuldt.',
+  back: 'Tilbage',
+  settings: 'Indstillinger',
+  closeAd: 'Luk annonce',
+  linkCopied: 'Link kopieret',
 };

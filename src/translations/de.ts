@@ -35,4 +35,8 @@ export const de: TranslationTable = {
     '„Gespeichert“ fasst höchstens {count} Artikel. Entfernen Sie einige, um diesen zu speichern.',
   saveFailed:
     'Der Artikel konnte nicht gespeichert werden: Der Gerätespeicher ist möglicherweise voll.',
+  back: 'Zurück',
+  settings: 'Einstellungen',
+  closeAd: 'Anzeige schließen',
+  linkCopied: 'Link kopiert',
 };

@@ -31,4 +31,8 @@ export const en = {
   removedFromSaved: 'Article removed from Saved.',
   savedFull: 'Saved holds at most {count} articles. Remove some to save this one.',
   saveFailed: 'The article could not be saved: the device storage may be full.',
+  back: 'Back',
+  settings: 'Settings',
+  closeAd: 'Close ad',
+  linkCopied: 'Link copied',
 } as const;

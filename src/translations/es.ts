@@ -34,4 +34,8 @@ export const es: TranslationTable = {
   savedFull: 'Guardados admite como máximo {count} artículos. Quita algunos para guardar este.',
   saveFailed:
     'No se pudo guardar el artículo: puede que el almacenamiento del dispositivo esté lleno.',
+  back: 'Atrás',
+  settings: 'Ajustes',
+  closeAd: 'Cerrar anuncio',
+  linkCopied: 'Enlace copiado',
 };

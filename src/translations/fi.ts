@@ -34,4 +34,8 @@ export const fi: TranslationTable = {
   savedFull:
     'Tallennettuihin mahtuu enintään {count} artikkelia. Poista joitakin tallentaaksesi tämän.',
   saveFailed: 'Artikkelia ei voitu tallentaa: laitteen tallennustila saattaa olla täynnä.',
+  back: 'Takaisin',
+  settings: 'Asetukset',
+  closeAd: 'Sulje mainos',
+  linkCopied: 'Linkki kopioitu',
 };

@@ -35,4 +35,8 @@ export const fr: TranslationTable = {
     'Les enregistrés contiennent au plus {count} articles. Retirez-en pour enregistrer celui-ci.',
   saveFailed:
     "L'article n'a pas pu être enregistré : le stockage de l'appareil est peut-être plein.",
+  back: 'Retour',
+  settings: 'Paramètres',
+  closeAd: 'Fermer la publicité',
+  linkCopied: 'Lien copié',
 };

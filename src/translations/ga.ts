@@ -34,4 +34,8 @@ export const ga: TranslationTable = {
   savedFull:
     'Ní féidir níos mó ná {count} alt a shábháil. Bain roinnt acu chun an ceann seo a shábháil.',
   saveFailed: 'Níorbh fhéidir an t-alt a shábháil: b’fhéidir go bhfuil stóras an ghléis lán.',
+  back: 'Siar',
+  settings: 'Socruithe',
+  closeAd: 'Dún an fógra',
+  linkCopied: 'Nasc cóipeáilte',
 };

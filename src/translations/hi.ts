@@ -33,4 +33,8 @@ export const hi: TranslationTable = {
   removedFromSaved: 'लेख सहेजे गए लेखों से हटा दिया गया।',
   savedFull: 'सहेजे गए में अधिकतम {count} लेख रखे जा सकते हैं। इसे सहेजने के लिए कुछ लेख हटाएँ।',
   saveFailed: 'लेख सहेजा नहीं जा सका: डिवाइस का स्टोरेज शायद भर गया है।',
+  back: 'वापस',
+  settings: 'सेटिंग्स',
+  closeAd: 'विज्ञापन बंद करें',
+  linkCopied: 'लिंक कॉपी हो गया',
 };

@@ -33,4 +33,8 @@ export const hu: TranslationTable = {
   removedFromSaved: 'A cikk eltávolítva a mentettek közül.',
   savedFull: 'Legfeljebb {count} cikk menthető. Távolítson el néhányat, hogy ezt menthesse.',
   saveFailed: 'A cikket nem sikerült menteni: lehet, hogy megtelt az eszköz tárhelye.',
+  back: 'Vissza',
+  settings: 'Beállítások',
+  closeAd: 'Hirdetés bezárása',
+  linkCopied: 'Hivatkozás másolva',
 };

@@ -34,4 +34,8 @@ export const id: TranslationTable = {
   savedFull:
     'Tersimpan memuat paling banyak {count} artikel. Hapus beberapa untuk menyimpan artikel ini.',
   saveFailed: 'Artikel tidak dapat disimpan: penyimpanan perangkat mungkin penuh.',
+  back: 'Kembali',
+  settings: 'Pengaturan',
+  closeAd: 'Tutup iklan',
+  linkCopied: 'Tautan disalin',
 };

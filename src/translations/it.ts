@@ -34,4 +34,8 @@ export const it: TranslationTable = {
   savedFull:
     'I salvati contengono al massimo {count} articoli. Rimuovine alcuni per salvare questo.',
   saveFailed: "Impossibile salvare l'articolo: la memoria del dispositivo potrebbe essere piena.",
+  back: 'Indietro',
+  settings: 'Impostazioni',
+  closeAd: 'Chiudi annuncio',
+  linkCopied: 'Link copiato',
 };

@@ -34,4 +34,8 @@ export const ja: TranslationTable = {
   savedFull:
     '保存できる記事は最大{count}件です。この記事を保存するには、いくつか削除してください。',
   saveFailed: '記事を保存できませんでした。端末のストレージがいっぱいの可能性があります。',
+  back: '戻る',
+  settings: '設定',
+  closeAd: '広告を閉じる',
+  linkCopied: 'リンクをコピーしました',
 };

@@ -33,4 +33,8 @@ export const ko: TranslationTable = {
   removedFromSaved: '기사가 저장 목록에서 삭제되었습니다.',
   savedFull: '최대 {count}개의 기사를 저장할 수 있습니다. 이 기사를 저장하려면 일부를 삭제하세요.',
   saveFailed: '기사를 저장할 수 없습니다. 기기 저장 공간이 가득 찼을 수 있습니다.',
+  back: '뒤로',
+  settings: '설정',
+  closeAd: '광고 닫기',
+  linkCopied: '링크가 복사됨',
 };

@@ -34,4 +34,8 @@ export const lt: TranslationTable = {
   savedFull:
     'Galima išsaugoti ne daugiau kaip {count} straipsnių. Pašalinkite kelis, kad išsaugotumėte šį.',
   saveFailed: 'Nepavyko išsaugoti straipsnio: gali būti, kad įrenginio atmintis pilna.',
+  back: 'Atgal',
+  settings: 'Nustatymai',
+  closeAd: 'Uždaryti reklamą',
+  linkCopied: 'Nuoroda nukopijuota',
 };

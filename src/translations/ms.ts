@@ -34,4 +34,8 @@ export const ms: TranslationTable = {
   savedFull:
     'Disimpan boleh memuatkan paling banyak {count} artikel. Alih keluar beberapa untuk menyimpan artikel ini.',
   saveFailed: 'Artikel tidak dapat disimpan: storan peranti mungkin penuh.',
+  back: 'Kembali',
+  settings: 'Tetapan',
+  closeAd: 'Tutup iklan',
+  linkCopied: 'Pautan disalin',
 };

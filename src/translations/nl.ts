@@ -34,4 +34,8 @@ export const nl: TranslationTable = {
   savedFull:
     'Bewaard kan maximaal {count} artikelen bevatten. Verwijder er enkele om dit artikel te bewaren.',
   saveFailed: 'Het artikel kon niet worden bewaard: de opslag van het apparaat is mogelijk vol.',
+  back: 'Terug',
+  settings: 'Instellingen',
+  closeAd: 'Advertentie sluiten',
+  linkCopied: 'Link gekopieerd',
 };

@@ -33,4 +33,8 @@ export const no: TranslationTable = {
   removedFromSaved: 'Artikkelen er fjernet fra Lagret.',
   savedFull: 'Lagret har plass til høyst {count} artikler. Fjern noen for å lagre denne.',
   saveFailed: 'Artikkelen kunne ikke lagres: lagringsplassen på enheten kan være full.',
+  back: 'Tilbake',
+  settings: 'Innstillinger',
+  closeAd: 'Lukk annonse',
+  linkCopied: 'Lenke kopiert',
 };

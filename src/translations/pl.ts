@@ -33,4 +33,8 @@ export const pl: TranslationTable = {
   removedFromSaved: 'Artykuł usunięto z zapisanych.',
   savedFull: 'Można zapisać najwyżej {count} artykułów. Usuń kilka, aby zapisać ten.',
   saveFailed: 'Nie udało się zapisać artykułu: pamięć urządzenia może być pełna.',
+  back: 'Wstecz',
+  settings: 'Ustawienia',
+  closeAd: 'Zamknij reklamę',
+  linkCopied: 'Skopiowano link',
 };

@@ -33,4 +33,8 @@ export const pt: TranslationTable = {
   removedFromSaved: 'Artigo removido dos guardados.',
   savedFull: 'Os guardados comportam no máximo {count} artigos. Remova alguns para guardar este.',
   saveFailed: 'Não foi possível guardar o artigo: o armazenamento do dispositivo pode estar cheio.',
+  back: 'Voltar',
+  settings: 'Definições',
+  closeAd: 'Fechar anúncio',
+  linkCopied: 'Link copiado',
 };

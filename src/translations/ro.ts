@@ -35,4 +35,8 @@ export const ro: TranslationTable = {
     'Se pot salva cel mult {count} de articole. Eliminați câteva pentru a-l salva pe acesta.',
   saveFailed:
     'Articolul nu a putut fi salvat: este posibil ca spațiul de stocare al dispozitivului să fie plin.',
+  back: 'Înapoi',
+  settings: 'Setări',
+  closeAd: 'Închide reclama',
+  linkCopied: 'Link copiat',
 };

@@ -33,4 +33,8 @@ export const sl: TranslationTable = {
   removedFromSaved: 'Članek je odstranjen iz shranjenih.',
   savedFull: 'Shranite lahko največ {count} člankov. Odstranite nekaj člankov, da shranite tega.',
   saveFailed: 'Članka ni bilo mogoče shraniti: shramba naprave je morda polna.',
+  back: 'Nazaj',
+  settings: 'Nastavitve',
+  closeAd: 'Zapri oglas',
+  linkCopied: 'Povezava kopirana',
 };

@@ -33,4 +33,8 @@ export const sv: TranslationTable = {
   removedFromSaved: 'Artikeln togs bort från Sparade.',
   savedFull: 'Sparade rymmer högst {count} artiklar. Ta bort några för att spara den här.',
   saveFailed: 'Artikeln kunde inte sparas: enhetens lagring kan vara full.',
+  back: 'Tillbaka',
+  settings: 'Inställningar',
+  closeAd: 'Stäng annons',
+  linkCopied: 'Länk kopierad',
 };

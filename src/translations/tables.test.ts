@@ -16,8 +16,8 @@ describe('translation tables', () => {
     expect(new Set(languageCodes).size).toBe(30);
   });
 
-  it('has the 13 keys of the reading path, the privacy-options row, the offline reading, the no-body line, the new-build notice, the read mark, the refresh control and the saved articles in English', () => {
-    expect(keys).toHaveLength(30);
+  it('has the 13 keys of the reading path, the privacy-options row, the offline reading, the no-body line, the new-build notice, the read mark, the refresh control the saved articles and the names of the icon buttons and the copy confirmation in English', () => {
+    expect(keys).toHaveLength(34);
     expect(keys).toEqual(
       expect.arrayContaining([
         'privacyOptions',
@@ -37,6 +37,10 @@ describe('translation tables', () => {
         'removedFromSaved',
         'savedFull',
         'saveFailed',
+        'back',
+        'settings',
+        'closeAd',
+        'linkCopied',
       ]),
     );
   });

@@ -32,4 +32,8 @@ export const zh: TranslationTable = {
   removedFromSaved: '已将文章从收藏中移除。',
   savedFull: '收藏最多可容纳 {count} 篇文章。请移除一些后再收藏这篇。',
   saveFailed: '无法收藏这篇文章：设备存储空间可能已满。',
+  back: '返回',
+  settings: '设置',
+  closeAd: '关闭广告',
+  linkCopied: '链接已复制',
 };

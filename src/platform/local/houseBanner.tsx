@@ -44,6 +44,7 @@ export function HouseBanner({
   onFailedToLoad,
   onClosed,
   onLeftApplication,
+  closeLabel = 'Close ad',
 }: BannerViewProps) {
   const window = useWindowDimensions();
   // The size is fixed when the banner is created, as the ads SDK fixes it per request.
@@ -83,7 +84,7 @@ export function HouseBanner({
       <Pressable
         testID="house-banner-close"
         accessibilityRole="button"
-        accessibilityLabel="Close ad"
+        accessibilityLabel={closeLabel}
         hitSlop={8}
         onPress={() => onClosed?.()}
         style={styles.close}

@@ -1,5 +1,5 @@
 import type { LayoutDirection } from '../layoutDirection.types';
-import { nativeRightToLeftView, nativeTextStyle } from '../nativeTextLayout';
+import { nativeLeftToRightView, nativeRightToLeftView, nativeTextStyle } from '../nativeTextLayout';
 
 import { controllable } from './controllable';
 
@@ -52,4 +52,5 @@ export const layoutDirection: LayoutDirection = {
   textStyle: (isolate, own) =>
     nativeTextStyle(layoutDirectionFake.rtl ? 'rtl' : 'ltr', isolate, own),
   rightToLeftView: nativeRightToLeftView,
+  leftToRightView: nativeLeftToRightView,
 };

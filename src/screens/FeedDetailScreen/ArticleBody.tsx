@@ -84,17 +84,30 @@ const rightToLeftListStyleSpecs = Object.fromEntries(
 );
 
 // The screen's title is its one level-one heading; a body's headings rank below it (h1 as level
-// 2, down to level 6), where the renderer would give them all the level of the title.
-const headingProps = (level: number) => ({
-  reactNativeProps: { native: a11y.headingLevel(level) },
-});
+// 2, down to level 6), where the renderer would give them all the level of the title. Lists,
+// quotes and tables keep their roles, which the renderer's plain views would drop.
+const withProps = (props: Record<string, unknown>) => ({ reactNativeProps: { native: props } });
+const headingProps = (level: number) => withProps(a11y.headingLevel(level));
+const roleOf = (role: string) => withProps({ role });
+const models = defaultHTMLElementModels;
 const customHTMLElementModels = {
-  h1: defaultHTMLElementModels.h1.extend(headingProps(2)),
-  h2: defaultHTMLElementModels.h2.extend(headingProps(3)),
-  h3: defaultHTMLElementModels.h3.extend(headingProps(4)),
-  h4: defaultHTMLElementModels.h4.extend(headingProps(5)),
-  h5: defaultHTMLElementModels.h5.extend(headingProps(6)),
-  h6: defaultHTMLElementModels.h6.extend(headingProps(6)),
+  h1: models.h1.extend(headingProps(2)),
+  h2: models.h2.extend(headingProps(3)),
+  h3: models.h3.extend(headingProps(4)),
+  h4: models.h4.extend(headingProps(5)),
+  h5: models.h5.extend(headingProps(6)),
+  h6: models.h6.extend(headingProps(6)),
+  ul: models.ul.extend(roleOf('list')),
+  ol: models.ol.extend(roleOf('list')),
+  li: models.li.extend(roleOf('listitem')),
+  blockquote: models.blockquote.extend(roleOf('blockquote')),
+  table: models.table.extend(roleOf('table')),
+  thead: models.thead.extend(roleOf('rowgroup')),
+  tbody: models.tbody.extend(roleOf('rowgroup')),
+  tfoot: models.tfoot.extend(roleOf('rowgroup')),
+  tr: models.tr.extend(roleOf('row')),
+  th: models.th.extend(roleOf('columnheader')),
+  td: models.td.extend(roleOf('cell')),
 };
 
 // Blocks arrive parsed and cleaned; the renderer's own ignore list stays as a second fence.
@@ -132,21 +145,32 @@ export function ArticleBodyProvider({ children }: { children: ReactNode }) {
 }
 
 /**
- * One block of a prepared body, at the full window width. A body in a right-to-left script runs
- * right to left (its paragraphs, quotes and lists) in either layout; any other follows the layout.
+ * One block of a prepared body, at the full window width, read in the body's language. A body in
+ * a right-to-left script runs right to left (its paragraphs, quotes and lists) in either layout;
+ * one in a left-to-right script runs left to right in either (its list markers before the items,
+ * its table's first column at the left).
  */
 function ArticleBlockView({ block }: { block: BodyBlock }) {
   const source = useMemo(() => ({ dom: block.document }), [block.document]);
   const html = <RenderHTMLSource contentWidth={Config.w} source={source} />;
-  if (block.direction !== 'rtl') return html;
+  const language = a11y.language(block.language);
+  if (block.direction === 'rtl') {
+    return (
+      <View {...language} {...layoutDirection.rightToLeftView}>
+        <RenderHTMLConfigProvider
+          renderersProps={renderersProps}
+          customListStyleSpecs={rightToLeftListStyleSpecs}
+        >
+          {html}
+        </RenderHTMLConfigProvider>
+      </View>
+    );
+  }
+  const isMirrored = block.direction === 'ltr' && layoutDirection.isRTL();
+  if (!isMirrored && !block.language) return html;
   return (
-    <View {...layoutDirection.rightToLeftView}>
-      <RenderHTMLConfigProvider
-        renderersProps={renderersProps}
-        customListStyleSpecs={rightToLeftListStyleSpecs}
-      >
-        {html}
-      </RenderHTMLConfigProvider>
+    <View {...language} {...(isMirrored ? layoutDirection.leftToRightView : undefined)}>
+      {html}
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { TextComp } from '@/components';
 import { Config } from '@/config/Config';
+import { useDisplayTexts } from '@/state/displayLanguage';
 import { usePalette } from '@/state/theme';
 
 /** How long the copy confirmation stays. */
@@ -11,6 +12,7 @@ export const SHARE_TOAST_MS = 2500;
 /** Confirms that the address went to the clipboard, where the platform has no share sheet. */
 export function ShareToast({ url }: { url: string }) {
   const { colors } = usePalette();
+  const t = useDisplayTexts();
   return (
     <View
       pointerEvents="none"
@@ -20,8 +22,8 @@ export function ShareToast({ url }: { url: string }) {
       accessibilityLiveRegion="polite"
     >
       <View style={[styles.toast, { backgroundColor: colors.text }]}>
-        <TextComp style={[styles.text, { color: colors.background }]} numberOfLines={2}>
-          {`\u2713 ${url}`}
+        <TextComp style={[styles.text, { color: colors.background }]} numberOfLines={3}>
+          {`\u2713 ${t('linkCopied')}\n${url}`}
         </TextComp>
       </View>
     </View>

@@ -2,7 +2,9 @@ import { Document, Element, Text, type ChildNode } from 'domhandler';
 import { Parser } from 'htmlparser2';
 import { DomHandler } from 'domhandler';
 
+import { Config } from '@/config/Config';
 import { textDirectionOf, type TextDirection } from '@/utils/textDirection';
+import { declaredLanguage, textLanguageOf } from '@/utils/textLanguage';
 import { validURL } from '@/utils/validURL';
 import { webAddressOf } from '@/utils/webAddress';
 
@@ -92,8 +94,17 @@ const blockTags = new Set([
 // Wrappers a whole page brings; their content is the body.
 const pageTags = new Set(['html', 'body']);
 
-/** A part of a body, drawn on its own; `direction` is the whole body's (see `bodyDirectionOf`). */
-export type BodyBlock = { key: string; document: Document; direction?: TextDirection };
+/**
+ * A part of a body, drawn on its own. `direction` is the whole body's (see `bodyVoiceOf`);
+ * `language` the one it is read in where that is not the interface's, as its markup declares it
+ * or its script tells.
+ */
+export type BodyBlock = {
+  key: string;
+  document: Document;
+  direction?: TextDirection;
+  language?: string;
+};
 
 /** A step of the preparation; the caller may pause between steps. */
 export type Preparation = Generator<void, BodyBlock[], void>;
@@ -314,32 +325,59 @@ const declaredDirection = (element: Element): TextDirection | 'auto' | undefined
   return dir === 'rtl' || dir === 'ltr' || dir === 'auto' ? dir : undefined;
 };
 
+/** How a body reads: its direction, and its language where markup declares one. */
+export type BodyVoice = { direction?: TextDirection; language?: string; opening?: string };
+
 /**
- * The direction of a body, found without recursion: the one its markup declares (`dir`) around
- * its first letter, else that letter's own; none for a body without a letter.
+ * How a body reads, found without recursion at its first letter: the direction its markup
+ * declares around it (`dir`), else that letter's own; the language declared around it (`lang`);
+ * and the start of the text it stands in. Nothing for a body without a letter.
  */
-export function bodyDirectionOf(nodes: ChildNode[]): TextDirection | undefined {
-  const stack: { node: ChildNode; declared: TextDirection | 'auto' }[] = [];
-  for (let i = nodes.length - 1; i >= 0; i -= 1) stack.push({ node: nodes[i]!, declared: 'auto' });
+export function bodyVoiceOf(nodes: ChildNode[]): BodyVoice {
+  type Around = { declared: TextDirection | 'auto'; language?: string };
+  const stack: { node: ChildNode; around: Around }[] = [];
+  const top: Around = { declared: 'auto' };
+  for (let i = nodes.length - 1; i >= 0; i -= 1) stack.push({ node: nodes[i]!, around: top });
   while (stack.length > 0) {
-    const { node, declared } = stack.pop()!;
+    const { node, around } = stack.pop()!;
     if (isText(node)) {
       const own = textDirectionOf(node.data);
-      if (own) return declared === 'auto' ? own : declared;
+      if (own) {
+        const direction = around.declared === 'auto' ? own : around.declared;
+        const opening = node.data.slice(0, OPENING_UNITS);
+        return around.language
+          ? { direction, language: around.language, opening }
+          : { direction, opening };
+      }
     } else if (isElement(node)) {
-      const inner = declaredDirection(node) ?? declared;
+      const inner: Around = {
+        declared: declaredDirection(node) ?? around.declared,
+        language: declaredLanguage(node.attribs.lang) ?? around.language,
+      };
       for (let i = node.children.length - 1; i >= 0; i -= 1) {
-        stack.push({ node: node.children[i]!, declared: inner });
+        stack.push({ node: node.children[i]!, around: inner });
       }
     }
   }
-  return undefined;
+  return {};
 }
 
-function toBlock(nodes: ChildNode[], index: number, direction?: TextDirection): BodyBlock {
+/** Code units of a body's opening text kept to tell its language by. */
+const OPENING_UNITS = 400;
+
+/** The direction of a body (see `bodyVoiceOf`); none for a body without a letter. */
+export const bodyDirectionOf = (nodes: ChildNode[]): TextDirection | undefined =>
+  bodyVoiceOf(nodes).direction;
+
+type BlockVoice = Pick<BodyBlock, 'direction' | 'language'>;
+
+function toBlock(nodes: ChildNode[], index: number, voice: BlockVoice): BodyBlock {
   const body = adopt(new Element('body', {}), nodes);
   const document = adopt(new Document([]), [body]);
-  return direction ? { key: String(index), document, direction } : { key: String(index), document };
+  const block: BodyBlock = { key: String(index), document };
+  if (voice.direction) block.direction = voice.direction;
+  if (voice.language) block.language = voice.language;
+  return block;
 }
 
 /**
@@ -357,7 +395,11 @@ export function* prepareBody(html: string, baseAddress?: string): Preparation {
   }
   parser.end();
   const top = yield* clean(handler.root.children, baseAddress);
-  const direction = bodyDirectionOf(top);
+  const { direction, language, opening = '' } = bodyVoiceOf(top);
+  const voice: BlockVoice = {
+    direction,
+    language: language ?? textLanguageOf(opening, Config.languageTag),
+  };
 
   const blocks: BodyBlock[] = [];
   let group: ChildNode[] = [];
@@ -369,7 +411,7 @@ export function* prepareBody(html: string, baseAddress?: string): Preparation {
     for (const piece of yield* cut(top[i]!, budget, sizes)) {
       const pieceSize = sizes.get(piece) ?? 0;
       if (groupSize > 0 && groupSize + pieceSize > budget) {
-        blocks.push(toBlock(group, blocks.length, direction));
+        blocks.push(toBlock(group, blocks.length, voice));
         group = [];
         groupSize = 0;
       }
@@ -378,7 +420,7 @@ export function* prepareBody(html: string, baseAddress?: string): Preparation {
     }
     if (i % 256 === 255) yield;
   }
-  if (group.length > 0) blocks.push(toBlock(group, blocks.length, direction));
+  if (group.length > 0) blocks.push(toBlock(group, blocks.length, voice));
   return blocks;
 }
 

@@ -15,6 +15,7 @@ import type { HeaderAction } from '@/components/HeaderComp';
 import { Config, Theme } from '@/config';
 import { secondaryTextColor } from '@/config/palettes';
 import type { FeedRecord } from '@/services/feed';
+import { a11y } from '@/platform/a11y';
 import { defaultSavedLimits, OfflineStoreService } from '@/services/offline';
 import type { ScreenProps } from '@/services/routing/routes';
 import { screenTitles } from '@/services/routing/screenTitles';
@@ -216,7 +217,9 @@ export function FeedDetailScreen({ route, navigation }: FeedDetailScreenProps) {
 
   const articleHead = (
     <>
+      {/* The article's title is the screen's one level-one heading, its body's headings below it. */}
       <TextComp
+        {...a11y.titleHeading}
         isolate
         style={[Theme.textStyles.title, styles.title, { fontSize: TITLE_SIZE * textScale }]}
         testID="detail-title"
@@ -263,6 +266,7 @@ export function FeedDetailScreen({ route, navigation }: FeedDetailScreenProps) {
         onPressBackButton={onBackButtonPressAndroid}
         palette={palette}
         action={saveAction}
+        isTitleHeading={false}
       />
       <ContentContainerComp isShowBannerAd={false}>
         <ArticleBodyProvider>

@@ -2,7 +2,7 @@ import { Config } from '@/config/Config';
 import { screenName } from '@/config/routeNames';
 // The entries alone: the start list's title is read in the entry bundle, before the feed's data path.
 import { newspaperEntryOf } from '@/services/feed/entries';
-import type { NewspaperEntry } from '@/services/feed/types';
+import type { FeedRecord, NewspaperEntry } from '@/services/feed/types';
 import { I18nService } from '@/translations/I18nService';
 
 import type { RootStackParamList } from './routes';
@@ -25,6 +25,18 @@ export const screenTitles = {
 
 type TitledRoute = { name: string; params?: object };
 
+/** Characters of an article's title a browser tab is given; tabs show far fewer. */
+export const TAB_TITLE_CHARS = 200;
+
+/** An article's title for its tab: the start of its title as shown, whitespace runs made one. */
+function articleTitleOf(record: FeedRecord | undefined): string {
+  const title = typeof record?.title === 'string' ? record.title : '';
+  const start = Array.from(title.slice(0, TAB_TITLE_CHARS * 4).replace(/\s+/g, ' ').trim());
+  return start.length > TAB_TITLE_CHARS
+    ? `${start.slice(0, TAB_TITLE_CHARS - 1).join('')}…`
+    : start.join('');
+}
+
 // The manifest's display name (app.config.ts).
 const APP_DISPLAY_NAME = 'quillbox';
 
@@ -43,7 +55,10 @@ export function screenTitle(route: TitledRoute | undefined): string {
       title = screenTitles.feedList(params?.itemProp ?? newspaperEntryOf(params?.feedId));
       break;
     case screenName.FeedDetail:
-      title = screenTitles.feedDetail();
+      // The tab names the article, as its heading does.
+      title =
+        articleTitleOf((params as RootStackParamList[typeof screenName.FeedDetail])?.itemProp) ||
+        screenTitles.feedDetail();
       break;
     case screenName.Setting:
       title = screenTitles.setting();
