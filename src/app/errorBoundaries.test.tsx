@@ -9,6 +9,7 @@ import { StackNavigator } from '@/navigation/StackNavigator';
 import { errorReportsFake } from '@/platform/testing/errorReports';
 import { isReadyRef, navigationRef } from '@/services/routing/navigationRef';
 import { NavigationService } from '@/services/routing/NavigationService';
+import { DisplayLanguageProvider } from '@/state/displayLanguage';
 import { PaletteContext } from '@/state/theme';
 import { palettes, testMetrics } from '@/test-utils/render';
 
@@ -39,13 +40,15 @@ function renderNavigator() {
   return render(
     <SafeAreaProvider initialMetrics={testMetrics}>
       <PaletteContext.Provider value={palettes.dark}>
-        <NavigationContainer
-          ref={navigationRef}
-          onReady={() => (isReadyRef.current = true)}
-          theme={navigatorThemeOf('dark')}
-        >
-          <StackNavigator isAppReady />
-        </NavigationContainer>
+        <DisplayLanguageProvider>
+          <NavigationContainer
+            ref={navigationRef}
+            onReady={() => (isReadyRef.current = true)}
+            theme={navigatorThemeOf('dark')}
+          >
+            <StackNavigator isAppReady />
+          </NavigationContainer>
+        </DisplayLanguageProvider>
       </PaletteContext.Provider>
     </SafeAreaProvider>,
   );

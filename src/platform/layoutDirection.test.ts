@@ -115,12 +115,13 @@ describe('layout direction', () => {
       { textAlign: 'start', writingDirection: 'rtl' },
     ],
     [
-      'a Latin title, mirrored: the browser finds its direction',
+      'a Latin title, mirrored: at the leading edge, named as a side (its language sets its direction)',
       'rtl',
       true,
       'ltr',
-      { textAlign: 'start' },
+      { textAlign: 'right' },
     ],
+    ['a Latin title, left to right: at the leading edge', 'ltr', true, 'ltr', { textAlign: 'left' }],
     ['a title without letters', 'ltr', true, undefined, { textAlign: 'start' }],
     [
       'an Arabic title, left to right: at the right',
