@@ -33,8 +33,9 @@ export type HeaderCompProps = {
   /** One more button of the screen's own, before the settings button. */
   action?: HeaderAction;
   /**
-   * Whether the title is the screen's level-one heading; a screen whose content holds its own
-   * (an article's title) sets it false.
+   * Whether the title is the screen's level-one heading, which takes the keyboard focus when the
+   * screen comes to the front; a screen whose content holds its own (an article's title) sets it
+   * false and focuses that one.
    */
   isTitleHeading?: boolean;
 };
@@ -105,7 +106,8 @@ function HeaderView({
   // it where its back button would.
   const titleRef = useRef<Text>(null);
   useWhileFocused(() => {
-    a11y.focus(titleRef.current);
+    // A screen whose content holds its heading moves the focus there itself.
+    if (isTitleHeading) a11y.focus(titleRef.current);
     return isHaveBackButton ? a11y.onEscape(onPressBack) : undefined;
   });
 

@@ -50,7 +50,6 @@ export function ArticleRoute(props: ScreenProps<'FeedDetailScreen'>) {
           isHaveBackButton
           isIgnoreDefaultBackHandler
           onPressBackButton={() => navigation.goBack()}
-          isTitleHeading={false}
         />
         <LoadingComp />
       </ContainerComp>

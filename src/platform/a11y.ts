@@ -268,8 +268,9 @@ export const a11y: A11y = {
       // A dialog over the screen keeps its keys.
       if (document.querySelector('[aria-modal="true"]')) return;
       const scroller = scrollableIn(area);
-      // The browser scrolls a view that holds the focus by itself.
-      if (!scroller || scroller.contains(document.activeElement)) return;
+      // Also with the focus on a part of it that takes no keys (an article's title): the browser
+      // would scroll then too, but smoothly, the view moving on after the key.
+      if (!scroller) return;
       event.preventDefault();
       scrollByKey(scroller, event);
     };

@@ -55,7 +55,8 @@ export type A11y = {
   onEscape(handler: () => void, options?: { ahead?: boolean }): () => void;
   /**
    * Lets PageUp, PageDown, Space, the arrows, Home and End scroll the scrollable part of a drawn
-   * view while the focus is outside it, until the returned function is called.
+   * view while the focus is outside it or on a part of it that takes no keys (a heading), until
+   * the returned function is called.
    */
   scrollFromKeys(area: unknown): () => void;
   /**

@@ -1,6 +1,6 @@
 import { StackActions, useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, FlatList, StyleSheet, View } from 'react-native';
+import { BackHandler, FlatList, StyleSheet, View, type Text } from 'react-native';
 
 import {
   ContainerComp,
@@ -21,6 +21,7 @@ import type { ScreenProps } from '@/services/routing/routes';
 import { screenTitles } from '@/services/routing/screenTitles';
 import { useReadMarkInputs } from '@/state/readMarks';
 import { useSavedInputs } from '@/state/saved';
+import { useWhileFocused } from '@/state/screenFocus';
 import { useTextSizeInputs } from '@/state/textSize';
 import { usePalette } from '@/state/theme';
 import { useDisplayTexts } from '@/state/displayLanguage';
@@ -152,6 +153,9 @@ export function FeedDetailScreen({ route, navigation }: FeedDetailScreenProps) {
   const { colors } = palette;
   const [copiedUrl, setCopiedUrl] = useState<string | undefined>(undefined);
   const isLeaving = useRef(false);
+  // The article's title is the screen's heading: the keyboard focus goes there as it comes to the front.
+  const titleRef = useRef<Text>(null);
+  useWhileFocused(() => a11y.focus(titleRef.current));
   const isMounted = useRef(true);
 
   useEffect(() => {
@@ -220,6 +224,7 @@ export function FeedDetailScreen({ route, navigation }: FeedDetailScreenProps) {
       {/* The article's title is the screen's one level-one heading, its body's headings below it. */}
       <TextComp
         {...a11y.titleHeading}
+        ref={titleRef}
         isolate
         style={[Theme.textStyles.title, styles.title, { fontSize: TITLE_SIZE * textScale }]}
         testID="detail-title"
