@@ -172,7 +172,9 @@ describe('the structure of an article for assistive technology', () => {
     const retry = page.getByRole('button', { name: 'Retry', exact: true });
     await retry.waitFor();
     assert.equal(await languageOf(retry), 'en');
-    assert.equal(await languageOf(page.getByText('Error occured', { exact: true })), 'en');
+    for (const text of await page.getByText('Error occured', { exact: true }).all()) {
+      assert.equal(await languageOf(text), 'en');
+    }
     // The interface's own texts stay in its language.
     assert.equal(
       await languageOf(page.getByTestId('screen-FeedListScreen').getByTestId('header-title')),

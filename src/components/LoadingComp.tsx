@@ -8,7 +8,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { Config } from '@/config/Config';
+import { a11y } from '@/platform/a11y';
 import { usePalette } from '@/state/theme';
+import { fixedEnglishLanguage } from '@/utils/textLanguage';
 
 /** The name of every loading indicator; fixed English, as the error view's texts are. */
 export const LOADING_TEXT = 'Loading';
@@ -24,6 +27,7 @@ export function LoadingComp({ size, containerStyle, ...indicatorProps }: Loading
         size={size}
         color={colors.text}
         accessibilityLabel={LOADING_TEXT}
+        {...a11y.language(fixedEnglishLanguage(Config.languageTag))}
         {...indicatorProps}
       />
     </View>

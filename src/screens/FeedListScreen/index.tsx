@@ -37,6 +37,7 @@ import { useReadMarkInputs } from '@/state/readMarks';
 import { useTextSizeInputs } from '@/state/textSize';
 import { usePalette } from '@/state/theme';
 import { useDisplayTexts } from '@/state/displayLanguage';
+import { fixedEnglishLanguage } from '@/utils/textLanguage';
 
 import {
   createFeedListController,
@@ -70,6 +71,9 @@ function statusOf(view: FeedListView, offlineText: string): string {
   if (view.isOffline) return offlineText;
   return '';
 }
+
+/** Whether a status is one of the fixed English texts rather than the interface's. */
+const isFixedEnglish = (status: string) => status === LOADING_TEXT || status === ERROR_TEXT;
 
 /** Where the keyboard focus goes: a row, or one of the three Retry controls. */
 type FocusTarget = { to: 'row'; index: number } | { to: 'error' | 'footer' | 'offline' };
@@ -295,12 +299,17 @@ export function FeedListScreen({ route }: FeedListScreenProps) {
       list
     );
   }
+  const status = statusOf(view, t('offlineSavedArticles'));
 
   return (
     <ContainerComp testID="screen-FeedListScreen">
       <HeaderComp title={headerTitle} isHaveBackButton palette={palette} />
       <ContentContainerComp isShowBannerAd={isShowBannerAd} removeBannerAd={removeBannerAd}>
-        <LiveStatusComp message={statusOf(view, t('offlineSavedArticles'))} testID="feed-status" />
+        <LiveStatusComp
+          message={status}
+          language={isFixedEnglish(status) ? fixedEnglishLanguage(Config.languageTag) : undefined}
+          testID="feed-status"
+        />
         {content}
       </ContentContainerComp>
     </ContainerComp>
