@@ -110,9 +110,11 @@ describe('start list and feed list in the browser', () => {
     await openFeed(page, suite.server.origin);
     assert.deepEqual(await pagesAsked(), ['1']);
 
-    // One burst of wheel steps that goes on after page 2 has come in.
-    await fling(page, async () => (await pagesAsked()).includes('3'));
-    await page.getByTestId('feed-item-45').waitFor({ state: 'attached' });
+    // One burst of wheel steps that goes on after page 2 has come in, until the rows of page 3
+    // are drawn (some of its records are dropped, so the 46th row may need page 4): however long
+    // a busy machine takes to draw a page, the burst does not stop before.
+    await fling(page, async () => (await page.getByTestId('feed-item-45').count()) > 0);
+    assert.ok((await pagesAsked()).includes('3'));
     // Each page once, in order: pages come one per end reached, never two for one end.
     const asked = (await pagesAsked()).map(Number);
     assert.deepEqual(asked.slice(0, 3), [1, 2, 3]);
