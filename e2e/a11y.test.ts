@@ -24,15 +24,6 @@ type AuditedState = [
   isScreen?: boolean,
 ];
 
-/**
- * Rules left out for a state, each with its reason. The article's body headings rank from level
- * 3 under the screen's level-1 title, until the article's own title becomes its heading.
- */
-const settledElsewhere: Record<string, string[]> = {
-  article: ['heading-order'],
-  'article with links': ['heading-order'],
-};
-
 const openFirstFeed = (page: Page) => page.getByTestId('newspaper-item-0').click();
 
 const auditedStates: AuditedState[] = [
@@ -140,9 +131,7 @@ describe('accessibility in the browser', () => {
         await page.getByTestId(testId).first().waitFor();
         if (isScreen) await page.waitForLoadState('networkidle');
         await settled(page, testId);
-        const found = (await axeViolations(page)).filter(
-          (violation) => !settledElsewhere[name]?.includes(violation.id),
-        );
+        const found = await axeViolations(page);
         if (found.length > 0) problems.push(`${name}:\n${describeViolations(found)}`);
         if (isScreen) {
           // One main landmark and one level-one heading reach assistive technology, the screen

@@ -17,7 +17,7 @@ import { useTextSizeInputs } from '@/state/textSize';
 import { usePalette } from '@/state/theme';
 import { HelperUtil } from '@/utils/HelperUtil';
 
-import { ignoredBodyTags, type BodyBlock } from './articleBlocks';
+import { HEADING_RANK_ATTRIBUTE, ignoredBodyTags, type BodyBlock } from './articleBlocks';
 
 // A link in a body opens only through the app's opener, which shows web pages and nothing else.
 const renderersProps: Partial<RenderersProps> = {
@@ -83,20 +83,30 @@ const rightToLeftListStyleSpecs = Object.fromEntries(
   ]),
 );
 
-// The screen's title is its one level-one heading; a body's headings rank below it (h1 as level
-// 2, down to level 6), where the renderer would give them all the level of the title. Lists,
-// quotes and tables keep their roles, which the renderer's plain views would drop.
+// The screen's title is its one level-one heading; a body's headings rank below it by their place
+// in the body's outline (see `headingRanker`), where the renderer would give them all the level
+// of the title. Lists, quotes and tables keep their roles, which the renderer's plain views
+// would drop.
 const withProps = (props: Record<string, unknown>) => ({ reactNativeProps: { native: props } });
-const headingProps = (level: number) => withProps(a11y.headingLevel(level));
 const roleOf = (role: string) => withProps({ role });
 const models = defaultHTMLElementModels;
+type HeadingProps = NonNullable<(typeof models)['h1']['getReactNativeProps']>;
+
+/** A heading's props with the level its preparation ranked it at, else one below its tag's. */
+const rankedHeading =
+  (own: HeadingProps | undefined, tagLevel: number): HeadingProps =>
+  (tnode, generated, element) => {
+    const props = own?.(tnode, generated, element) ?? undefined;
+    const rank = Number(element.attribs[HEADING_RANK_ATTRIBUTE]) || tagLevel + 1;
+    return { ...props, native: { ...props?.native, ...a11y.headingLevel(rank) } };
+  };
 const customHTMLElementModels = {
-  h1: models.h1.extend(headingProps(2)),
-  h2: models.h2.extend(headingProps(3)),
-  h3: models.h3.extend(headingProps(4)),
-  h4: models.h4.extend(headingProps(5)),
-  h5: models.h5.extend(headingProps(6)),
-  h6: models.h6.extend(headingProps(6)),
+  h1: models.h1.extend({ getReactNativeProps: rankedHeading(models.h1.getReactNativeProps, 1) }),
+  h2: models.h2.extend({ getReactNativeProps: rankedHeading(models.h2.getReactNativeProps, 2) }),
+  h3: models.h3.extend({ getReactNativeProps: rankedHeading(models.h3.getReactNativeProps, 3) }),
+  h4: models.h4.extend({ getReactNativeProps: rankedHeading(models.h4.getReactNativeProps, 4) }),
+  h5: models.h5.extend({ getReactNativeProps: rankedHeading(models.h5.getReactNativeProps, 5) }),
+  h6: models.h6.extend({ getReactNativeProps: rankedHeading(models.h6.getReactNativeProps, 6) }),
   ul: models.ul.extend(roleOf('list')),
   ol: models.ol.extend(roleOf('list')),
   li: models.li.extend(roleOf('listitem')),

@@ -3,6 +3,7 @@ import { Element, Text, type ChildNode } from 'domhandler';
 import {
   bodyDirectionOf,
   bodyLimits,
+  HEADING_RANK_ATTRIBUTE,
   prepareBody,
   prepareBodyNow,
   type BodyBlock,
@@ -305,5 +306,61 @@ describe('the addresses in a body', () => {
     ['intent://x', ARTICLE, undefined],
   ])('reads a link to %j in an article at %j as %j', (href, base, expected) => {
     expect(linkHref(`<p>see <a href="${href}">this</a></p>`, base)).toEqual({ href: expected });
+  });
+});
+
+describe("the levels of a body's headings under the title", () => {
+  /** Each heading's text and the level it was ranked at, in reading order. */
+  function ranks(blocks: BodyBlock[]): string[] {
+    const out: string[] = [];
+    const stack: ChildNode[] = blocks.flatMap((block) => block.document.children).reverse();
+    while (stack.length > 0) {
+      const node = stack.pop()!;
+      if (!(node instanceof Element)) continue;
+      if (/^h[1-6]$/.test(node.name)) {
+        out.push(`${(node.children[0] as Text).data}:${node.attribs[HEADING_RANK_ATTRIBUTE]}`);
+      } else if (node.attribs[HEADING_RANK_ATTRIBUTE] !== undefined) {
+        out.push(`${node.name} carries a rank`);
+      }
+      for (let i = node.children.length - 1; i >= 0; i -= 1) stack.push(node.children[i]!);
+    }
+    return out;
+  }
+
+  it.each([
+    ['tags in order', '<h1>A</h1><p>x</p><h2>B</h2><h3>C</h3>', ['A:2', 'B:3', 'C:4']],
+    ['a body starting at h3', '<h3>A</h3><p>x</p><h4>B</h4><h3>C</h3>', ['A:2', 'B:3', 'C:2']],
+    [
+      'a skipped tag level',
+      '<h2>A</h2><h5>B</h5><h4>C</h4><h2>D</h2><h3>E</h3>',
+      ['A:2', 'B:3', 'C:3', 'D:2', 'E:3'],
+    ],
+    ['a higher tag after the first', '<h4>A</h4><h2>B</h2><h4>C</h4>', ['A:2', 'B:2', 'C:3']],
+    [
+      'deep outlines stop at 6',
+      '<h1>A</h1><h2>B</h2><h3>C</h3><h4>D</h4><h5>E</h5><h6>F</h6>',
+      ['A:2', 'B:3', 'C:4', 'D:5', 'E:6', 'F:6'],
+    ],
+    [
+      'nested in sections',
+      '<section><h4>A</h4><div><h6>B</h6></div></section><h5>C</h5>',
+      ['A:2', 'B:3', 'C:3'],
+    ],
+    [
+      'a rank of its own overwritten, elsewhere ignored',
+      `<h3 ${HEADING_RANK_ATTRIBUTE}="1">A</h3><h4 ${HEADING_RANK_ATTRIBUTE}="x">B</h4>`,
+      ['A:2', 'B:3'],
+    ],
+  ])('%s', (_name, html, expected) => {
+    expect(ranks(prepareBodyNow(html))).toEqual(expected);
+  });
+
+  it('ranks on across the blocks a long body is cut into', () => {
+    const filler = `<p>${'word '.repeat(bodyLimits.blockSize / 5)}</p>`;
+    const blocks = prepareBodyNow(
+      `<h3>A</h3>${filler}<h4>B</h4>${filler}<h3>C</h3>${filler}<h5>D</h5>`,
+    );
+    expect(blocks.length).toBeGreaterThan(3);
+    expect(ranks(blocks)).toEqual(['A:2', 'B:3', 'C:2', 'D:3']);
   });
 });

@@ -371,6 +371,44 @@ export const bodyDirectionOf = (nodes: ChildNode[]): TextDirection | undefined =
 
 type BlockVoice = Pick<BodyBlock, 'direction' | 'language'>;
 
+const headingTags = new Map(['h1', 'h2', 'h3', 'h4', 'h5', 'h6'].map((tag, i) => [tag, i + 1]));
+
+/** The attribute a kept heading carries its outline level in (see `headingRanker`). */
+export const HEADING_RANK_ATTRIBUTE = 'data-heading-rank';
+
+/** The levels a body's headings take under the screen's title, which is level one. */
+const FIRST_BODY_RANK = 2;
+const LAST_RANK = 6;
+
+/**
+ * Ranks a body's headings by their place in its outline, one call per part in reading order: the
+ * first heading is level two, whatever its tag, a heading of a deeper tag one level below the
+ * heading it follows, and one of the same tag or higher back at the level of the heading of
+ * that tag it follows. So levels never skip, as a body's own tags often do (an `h3` under the
+ * title). The rank is written on each heading (the body's own value of the attribute never
+ * stays); the walk goes through the part without recursion.
+ */
+function headingRanker(): (nodes: ChildNode[]) => void {
+  // The tags of the open sections, outermost first.
+  const open: number[] = [];
+  return (nodes) => {
+    const stack: ChildNode[] = [...nodes].reverse();
+    while (stack.length > 0) {
+      const node = stack.pop()!;
+      if (!isElement(node)) continue;
+      const tag = headingTags.get(node.name);
+      if (tag !== undefined) {
+        while (open.length > 0 && open[open.length - 1]! >= tag) open.pop();
+        node.attribs[HEADING_RANK_ATTRIBUTE] = String(
+          Math.min(LAST_RANK, FIRST_BODY_RANK + open.length),
+        );
+        open.push(tag);
+      }
+      for (let i = node.children.length - 1; i >= 0; i -= 1) stack.push(node.children[i]!);
+    }
+  };
+}
+
 function toBlock(nodes: ChildNode[], index: number, voice: BlockVoice): BodyBlock {
   const body = adopt(new Element('body', {}), nodes);
   const document = adopt(new Document([]), [body]);
@@ -402,6 +440,11 @@ export function* prepareBody(html: string, baseAddress?: string): Preparation {
   };
 
   const blocks: BodyBlock[] = [];
+  const rankHeadings = headingRanker();
+  const closeBlock = (nodes: ChildNode[]) => {
+    rankHeadings(nodes);
+    blocks.push(toBlock(nodes, blocks.length, voice));
+  };
   let group: ChildNode[] = [];
   let groupSize = 0;
   const budget = bodyLimits.blockSize;
@@ -411,7 +454,7 @@ export function* prepareBody(html: string, baseAddress?: string): Preparation {
     for (const piece of yield* cut(top[i]!, budget, sizes)) {
       const pieceSize = sizes.get(piece) ?? 0;
       if (groupSize > 0 && groupSize + pieceSize > budget) {
-        blocks.push(toBlock(group, blocks.length, voice));
+        closeBlock(group);
         group = [];
         groupSize = 0;
       }
@@ -420,7 +463,7 @@ export function* prepareBody(html: string, baseAddress?: string): Preparation {
     }
     if (i % 256 === 255) yield;
   }
-  if (group.length > 0) blocks.push(toBlock(group, blocks.length, voice));
+  if (group.length > 0) closeBlock(group);
   return blocks;
 }
 
