@@ -13,6 +13,8 @@ export type AdmobBannerCompProps = {
   onAdOpened?: () => void;
   onAdClosed?: () => void;
   onAdLeftApplication?: () => void;
+  /** The width of the column the banner stands under; absent, the window's. */
+  width?: number;
 };
 
 /** The size setting's text to the size asked for; any other text, or none, is a smart banner. */
@@ -48,8 +50,11 @@ export function AdmobBannerComp({
   onAdOpened,
   onAdClosed,
   onAdLeftApplication,
+  width,
 }: AdmobBannerCompProps) {
   const [request] = useState(readBannerRequest);
+  // Fixed with the banner, as its size is: a new width reaches the next banner created.
+  const [bannerWidth] = useState(width);
   const t = useDisplayTexts();
   if (request.unitId === '') return null;
   const { BannerView } = bannerAds;
@@ -59,6 +64,7 @@ export function AdmobBannerComp({
         unitId={request.unitId}
         size={request.size}
         nonPersonalizedOnly={request.nonPersonalizedOnly}
+        width={bannerWidth}
         onLoaded={onAdLoaded}
         onSizeChange={onAdSizeChange}
         onOpened={onAdOpened}

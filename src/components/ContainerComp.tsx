@@ -1,8 +1,10 @@
 import React, { memo, type ReactNode } from 'react';
-import { StatusBar, StyleSheet, type StatusBarStyle } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StatusBar, StyleSheet, View, type StatusBarStyle } from 'react-native';
+import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { Theme } from '@/config/Theme';
+import { PaneWidthProvider, useScreenLayout } from '@/state/screenLayout';
+import { usePalette } from '@/state/theme';
 
 export type ContainerCompProps = {
   barStyle?: StatusBarStyle;
@@ -10,24 +12,57 @@ export type ContainerCompProps = {
   children?: ReactNode;
   /** Names the screen for tests and accessibility tooling. */
   testID?: string;
+  /**
+   * The width of the pane this screen part fills, beside another (list-detail); absent, it fills
+   * the window.
+   */
+  paneWidth?: number;
+  /** The widest its content is drawn, centred in the pane: by default the layout's column. */
+  columnWidth?: number;
+  /** The window edges whose safe-area insets it keeps clear of (a pane keeps its own sides). */
+  edges?: readonly Edge[];
 };
 
 // The safe-area strips take the status-bar colour, so they look the same in both colour modes.
+// Inside them the screen's content stands in a centred column of readable width, on the
+// palette's background; on a phone the column is the window.
 function ContainerView({
   barStyle = Theme.viewStyles.statusBar.barStyle,
   statusBarColor = Theme.viewStyles.statusBar.backgroundColor,
   children,
   testID = 'container',
+  paneWidth,
+  columnWidth,
+  edges,
 }: ContainerCompProps) {
+  const layout = useScreenLayout();
+  const { colors } = usePalette();
+  const width = Math.min(paneWidth ?? layout.width, columnWidth ?? layout.columnWidth);
   return (
-    <SafeAreaView style={[styles.fill, { backgroundColor: statusBarColor }]} testID={testID}>
+    <SafeAreaView
+      style={[
+        styles.fill,
+        paneWidth !== undefined && { width: paneWidth, flex: 0 },
+        { backgroundColor: statusBarColor },
+      ]}
+      edges={edges}
+      testID={testID}
+    >
       <StatusBar barStyle={barStyle} backgroundColor={statusBarColor} />
-      {children}
+      <View style={[styles.frame, { backgroundColor: colors.background }]}>
+        <View style={[styles.column, { maxWidth: width }]} testID={`${testID}-column`}>
+          <PaneWidthProvider width={width}>{children}</PaneWidthProvider>
+        </View>
+      </View>
     </SafeAreaView>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, flexDirection: 'column' } });
+const styles = StyleSheet.create({
+  fill: { flex: 1, flexDirection: 'column' },
+  frame: { flex: 1, alignItems: 'center' },
+  column: { flex: 1, width: '100%', flexDirection: 'column' },
+});
 
-/** The outermost view of every screen. */
+/** The outermost view of every screen, and of each pane of a screen drawn beside another. */
 export const ContainerComp = memo(ContainerView);

@@ -6,6 +6,7 @@ import { Theme } from '@/config/Theme';
 import { a11y } from '@/platform/a11y';
 import type { BannerSize } from '@/platform/bannerAds';
 import { LocalStorageService } from '@/services/LocalStorageService';
+import { usePaneWidth } from '@/state/screenLayout';
 import { useWhileFocused } from '@/state/screenFocus';
 import { usePalette } from '@/state/theme';
 
@@ -65,6 +66,7 @@ export function ContentContainerComp({
     };
   });
 
+  const paneWidth = usePaneWidth();
   const isBannerShown = isBannerSwitchOn() && isShowBannerAd;
   const room = isBannerShown && isAdLoaded ? bannerHeight : 0;
 
@@ -85,6 +87,7 @@ export function ContentContainerComp({
             onAdSizeChange={onAdSizeChange}
             onAdClosed={lockAndRemove}
             onAdLeftApplication={lockAndRemove}
+            width={paneWidth}
           />
         </View>
       )}

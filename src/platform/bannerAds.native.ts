@@ -22,6 +22,7 @@ function BannerView({
   unitId,
   size,
   nonPersonalizedOnly,
+  width,
   onLoaded,
   onSizeChange,
   onOpened,
@@ -32,6 +33,8 @@ function BannerView({
   return createElement(BannerAd, {
     unitId,
     size: sizes[size] ?? BannerAdSize.ANCHORED_ADAPTIVE_BANNER,
+    // The library's own prop (BannerAdProps.width): adaptive banners take it instead of the device's.
+    ...(width === undefined ? {} : { width: Math.floor(width) }),
     requestOptions: { requestNonPersonalizedAdsOnly: nonPersonalizedOnly },
     onAdLoaded: (dimensions: BannerSize) => onLoaded?.(sizeOf(dimensions)),
     onSizeChange: (dimensions: BannerSize) => onSizeChange?.(sizeOf(dimensions)),

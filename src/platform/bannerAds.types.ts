@@ -15,6 +15,11 @@ export type BannerViewProps = {
   size: BannerSizeName;
   /** Ask for non-personalised ads only. */
   nonPersonalizedOnly: boolean;
+  /**
+   * The width an adaptive banner takes: the column or pane it stands under. Absent, the window's
+   * full width, as the ads service's own default is.
+   */
+  width?: number;
   /** Loaded, with the size the banner takes: the view sizes itself to it. */
   onLoaded?: (size: BannerSize) => void;
   /** The loaded banner took another size. */

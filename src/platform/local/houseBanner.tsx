@@ -40,6 +40,7 @@ export function houseBannerSize(
  */
 export function HouseBanner({
   size,
+  width,
   onLoaded,
   onFailedToLoad,
   onClosed,
@@ -48,7 +49,9 @@ export function HouseBanner({
 }: BannerViewProps) {
   const window = useWindowDimensions();
   // The size is fixed when the banner is created, as the ads SDK fixes it per request.
-  const [bannerSize] = useState(() => houseBannerSize(size, window));
+  const [bannerSize] = useState(() =>
+    houseBannerSize(size, { width: width ?? window.width, height: window.height }),
+  );
   const [loaded, setLoaded] = useState(false);
   // The reports go to the handlers current when they fire, not those of the first drawing.
   const handlers = useRef({ onLoaded, onFailedToLoad });

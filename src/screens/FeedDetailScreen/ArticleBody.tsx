@@ -13,6 +13,7 @@ import { View } from 'react-native';
 import { Config } from '@/config/Config';
 import { a11y } from '@/platform/a11y';
 import { layoutDirection } from '@/platform/layoutDirection';
+import { usePaneWidth } from '@/state/screenLayout';
 import { useTextSizeInputs } from '@/state/textSize';
 import { usePalette } from '@/state/theme';
 import { HelperUtil } from '@/utils/HelperUtil';
@@ -155,14 +156,15 @@ export function ArticleBodyProvider({ children }: { children: ReactNode }) {
 }
 
 /**
- * One block of a prepared body, at the full window width, read in the body's language. A body in
+ * One block of a prepared body, at the full width of its column (the window's on a phone), read in the body's language. A body in
  * a right-to-left script runs right to left (its paragraphs, quotes and lists) in either layout;
  * one in a left-to-right script runs left to right in either (its list markers before the items,
  * its table's first column at the left).
  */
 function ArticleBlockView({ block }: { block: BodyBlock }) {
   const source = useMemo(() => ({ dom: block.document }), [block.document]);
-  const html = <RenderHTMLSource contentWidth={Config.w} source={source} />;
+  const contentWidth = usePaneWidth();
+  const html = <RenderHTMLSource contentWidth={contentWidth} source={source} />;
   const language = a11y.language(block.language);
   if (block.direction === 'rtl') {
     return (

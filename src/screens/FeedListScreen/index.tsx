@@ -380,5 +380,5 @@ const styles = StyleSheet.create({
   },
   refreshText: { fontWeight: '700', textDecorationLine: 'underline' },
   footerError: { paddingVertical: 48 * Config.s },
-  footerLoading: { width: Config.w, height: 200 * Config.s },
+  footerLoading: { width: '100%', height: 200 * Config.s },
 });
