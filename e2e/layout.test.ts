@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { settled } from './axe';
+import { axeViolations, describeViolations, settled } from './axe';
 import { appSuite, newPhonePage } from './harness';
 
 const HOT_FEED = 'Breaking News - Hot News';
@@ -108,6 +108,96 @@ function assertCentred(box: Box, windowWidth: number, what: string) {
   assert.ok(Math.abs(start - end) <= 1, `${what}: margins ${start} and ${end}`);
 }
 
+const beside = (page: Page) => page.getByTestId('feed-list-beside');
+
+type Place = { row: string; at: number; scrollTop: number };
+
+/**
+ * Where a shown feed list stands: its first row in view and how far that row's top is from the
+ * list's top, and the list's own scroll offset. `scope` is the list's screen, or the list beside
+ * an article.
+ */
+function placeOf(page: Page, scope: 'screen-FeedListScreen' | 'feed-list-beside') {
+  return page.evaluate((id) => {
+    const shown = [
+      ...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"] [data-testid="feed-list"]`),
+    ].filter((el) => el.offsetParent !== null && !el.closest('[aria-hidden="true"]'));
+    const list = shown.at(-1);
+    if (!list) return null;
+    const top = list.getBoundingClientRect().top;
+    for (const row of list.querySelectorAll<HTMLElement>('[data-testid^="feed-item-"]')) {
+      if (!/^feed-item-\d+$/.test(row.dataset.testid ?? '')) continue;
+      const box = row.getBoundingClientRect();
+      if (box.bottom > top + 1) {
+        return {
+          row: row.dataset.testid ?? '',
+          at: Math.round(box.top - top),
+          scrollTop: Math.round(list.scrollTop),
+        };
+      }
+    }
+    return null;
+  }, scope) as Promise<Place | null>;
+}
+
+/**
+ * Scrolls a shown feed list to `offset` and waits until it stands there, its rows drawn. A list
+ * still drawing its first rows moves as their heights come in (the browser keeps what is in view
+ * in place), so the offset is set again until it holds.
+ */
+async function scrollList(
+  page: Page,
+  scope: 'screen-FeedListScreen' | 'feed-list-beside',
+  offset: number,
+) {
+  await page.evaluate(() => ((window as { __held?: number }).__held = 0));
+  await page.waitForFunction(
+    ([id, to]) => {
+      const list = [
+        ...document.querySelectorAll<HTMLElement>(
+          `[data-testid="${id}"] [data-testid="feed-list"]`,
+        ),
+      ].find((el) => el.offsetParent !== null && !el.closest('[aria-hidden="true"]'));
+      if (!list) return false;
+      const held = (window as { __held?: number }).__held ?? 0;
+      if (Math.abs(list.scrollTop - Number(to)) > 1) {
+        list.scrollTop = Number(to);
+        (window as { __held?: number }).__held = 0;
+        return false;
+      }
+      (window as { __held?: number }).__held = held + 1;
+      const top = list.getBoundingClientRect().top;
+      const drawn = [...list.querySelectorAll('[data-testid^="feed-item-"]')].some((row) => {
+        const box = row.getBoundingClientRect();
+        return box.top <= top + 1 && box.bottom > top + 1;
+      });
+      return drawn && held >= 3;
+    },
+    [scope, String(offset)],
+    { polling: 50 },
+  );
+}
+
+/** Whether an element is drawn and reaches assistive technology (no hidden or inert ancestor). */
+const isExposed = (locator: Locator) =>
+  locator.evaluate(
+    (el) =>
+      (el as HTMLElement).offsetParent !== null && !el.closest('[aria-hidden="true"], [inert]'),
+  );
+
+const titleOfRow = (page: Page, scope: Locator, index: number) =>
+  scope.getByTestId(`feed-item-${index}`).locator('[dir]').nth(1).innerText();
+
+/** The article in front has this title (the one beside a list, or alone). */
+const articleShows = (page: Page, title: string) =>
+  page.waitForFunction(
+    (wanted) =>
+      [...document.querySelectorAll('[data-testid="detail-title"]')].some(
+        (el) => !el.closest('[aria-hidden="true"]') && (el as HTMLElement).innerText === wanted,
+      ),
+    title,
+  );
+
 async function screenshot(page: Page, name: string) {
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: join(SHOTS, `${name}.png`), animations: 'disabled' });
@@ -142,7 +232,10 @@ describe('layouts for phones, tablets and desktops in the browser', () => {
     assertCentred(column, width, 'the article');
     assertWithin(await boxOf(detail(page).getByTestId('header')), column, "the article's header");
     assertWithin(await boxOf(detail(page).getByTestId('detail-picture')), column, 'the picture');
-    for (const picture of await detail(page).getByTestId('detail-body-block').locator('img').all()) {
+    for (const picture of await detail(page)
+      .getByTestId('detail-body-block')
+      .locator('img')
+      .all()) {
       assertWithin(await boxOf(picture), column, 'a picture of the body');
     }
     // One screen at a time: the list is not drawn beside the article.
@@ -177,6 +270,213 @@ describe('layouts for phones, tablets and desktops in the browser', () => {
     );
   });
 
+  for (const [width, height] of [
+    [1024, 768],
+    [1280, 800],
+  ]) {
+    it(`at ${width}x${height} opens an article beside its list, which keeps its place there and after Back`, async () => {
+      const { page } = await newPhonePage(suite.browser, { viewport: { width, height } });
+      await openHotFeed(page, suite.server.origin);
+      await scrollList(page, 'screen-FeedListScreen', 900);
+      const before = await placeOf(page, 'screen-FeedListScreen');
+      assert.ok(before && before.row !== 'feed-item-0', `the list stands at ${before?.row}`);
+      const opened = Number(before.row.replace('feed-item-', '')) + 1;
+      const title = await titleOfRow(page, feedList(page), opened);
+      await feedList(page).getByTestId(`feed-item-${opened}`).click();
+      await articleShows(page, title);
+      await settled(page, 'screen-FeedDetailScreen');
+
+      // Both panes are on screen, side by side, and both reach assistive technology.
+      const list = await boxOf(beside(page));
+      const article = await boxOf(detail(page));
+      assert.ok(
+        list.right <= article.left + 1,
+        `list ${list.left}-${list.right}, article ${article.left}-`,
+      );
+      assert.ok(list.width >= 360, `a list ${list.width} px wide`);
+      assert.equal(await isExposed(beside(page).getByTestId('feed-item-1')), true);
+      assert.equal(await isExposed(detail(page).getByTestId('detail-title')), true);
+      // The list beside stands exactly where the list's screen stood.
+      assert.deepEqual(await placeOf(page, 'feed-list-beside'), before);
+
+      // It is usable: scrolled there, its place is the screen's after Back.
+      await scrollList(page, 'feed-list-beside', 1200);
+      const moved = await placeOf(page, 'feed-list-beside');
+      await detail(page).getByTestId('header-back').click();
+      await detail(page).waitFor({ state: 'detached' });
+      await settled(page, 'screen-FeedListScreen');
+      assert.deepEqual(await placeOf(page, 'screen-FeedListScreen'), moved);
+      assert.equal(new URL(page.url()).pathname, '/feed/hot');
+      await screenshot(page, `list-after-back-${width}x${height}`);
+    });
+  }
+
+  it("at 1280 px opens a row of the list beside an article in its place, with Back, the browser's history and a reload of the address", async () => {
+    const { page } = await newPhonePage(suite.browser, { viewport: { width: 1280, height: 800 } });
+    await openHotFeed(page, suite.server.origin);
+    const first = await titleOfRow(page, feedList(page), 2);
+    await feedList(page).getByTestId('feed-item-2').click();
+    await articleShows(page, first);
+    const firstAddress = new URL(page.url()).pathname;
+    assert.match(firstAddress, /^\/article\//);
+
+    // A row of the list beside opens its article in the first one's place.
+    await scrollList(page, 'feed-list-beside', 600);
+    const place = await placeOf(page, 'feed-list-beside');
+    const secondRow = Number(place?.row.replace('feed-item-', '')) + 1;
+    const second = await titleOfRow(page, beside(page), secondRow);
+    await beside(page).getByTestId(`feed-item-${secondRow}`).click();
+    await articleShows(page, second);
+    const secondAddress = new URL(page.url()).pathname;
+    assert.notEqual(secondAddress, firstAddress);
+    assert.equal(await page.getByTestId('screen-FeedDetailScreen').count(), 1);
+    assert.deepEqual(await placeOf(page, 'feed-list-beside'), place);
+
+    // The browser's Back goes to the list, as Back from the second article would on a phone.
+    await page.goBack();
+    await detail(page).waitFor({ state: 'detached' });
+    assert.equal(new URL(page.url()).pathname, '/feed/hot');
+    assert.deepEqual(await placeOf(page, 'screen-FeedListScreen'), place);
+    await page.goForward();
+    await articleShows(page, second);
+    assert.equal(new URL(page.url()).pathname, secondAddress);
+    assert.equal(await isExposed(beside(page).getByTestId('feed-item-0')), true);
+
+    // The article's address opened afresh draws both panes, the list loaded.
+    await page.reload();
+    await articleShows(page, second);
+    await beside(page).getByTestId('feed-item-0').waitFor();
+    assert.equal(await isExposed(beside(page).getByTestId('feed-item-0')), true);
+    await detail(page).getByTestId('header-back').click();
+    await detail(page).waitFor({ state: 'detached' });
+    assert.equal(new URL(page.url()).pathname, '/feed/hot');
+    await feedList(page).getByTestId('feed-item-0').waitFor();
+  });
+
+  it('at 1280 px counts the articles left by opening another beside the list as the phone counts those left by Back', async () => {
+    // The display rule as built in: the first article left, then every sixth, shows the ad.
+    await suite.server.setSettings({ AD_isShowInterstitialAndroid: 'true' });
+    const { page } = await newPhonePage(suite.browser, { viewport: { width: 1280, height: 800 } });
+    await openHotFeed(page, suite.server.origin);
+    await feedList(page).getByTestId('feed-item-0').click();
+    await articleShows(page, await titleOfRow(page, feedList(page), 0));
+    const house = page.getByTestId('house-interstitial');
+    const shown: boolean[] = [];
+    const closeIfShown = async () => {
+      const isShown = (await house.count()) === 1;
+      shown.push(isShown);
+      if (isShown) {
+        await page.getByTestId('house-interstitial-close').click();
+        await house.waitFor({ state: 'detached' });
+      }
+    };
+    for (let row = 1; row <= 6; row += 1) {
+      const title = await titleOfRow(page, beside(page), row);
+      await beside(page).getByTestId(`feed-item-${row}`).click();
+      // The next article comes once the ad (if any) is on screen.
+      await articleShows(page, title);
+      await closeIfShown();
+    }
+    await detail(page).getByTestId('header-back').click();
+    await detail(page).waitFor({ state: 'detached' });
+    await closeIfShown();
+    assert.deepEqual(shown, [true, false, false, false, false, false, true]);
+  });
+
+  it('at 1280 px works both panes by keyboard alone and reads them right in the accessibility tree', async () => {
+    const { page } = await newPhonePage(suite.browser, { viewport: { width: 1280, height: 800 } });
+    await openHotFeed(page, suite.server.origin);
+    // The long article: its body scrolls.
+    const row = feedList(page).getByTestId(/^feed-item-\d+$/).filter({ hasText: LONG_ARTICLE });
+    await row.focus();
+    const title = LONG_ARTICLE;
+    await page.keyboard.press('Enter');
+    await articleShows(page, title);
+    await settled(page, 'screen-FeedDetailScreen');
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'detail-title',
+    );
+
+    // One main landmark and one level-one heading, the article's; the list is a complementary
+    // part named by its feed, its title a level-two heading; one banner, the article's header.
+    // A plain script: the test runner's transform would wrap the inner function in a helper the
+    // page lacks.
+    const tree = await page.evaluate(`(() => {
+      const exposed = (selector) =>
+        [...document.querySelectorAll(selector)].filter(
+          (el) => el.offsetParent !== null && !el.closest('[aria-hidden="true"], [inert]'),
+        );
+      const aside = '[data-testid="feed-list-beside"]';
+      return {
+        mains: exposed('main, [role="main"]').length,
+        h1: exposed('h1, [role="heading"][aria-level="1"]').map((el) => el.innerText),
+        banners: exposed('header, [role="banner"]').length,
+        asides: exposed('aside, [role="complementary"]').map((el) => el.getAttribute('aria-label')),
+        listHeading: exposed(aside + ' [role="heading"], ' + aside + ' h2').map(
+          (el) => el.tagName + ':' + (el.getAttribute('aria-level') ?? '') + ':' + el.innerText,
+        ),
+      };
+    })()`);
+    assert.deepEqual(tree, {
+      mains: 1,
+      h1: [title],
+      banners: 1,
+      asides: ['BREAKING NEWS - HOT NEWS'],
+      listHeading: ['H2:2:BREAKING NEWS - HOT NEWS'],
+    });
+    const violations = await axeViolations(page);
+    assert.deepEqual(violations, [], describeViolations(violations));
+
+    // The paging keys scroll the article, not the list beside it, while the focus is on the article.
+    const scrollTops = () =>
+      page.evaluate(() => ({
+        article:
+          document.querySelector<HTMLElement>(
+            '[data-testid="screen-FeedDetailScreen"] [data-testid="detail-scroll"]',
+          )?.scrollTop ?? -1,
+        list:
+          document.querySelector<HTMLElement>(
+            '[data-testid="feed-list-beside"] [data-testid="feed-list"]',
+          )?.scrollTop ?? -1,
+      }));
+    await page.keyboard.press('PageDown');
+    await page.waitForFunction(
+      () =>
+        (document.querySelector<HTMLElement>(
+          '[data-testid="screen-FeedDetailScreen"] [data-testid="detail-scroll"]',
+        )?.scrollTop ?? 0) > 0,
+    );
+    assert.equal((await scrollTops()).list, 0);
+
+    // Shift+Tab goes back from the article into the list beside it; Enter opens a row there.
+    let reached = '';
+    for (let press = 0; press < 40 && !reached; press += 1) {
+      await page.keyboard.press('Shift+Tab');
+      reached = await page.evaluate(() => {
+        const el = document.activeElement;
+        return el?.closest('[data-testid="feed-list-beside"]')
+          ? (el.getAttribute('data-testid') ?? '')
+          : '';
+      });
+    }
+    assert.match(reached, /^feed-item-\d+$/);
+    const next = await titleOfRow(page, beside(page), Number(reached.replace('feed-item-', '')));
+    await page.keyboard.press('Enter');
+    await articleShows(page, next);
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'detail-title',
+    );
+    // Escape goes back to the list's screen, the focus on the row the article was opened from.
+    await page.keyboard.press('Escape');
+    await detail(page).waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      (row) =>
+        document.activeElement?.getAttribute('data-testid') === row &&
+        !!document.activeElement.closest('[data-testid="screen-FeedListScreen"]'),
+      reached,
+    );
+  });
+
   for (const colorScheme of ['light', 'dark'] as const) {
     it(`writes screenshots of the feed list and the article at four window sizes, ${colorScheme} palette`, async () => {
       for (const [width, height] of [
@@ -195,7 +495,11 @@ describe('layouts for phones, tablets and desktops in the browser', () => {
         await screenshot(page, `feed-list-${width}x${height}-${colorScheme}`);
         await openLongArticle(page);
         await page.waitForLoadState('networkidle');
-        await screenshot(page, `article-${width}x${height}-${colorScheme}`);
+        // At list-detail widths the article stands beside its list: the pair.
+        await screenshot(
+          page,
+          `${width >= 1000 ? 'list-detail' : 'article'}-${width}x${height}-${colorScheme}`,
+        );
         await context.close();
       }
     });

@@ -1,9 +1,9 @@
 import React, { memo, type ReactNode } from 'react';
 import { StatusBar, StyleSheet, View, type StatusBarStyle } from 'react-native';
-import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Theme } from '@/config/Theme';
-import { PaneWidthProvider, useScreenLayout } from '@/state/screenLayout';
+import { PaneWidthProvider, usePaneSlot, useScreenLayout } from '@/state/screenLayout';
 import { usePalette } from '@/state/theme';
 
 export type ContainerCompProps = {
@@ -12,15 +12,6 @@ export type ContainerCompProps = {
   children?: ReactNode;
   /** Names the screen for tests and accessibility tooling. */
   testID?: string;
-  /**
-   * The width of the pane this screen part fills, beside another (list-detail); absent, it fills
-   * the window.
-   */
-  paneWidth?: number;
-  /** The widest its content is drawn, centred in the pane: by default the layout's column. */
-  columnWidth?: number;
-  /** The window edges whose safe-area insets it keeps clear of (a pane keeps its own sides). */
-  edges?: readonly Edge[];
 };
 
 // The safe-area strips take the status-bar colour, so they look the same in both colour modes.
@@ -31,26 +22,21 @@ function ContainerView({
   statusBarColor = Theme.viewStyles.statusBar.backgroundColor,
   children,
   testID = 'container',
-  paneWidth,
-  columnWidth,
-  edges,
 }: ContainerCompProps) {
+  // In a pane of a list-detail screen (ListDetailComp), the pane's width, column and edges.
   const layout = useScreenLayout();
+  const slot = usePaneSlot();
   const { colors } = usePalette();
-  const width = Math.min(paneWidth ?? layout.width, columnWidth ?? layout.columnWidth);
+  const width = Math.min(slot?.paneWidth ?? layout.width, slot?.columnWidth ?? layout.columnWidth);
   return (
     <SafeAreaView
-      style={[
-        styles.fill,
-        paneWidth !== undefined && { width: paneWidth, flex: 0 },
-        { backgroundColor: statusBarColor },
-      ]}
-      edges={edges}
+      style={[styles.fill, { backgroundColor: statusBarColor }]}
+      edges={slot?.edges}
       testID={testID}
     >
       <StatusBar barStyle={barStyle} backgroundColor={statusBarColor} />
       <View style={[styles.frame, { backgroundColor: colors.background }]}>
-        <View style={[styles.column, { maxWidth: width }]} testID={`${testID}-column`}>
+        <View style={[styles.column, { maxWidth: width }]} testID={`column-${testID}`}>
           <PaneWidthProvider width={width}>{children}</PaneWidthProvider>
         </View>
       </View>

@@ -17,6 +17,11 @@ export type ContentContainerCompProps = {
   isShowBannerAd?: boolean;
   /** Asks the root to drop the banners for the rest of the run. */
   removeBannerAd?: () => void;
+  /**
+   * The content of a part beside the screen's main content (a feed list beside its article): no
+   * main landmark, and the keys scroll it only while the focus is in it.
+   */
+  isBeside?: boolean;
   children?: ReactNode;
 };
 
@@ -35,6 +40,7 @@ function isBannerSwitchOn(): boolean {
 export function ContentContainerComp({
   isShowBannerAd = true,
   removeBannerAd,
+  isBeside = false,
   children,
 }: ContentContainerCompProps) {
   const { colors } = usePalette();
@@ -58,7 +64,7 @@ export function ContentContainerComp({
   // arrow keys scroll its list or article wherever the focus is, and Enter presses its links.
   const area = useRef<View>(null);
   useWhileFocused(() => {
-    const stopScrolling = a11y.scrollFromKeys(area.current);
+    const stopScrolling = a11y.scrollFromKeys(area.current, { onlyWithin: isBeside });
     const stopLinks = a11y.linksFromKeys(area.current);
     return () => {
       stopScrolling();
@@ -73,7 +79,7 @@ export function ContentContainerComp({
   return (
     <>
       <View
-        {...a11y.mainLandmark}
+        {...(isBeside ? undefined : a11y.mainLandmark)}
         ref={area}
         style={[Theme.viewStyles.contentContainer, { backgroundColor: colors.background }]}
         testID="content-container"

@@ -38,6 +38,11 @@ export type HeaderCompProps = {
    * false and focuses that one.
    */
   isTitleHeading?: boolean;
+  /**
+   * The header heads a part of a screen drawn beside its main content (a feed list beside its
+   * article): its title is a level-two heading, and the header is no banner landmark of its own.
+   */
+  isPartHeader?: boolean;
 };
 
 /** A screen's own header button: an icon, and its name for assistive technology. */
@@ -78,6 +83,8 @@ function HeaderButton({ testID, label, icon, color, onPress }: HeaderButtonProps
   );
 }
 
+const partHeading = { role: 'heading', ...a11y.headingLevel(2) } as const;
+
 const onPressSetting = () => {
   NavigationService.navigate({ routeName: Config.screenName.Setting });
 };
@@ -91,6 +98,7 @@ function HeaderView({
   palette,
   action,
   isTitleHeading = true,
+  isPartHeader = false,
 }: HeaderCompProps) {
   const modePalette = usePalette();
   // The buttons draw icons alone: assistive technology reads their names in the display language.
@@ -114,7 +122,7 @@ function HeaderView({
   return (
     <>
       <View
-        {...a11y.bannerLandmark}
+        {...(isPartHeader ? undefined : a11y.bannerLandmark)}
         style={[Theme.viewStyles.header, styles.row, { backgroundColor: colors.background }]}
         testID="header"
       >
@@ -129,7 +137,7 @@ function HeaderView({
         )}
         <View style={styles.titleBox}>
           <TextComp
-            {...(isTitleHeading ? a11y.titleHeading : undefined)}
+            {...(isTitleHeading ? a11y.titleHeading : isPartHeader ? partHeading : undefined)}
             ref={titleRef}
             isolate
             style={[Theme.textStyles.headerTitle, { color: colors.text }]}

@@ -5,11 +5,13 @@ import { Platform } from 'react-native';
 import { ScreenErrorBoundary } from '@/components/ScreenErrorBoundary';
 import { screenName } from '@/config/routeNames';
 import { FeedListScreen } from '@/screens/FeedListScreen';
+import { FeedListSessionsProvider } from '@/screens/FeedListScreen/feedListSessions';
 import { LoadingScreen } from '@/screens/LoadingScreen';
 import { NewspaperListScreen } from '@/screens/NewspaperListScreen';
 import { SavedListScreen } from '@/screens/SavedListScreen';
 import { SettingScreen } from '@/screens/SettingScreen';
 import { loadingRouteName, type RootStackParamList } from '@/services/routing/routes';
+import { useScreenLayout } from '@/state/screenLayout';
 import { ScreenFocusProvider } from '@/state/screenFocus';
 import type { ThemeMode } from '@/state/theme';
 
@@ -23,6 +25,9 @@ const Stack = createStackNavigator<RootStackParamList>();
 // The start list takes the loading route's place when the gate opens. In the browser it is drawn
 // at once: a fade and zoom there only hold back the first screen a reader can use.
 const revealOptions: StackNavigationOptions = Platform.OS === 'web' ? { animation: 'none' } : {};
+
+// At list-detail widths the article opens beside the list it came from, which stays put.
+const besideListOptions: StackNavigationOptions = { animation: 'none' };
 
 type ScreenLayout = NonNullable<React.ComponentProps<typeof Stack.Navigator>['screenLayout']>;
 
@@ -50,6 +55,7 @@ export function StackNavigator({ isAppReady }: StackNavigatorProps) {
   useEffect(() => (isAppReady ? prefetchArticleScreenWhenIdle() : undefined), [isAppReady]);
   // A reader who asked for less motion sees screens fade in place instead of sliding.
   const animation = useReducedMotion() ? 'fade' : 'default';
+  const isListDetail = useScreenLayout().kind === 'listDetail';
   return (
     // In the browser a stack screen grows with its content and the page scrolls instead;
     // `flex: 1` keeps each screen to the window, so the lists scroll (and page) themselves.
@@ -69,7 +75,11 @@ export function StackNavigator({ isAppReady }: StackNavigatorProps) {
             options={revealOptions}
           />
           <Stack.Screen name={screenName.FeedList} component={FeedListScreen} />
-          <Stack.Screen name={screenName.FeedDetail} component={ArticleRoute} />
+          <Stack.Screen
+            name={screenName.FeedDetail}
+            component={ArticleRoute}
+            options={isListDetail ? besideListOptions : undefined}
+          />
           <Stack.Screen name={screenName.Setting} component={SettingScreen} />
           <Stack.Screen name={screenName.Saved} component={SavedListScreen} />
         </>
@@ -89,7 +99,9 @@ export type NavigatorRootProps = StackNavigatorProps & { currentTheme: ThemeMode
 export function NavigatorRoot({ isAppReady, currentTheme }: NavigatorRootProps) {
   return (
     <AppNavigationContainer currentTheme={currentTheme}>
-      <StackNavigator isAppReady={isAppReady} />
+      <FeedListSessionsProvider>
+        <StackNavigator isAppReady={isAppReady} />
+      </FeedListSessionsProvider>
     </AppNavigationContainer>
   );
 }

@@ -1,11 +1,19 @@
-import React, { useEffect, useState } from 'react';
+import { StackActions, type NavigationState } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ContainerComp, HeaderComp, LoadingComp } from '@/components';
+import { ListDetailComp } from '@/components/ListDetailComp';
+import { screenName } from '@/config/routeNames';
 import { createChunk } from '@/lib/chunk';
 import { runWhenIdle } from '@/lib/whenIdle';
 import type { FeedDetailScreen as FeedDetailScreenType } from '@/screens/FeedDetailScreen';
-import type { ScreenProps } from '@/services/routing/routes';
+import { leaveArticle } from '@/screens/FeedDetailScreen/leaveArticle';
+import { FeedListPane } from '@/screens/FeedListScreen/FeedListPane';
+import { useFeedListSession } from '@/screens/FeedListScreen/feedListSessions';
+import { newspaperEntryOf, type FeedRecord } from '@/services/feed';
+import type { RootStackParamList, ScreenProps } from '@/services/routing/routes';
 import { screenTitles } from '@/services/routing/screenTitles';
+import { useScreenLayout } from '@/state/screenLayout';
 
 type ArticleScreen = typeof FeedDetailScreenType;
 
@@ -27,6 +35,83 @@ export const loadArticleScreen = (): Promise<ArticleScreen> => articleChunk.load
  * article's header, so the back button and Escape leave it meanwhile, from this route itself.
  */
 export function ArticleRoute(props: ScreenProps<'FeedDetailScreen'>) {
+  const { navigation, route } = props;
+  const layout = useScreenLayout();
+  const listRoute =
+    layout.kind === 'listDetail' ? feedListBelow(navigation.getState(), route.key) : undefined;
+  return (
+    <ListDetailComp
+      list={
+        listRoute && (
+          <FeedListBeside listRoute={listRoute} navigation={navigation} articleKey={route.key} />
+        )
+      }
+      detail={<ArticleScreenOnceLoaded {...props} />}
+    />
+  );
+}
+
+type ArticleProps = ScreenProps<'FeedDetailScreen'>;
+type ListRoute = { key: string; params?: RootStackParamList['FeedListScreen'] };
+
+/** The feed list route right below an article on the stack: the list it was opened from. */
+function feedListBelow(state: NavigationState, articleKey: string): ListRoute | undefined {
+  const at = state.routes.findIndex((r) => r.key === articleKey);
+  const below = at > 0 ? state.routes[at - 1] : undefined;
+  return below?.name === screenName.FeedList ? (below as ListRoute) : undefined;
+}
+
+/**
+ * The feed list an article was opened from, drawn beside it at list-detail widths: the same
+ * session as its own screen's (rows, place, loads). A row pressed here leaves the article as
+ * its back button would (the display rule counts it, or the interstitial shows) and opens the
+ * row's article in its place, so Back still goes to the list, as it does on a phone.
+ */
+function FeedListBeside({
+  listRoute,
+  navigation,
+  articleKey,
+}: {
+  listRoute: ListRoute;
+  navigation: ArticleProps['navigation'];
+  articleKey: string;
+}) {
+  const [entry] = useState(
+    () => listRoute.params?.itemProp ?? newspaperEntryOf(listRoute.params?.feedId),
+  );
+  const [headerTitle] = useState(() => screenTitles.feedList(entry));
+  const { session, view } = useFeedListSession(listRoute.key, entry);
+  useEffect(() => session.controller.onShownBeside(), [session]);
+  const isLeaving = useRef(false);
+  const onPressRow = useCallback(
+    (item: FeedRecord, index: number) => {
+      if (isLeaving.current) return;
+      isLeaving.current = true;
+      session.openedFrom(index);
+      const openInstead = () =>
+        navigation.dispatch({
+          ...StackActions.replace(screenName.FeedDetail, { itemProp: item }),
+          source: articleKey,
+          target: navigation.getState().key,
+        });
+      void leaveArticle(openInstead).finally(() => {
+        isLeaving.current = false;
+      });
+    },
+    [navigation, articleKey, session],
+  );
+  return (
+    <FeedListPane
+      session={session}
+      view={view}
+      headerTitle={headerTitle}
+      onPressRow={onPressRow}
+      placement="besideArticle"
+    />
+  );
+}
+
+function ArticleScreenOnceLoaded(props: ArticleProps) {
   const { navigation } = props;
   const [Screen, setScreen] = useState<ArticleScreen | undefined>(() => articleChunk.loaded);
   const [failure, setFailure] = useState<{ error: unknown }>();

@@ -12,6 +12,7 @@ const none = Object.freeze({});
 export const a11y: A11y = {
   mainLandmark: none,
   bannerLandmark: none,
+  asideLandmark: () => none,
   titleHeading: none,
   headingLevel: () => none,
   focus: () => undefined,

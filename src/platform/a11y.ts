@@ -122,6 +122,9 @@ function inertAround(dialog: HTMLElement): () => void {
   };
 }
 
+// The views beside a screen's main content that scroll from keys only with the focus in them.
+const scrollsWithin = new Set<HTMLElement>();
+
 // The view the latest call of focus is for: an earlier call still waiting gives way to it.
 let focusTarget: HTMLElement | null = null;
 
@@ -152,6 +155,7 @@ const noProps = Object.freeze({});
 export const a11y: A11y = {
   mainLandmark: Object.freeze({ role: 'main' }),
   bannerLandmark: Object.freeze({ role: 'banner' }),
+  asideLandmark: (label) => ({ role: 'complementary', 'aria-label': label }),
   titleHeading: Object.freeze({ role: 'heading', 'aria-level': 1 }),
   headingLevel: (level) => ({ 'aria-level': Math.min(6, Math.max(2, Math.trunc(level))) }),
 
@@ -257,14 +261,20 @@ export const a11y: A11y = {
     return () => document.removeEventListener('keydown', onKey, { capture: ahead });
   },
 
-  scrollFromKeys(node) {
+  scrollFromKeys(node, { onlyWithin = false } = {}) {
     const area = asElement(node);
     if (!area || typeof document === 'undefined') return () => undefined;
+    if (onlyWithin) scrollsWithin.add(area);
     const onKey = (event: KeyboardEvent) => {
       if (!SCROLL_KEYS.has(event.key) || event.defaultPrevented) return;
       if (event.altKey || event.ctrlKey || event.metaKey) return;
       const target = asElement(event.target);
       if (target?.closest(INTERACTIVE)) return;
+      // A part beside the main content scrolls only with the focus in it, and then alone.
+      const isWithin = !!target && area.contains(target);
+      if (onlyWithin ? !isWithin : [...scrollsWithin].some((part) => part.contains(target))) {
+        return;
+      }
       // A dialog over the screen keeps its keys.
       if (document.querySelector('[aria-modal="true"]')) return;
       const scroller = scrollableIn(area);
@@ -275,7 +285,10 @@ export const a11y: A11y = {
       scrollByKey(scroller, event);
     };
     document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      scrollsWithin.delete(area);
+    };
   },
 
   linksFromKeys(node) {

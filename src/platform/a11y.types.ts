@@ -13,6 +13,11 @@ export type A11y = {
   mainLandmark: Readonly<Record<string, unknown>>;
   /** Props that make a view the banner landmark (the header) of its screen. */
   bannerLandmark: Readonly<Record<string, unknown>>;
+  /**
+   * Props that make a view a complementary landmark named `label`: a part of the screen beside
+   * its main content (a feed list beside its article).
+   */
+  asideLandmark(label: string): Readonly<Record<string, unknown>>;
   /** Props that make a text the level-one heading of its screen. */
   titleHeading: Readonly<Record<string, unknown>>;
   /** Props that give a heading inside content its level (2 to 6), under the screen's title. */
@@ -56,9 +61,10 @@ export type A11y = {
   /**
    * Lets PageUp, PageDown, Space, the arrows, Home and End scroll the scrollable part of a drawn
    * view while the focus is outside it or on a part of it that takes no keys (a heading), until
-   * the returned function is called.
+   * the returned function is called. With `onlyWithin`, only while the focus is inside the view
+   * (a part beside the screen's main content), which the other views then leave to it.
    */
-  scrollFromKeys(area: unknown): () => void;
+  scrollFromKeys(area: unknown, options?: { onlyWithin?: boolean }): () => void;
   /**
    * Lets Enter press a link drawn as a text inside a drawn view (an article body's links), as it
    * presses a link on a web page, until the returned function is called.

@@ -58,7 +58,7 @@ describe('a screen in its column', () => {
   });
 
   const columnWidth = () =>
-    StyleSheet.flatten(screen.getByTestId('container-column').props.style).maxWidth;
+    StyleSheet.flatten(screen.getByTestId('column-container').props.style).maxWidth;
 
   it('follows the window as it changes: a phone, a tablet turned, a window made wider', () => {
     renderWithProviders(<ContainerComp />);

@@ -1,5 +1,6 @@
 import React, { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { useWindowDimensions } from 'react-native';
+import type { Edge } from 'react-native-safe-area-context';
 
 import { Config } from '@/config/Config';
 
@@ -79,4 +80,25 @@ export function usePaneWidth(): number {
   const width = useContext(PaneWidthContext);
   const window = useWindowDimensions();
   return width ?? window.width;
+}
+
+/** One of the two panes of a list-detail screen: its width, its column and its window edges. */
+export type PaneSlot = { paneWidth: number; columnWidth: number; edges: readonly Edge[] };
+
+const PaneSlotContext = createContext<PaneSlot | undefined>(undefined);
+
+/** Draws a screen part in one pane of a list-detail screen (see ListDetailComp). */
+export function PaneSlotProvider({
+  slot,
+  children,
+}: {
+  slot: PaneSlot | undefined;
+  children: ReactNode;
+}) {
+  return <PaneSlotContext.Provider value={slot}>{children}</PaneSlotContext.Provider>;
+}
+
+/** The pane the caller is drawn in, or undefined where a screen has the window to itself. */
+export function usePaneSlot(): PaneSlot | undefined {
+  return useContext(PaneSlotContext);
 }

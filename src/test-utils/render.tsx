@@ -13,6 +13,7 @@ import {
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { ScreenInputsProvider } from '@/app/providers';
+import { FeedListSessionsProvider } from '@/screens/FeedListScreen/feedListSessions';
 import { loadIconFont } from '@/components/IconFont';
 import { darkPalette, lightPalette } from '@/config/palettes';
 import { AppNavigationContainer, navigatorThemeOf } from '@/navigation/AppNavigationContainer';
@@ -114,7 +115,7 @@ function ScreenInputsProviders({
 }) {
   return (
     <ScreenInputsProvider {...inputs.banner} {...inputs.colourMode}>
-      {children}
+      <FeedListSessionsProvider>{children}</FeedListSessionsProvider>
     </ScreenInputsProvider>
   );
 }

@@ -322,6 +322,14 @@ export function createFeedListController(
       isFirstTime = false;
     },
 
+    /**
+     * The list is shown beside an article without its own screen having come to the front (the
+     * article was opened at its address): it loads as its first focus would have.
+     */
+    onShownBeside(): void {
+      if (isFirstTime) controller.onFocus();
+    },
+
     /** The app came back after a long absence with this screen on top. */
     onAppStateEvent(): void {
       Config.setIsRefreshData(false);
