@@ -387,7 +387,9 @@ describe('layouts for phones, tablets and desktops in the browser', () => {
     const { page } = await newPhonePage(suite.browser, { viewport: { width: 1280, height: 800 } });
     await openHotFeed(page, suite.server.origin);
     // The long article: its body scrolls.
-    const row = feedList(page).getByTestId(/^feed-item-\d+$/).filter({ hasText: LONG_ARTICLE });
+    const row = feedList(page)
+      .getByTestId(/^feed-item-\d+$/)
+      .filter({ hasText: LONG_ARTICLE });
     await row.focus();
     const title = LONG_ARTICLE;
     await page.keyboard.press('Enter');
