@@ -383,7 +383,7 @@ describe('layouts for phones, tablets and desktops in the browser', () => {
     assert.deepEqual(shown, [true, false, false, false, false, false, true]);
   });
 
-  it('at 1280 px works both panes by keyboard alone and reads them right in the accessibility tree', async () => {
+  it('at 1280 px works both panes by keyboard alone and reads them right in the accessibility tree', async (t) => {
     const { page } = await newPhonePage(suite.browser, { viewport: { width: 1280, height: 800 } });
     await openHotFeed(page, suite.server.origin);
     // The long article: its body scrolls.
@@ -398,6 +398,12 @@ describe('layouts for phones, tablets and desktops in the browser', () => {
     await page.waitForFunction(
       () => document.activeElement?.getAttribute('data-testid') === 'detail-title',
     );
+
+    // The article beside the list keeps lines of readable length.
+    const lines = await fullLineLengths(page);
+    const typical = median(lines);
+    t.diagnostic(`1280 px: characters per full body line ${lines.join(', ')} (median ${typical})`);
+    assert.ok(typical >= 60 && typical <= 75, `lines of ${typical} characters: ${lines}`);
 
     // One main landmark and one level-one heading, the article's; the list is a complementary
     // part named by its feed, its title a level-two heading; one banner, the article's header.
