@@ -2,7 +2,8 @@
 // (scripts fetched, the page's loading view painted, the entry evaluated, the app's first drawing,
 // the remote settings asked and answered, React's commits, the start list in the DOM and settled),
 // over many loads.
-//   npx tsx bench/startupTimeline.ts [--loads 15] [--app label=distDir ...]
+// With --cpu 4 the page's main thread is slowed four times (a phone's CPU).
+//   npx tsx bench/startupTimeline.ts [--loads 15] [--cpu 1] [--app label=distDir ...]
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -13,9 +14,11 @@ import { createServer } from '../server/src/app';
 import { SETTLED_SOURCE } from './lib/firstScreen';
 import { appsFromArgs, option } from './lib/options';
 import { median } from './lib/stats';
+import { throttleCpu } from './lib/throttle';
 
 const ROOT = join(__dirname, '..');
 const LOADS = option('--loads', 15);
+const CPU_RATE = option('--cpu', 1);
 
 const WATCH = `
   (() => {
@@ -54,6 +57,7 @@ async function main() {
         await context.addInitScript(RECORD_REACT_COMMITS);
         await context.addInitScript(WATCH);
         const page = await context.newPage();
+        if (CPU_RATE > 1) await throttleCpu(context, page, CPU_RATE);
         await page.goto(served[i].origin, { waitUntil: 'commit' });
         await page.waitForFunction(() => 'startListSettled' in (window as any).__marks, {
           polling: 50,
@@ -99,7 +103,9 @@ async function main() {
     }
   }
   apps.forEach((app, i) => {
-    console.log(`\n${app.label}: median ms from navigation start over ${LOADS} cold loads`);
+    console.log(
+      `\n${app.label}: median ms from navigation start over ${LOADS} cold loads at ${CPU_RATE}x CPU`,
+    );
     const sorted = [...rows[i].entries()]
       .map(([name, list]) => [name, median(list), list.length] as const)
       .sort((a, b) => a[1] - b[1]);

@@ -138,12 +138,16 @@ ${SETTLED_SOURCE}
     const frame = () => {
       const entry = document.querySelector('[data-testid="newspaper-item-0"]');
       if (!entry || !settled(entry)) return requestAnimationFrame(frame);
+      window.__listAt = performance.now();
       setTimeout(() => {
         const tapped = performance.now();
         document.querySelector('[data-testid="newspaper-item-0"]').click();
         const watch = () => {
           const row = document.querySelector('[data-testid="screen-FeedListScreen"] [data-testid="feed-item-0"]');
-          if (row && settled(row)) window.__tapToRow = performance.now() - tapped;
+          if (row && settled(row)) {
+            window.__rowAt = performance.now();
+            window.__tapToRow = window.__rowAt - tapped;
+          }
           else requestAnimationFrame(watch);
         };
         requestAnimationFrame(watch);
@@ -153,12 +157,18 @@ ${SETTLED_SOURCE}
   })();
 `;
 
-async function tapOnLoad(page: Page): Promise<number> {
+type TapTimes = { tapToRow: number; listAt: number; rowAt: number };
+
+/** From the page's navigation: the start list settled, and the feed's first row after the tap. */
+async function tapOnLoad(page: Page): Promise<TapTimes> {
   await page.waitForFunction(() => '__tapToRow' in window, undefined, {
     timeout: 120_000,
     polling: 50,
   });
-  return page.evaluate(() => (window as unknown as { __tapToRow: number }).__tapToRow);
+  return page.evaluate(() => {
+    const marks = window as unknown as Record<string, number>;
+    return { tapToRow: marks.__tapToRow, listAt: marks.__listAt, rowAt: marks.__rowAt };
+  });
 }
 
 /** One cold load and one warm load (same browser profile, caches and service worker in place). */
@@ -230,9 +240,9 @@ async function main() {
         ),
       );
       try {
-        const cold = apps.map(() => [] as number[]);
-        const warm = apps.map(() => [] as number[]);
-        const workerless = apps.map(() => [] as number[]);
+        const cold = apps.map(() => [] as TapTimes[]);
+        const warm = apps.map(() => [] as TapTimes[]);
+        const workerless = apps.map(() => [] as TapTimes[]);
         for (let round = 0; round < ROUNDS; round += 1)
           for (let a = 0; a < apps.length; a += 1) {
             const result = await slowNetworkOnce(browser, slow[a].origin, 'allow');
@@ -243,13 +253,23 @@ async function main() {
         console.log(
           `\nFirst tap on the start list on a slow network (400 ms round trip, 50 KB/s), ${TAP_AFTER_MS} ms after it settled, to the feed's first row settled; ${ROUNDS} rounds, median [q1-q3]`,
         );
+        const of = (times: TapTimes[], key: keyof TapTimes) => times.map((time) => time[key]);
         apps.forEach((_, a) => {
-          const ratios = cold[a].map((ms, i) => ms / warm[a][i]);
+          const ratios = cold[a].map((time, i) => time.tapToRow / warm[a][i].tapToRow);
           console.log(
-            `  ${name('first load', a).padEnd(28)} ${medianIqr(cold[a], 0, ' ms').padEnd(24)} warm caches ${medianIqr(warm[a], 0, ' ms').padEnd(24)} first/warm ${medianIqr(ratios, 2, 'x')}` +
-              `; first load with no service worker ${medianIqr(workerless[a], 0, ' ms')}`,
+            `  ${name('first load', a).padEnd(28)} ${medianIqr(of(cold[a], 'tapToRow'), 0, ' ms').padEnd(24)} warm caches ${medianIqr(of(warm[a], 'tapToRow'), 0, ' ms').padEnd(24)} first/warm ${medianIqr(ratios, 2, 'x')}` +
+              `; first load with no service worker ${medianIqr(of(workerless[a], 'tapToRow'), 0, ' ms')}`,
           );
         });
+        console.log(
+          "\nThe same loads from the page's navigation: the start list settled, and the first row after the tap",
+        );
+        apps.forEach((_, a) =>
+          console.log(
+            `  ${name('first load', a).padEnd(28)} list ${medianIqr(of(cold[a], 'listAt'), 0, ' ms').padEnd(26)} row ${medianIqr(of(cold[a], 'rowAt'), 0, ' ms').padEnd(26)}` +
+              ` no service worker: list ${medianIqr(of(workerless[a], 'listAt'), 0, ' ms').padEnd(26)} row ${medianIqr(of(workerless[a], 'rowAt'), 0, ' ms')}`,
+          ),
+        );
       } finally {
         for (const network of slow) network.close();
       }

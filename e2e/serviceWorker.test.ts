@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, request as forward, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -54,6 +54,39 @@ async function flakyPictureHost() {
   };
 }
 
+/**
+ * A pass-through in front of the app's server that notes, in order, when each path was asked
+ * for and when its answer had been sent in full: the page's requests and its worker's alike.
+ */
+async function watchedOrigin(target: string) {
+  const { hostname, port } = new URL(target);
+  const log: { path: string; event: 'asked' | 'answered' }[] = [];
+  const server = createServer((req, res) => {
+    const path = (req.url ?? '/').split('?')[0];
+    log.push({ path, event: 'asked' });
+    const upstream = forward(
+      { hostname, port, path: req.url, method: req.method, headers: req.headers },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+        answer.on('end', () => log.push({ path, event: 'answered' }));
+      },
+    );
+    upstream.on('error', () => res.destroy());
+    req.pipe(upstream);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    log,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
 /** The first row's picture, drawn with its box. */
 const rowPictureShown = (page: Page) =>
   page
@@ -79,6 +112,43 @@ describe('the browser build through its worker', () => {
   after(async () => {
     await browser?.close();
     await server?.close();
+  });
+
+  it('is asked for only once the navigator and the article screen have arrived, and precaches them without asking again', async () => {
+    const watched = await watchedOrigin(server.origin);
+    try {
+      const { page } = await newPhonePage(browser, { serviceWorkers: 'allow' });
+      await page.goto(watched.origin);
+      await shellKept(page);
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      const isScript = (path: string) => /^\/_expo\/static\/js\/web\/.+\.js$/.test(path);
+      const worker = watched.log.findIndex((entry) => entry.path === '/sw.js');
+      assert.ok(worker > 0, 'the worker was never asked for');
+      const before = watched.log.slice(0, worker);
+      const asked = new Set(before.filter((entry) => isScript(entry.path)).map(({ path }) => path));
+      const answered = new Set(
+        before.filter((entry) => entry.event === 'answered').map(({ path }) => path),
+      );
+      // The page's own scripts, the navigator's chunk and the article screen's, at the least.
+      const pageScripts = [...(await page.content()).matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map(
+        (match) => match[1],
+      );
+      const stack = [...asked].find((path) => /\/StackNavigator-[0-9a-f]+\.js$/.test(path));
+      assert.ok(stack, `the navigator was not in before the worker: ${[...asked].join(', ')}`);
+      const chunks = [...asked].filter((path) => path !== stack && !pageScripts.includes(path));
+      assert.ok(chunks.length > 0, 'the article screen was not in before the worker');
+      for (const path of asked) assert.ok(answered.has(path), `${path} was still on its way`);
+      const scripts = [...new Set(watched.log.map(({ path }) => path).filter(isScript))];
+      // The precache found every script the page had fetched in the browser's cache.
+      for (const path of scripts)
+        assert.equal(
+          watched.log.filter((entry) => entry.path === path && entry.event === 'asked').length,
+          1,
+          `${path} asked for more than once`,
+        );
+    } finally {
+      await watched.close();
+    }
   });
 
   it('asks a picture host that failed once again after a reload and in a new tab, and shows the picture', async () => {

@@ -24,34 +24,30 @@ export async function startSlowNetwork(
   const { hostname, port } = new URL(target);
   const flows = new Set<Flow>();
   let budget = 0;
+  // Flows take their slice in turn: one that has sent goes to the back of the queue, so that the
+  // link is shared and a download started later is not held until the earlier ones end.
   const timer = setInterval(() => {
-    budget = Math.min(budget + (bytesPerSecond * TICK_MS) / 1000, bytesPerSecond);
-    let sent = true;
-    while (budget >= 1 && sent) {
-      sent = false;
-      for (const flow of flows) {
-        const chunk = flow.chunks[0];
-        if (!chunk) {
-          if (flow.ended) {
-            flow.res.end();
-            flows.delete(flow);
-          }
-          continue;
-        }
-        const size = Math.min(SLICE, chunk.length, Math.floor(budget));
-        if (size < 1) break;
-        flow.res.write(chunk.subarray(0, size));
-        if (size === chunk.length) flow.chunks.shift();
-        else flow.chunks[0] = chunk.subarray(size);
-        budget -= size;
-        sent = true;
-      }
-    }
-    for (const flow of flows) {
+    // No more than a packet saved up while the link is idle: it never sends faster than its rate.
+    const perTick = (bytesPerSecond * TICK_MS) / 1000;
+    budget = Math.min(budget + perTick, Math.max(perTick, SLICE));
+    for (const flow of [...flows]) {
       if (!flow.chunks.length && flow.ended) {
         flow.res.end();
         flows.delete(flow);
       }
+    }
+    while (budget >= 1) {
+      const flow = [...flows].find((each) => each.chunks.length > 0);
+      if (!flow) break;
+      const chunk = flow.chunks[0];
+      const size = Math.min(SLICE, chunk.length, Math.floor(budget));
+      flow.res.write(chunk.subarray(0, size));
+      if (size === chunk.length) flow.chunks.shift();
+      else flow.chunks[0] = chunk.subarray(size);
+      budget -= size;
+      flows.delete(flow);
+      if (flow.chunks.length || !flow.ended) flows.add(flow);
+      else flow.res.end();
     }
   }, TICK_MS);
 

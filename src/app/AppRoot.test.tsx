@@ -4,7 +4,6 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { IDLE_WAIT_MS } from '@/lib/whenIdle';
-import { offlineShell } from '@/platform/offlineShell';
 import { storage } from '@/platform/storage';
 import { adsConsentFake, NOT_REQUIRED, REQUIRED } from '@/platform/testing/adsConsent';
 import { isReadyRef, navigationRef } from '@/services/routing/navigationRef';
@@ -137,7 +136,7 @@ describe('AppRoot', () => {
     await waitFor(() => expect(mockCaptured.NewspaperListScreen.isShowBannerAd).toBe(shown));
   });
 
-  it('tells start-up its first screen is shown once the start list has been drawn, then starts the offline shell when idle', async () => {
+  it('tells start-up its first screen is shown once the start list has been drawn', async () => {
     jest.useFakeTimers();
     // Frames are drawn only when the test says so.
     const frames: FrameRequestCallback[] = [];
@@ -147,7 +146,6 @@ describe('AppRoot', () => {
       .mockImplementation((callback) => frames.push(callback));
     jest.spyOn(global, 'cancelAnimationFrame').mockImplementation(() => undefined);
     try {
-      const register = jest.spyOn(offlineShell, 'register');
       const stored = deferred();
       const read = storage.getItem.bind(storage);
       jest
@@ -161,7 +159,6 @@ describe('AppRoot', () => {
       await act(() => jest.advanceTimersByTimeAsync(IDLE_WAIT_MS * 2));
       expect(navigationRef.current?.getCurrentRoute()?.name).toBe('LoadingScreen');
       expect(mockStartUp.firstScreenShown).not.toHaveBeenCalled();
-      expect(register).not.toHaveBeenCalled();
 
       await act(async () => stored.resolve());
       expect(navigationRef.current?.getCurrentRoute()?.name).toBe('NewspaperListScreen');
@@ -172,9 +169,6 @@ describe('AppRoot', () => {
       expect(mockStartUp.firstScreenShown).not.toHaveBeenCalled();
       await act(() => jest.advanceTimersByTimeAsync(0));
       expect(mockStartUp.firstScreenShown).toHaveBeenCalledTimes(1);
-      expect(register).not.toHaveBeenCalled();
-      await act(() => jest.advanceTimersByTimeAsync(IDLE_WAIT_MS));
-      expect(register).toHaveBeenCalledTimes(1);
     } finally {
       jest.useRealTimers();
     }

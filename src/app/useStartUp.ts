@@ -2,8 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { loadIconFont } from '@/components/IconFont';
 import { drawAtOnce } from '@/lib/drawAtOnce';
-import { runAfterNextPaint, runWhenIdle } from '@/lib/whenIdle';
-import { offlineShell } from '@/platform/offlineShell';
+import { runAfterNextPaint } from '@/lib/whenIdle';
 import type { ThemeMode } from '@/state/theme';
 
 import { createAppLifecycle, type AppLifecycle } from './startUp';
@@ -36,19 +35,10 @@ export function useStartUp({ setCurrentTheme, removeBannerAd }: StartUpInputs) {
   }, []);
 
   // What waits for the first screen starts once its frame is drawn: asked for while the gate's
-  // drawing is committed, so that it stays out of that very frame. The offline shell's worker
-  // downloads the whole build; it waits for the app to be idle as well (docs/startup.md).
+  // drawing is committed, so that it stays out of that very frame (docs/startup.md).
   useLayoutEffect(() => {
     if (!isAppReady) return undefined;
-    let stopIdle: (() => void) | undefined;
-    const stopPaint = runAfterNextPaint(() => {
-      lifecycle.current?.firstScreenShown();
-      stopIdle = runWhenIdle(() => offlineShell.register());
-    });
-    return () => {
-      stopPaint();
-      stopIdle?.();
-    };
+    return runAfterNextPaint(() => lifecycle.current?.firstScreenShown());
   }, [isAppReady]);
 
   return { isAppReady };

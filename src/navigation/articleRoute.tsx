@@ -6,6 +6,7 @@ import { ListDetailComp } from '@/components/ListDetailComp';
 import { screenName } from '@/config/routeNames';
 import { createChunk } from '@/lib/chunk';
 import { runWhenIdle } from '@/lib/whenIdle';
+import { offlineShell } from '@/platform/offlineShell';
 import type { FeedDetailScreen as FeedDetailScreenType } from '@/screens/FeedDetailScreen';
 import { leaveArticle } from '@/screens/FeedDetailScreen/leaveArticle';
 import { FeedListPane } from '@/screens/FeedListScreen/FeedListPane';
@@ -145,11 +146,25 @@ function ArticleScreenOnceLoaded(props: ArticleProps) {
 
 /**
  * Fetches the article chunk once the app is idle after the start list has drawn, so that the
- * first article opens without waiting for it; the returned operation calls it off.
+ * first article opens without waiting for it; the returned operation calls it off. Then, idle
+ * again, the offline shell's worker is registered: its precache finds the reading path (the
+ * navigator, the article screen) in the browser's cache by then, and downloads the rest one file
+ * at a time behind it rather than beside the chunks a reader waits for (docs/startup.md).
  */
 export function prefetchArticleScreenWhenIdle(): () => void {
-  return runWhenIdle(() => {
+  let live = true;
+  let stopShell: (() => void) | undefined;
+  const stopPrefetch = runWhenIdle(() => {
     // A failed prefetch costs nothing: opening an article fetches the chunk again.
-    loadArticleScreen().catch(() => undefined);
+    loadArticleScreen()
+      .catch(() => undefined)
+      .then(() => {
+        if (live) stopShell = runWhenIdle(() => offlineShell.register());
+      });
   });
+  return () => {
+    live = false;
+    stopPrefetch();
+    stopShell?.();
+  };
 }
