@@ -2,7 +2,8 @@
 // profile of one cold load per round (the DevTools protocol's sampling profiler), its self time
 // summed by source file (through the build's source maps when the build has them, as an export
 // with `--source-maps external` does, before the build's steps remove them) in four phases: to
-// the entry run, to the app's first drawing, to the start list, to settled.
+// the entry run, to the app's first drawing, to the start list, to settled (and the few
+// milliseconds until the profile is stopped).
 //   npx tsx bench/startupProfile.ts [--rounds 5] [--cpu 4] [--top 25] [--ready testId] [--app label=distDir ...]
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,7 +13,7 @@ import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 import { launchBrowser } from '../e2e/harness';
 
 import { closeAppServers, startAppServers } from './lib/appServers';
-import { SETTLED_SOURCE } from './lib/firstScreen';
+import { SETTLED_SOURCE, startStepsSource } from './lib/firstScreen';
 import { appsFromArgs, option } from './lib/options';
 import { median } from './lib/stats';
 import { throttleCpu } from './lib/throttle';
@@ -26,21 +27,22 @@ const READY_ID = process.argv.includes('--ready')
   ? process.argv[process.argv.indexOf('--ready') + 1]
   : 'screen-NewspaperListScreen';
 
-// The phases are told apart in the profile by a named function that each mark calls and that
+// The phases are told apart in the profile by a named function that each step calls and that
 // runs long enough to be sampled (a few milliseconds of each phase are that mark's own).
-const PHASES = ['quillboxPhaseEntryRun', 'quillboxPhaseFirstDrawing', 'quillboxPhaseStartList'];
+const PHASES = {
+  domContentLoaded: 'quillboxPhaseEntryRun',
+  appFirstDrawing: 'quillboxPhaseFirstDrawing',
+  startListInDom: 'quillboxPhaseStartList',
+};
+const PHASE_NAMES: string[] = Object.values(PHASES);
 
 const WATCH = `
   (() => {
     const seen = new Set();
-    const marks = { ${PHASES.map((name) => `${name}() { let x = 0; for (let i = 0; i < 2e6; i += 1) x += i; return x; }`).join(', ')} };
-    const mark = (name) => { if (!seen.has(name)) { seen.add(name); marks[name](); } };
-    document.addEventListener('DOMContentLoaded', () => mark('${PHASES[0]}'));
-    new MutationObserver(() => {
-      if (document.getElementById('root') && !document.getElementById('quillbox-loading')) mark('${PHASES[1]}');
-      if (document.querySelector('[data-testid="${READY_ID}"]')) mark('${PHASES[2]}');
-    }).observe(document, { subtree: true, childList: true });
-${SETTLED_SOURCE}    const frame = () => {
+    const phases = { ${PHASE_NAMES.map((name) => `${name}() { let x = 0; for (let i = 0; i < 2e6; i += 1) x += i; return x; }`).join(', ')} };
+    const names = ${JSON.stringify(PHASES)};
+    const mark = (step) => { if (!seen.has(step)) { seen.add(step); phases[names[step]](); } };
+${startStepsSource(READY_ID)}${SETTLED_SOURCE}    const frame = () => {
       const el = document.querySelector('[data-testid="${READY_ID}"]');
       if (el && settled(el)) window.__settledAt = performance.now(); else requestAnimationFrame(frame);
     };
@@ -119,7 +121,7 @@ async function main() {
         profile.samples.forEach((id, i) => {
           const node = byId.get(id)!;
           const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
-          const at = PHASES.indexOf(node.callFrame.functionName);
+          const at = PHASE_NAMES.indexOf(node.callFrame.functionName);
           if (at >= 0) phase = Math.max(phase, at + 1);
           const key = `${phase} ${source(node.callFrame)}`;
           if (!key.endsWith('(idle))')) {
@@ -166,7 +168,7 @@ async function main() {
       'to the entry run',
       'entry run to first drawing',
       'first drawing to start list',
-      'start list to settled',
+      'start list to settled and the profile stopped (up to 50 ms later)',
     ];
     phaseNames.forEach((phaseName, p) => {
       const whole = median(phases[a].busy[p]);

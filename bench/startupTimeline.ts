@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { launchBrowser, RECORD_REACT_COMMITS } from '../e2e/harness';
 import { createServer } from '../server/src/app';
 
-import { SETTLED_SOURCE } from './lib/firstScreen';
+import { SETTLED_SOURCE, startStepsSource } from './lib/firstScreen';
 import { appsFromArgs, option } from './lib/options';
 import { median } from './lib/stats';
 import { throttleCpu } from './lib/throttle';
@@ -24,12 +24,7 @@ const WATCH = `
   (() => {
     const marks = (window.__marks = {});
     const mark = (name) => { if (!(name in marks)) marks[name] = performance.now(); };
-    document.addEventListener('DOMContentLoaded', () => mark('domContentLoaded'));
-    new MutationObserver(() => {
-      if (document.getElementById('root') && !document.getElementById('quillbox-loading')) mark('appFirstDrawing');
-      if (document.querySelector('[data-testid="screen-NewspaperListScreen"]')) mark('startListInDom');
-    }).observe(document, { subtree: true, childList: true });
-${SETTLED_SOURCE}    const frame = () => {
+${startStepsSource()}${SETTLED_SOURCE}    const frame = () => {
       if (document.getElementById('quillbox-loading')) mark('loadingViewFrame');
       const el = document.querySelector('[data-testid="screen-NewspaperListScreen"]');
       if (el && settled(el)) mark('startListSettled'); else requestAnimationFrame(frame);

@@ -16,3 +16,17 @@ export const SETTLED_SOURCE = `
       return true;
     };
 `;
+
+/**
+ * Source that calls a page function `mark(name)`, defined before it, at each step of a start:
+ * 'domContentLoaded' (the page's scripts have run), 'appFirstDrawing' (the app's first drawing
+ * took the place of the page's loading view) and 'startListInDom' (the element of `readyId` is
+ * in the page). A step may be marked more than once.
+ */
+export const startStepsSource = (readyId = 'screen-NewspaperListScreen') => `
+    document.addEventListener('DOMContentLoaded', () => mark('domContentLoaded'));
+    new MutationObserver(() => {
+      if (document.getElementById('root') && !document.getElementById('quillbox-loading')) mark('appFirstDrawing');
+      if (document.querySelector('[data-testid="${readyId}"]')) mark('startListInDom');
+    }).observe(document, { subtree: true, childList: true });
+`;
