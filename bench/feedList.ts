@@ -157,13 +157,20 @@ function baseRecords(): Record<string, unknown>[] {
   >[];
 }
 
-/** The local corpus repeated to `count` records, each copy told apart. */
+/**
+ * The local corpus repeated to `count` records, each copy told apart by its title and address:
+ * the list draws an article it already shows (same address) only once.
+ */
 function repeatedRecords(count: number): Record<string, unknown>[] {
   const base = baseRecords();
   const records: Record<string, unknown>[] = [];
   for (let copy = 0; records.length < count; copy += 1) {
     for (const record of base)
-      records.push({ ...record, title: `${String(record.title ?? '')} #${copy}` });
+      records.push({
+        ...record,
+        title: `${String(record.title ?? '')} #${copy}`,
+        url: `${String(record.url ?? 'https://example.com/')}?copy=${copy}`,
+      });
   }
   return records.slice(0, count);
 }
