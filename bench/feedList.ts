@@ -10,7 +10,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/harness';
 import { createServer } from '../server/src/app';
@@ -188,7 +188,21 @@ type FlingFigures = {
   longest: number;
   mounted: number;
   heapMiB: number;
+  /** The page's main thread busy while flinging (tasks, and of them scripts), in ms. */
+  busyMs: number;
+  scriptMs: number;
+  /** How long the flings took to ask for every page: a list slow to draw its rows stops each fling short. */
+  seconds: number;
 };
+
+/** The page's own counters of its main thread's time, in ms. */
+async function threadTimes(cdp: CDPSession): Promise<{ task: number; script: number }> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  const value = (name: string) => 1000 * (metrics.find((m) => m.name === name)?.value ?? 0);
+  return { task: value('TaskDuration'), script: value('ScriptDuration') };
+}
 
 async function serveApp(dist: string, corpusPath: string) {
   const server = createServer({
@@ -212,8 +226,11 @@ async function flingPagesOnce(browser: Browser, origin: string, rate: number) {
     await page.goto(origin);
     await page.getByTestId('newspaper-item-0').click();
     await page.getByTestId('feed-item-0').waitFor();
+    await cdp.send('Performance.enable');
     await clearSmoothness(page);
+    const before = await threadTimes(cdp);
     const ms = await flingThroughPages(page, origin, PAGES);
+    const after = await threadTimes(cdp);
     const { frames, longTasks } = await readSmoothness(page);
     const mounted = await page
       .locator(
@@ -229,8 +246,11 @@ async function flingPagesOnce(browser: Browser, origin: string, rate: number) {
       longest: Math.max(0, ...longTasks),
       mounted,
       heapMiB: heap.usedSize / 1048576,
+      busyMs: after.task - before.task,
+      scriptMs: after.script - before.script,
+      seconds: ms / 1000,
     };
-    return { figures, ms, frames: frames.length };
+    return figures;
   } finally {
     await context.close();
   }
@@ -265,13 +285,11 @@ async function main() {
     );
 
     const runs = apps.map(() => CPU_RATES.map(() => [] as FlingFigures[]));
-    const seconds = apps.map(() => CPU_RATES.map(() => [] as number[]));
     for (let round = 0; round < FLINGS; round += 1)
       for (let r = 0; r < CPU_RATES.length; r += 1)
         for (let a = 0; a < apps.length; a += 1) {
           const run = await flingPagesOnce(browser, servers[a].origin, CPU_RATES[r]);
-          runs[a][r].push(run.figures);
-          seconds[a][r].push(run.ms / 1000);
+          runs[a][r].push(run);
         }
     console.log(
       `Flinging through ${PAGES} pages of 20: ${FLINGS} runs per CPU rate and build; median [q1-q3] of the runs`,
@@ -283,7 +301,7 @@ async function main() {
         console.log(
           `  ${rate}x CPU${name(a)}: ${of((run) => run.overShare, 1, ' %')} of frames over 50 ms, frame p99 ${of((run) => run.p99, 0, ' ms')}, ` +
             `long tasks ${of((run) => run.longTasks)} (longest ${of((run) => run.longest, 0, ' ms')}), ` +
-            `${median(seconds[a][r]).toFixed(1)} s of flinging; rows mounted after ${of((run) => run.mounted)}, JS heap after GC ${of((run) => run.heapMiB, 1, ' MiB')}`,
+            `${of((run) => run.seconds, 1, ' s')} of flinging, main thread busy ${of((run) => run.busyMs, 0, ' ms')} (scripts ${of((run) => run.scriptMs, 0, ' ms')}); rows mounted after ${of((run) => run.mounted)}, JS heap after GC ${of((run) => run.heapMiB, 1, ' MiB')}`,
         );
       }),
     );

@@ -26,6 +26,7 @@ import {
   TextComp,
 } from '@/components';
 import { EmptyListView } from '@/components/EmptyListView';
+import { ListCellComp } from '@/components/ListCellComp';
 import { Config } from '@/config/Config';
 import { a11y } from '@/platform/a11y';
 import { flingGestures } from '@/platform/flingGestures';
@@ -342,6 +343,8 @@ export function FeedListPane({
         scrollEventThrottle={100}
         initialNumToRender={firstRows}
         windowSize={LIST_WINDOW_SCREENS}
+        // Cells drawn again only when their row changes, not at every batch the list adds.
+        CellRendererComponent={ListCellComp}
         extraData={renderItem}
       />
     );
