@@ -166,9 +166,18 @@ describe('the focus ring in the browser', () => {
         await settled(page, 'screen-FeedListScreen');
         const walk = async (screen: string) => {
           for (const [testId, key] of stops[screen]) {
-            // Tab goes on from the title, whose own ring is off for the screenshot before.
-            await page.getByTestId(screen).getByTestId('header-title').focus();
-            await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+            // Tab goes on from the title, focused without its ring for the screenshot before. The
+            // focus stays on it: one left to nobody would be taken back by the screen's title,
+            // which holds on to the focus for a few frames after it came to the front.
+            await page
+              .getByTestId(screen)
+              .getByTestId('header-title')
+              .evaluate((title: HTMLElement) => {
+                if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
+                // Focused again from elsewhere: focusing the view that has the focus changes nothing.
+                title.blur();
+                title.focus({ preventScroll: true, focusVisible: false });
+              });
             await ring(testId, key);
           }
         };
