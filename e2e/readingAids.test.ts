@@ -21,13 +21,24 @@ const AFTER_FRAMES = (frames: number) =>
   `const next = () => (--left <= 0 ? resolve(null) : requestAnimationFrame(next)); ` +
   `requestAnimationFrame(next); })`;
 
-// Where the feed list stands at each of 30 frames from now (a text: no helper names of the
-// test's build reach the page).
-const SCREEN_LEFTS = `new Promise((resolve) => {
+// How the feed list stands at each of 30 frames from its first (a text: no helper names of the
+// test's build reach the page): its left edge, and whether it and every view around it are
+// fully opaque and untransformed.
+const SCREEN_FRAMES = `new Promise((resolve) => {
   const seen = [];
   function next() {
     const screen = document.querySelector('[data-testid="screen-FeedListScreen"]');
-    if (screen) seen.push(Math.round(screen.getBoundingClientRect().left));
+    if (screen) {
+      let opaque = true;
+      let unmoved = true;
+      for (let node = screen; node; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (style.opacity !== '1') opaque = false;
+        if (style.transform !== 'none' && style.transform !== 'matrix(1, 0, 0, 1, 0, 0)') unmoved = false;
+      }
+      const left = Math.round(screen.getBoundingClientRect().left);
+      seen.push('left ' + left + (opaque ? ', opaque' : ', see-through') + (unmoved ? ', unmoved' : ', moved'));
+    }
     if (seen.length >= 30) resolve(seen);
     else requestAnimationFrame(next);
   }
@@ -67,16 +78,18 @@ describe('reading aids in the browser', () => {
     assert.equal(await focused(page), reached);
   });
 
-  it('fades screens in place for a reader who asks for less motion', async () => {
-    const { page } = await newPhonePage(suite.browser);
-    await page.emulateMedia({ reducedMotion: 'reduce' });
-    await page.goto(suite.server.origin);
-    await settled(page, 'screen-NewspaperListScreen');
-    // Where the new screen stands at each frame of its arrival.
-    const lefts = page.evaluate(SCREEN_LEFTS) as Promise<number[]>;
-    await page.getByTestId('newspaper-item-0').click();
-    assert.deepEqual([...new Set(await lefts)], [0]);
-  });
+  for (const reducedMotion of ['no-preference', 'reduce'] as const) {
+    it(`draws a new screen in its place, opaque and unmoved, from its first frame (reduced motion: ${reducedMotion})`, async () => {
+      const { page } = await newPhonePage(suite.browser);
+      await page.emulateMedia({ reducedMotion });
+      await page.goto(suite.server.origin);
+      await settled(page, 'screen-NewspaperListScreen');
+      // How the new screen stands at each frame of its arrival.
+      const frames = page.evaluate(SCREEN_FRAMES) as Promise<string[]>;
+      await page.getByTestId('newspaper-item-0').click();
+      assert.deepEqual([...new Set(await frames)], ['left 0, opaque, unmoved']);
+    });
+  }
 
   // Lines and marks drawn as coloured boxes, which forced colours would empty: the mark, and
   // the box it stands on.

@@ -18,6 +18,7 @@ import type { ThemeMode } from '@/state/theme';
 import { AppNavigationContainer } from './AppNavigationContainer';
 import { ArticleRoute, prefetchArticleScreenWhenIdle } from './articleRoute';
 import { backThroughHistory } from './linking';
+import { screenTransition } from './screenTransition';
 import { useReducedMotion } from './useReducedMotion';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -50,11 +51,10 @@ export type StackNavigatorProps = {
   isAppReady: boolean;
 };
 
-/** The stack: no header bar of its own, animated transitions, the route table in order. */
+/** The stack: no header bar of its own, short transitions (see screenTransition), the route table in order. */
 export function StackNavigator({ isAppReady }: StackNavigatorProps) {
   useEffect(() => (isAppReady ? prefetchArticleScreenWhenIdle() : undefined), [isAppReady]);
-  // A reader who asked for less motion sees screens fade in place instead of sliding.
-  const animation = useReducedMotion() ? 'fade' : 'default';
+  const transition = screenTransition(useReducedMotion());
   const isListDetail = useScreenLayout().kind === 'listDetail';
   return (
     // In the browser a stack screen grows with its content and the page scrolls instead;
@@ -62,7 +62,7 @@ export function StackNavigator({ isAppReady }: StackNavigatorProps) {
     // A screen asked for by the page's address while the loading route shows is opened once
     // the route table is there, instead of the first route.
     <Stack.Navigator
-      screenOptions={{ headerShown: false, animation, cardStyle: { flex: 1 } }}
+      screenOptions={{ headerShown: false, ...transition, cardStyle: { flex: 1 } }}
       screenLayout={guardedScreen}
       screenListeners={backThroughHistory}
       UNSTABLE_routeNamesChangeBehavior="lastUnhandled"

@@ -1,3 +1,5 @@
+import { runAfterNextPaint } from '@/lib/whenIdle';
+
 import type { A11y } from './a11y.types';
 
 export type { A11y, TouchArea } from './a11y.types';
@@ -186,7 +188,9 @@ export const a11y: A11y = {
       if (active !== el) el.focus({ preventScroll: true, focusVisible: isKeyboardReader });
       requestAnimationFrame(attempt);
     };
-    attempt();
+    // Called while a screen is drawn, the focus waits for the frame that shows it: focused at
+    // once, the view would have the whole new screen laid out on the spot, in the same task.
+    runAfterNextPaint(attempt);
   },
 
   holdModal(node) {

@@ -46,9 +46,22 @@ const StartList = () => <Stub name="start" />;
 const FeedList = () => <Stub name="list" />;
 const Settings = () => <Stub name="settings" />;
 
+/**
+ * Runs the tasks queued after the screen was drawn: the body's preparation, a task a step (each
+ * queued at once, which the fake clock runs a millisecond apart).
+ */
+const drawBody = () => act(() => jest.advanceTimersByTime(100));
+
 // The article is opened from the feed list after the navigator is up, as a row tap does, so
-// the screen's back handling is installed after the navigator's own.
+// the screen's back handling is installed after the navigator's own; then the tasks after its
+// first drawing run (see drawBody).
 function renderDetail(item: FeedRecord | undefined, theme: ThemeName = 'dark', openLater = false) {
+  const view = openDetail(item, theme, openLater);
+  if (!openLater) drawBody();
+  return view;
+}
+
+function openDetail(item: FeedRecord | undefined, theme: ThemeName = 'dark', openLater = false) {
   return renderScreen('FeedDetailScreen', FeedDetailScreen, {
     theme,
     openLater,
@@ -296,14 +309,41 @@ describe('a body of any depth and size', () => {
     expect(screen.getByText(/the deepest word/)).toBeTruthy();
   });
 
-  it('prepares a long body in steps and draws only its first blocks', () => {
-    const paragraphs = Array.from({ length: 5000 }, (_, i) => `<p>Paragraph ${i}.</p>`);
-    renderDetail({ ...article, content: paragraphs.join('') });
-    // The article head shows at once; the body follows once prepared.
-    expect(screen.getByTestId('detail-title')).toHaveTextContent(article.title!);
-    expect(screen.queryAllByTestId('detail-body-block')).toHaveLength(0);
-    act(() => jest.runAllTimers());
-    const drawn = screen.queryAllByTestId('detail-body-block').length;
+  const paragraphs = (count: number) =>
+    Array.from({ length: count }, (_, i) => `<p>Paragraph ${i}.</p>`).join('');
+  const blocks = () => screen.queryAllByTestId('detail-body-block');
+  const isLoading = () => screen.queryByLabelText('Loading') !== null;
+
+  it.each([
+    ['1 KB', 60],
+    ['10 KB', 600],
+    ['100 KB', 6000],
+  ])(
+    'draws the head of an article with a %s body at once and the body in the tasks after',
+    (_size, count) => {
+      openDetail({ ...article, content: paragraphs(count) });
+      expect(screen.getByTestId('detail-title')).toHaveTextContent(article.title!);
+      expect(blocks()).toHaveLength(0);
+      expect(isLoading()).toBe(true);
+      drawBody();
+      expect(screen.getByText('Paragraph 0.')).toBeTruthy();
+      expect(isLoading()).toBe(false);
+    },
+  );
+
+  it("draws a long body's opening while the rest is prepared, then only the first blocks of the whole", () => {
+    openDetail({ ...article, content: paragraphs(5000) });
+    let steps = 0;
+    while (blocks().length === 0 && steps < 1000) {
+      act(() => jest.advanceTimersToNextTimer());
+      steps += 1;
+    }
+    // The opening is drawn, the rest still to come under it.
+    expect(screen.getByText('Paragraph 0.')).toBeTruthy();
+    expect(isLoading()).toBe(true);
+    drawBody();
+    expect(isLoading()).toBe(false);
+    const drawn = blocks().length;
     expect(drawn).toBeGreaterThan(0);
     expect(drawn).toBeLessThan(20);
     expect(screen.getByText('Paragraph 0.')).toBeTruthy();
@@ -579,6 +619,7 @@ describe('the article kept, read and sized', () => {
     // No line pointing elsewhere while the kept copy is looked up.
     expect(screen.queryByTestId('detail-no-body')).toBeNull();
     await act(() => flushPromises(40));
+    drawBody();
     expect(body().length).toBeGreaterThan(0);
     expect(screen.queryByTestId('detail-no-body')).toBeNull();
     expect(screen.getByText('Monday')).toBeTruthy();
@@ -589,6 +630,7 @@ describe('the article kept, read and sized', () => {
   it('draws no body when none is kept either', async () => {
     renderDetail({ title: 'Never opened', url: 'https://news.example.com/other' });
     await act(() => flushPromises(40));
+    drawBody();
     expect(body()).toHaveLength(0);
     expect(screen.getByTestId('detail-no-body')).toBeTruthy();
   });
@@ -600,6 +642,7 @@ describe('the article kept, read and sized', () => {
     await act(() => flushPromises());
     openScreen();
     await act(() => flushPromises());
+    drawBody();
     const s = Config.s;
     const size = (testID: string) =>
       StyleSheet.flatten(screen.getByTestId(testID).props.style).fontSize;
@@ -626,6 +669,7 @@ describe('the article kept, read and sized', () => {
       await act(() => flushPromises());
       openScreen();
       await act(() => flushPromises());
+      drawBody();
       const base = 42 * Config.s * (Number(stored) / 100);
       const style = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
       expect(style('The quay is open.').fontSize).toBeCloseTo(base);
@@ -703,6 +747,7 @@ describe('saving the article', () => {
     await createSavedStore(storage).save(article);
     renderDetail({ title: article.title, url: article.url });
     await act(() => flushPromises(40));
+    drawBody();
     expect(screen.getByText('Monday')).toBeTruthy();
     expect(saveButton().props.accessibilityLabel).toBe('Saved');
   });

@@ -364,3 +364,122 @@ describe("the levels of a body's headings under the title", () => {
     expect(ranks(blocks)).toEqual(['A:2', 'B:3', 'C:2', 'D:3']);
   });
 });
+
+describe("a long body's opening", () => {
+  /** A block's voice and tree as text: tags with their attributes, and texts. */
+  function shapeOf(block: BodyBlock): string {
+    const out: string[] = [`${block.direction ?? '-'} ${block.language ?? '-'}`];
+    const stack: (ChildNode | string)[] = [...block.document.children].reverse();
+    while (stack.length > 0) {
+      const node = stack.pop()!;
+      if (typeof node === 'string') out.push(node);
+      else if (node instanceof Text) out.push(JSON.stringify(node.data));
+      else if (node instanceof Element) {
+        out.push(`<${node.name} ${JSON.stringify(node.attribs)}>`);
+        stack.push(`</${node.name}>`);
+        for (let i = node.children.length - 1; i >= 0; i -= 1) stack.push(node.children[i]!);
+      }
+    }
+    return out.join('');
+  }
+
+  function prepareWithOpening(html: string) {
+    const openings: BodyBlock[][] = [];
+    const steps = prepareBody(html, 'https://news.example.com/a/', (blocks) =>
+      openings.push(blocks),
+    );
+    let step = steps.next();
+    let stepsBeforeOpening = 0;
+    while (!step.done) {
+      if (openings.length === 0) stepsBeforeOpening += 1;
+      step = steps.next();
+    }
+    return { openings, blocks: step.value, stepsBeforeOpening };
+  }
+
+  const words = (i: number) => `word${i} `.repeat(40);
+  const cases: [string, (pad: string) => string][] = [
+    [
+      'paragraphs with inline markup and links',
+      (pad) =>
+        pad +
+        Array.from(
+          { length: 2000 },
+          (_, i) => `<p>Paragraph ${i}, <b>bold</b> and <a href="/s/${i}">a link</a>.</p>`,
+        ).join(''),
+    ],
+    [
+      'paragraphs inside one wrapping element',
+      (pad) =>
+        `<div class="entry">${pad}${Array.from({ length: 600 }, (_, i) => `<p>${words(i)}</p>`).join('')}</div>`,
+    ],
+    [
+      'a long ordered list that starts at 5',
+      (pad) =>
+        `${pad}<ol start="5">${Array.from({ length: 1500 }, (_, i) => `<li>Item ${i} &amp; more</li>`).join('')}</ol>`,
+    ],
+    [
+      'headings of every tag between paragraphs',
+      (pad) =>
+        pad +
+        Array.from(
+          { length: 400 },
+          (_, i) => `<h${(i % 6) + 1}>Heading ${i}</h${(i % 6) + 1}><p>${words(i)}</p>`,
+        ).join(''),
+    ],
+    [
+      'a right-to-left body',
+      (pad) =>
+        `<div dir="rtl">${pad}${Array.from({ length: 800 }, (_, i) => `<p>فقرة رقم ${i} من المقال.</p>`).join('')}</div>`,
+    ],
+    ['one text without markup', (pad) => pad + 'plain words go on '.repeat(3000)],
+    ['text without spaces', (pad) => pad + '漢字の文章'.repeat(8000)],
+    [
+      'text nested beyond the safe depth',
+      (pad) => pad + nested('<div><span>', '</span></div>', 80, words),
+    ],
+  ];
+
+  describe.each(cases)('%s', (_name, body) => {
+    it.each([0, 1, 7, 23])(
+      'ends as the whole body alone would, its opening kept where it is the same (%i characters moved)',
+      (shift) => {
+        const html = body('x'.repeat(shift));
+        expect(html.length).toBeGreaterThan(2 * bodyLimits.openingChars);
+        const { openings, blocks } = prepareWithOpening(html);
+        const whole = prepareBodyNow(html, 'https://news.example.com/a/');
+        expect(blocks.map(shapeOf)).toEqual(whole.map(shapeOf));
+        expect(openings.length).toBeLessThanOrEqual(1);
+        const opening = openings[0] ?? [];
+        opening.forEach((block, i) => {
+          if (shapeOf(block) === shapeOf(whole[i]!)) expect(blocks[i]).toBe(block);
+          else expect(blocks[i]).not.toBe(block);
+        });
+      },
+    );
+  });
+
+  it.each(cases.filter(([name]) => name !== 'text nested beyond the safe depth'))(
+    'of %s is the start of the whole body, in the same blocks',
+    (_name, body) => {
+      const html = body('');
+      const { openings, blocks } = prepareWithOpening(html);
+      expect(openings).toHaveLength(1);
+      expect(openings[0]!.length).toBeGreaterThan(0);
+      openings[0]!.forEach((block, i) => expect(blocks[i]).toBe(block));
+    },
+  );
+
+  it('comes before most of the work on a long body', () => {
+    const html = cases[0]![1]('').repeat(10);
+    const { openings, stepsBeforeOpening } = prepareWithOpening(html);
+    expect(openings).toHaveLength(1);
+    expect(stepsBeforeOpening).toBeLessThan(runCountingPauses(html).pauses / 10);
+  });
+
+  it('is no part of a body up to twice its size, prepared whole at once', () => {
+    const html = 'a few words '.repeat((2 * bodyLimits.openingChars) / 12);
+    expect(html.length).toBeLessThanOrEqual(2 * bodyLimits.openingChars);
+    expect(prepareWithOpening(html).openings).toEqual([]);
+  });
+});

@@ -25,13 +25,17 @@ import { topFirstStack } from './openElements';
  *   bounded, so no shape of body holds the thread longer than another of its size;
  * - its addresses read against the article's own: a link is followed only to a web address (a
  *   relative one made absolute, anything else left as text), and a picture is kept only when its
- *   address passes the same test as a row's picture.
+ *   address passes the same test as a row's picture;
+ * - a body much longer than `openingChars` has its opening prepared first, from the start of its
+ *   markup alone, so that its first screen is drawn long before the whole body is ready.
  */
 export const bodyLimits = Object.freeze({
   maxDepth: 32,
   blockSize: 3000,
   elementCost: 40,
-  parseSlice: 32 * 1024,
+  parseSlice: 16 * 1024,
+  /** The start of a longer body prepared on its own first (see `prepareBody`). */
+  openingChars: 8 * 1024,
 });
 
 export const ignoredBodyTags: readonly string[] = Object.freeze([
@@ -278,15 +282,18 @@ const CHILDREN_PER_STEP = 256;
 
 /**
  * Cuts a node larger than the budget into pieces of at most about the budget each. The depth is
- * bounded by the flattening, so the recursion is too.
+ * bounded by the flattening, so the recursion is too. `unfinished` holds the elements whose end
+ * the markup read so far has not reached (see `prepareBody`).
  */
 function* cut(
   node: ChildNode,
   budget: number,
   sizes: Map<ChildNode, number>,
+  unfinished: ReadonlySet<ChildNode>,
 ): Generator<void, ChildNode[], void> {
   const size = sizes.get(node) ?? 0;
-  if (size <= budget) return [node];
+  // An element the markup read so far leaves open is cut as it would be once its end is read.
+  if (size <= budget && !unfinished.has(node)) return [node];
   if (isText(node)) return yield* cutText(node, budget, sizes);
   if (!isElement(node) || node.children.length === 0) return [node];
   const pieces: ChildNode[] = [];
@@ -308,7 +315,8 @@ function* cut(
   };
   const children = node.children;
   for (let i = 0; i < children.length; i += 1) {
-    for (const piece of yield* cut(children[i]!, budget - bodyLimits.elementCost, sizes)) {
+    const childBudget = budget - bodyLimits.elementCost;
+    for (const piece of yield* cut(children[i]!, childBudget, sizes, unfinished)) {
       const pieceSize = sizes.get(piece) ?? 0;
       if (groupSize > 0 && groupSize + pieceSize > budget - bodyLimits.elementCost) close();
       group.push(piece);
@@ -419,10 +427,11 @@ function toBlock(nodes: ChildNode[], index: number, voice: BlockVoice): BodyBloc
 }
 
 /**
- * The preparation of one body, step by step; see `bodyLimits`. `baseAddress` is the article's
- * own address, against which the body's relative links and pictures are read.
+ * The blocks of the markup read so far: the whole body, or (`isWhole` false) its start, whose
+ * open elements are cut as they would be in the whole body, so that its blocks but the last (where
+ * the markup read stops) are the whole body's first ones.
  */
-export function* prepareBody(html: string, baseAddress?: string): Preparation {
+function* blocksOf(html: string, baseAddress: string | undefined, isWhole: boolean): Preparation {
   const handler = new DomHandler(undefined, { withStartIndices: false });
   const parser = new Parser(handler, { decodeEntities: true, lowerCaseTags: true });
   // Nesting of any depth, at a cost in proportion to it (see topFirstStack).
@@ -431,7 +440,12 @@ export function* prepareBody(html: string, baseAddress?: string): Preparation {
     parser.write(html.slice(at, at + bodyLimits.parseSlice));
     yield;
   }
-  parser.end();
+  let unfinished: ReadonlySet<ChildNode> = new Set();
+  if (isWhole) parser.end();
+  else {
+    // The handler's open elements, the root first (domhandler 5.0.3, lib/index.js: `tagStack`).
+    unfinished = new Set((handler as unknown as { tagStack: ChildNode[] }).tagStack);
+  }
   const top = yield* clean(handler.root.children, baseAddress);
   const { direction, language, opening = '' } = bodyVoiceOf(top);
   const voice: BlockVoice = {
@@ -451,7 +465,7 @@ export function* prepareBody(html: string, baseAddress?: string): Preparation {
   for (let i = 0; i < top.length; i += 1) {
     const sizes = new Map<ChildNode, number>();
     sizeOf(top[i]!, sizes);
-    for (const piece of yield* cut(top[i]!, budget, sizes)) {
+    for (const piece of yield* cut(top[i]!, budget, sizes, unfinished)) {
       const pieceSize = sizes.get(piece) ?? 0;
       if (groupSize > 0 && groupSize + pieceSize > budget) {
         closeBlock(group);
@@ -463,7 +477,64 @@ export function* prepareBody(html: string, baseAddress?: string): Preparation {
     }
     if (i % 256 === 255) yield;
   }
-  if (group.length > 0) closeBlock(group);
+  // The last block of a start holds where its markup stops, and may go on in the whole body.
+  if (group.length > 0 && isWhole) closeBlock(group);
+  return blocks;
+}
+
+/** Elements and texts of two blocks walked side by side between two steps of a comparison. */
+const COMPARED_PER_STEP = 2048;
+
+/** Whether two blocks draw the same: the same voice and the same tree. Yields now and then. */
+function* isSameBlock(a: BodyBlock, b: BodyBlock): Generator<void, boolean, void> {
+  if (a.direction !== b.direction || a.language !== b.language) return false;
+  const stack: [ChildNode, ChildNode][] = [[a.document, b.document]];
+  let compared = 0;
+  while (stack.length > 0) {
+    const [x, y] = stack.pop()!;
+    compared += 1;
+    if (compared % COMPARED_PER_STEP === 0) yield;
+    if (isText(x) || isText(y)) {
+      if (!isText(x) || !isText(y) || x.data !== y.data) return false;
+      continue;
+    }
+    if (isElement(x) !== isElement(y)) return false;
+    if (isElement(x) && isElement(y)) {
+      if (x.name !== y.name) return false;
+      const names = Object.keys(x.attribs);
+      if (names.length !== Object.keys(y.attribs).length) return false;
+      if (names.some((name) => x.attribs[name] !== y.attribs[name])) return false;
+    }
+    const xs = (x as Element | Document).children ?? [];
+    const ys = (y as Element | Document).children ?? [];
+    if (xs.length !== ys.length) return false;
+    for (let i = 0; i < xs.length; i += 1) stack.push([xs[i]!, ys[i]!]);
+  }
+  return true;
+}
+
+/**
+ * The preparation of one body, step by step; see `bodyLimits`. `baseAddress` is the article's
+ * own address, against which the body's relative links and pictures are read. A body longer than
+ * twice `openingChars` is handed to `onOpening` in its first blocks first, prepared from the start
+ * of its markup; the whole body's blocks then keep those very blocks (the same objects) wherever
+ * they came out the same, so that what is drawn of them already is not drawn again.
+ */
+export function* prepareBody(
+  html: string,
+  baseAddress?: string,
+  onOpening?: (blocks: BodyBlock[]) => void,
+): Preparation {
+  if (!onOpening || html.length <= 2 * bodyLimits.openingChars) {
+    return yield* blocksOf(html, baseAddress, true);
+  }
+  const opening = yield* blocksOf(html.slice(0, bodyLimits.openingChars), baseAddress, false);
+  if (opening.length > 0) onOpening(opening);
+  const blocks = yield* blocksOf(html, baseAddress, true);
+  for (let i = 0; i < opening.length && i < blocks.length; i += 1) {
+    if (!(yield* isSameBlock(opening[i]!, blocks[i]!))) break;
+    blocks[i] = opening[i]!;
+  }
   return blocks;
 }
 

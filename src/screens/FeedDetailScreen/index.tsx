@@ -215,9 +215,10 @@ export function FeedDetailScreen({ route, navigation }: FeedDetailScreenProps) {
   const hasPicture = HelperUtil.validURL(item.imageUrl);
   const hasTime = readPublicationTime(item.published) !== undefined;
   const html = bodyOf(item);
-  const blocks = useArticleBlocks(html, item.url);
-  const bodyWindow = useBodyWindow(blocks);
-  const { action: saveAction, notice: saveNotice } = useSaveAction(item, blocks);
+  const { blocks, isWhole } = useArticleBlocks(html, item.url);
+  const wholeBody = isWhole ? blocks : undefined;
+  const bodyWindow = useBodyWindow(wholeBody);
+  const { action: saveAction, notice: saveNotice } = useSaveAction(item, wholeBody);
 
   const articleHead = (
     <>
@@ -298,10 +299,12 @@ export function FeedDetailScreen({ route, navigation }: FeedDetailScreenProps) {
                 </TextComp>
               ) : null
             }
+            // Under a long body's opening while the rest is prepared.
             ListFooterComponent={
-              blocks === undefined ? <LoadingComp containerStyle={styles.bodyLoading} /> : null
+              isWhole ? null : <LoadingComp containerStyle={styles.bodyLoading} />
             }
-            initialNumToRender={3}
+            // A block is about a screen of text: the first is drawn on its own, the rest after.
+            initialNumToRender={1}
             maxToRenderPerBatch={2}
             windowSize={bodyWindow}
           />

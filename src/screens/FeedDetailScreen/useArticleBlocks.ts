@@ -1,42 +1,44 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { runInSteps } from '@/lib/steps';
 
-import { prepareBody, prepareBodyNow, type BodyBlock } from './articleBlocks';
+import { prepareBody, type BodyBlock } from './articleBlocks';
+
+export type ArticleBody = {
+  /**
+   * The blocks to draw: the whole body's, or a long body's opening while the rest is prepared;
+   * `undefined` until there are any.
+   */
+  blocks: BodyBlock[] | undefined;
+  /** Whether `blocks` are the whole body. */
+  isWhole: boolean;
+};
+
+type Prepared = ArticleBody & { html: string; baseAddress?: string };
+
+const nothingYet: ArticleBody = { blocks: undefined, isWhole: false };
 
 /**
- * Bodies up to this many characters are prepared while the screen is first drawn; longer ones
- * in steps, the thread free in between, once the screen is drawn.
+ * The blocks of an article body, prepared in steps once the screen is drawn, the thread free in
+ * between, whatever the body's size: the screen's own first drawing carries none of the work. A
+ * long body comes in its opening first (see `prepareBody`). `baseAddress`, the article's own
+ * address, is what the body's relative links and pictures are read against.
  */
-export const PREPARE_AT_ONCE_CHARS = 16 * 1024;
-
-type Prepared = { html: string; baseAddress?: string; blocks: BodyBlock[] };
-
-/**
- * The blocks of an article body; `undefined` while a long body is still being prepared.
- * A short body comes back at once, so an ordinary article draws in one pass. `baseAddress`, the
- * article's own address, is what the body's relative links and pictures are read against.
- */
-export function useArticleBlocks(html: string, baseAddress?: string): BodyBlock[] | undefined {
-  const atOnce = html.length <= PREPARE_AT_ONCE_CHARS;
-  const immediate = useMemo(
-    () => (atOnce ? prepareBodyNow(html, baseAddress) : undefined),
-    [atOnce, html, baseAddress],
-  );
+export function useArticleBlocks(html: string, baseAddress?: string): ArticleBody {
   const [prepared, setPrepared] = useState<Prepared | undefined>(undefined);
 
-  useEffect(() => {
-    if (atOnce) return undefined;
-    return runInSteps(
-      prepareBody(html, baseAddress),
-      (blocks) => setPrepared({ html, baseAddress, blocks }),
-      undefined,
-      { firstAfterTask: true },
-    );
-  }, [atOnce, html, baseAddress]);
+  useEffect(
+    () =>
+      runInSteps(
+        prepareBody(html, baseAddress, (opening) =>
+          setPrepared({ html, baseAddress, blocks: opening, isWhole: false }),
+        ),
+        (blocks) => setPrepared({ html, baseAddress, blocks, isWhole: true }),
+        undefined,
+        { firstAfterTask: true },
+      ),
+    [html, baseAddress],
+  );
 
-  if (immediate) return immediate;
-  return prepared?.html === html && prepared.baseAddress === baseAddress
-    ? prepared.blocks
-    : undefined;
+  return prepared?.html === html && prepared.baseAddress === baseAddress ? prepared : nothingYet;
 }
