@@ -51,7 +51,7 @@ export type StackNavigatorProps = {
   isAppReady: boolean;
 };
 
-/** The stack: no header bar of its own, short transitions (see screenTransition), the route table in order. */
+/** The stack: no header bar of its own, short transitions (screenTransition), the route table. */
 export function StackNavigator({ isAppReady }: StackNavigatorProps) {
   useEffect(() => (isAppReady ? prefetchArticleScreenWhenIdle() : undefined), [isAppReady]);
   const transition = screenTransition(useReducedMotion());
