@@ -102,7 +102,9 @@ describe('the article as a reader opens it', () => {
         'Timed story',
       );
       assert.equal(await detail.getByTestId('detail-published').innerText(), '3 days ago');
-      assert.match(await list.getByTestId('feed-item-0').innerText(), /\n3 days ago\n/);
+      // The row's own line, read in the list hidden under the article.
+      const rowTime = list.getByTestId('feed-item-0').getByText('3 days ago', { exact: true });
+      assert.equal(await rowTime.count(), 1);
     });
   }
 
