@@ -71,6 +71,21 @@ describe('kept store bounds', () => {
     expect((await stored()).keys).toEqual(['kept:v1:index']);
   });
 
+  it('turns away an article whose body alone is over the bound without writing it out', async () => {
+    const store = createKeptStore(storage, limits({ entryChars: 20_000 }));
+    await store.keepArticle(article(1));
+    const stringify = jest.spyOn(JSON, 'stringify');
+    try {
+      await store.keepArticle({ ...article(1), content: 'y'.repeat(1_000_000) });
+      const longest = Math.max(0, ...stringify.mock.results.map((r) => String(r.value).length));
+      expect(longest).toBeLessThan(20_000);
+    } finally {
+      stringify.mockRestore();
+    }
+    await expect(store.keptArticle(article(1))).resolves.toBeUndefined();
+    expect((await stored()).keys).toEqual(['kept:v1:index']);
+  });
+
   it('turns away a page of too many rows, dropping the copy it replaced and the pages after it', async () => {
     const store = createKeptStore(storage, limits({ entryChars: 20_000 }));
     await store.keepPage(feed, 1, page(1, 5));

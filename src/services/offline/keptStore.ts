@@ -169,6 +169,8 @@ export function createKeptStore(backing: ListableStore, limits: KeptLimits = def
   let swept = false;
   const serial = createSerialRun();
   const removeQuietly = (keys: readonly string[]) => removeKeys(backing, keys);
+  // The most one entry may hold, in characters of its key and its text.
+  const entryBound = Math.min(limits.chars, limits.entryChars);
 
   /**
    * The index as stored. It is read for every operation rather than held, so that the store
@@ -271,7 +273,7 @@ export function createKeptStore(backing: ListableStore, limits: KeptLimits = def
     const chars = key.length + text.length;
     const replaced = new Set([key, ...alsoDrop]);
     let without = current.filter((entry) => !replaced.has(entry.key));
-    if (chars > Math.min(limits.chars, limits.entryChars)) {
+    if (chars > entryBound) {
       await backing.setItem(INDEX_KEY, writeIndex(without));
       await removeQuietly([key, ...alsoDrop]);
       return;
@@ -321,6 +323,11 @@ export function createKeptStore(backing: ListableStore, limits: KeptLimits = def
     const kept = keptForm(record);
     if (identity === undefined || !kept.content) return;
     const key = articleKey(identity);
+    // A body over the bound on its own is never kept: it is not written out to find that out.
+    if (kept.content.length > entryBound) {
+      await forget(key);
+      return;
+    }
     const text = JSON.stringify({ v: KEPT_FORMAT, identity, record: kept });
     if (!renew) {
       const chars = key.length + text.length;
@@ -365,13 +372,12 @@ export function createKeptStore(backing: ListableStore, limits: KeptLimits = def
         // a full-text page is kept like any other and its bodies go first when room runs out.
         // Measured row by row, so a page of any number of records is turned away as soon as it
         // is known to be over the bound, without writing it out whole first.
-        const bound = Math.min(limits.chars, limits.entryChars);
         const rows: FeedRecord[] = [];
         let size = 0;
         for (const record of records) {
           const { content: _body, ...row } = keptForm(record);
           size += JSON.stringify(row).length + 1;
-          if (size > bound) {
+          if (size > entryBound) {
             for (const key of [pageKey(feed, page), ...later]) await forget(key);
             return;
           }
