@@ -2,6 +2,7 @@ import {
   articleKey,
   keepArticle,
   KEPT_ARTICLES,
+  KEPT_BODY_CHARS,
   readArticle,
   slugOf,
   SLUG_SOURCE_UNITS,
@@ -112,6 +113,28 @@ describe('article addresses', () => {
     }
     expect(readArticle(store, '../../etc')).toBeUndefined();
     expect(readArticle(store, { key } as unknown)).toBeUndefined();
+  });
+
+  it('keeps no article with a body over its bound, without writing it out, and gives its address', () => {
+    const store = memoryStore();
+    const long = { ...record, content: 'y'.repeat(KEPT_BODY_CHARS + 1) };
+    const stringify = jest.spyOn(JSON, 'stringify');
+    let key: string;
+    try {
+      key = keepArticle(store, { record: long });
+      // Written out once, for the key's hash, and not again to be stored.
+      expect(stringify.mock.calls).toHaveLength(1);
+    } finally {
+      stringify.mockRestore();
+    }
+    expect(key).toBe(articleKey(long));
+    expect(readArticle(store, key)).toBeUndefined();
+    expect([...store.items.values()].every((value) => value.length < 1000)).toBe(true);
+    // One at the bound is kept.
+    const atBound = { ...record, content: 'y'.repeat(KEPT_BODY_CHARS) };
+    expect(readArticle(store, keepArticle(store, { record: atBound }))?.record.content).toBe(
+      atBound.content,
+    );
   });
 
   it('gives the address even when the store refuses, and then reads nothing', () => {

@@ -10,6 +10,12 @@ const PREFIX = 'quillbox.article.';
 const INDEX_KEY = 'quillbox.articles';
 /** Articles kept per tab; older ones fall out, and their addresses open the start list. */
 export const KEPT_ARTICLES = 30;
+/**
+ * The longest body kept for a reload, in characters. The page's session storage holds about
+ * five million for the whole site, and writing out a body of millions would hold the thread
+ * in the task that opens it; a longer one is not kept, as when the store refuses.
+ */
+export const KEPT_BODY_CHARS = 500_000;
 const KEY = /^[a-z0-9-]{1,80}$/;
 
 // FNV-1a: a short, stable name for a record; not a secret, only a way to tell records apart.
@@ -89,7 +95,8 @@ function readIndex(store: TextStore): string[] {
  */
 export function keepArticle(store: TextStore | undefined, article: KeptArticle): string {
   const key = articleKey(article.record);
-  if (!store) return key;
+  const body = article.record.content;
+  if (!store || (typeof body === 'string' && body.length > KEPT_BODY_CHARS)) return key;
   try {
     const index = readIndex(store).filter((kept) => kept !== key);
     index.push(key);
