@@ -1,7 +1,7 @@
 // Page load to the first screen at full opacity and final size, quillbox's start list next to a
 // blank Expo app built with the same SDK in the same run, both served by the local endpoint's
 // server. Loads alternate between the apps within each round; each round gives one ratio of
-// medians, and the rounds give the ratio's spread.
+// medians, and the rounds give the ratio's interquartile range.
 // With --cpu 4 the page's main thread is slowed four times (a phone's CPU), for every app alike.
 //   npx tsx bench/startup.ts [--rounds 7] [--loads 11] [--cpu 1] [--app label=distDir ...]
 // Without --app the app measured is the browser build in dist/. Several --app builds are measured
@@ -20,7 +20,7 @@ import { createServer } from '../server/src/app';
 import { BLANK_READY_ID, exportBlankWebApp } from './lib/blankApp';
 import { SETTLED_SOURCE } from './lib/firstScreen';
 import { appsFromArgs, option } from './lib/options';
-import { median, spread } from './lib/stats';
+import { median, medianIqr } from './lib/stats';
 import { throttleCpu } from './lib/throttle';
 
 const ROOT = join(__dirname, '..');
@@ -161,14 +161,14 @@ async function main() {
 
     console.log(
       `\nPage load to the first screen opaque at its final size (${CPU_RATE}x CPU): ${ROUNDS} rounds of ${LOADS} cold loads per app,` +
-        ' headless Chromium, a fresh context per load; median (min-max) over the rounds',
+        ' headless Chromium, a fresh context per load; median [q1-q3] over the rounds',
     );
     const roundMedians = times.map((perApp) => perApp.map(median));
     targets.forEach((target, i) => {
       const ratio = roundMedians[i].map((ms, round) => ms / roundMedians[0][round]);
       console.log(
-        `  ${target.label.padEnd(20)} ${spread(roundMedians[i], 0, ' ms').padEnd(26)}` +
-          (i === 0 ? '' : `  ratio to blank ${spread(ratio, 2, 'x')}`) +
+        `  ${target.label.padEnd(20)} ${medianIqr(roundMedians[i], 0, ' ms').padEnd(26)}` +
+          (i === 0 ? '' : `  ratio to blank ${medianIqr(ratio, 2, 'x')}`) +
           `   in the DOM at ${median(seen[i]).toFixed(0)} ms, JS fetched before it ${kb(median(bytes[i]))}`,
       );
     });
