@@ -8,10 +8,12 @@
 //  - network: the first tap on the start list on a slow phone network (400 ms round trip,
 //    50 KB/s shared by every download, the service worker's too), half a second after the list
 //    has settled on a cold load, against the same tap on a second load with the caches warm, and
-//    the first tap with the service worker kept out (what its downloads cost the first tap).
+//    the first tap with the service worker kept out (what its downloads cost the first tap); with
+//    --network-cpu 4 on a phone's CPU as well.
 // Each figure is the median of the rounds with its interquartile range [q1-q3]; the cases, rates
 // and builds alternate within each round.
-//   npx tsx bench/tapToSettled.ts [--rounds 7] [--only open|network] [--app label=distDir ...]
+//   npx tsx bench/tapToSettled.ts [--rounds 7] [--only open|network] [--network-cpu 1]
+//     [--app label=distDir ...]
 import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
@@ -24,10 +26,11 @@ import { SETTLED_SOURCE } from './lib/firstScreen';
 import { appsFromArgs, option } from './lib/options';
 import { startSlowNetwork } from './lib/slowNetwork';
 import { median, medianIqr } from './lib/stats';
-import { CPU_RATES } from './lib/throttle';
+import { CPU_RATES, throttleCpu } from './lib/throttle';
 
 const ROOT = join(__dirname, '..');
 const ROUNDS = option('--rounds', 7);
+const NETWORK_CPU = option('--network-cpu', 1);
 const ONLY = process.argv.includes('--only')
   ? process.argv[process.argv.indexOf('--only') + 1]
   : undefined;
@@ -181,6 +184,7 @@ async function slowNetworkOnce(
   try {
     await context.addInitScript(TAP_ONCE_SETTLED);
     const page = await context.newPage();
+    if (NETWORK_CPU > 1) await throttleCpu(context, page, NETWORK_CPU);
     await page.goto(origin, { waitUntil: 'commit' });
     const cold = await tapOnLoad(page);
     // Whatever the first visit still downloads (the worker's precache) finishes first.
@@ -251,7 +255,7 @@ async function main() {
             workerless[a].push((await slowNetworkOnce(browser, slow[a].origin, 'block')).cold);
           }
         console.log(
-          `\nFirst tap on the start list on a slow network (400 ms round trip, 50 KB/s), ${TAP_AFTER_MS} ms after it settled, to the feed's first row settled; ${ROUNDS} rounds, median [q1-q3]`,
+          `\nFirst tap on the start list on a slow network (400 ms round trip, 50 KB/s, ${NETWORK_CPU}x CPU), ${TAP_AFTER_MS} ms after it settled, to the feed's first row settled; ${ROUNDS} rounds, median [q1-q3]`,
         );
         const of = (times: TapTimes[], key: keyof TapTimes) => times.map((time) => time[key]);
         apps.forEach((_, a) => {
