@@ -4,6 +4,8 @@
 // with `--source-maps external` does, before the build's steps remove them) in four phases: to
 // the entry run, to the app's first drawing, to the start list, to settled (and the few
 // milliseconds until the profile is stopped).
+// A build with its maps: `EXPO_OFFLINE=1 npx expo export --platform web --source-maps external
+// --output-dir /tmp/maps` (the export as it is, before the steps of scripts/build-web.sh).
 //   npx tsx bench/startupProfile.ts [--rounds 5] [--cpu 4] [--top 25] [--ready testId] [--app label=distDir ...]
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
