@@ -319,6 +319,13 @@ describe('layouts for phones, tablets and desktops in the browser', () => {
     await articleShows(page, first);
     const firstAddress = new URL(page.url()).pathname;
     assert.match(firstAddress, /^\/article\//);
+    // The row of the open article is marked, and named so: that one alone.
+    const currentRows = () =>
+      beside(page)
+        .locator('[aria-current="true"]')
+        .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')));
+    assert.deepEqual(await currentRows(), ['feed-item-2']);
+    await beside(page).getByTestId('feed-item-2-current').waitFor();
 
     // A row of the list beside opens its article in the first one's place.
     await scrollList(page, 'feed-list-beside', 600);
@@ -331,6 +338,7 @@ describe('layouts for phones, tablets and desktops in the browser', () => {
     assert.notEqual(secondAddress, firstAddress);
     assert.equal(await page.getByTestId('screen-FeedDetailScreen').count(), 1);
     assert.deepEqual(await placeOf(page, 'feed-list-beside'), place);
+    assert.deepEqual(await currentRows(), [`feed-item-${secondRow}`]);
 
     // The browser's Back goes to the list, as Back from the second article would on a phone.
     await page.goBack();

@@ -12,6 +12,7 @@ import { leaveArticle } from '@/screens/FeedDetailScreen/leaveArticle';
 import { FeedListPane } from '@/screens/FeedListScreen/FeedListPane';
 import { useFeedListSession } from '@/screens/FeedListScreen/feedListSessions';
 import { newspaperEntryOf, type FeedRecord } from '@/services/feed';
+import { articleMark } from '@/services/offline';
 import type { RootStackParamList, ScreenProps } from '@/services/routing/routes';
 import { screenTitles } from '@/services/routing/screenTitles';
 import { useScreenLayout } from '@/state/screenLayout';
@@ -44,7 +45,12 @@ export function ArticleRoute(props: ScreenProps<'FeedDetailScreen'>) {
     <ListDetailComp
       list={
         listRoute && (
-          <FeedListBeside listRoute={listRoute} navigation={navigation} articleKey={route.key} />
+          <FeedListBeside
+            listRoute={listRoute}
+            navigation={navigation}
+            articleKey={route.key}
+            article={route.params?.itemProp}
+          />
         )
       }
       detail={<ArticleScreenOnceLoaded {...props} />}
@@ -72,10 +78,13 @@ function FeedListBeside({
   listRoute,
   navigation,
   articleKey,
+  article,
 }: {
   listRoute: ListRoute;
   navigation: ArticleProps['navigation'];
   articleKey: string;
+  /** The article open beside the list: its row is marked. */
+  article: FeedRecord | undefined;
 }) {
   const [entry] = useState(
     () => listRoute.params?.itemProp ?? newspaperEntryOf(listRoute.params?.feedId),
@@ -108,6 +117,7 @@ function FeedListBeside({
       headerTitle={headerTitle}
       onPressRow={onPressRow}
       placement="besideArticle"
+      currentArticle={articleMark(article)}
     />
   );
 }

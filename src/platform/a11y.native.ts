@@ -13,6 +13,8 @@ export const a11y: A11y = {
   mainLandmark: none,
   bannerLandmark: none,
   asideLandmark: () => none,
+  // The screen readers of both platforms say a selected element so.
+  currentItem: Object.freeze({ accessibilityState: Object.freeze({ selected: true }) }),
   titleHeading: none,
   headingLevel: () => none,
   focus: () => undefined,

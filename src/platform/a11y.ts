@@ -158,6 +158,7 @@ export const a11y: A11y = {
   mainLandmark: Object.freeze({ role: 'main' }),
   bannerLandmark: Object.freeze({ role: 'banner' }),
   asideLandmark: (label) => ({ role: 'complementary', 'aria-label': label }),
+  currentItem: Object.freeze({ 'aria-current': 'true' }),
   titleHeading: Object.freeze({ role: 'heading', 'aria-level': 1 }),
   headingLevel: (level) => ({ 'aria-level': Math.min(6, Math.max(2, Math.trunc(level))) }),
 

@@ -18,6 +18,11 @@ export type A11y = {
    * its main content (a feed list beside its article).
    */
   asideLandmark(label: string): Readonly<Record<string, unknown>>;
+  /**
+   * Props that mark a row as the one whose content is shown beside its list (the article open
+   * beside the feed list).
+   */
+  currentItem: Readonly<Record<string, unknown>>;
   /** Props that make a text the level-one heading of its screen. */
   titleHeading: Readonly<Record<string, unknown>>;
   /** Props that give a heading inside content its level (2 to 6), under the screen's title. */

@@ -173,4 +173,23 @@ describe('FeedItem read and sized', () => {
     );
     for (const style of texts()) expect(style.fontSize).toBe(fontSize);
   });
+  it('marks the row of the article open beside the list at its leading edge and as selected, moving nothing', () => {
+    const item = { title: 'Open beside', sourceName: 'Source', imageUrl: picture };
+    const { rerenderUi } = renderWithProviders(
+      <FeedItem item={item} index={3} onPressItem={jest.fn()} />,
+    );
+    const plain = flatStyle(screen.getByTestId('feed-item-3').props.style);
+    expect(screen.queryByTestId('feed-item-3-current')).toBeNull();
+    expect(screen.getByTestId('feed-item-3').props.accessibilityState?.selected).toBeFalsy();
+
+    rerenderUi(<FeedItem item={item} index={3} onPressItem={jest.fn()} isCurrent />);
+    const mark = flatStyle(screen.getByTestId('feed-item-3-current').props.style);
+    expect(mark).toEqual(
+      expect.objectContaining({ position: 'absolute', borderColor: palettes.dark.colors.primary }),
+    );
+    expect(mark.borderStartWidth).toBeGreaterThan(0);
+    expect(screen.getByTestId('feed-item-3').props.accessibilityState?.selected).toBe(true);
+    // The row keeps its padding: the mark lies over it.
+    expect(flatStyle(screen.getByTestId('feed-item-3').props.style).padding).toBe(plain.padding);
+  });
 });

@@ -43,6 +43,8 @@ export type FeedItemProps = {
   textScale?: number;
   /** Takes the keyboard focus each time this changes to a new number (see useFocusRequest). */
   focusRequest?: number;
+  /** The row's article is the one open beside the list: marked at its leading edge, and so named. */
+  isCurrent?: boolean;
 };
 
 /**
@@ -58,6 +60,7 @@ function FeedItemView({
   readLabel = I18nService.t('readMark'),
   textScale = 1,
   focusRequest,
+  isCurrent = false,
 }: FeedItemProps) {
   const ref = useFocusRequest<View>(focusRequest);
   const palette = usePalette();
@@ -82,9 +85,16 @@ function FeedItemView({
         testID={`feed-item-${index}`}
         accessible
         accessibilityLabel={a11y.rowLabel(label)}
+        {...(isCurrent ? a11y.currentItem : undefined)}
         onPress={() => onPressItem(item, index)}
         style={[styles.row, { backgroundColor: colors.card }]}
       >
+        {isCurrent && (
+          <View
+            style={[styles.currentMark, { borderColor: colors.primary }]}
+            testID={`feed-item-${index}-current`}
+          />
+        )}
         <View style={styles.text}>
           <TextComp style={[{ color: colors.primary }, size]}>{scoreLine}</TextComp>
           <TextComp
@@ -122,6 +132,14 @@ function FeedItemView({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', padding: 32 * Config.s },
+  // A border rather than a fill, which forced colours keep; over the row's padding, moving nothing.
+  currentMark: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    start: 0,
+    borderStartWidth: 10 * Config.s,
+  },
   text: { flex: 1, justifyContent: 'center', gap: 8 * Config.s },
   picture: { justifyContent: 'center' },
   // On the picture, not its box, so that a picture that fails to load leaves no gap.

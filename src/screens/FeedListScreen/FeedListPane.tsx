@@ -31,6 +31,7 @@ import { Config } from '@/config/Config';
 import { a11y } from '@/platform/a11y';
 import { flingGestures } from '@/platform/flingGestures';
 import { isServedEntry, type FeedRecord } from '@/services/feed';
+import { articleMark } from '@/services/offline';
 import { useBannerInputs } from '@/state/bannerSwitch';
 import { useDisplayTexts } from '@/state/displayLanguage';
 import { useReadMarkInputs } from '@/state/readMarks';
@@ -88,6 +89,8 @@ export type FeedListPaneProps = {
   headerTitle: string;
   /** A row pressed, with its place in the list. */
   onPressRow: (item: FeedRecord, index: number) => void;
+  /** The identity of the article open beside the list (`articleMark`): its row is marked. */
+  currentArticle?: string;
   /**
    * `screen`: the feed list's own screen, with its header's back and settings buttons, the
    * banner and the screen's main landmark. `besideArticle`: the same list beside the article it
@@ -107,6 +110,7 @@ export function FeedListPane({
   headerTitle,
   onPressRow,
   placement = 'screen',
+  currentArticle,
 }: FeedListPaneProps) {
   const { controller, entry } = session;
   const isBeside = placement === 'besideArticle';
@@ -265,9 +269,10 @@ export function FeedListPane({
               ? focusRequest.token
               : undefined
           }
+          isCurrent={currentArticle !== undefined && articleMark(item) === currentArticle}
         />
       ) : null,
-    [entry, scoreLabel, readLabel, isRead, textScale, onPressRow, focusRequest],
+    [entry, scoreLabel, readLabel, isRead, textScale, onPressRow, focusRequest, currentArticle],
   );
 
   // Only the view in front asks for more: a view hidden under another, or beside one that is
