@@ -10,6 +10,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/harness';
 
 import { closeAppServers, startAppServers } from './lib/appServers';
+import { openFirstFeed, tapAndWatchArticle } from './lib/articleArrival';
 import { appsFromArgs, option } from './lib/options';
 import { spread } from './lib/stats';
 
@@ -17,39 +18,15 @@ const ROOT = join(__dirname, '..');
 const LOADS = option('--loads', 15);
 const IDLE_MS = 2500;
 
-// Runs in the page: taps the row and watches every frame for the article.
-const TAP_AND_WATCH = `
-  new Promise((resolve) => {
-    const row = document.querySelector('[data-testid="screen-FeedListScreen"] [data-testid="feed-item-0"]');
-    const arrived = (el) => {
-      for (let node = el; node && node.nodeType === 1; node = node.parentElement) {
-        const style = getComputedStyle(node);
-        if (style.opacity !== '1') return false;
-        if (style.transform !== 'none' && style.transform !== 'matrix(1, 0, 0, 1, 0, 0)') return false;
-      }
-      return true;
-    };
-    let shown;
-    const frame = () => {
-      const title = document.querySelector('[data-testid="screen-FeedDetailScreen"] [data-testid="detail-title"]');
-      if (title && shown === undefined) shown = performance.now() - tapped;
-      if (title && arrived(title)) resolve({ shown, arrived: performance.now() - tapped });
-      else requestAnimationFrame(frame);
-    };
-    const tapped = performance.now();
-    row.click();
-    requestAnimationFrame(frame);
-  })
-`;
+const TAP_AND_WATCH = tapAndWatchArticle(
+  '[data-testid="screen-FeedListScreen"] [data-testid="feed-item-0"]',
+);
 
 async function openOnce(browser: Browser, origin: string) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
-    await page.goto(origin);
-    await page.getByTestId('newspaper-item-0').click();
-    await page.getByTestId('screen-FeedListScreen').getByTestId('feed-item-0').waitFor();
-    await page.waitForTimeout(IDLE_MS);
+    await openFirstFeed(page, origin, IDLE_MS);
     return (await page.evaluate(TAP_AND_WATCH)) as { shown: number; arrived: number };
   } finally {
     await context.close();

@@ -13,6 +13,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/harness';
 
 import { closeAppServers, startAppServers } from './lib/appServers';
+import { openFirstFeed, tapAndWatchArticle } from './lib/articleArrival';
 import { option } from './lib/options';
 import { median, spread } from './lib/stats';
 
@@ -27,32 +28,9 @@ const WINDOWS = [
   { label: 'list-detail 1280x800', width: 1280, height: 800 },
 ] as const;
 
-// Runs in the page: taps the row in `scope` and watches every frame for the article `title`.
-const tapAndWatch = (scope: string, row: string) => `
-  new Promise((resolve) => {
-    const pressed = document.querySelector('[data-testid="${scope}"] [data-testid="${row}"]');
-    const wanted = pressed.querySelectorAll('[dir]')[1].innerText;
-    const arrived = (el) => {
-      for (let node = el; node && node.nodeType === 1; node = node.parentElement) {
-        const style = getComputedStyle(node);
-        if (style.opacity !== '1') return false;
-        if (style.transform !== 'none' && style.transform !== 'matrix(1, 0, 0, 1, 0, 0)') return false;
-      }
-      return true;
-    };
-    let shown;
-    const frame = () => {
-      const title = [...document.querySelectorAll('[data-testid="screen-FeedDetailScreen"] [data-testid="detail-title"]')]
-        .find((el) => el.innerText === wanted && !el.closest('[aria-hidden="true"]'));
-      if (title && shown === undefined) shown = performance.now() - tapped;
-      if (title && arrived(title)) resolve({ shown, arrived: performance.now() - tapped });
-      else requestAnimationFrame(frame);
-    };
-    const tapped = performance.now();
-    pressed.click();
-    requestAnimationFrame(frame);
-  })
-`;
+// Taps the row in `scope` and watches for that row's article.
+const tapAndWatch = (scope: string, row: string) =>
+  tapAndWatchArticle(`[data-testid="${scope}"] [data-testid="${row}"]`, { sameTitle: true });
 
 type Timing = { shown: number; arrived: number };
 
@@ -66,10 +44,7 @@ async function openIn(
   });
   try {
     const page = await context.newPage();
-    await page.goto(origin);
-    await page.getByTestId('newspaper-item-0').click();
-    await page.getByTestId('screen-FeedListScreen').getByTestId('feed-item-0').waitFor();
-    await page.waitForTimeout(IDLE_MS);
+    await openFirstFeed(page, origin, IDLE_MS);
     const first = (await page.evaluate(
       tapAndWatch('screen-FeedListScreen', 'feed-item-0'),
     )) as Timing;
