@@ -1,6 +1,7 @@
 import {
   articleKey,
   keepArticle,
+  KEYED_BODY_UNITS,
   KEPT_ARTICLES,
   KEPT_BODY_CHARS,
   readArticle,
@@ -59,6 +60,29 @@ describe('article addresses', () => {
       articleKey(record),
     );
     expect(articleKey({ title: 'خبر' })).toMatch(/^[0-9a-f]{8}$/);
+  });
+
+  it('tells long bodies apart by their length, start and end, reading only those', () => {
+    const long = 'w'.repeat(5 * 1024 * 1024);
+    const key = articleKey({ ...record, content: long });
+    expect(articleKey({ ...record, content: `${long}` })).toBe(key);
+    for (const other of [`${long}w`, `x${long.slice(1)}`, `${long.slice(1)}x`]) {
+      expect(articleKey({ ...record, content: other })).not.toBe(key);
+    }
+    const stringify = jest.spyOn(JSON, 'stringify');
+    try {
+      articleKey({ ...record, content: long });
+      const longest = Math.max(...stringify.mock.results.map((r) => String(r.value).length));
+      expect(longest).toBeLessThan(2 * KEYED_BODY_UNITS + 1000);
+    } finally {
+      stringify.mockRestore();
+    }
+    // A body up to twice that is read whole.
+    const short = 'w'.repeat(2 * KEYED_BODY_UNITS);
+    const middle = `${short.slice(0, KEYED_BODY_UNITS)}x${short.slice(KEYED_BODY_UNITS + 1)}`;
+    expect(articleKey({ ...record, content: middle })).not.toBe(
+      articleKey({ ...record, content: short }),
+    );
   });
 
   it('reads back what it kept, with the feed it came from', () => {

@@ -54,13 +54,30 @@ export function slugOf(title: unknown): string {
   return slug;
 }
 
+/** Code units of a long body's start, and as many of its end, that its key reads. */
+export const KEYED_BODY_UNITS = 32 * 1024;
+
+/** A body as its key reads it: a long one by its length, its start and its end. */
+function keyedBody(body: unknown): unknown {
+  if (typeof body !== 'string' || body.length <= 2 * KEYED_BODY_UNITS) return body;
+  return [body.length, body.slice(0, KEYED_BODY_UNITS), body.slice(-KEYED_BODY_UNITS)];
+}
+
 /**
  * The key an article's address holds: a readable slug of its title and a hash of the record's
- * fields, so the same article gets the same key before and after a reload.
+ * fields, so the same article gets the same key before and after a reload. A long body is read by
+ * its length, start and end only: reading all of a body of megabytes would hold the thread in
+ * the tap that opens it.
  */
 export function articleKey(record: FeedRecord): string {
   const fields = readStoredRecord(record) ?? {};
-  const id = hash(JSON.stringify(RECORD_FIELDS.map((field) => fields[field] ?? null)));
+  const id = hash(
+    JSON.stringify(
+      RECORD_FIELDS.map((field) =>
+        field === 'content' ? keyedBody(fields.content) : (fields[field] ?? null),
+      ),
+    ),
+  );
   const slug = slugOf(record.title);
   return slug ? `${slug}-${id}` : id;
 }

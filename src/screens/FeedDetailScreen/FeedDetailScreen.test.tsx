@@ -332,7 +332,8 @@ describe('a body of any depth and size', () => {
   );
 
   it("draws a long body's opening while the rest is prepared, then only the first blocks of the whole", () => {
-    openDetail({ ...article, content: paragraphs(5000) });
+    // About 1 MB: its whole takes many steps of a few milliseconds after the opening's.
+    openDetail({ ...article, content: paragraphs(50_000) });
     let steps = 0;
     while (blocks().length === 0 && steps < 1000) {
       act(() => jest.advanceTimersToNextTimer());
@@ -347,7 +348,7 @@ describe('a body of any depth and size', () => {
     expect(drawn).toBeGreaterThan(0);
     expect(drawn).toBeLessThan(20);
     expect(screen.getByText('Paragraph 0.')).toBeTruthy();
-    expect(screen.queryByText('Paragraph 4999.')).toBeNull();
+    expect(screen.queryByText('Paragraph 49999.')).toBeNull();
   });
 });
 

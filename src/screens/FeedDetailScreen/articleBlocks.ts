@@ -166,21 +166,24 @@ function* flatContent(root: Element, base: Base): Generator<void, ChildNode[], v
  * Yields every few thousand nodes.
  */
 function* clean(roots: ChildNode[], base: Base): Generator<void, ChildNode[], void> {
-  const top: ChildNode[] = [];
+  const kept: ChildNode[] = [];
   const pending: ChildNode[] = [...roots].reverse();
-  // Page wrappers at the top give their content; anything else at the top is the body.
+  let visited = 0;
+  // Page wrappers at the top give their content; anything else at the top is the body. A body
+  // of paragraphs has them all at the top, hundreds of thousands of them.
   while (pending.length > 0) {
     const node = pending.pop()!;
+    visited += 1;
+    if (visited % NODES_PER_STEP === 0) yield;
     if (isElement(node) && pageTags.has(node.name)) {
       for (let i = node.children.length - 1; i >= 0; i -= 1) pending.push(node.children[i]!);
-    } else {
-      top.push(node);
+    } else if (isKept(node, base)) {
+      kept.push(node);
     }
   }
-  const kept = keep(top, base);
   const stack: { element: Element; depth: number }[] = [];
   for (const node of kept) if (isElement(node)) stack.push({ element: node, depth: 1 });
-  let visited = 0;
+  visited = 0;
   while (stack.length > 0) {
     const { element, depth } = stack.pop()!;
     if (depth >= bodyLimits.maxDepth) {
