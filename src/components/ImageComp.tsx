@@ -1,6 +1,5 @@
 import React, { memo, useState } from 'react';
 import {
-  Image,
   type ImageErrorEvent,
   type ImageLoadEvent,
   type ImageProps,
@@ -8,6 +7,8 @@ import {
 } from 'react-native';
 
 import { usePalette } from '@/state/theme';
+
+import { PictureView } from './PictureView';
 
 export type ImageCompProps = Omit<ImageProps, 'source'> & {
   /** The picture's address, or any image source of the toolkit. */
@@ -24,7 +25,7 @@ function ImageView({ source, style, onError, onLoad, ...rest }: ImageCompProps) 
   // Until the picture has arrived its box shows a neutral tone instead of an empty gap.
   const isLoaded = loaded !== null && loaded === source;
   return (
-    <Image
+    <PictureView
       resizeMode="contain"
       {...rest}
       onError={(event: ImageErrorEvent) => {
