@@ -202,13 +202,13 @@ describe('accessibility in the browser', () => {
     await page.getByTestId('newspaper-item-0').click();
     const picture = page.locator('[data-testid$="-picture"] img').first();
     await picture.waitFor({ state: 'attached' });
-    const box = page.locator('[data-testid$="-picture"] > div').first();
-    const tone = () => box.evaluate((el) => getComputedStyle(el).backgroundColor);
+    // The picture's own element is its box.
+    const tone = () => picture.evaluate((el) => getComputedStyle(el).backgroundColor);
     assert.equal(await tone(), 'rgb(216, 216, 216)');
     release();
     await page.waitForFunction(
       () =>
-        getComputedStyle(document.querySelector('[data-testid$="-picture"] > div') as Element)
+        getComputedStyle(document.querySelector('[data-testid$="-picture"] img') as Element)
           .backgroundColor === 'rgba(0, 0, 0, 0)',
     );
     assert.deepEqual(errors, []);

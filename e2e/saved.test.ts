@@ -170,7 +170,7 @@ describe('saved articles without the server', () => {
       const title = await saveAnArticle(page);
       const picture = await detail(page)
         .getByTestId('detail-picture')
-        .evaluate((el) => el.querySelector('img')?.src ?? '');
+        .evaluate((el) => (el instanceof HTMLImageElement ? el.src : ''));
       await page.waitForFunction(
         async (src) =>
           (await (await caches.open('saved-pictures')).keys()).some((r) => r.url === src),
@@ -191,7 +191,7 @@ describe('saved articles without the server', () => {
       await detail(page).getByTestId('detail-body-block').first().waitFor();
       assert.equal(await detail(page).getByTestId('detail-title').innerText(), title);
       await page.waitForFunction(() => {
-        const img = document.querySelector<HTMLImageElement>('[data-testid="detail-picture"] img');
+        const img = document.querySelector<HTMLImageElement>('img[data-testid="detail-picture"]');
         return img !== null && img.complete && img.naturalWidth > 0;
       });
       assert.ok((await savedPictures(page)).includes(picture));
