@@ -39,30 +39,24 @@ describe('a mouse pointer over the feed list', () => {
     const drawn = (await commits()) - before;
     assert.ok(drawn < ROWS, `${drawn} commits while the pointer crossed ${ROWS} rows`);
 
-    const row = list.getByTestId('feed-item-1');
-    const opacity = () => row.evaluate((el) => getComputedStyle(el).opacity);
+    /** Waits until the second row is drawn at the given opacity. */
+    const rowOpacity = (opacity: string) =>
+      page.waitForFunction(
+        (want) =>
+          getComputedStyle(
+            document.querySelector(
+              '[data-testid="screen-FeedListScreen"] [data-testid="feed-item-1"]',
+            ) as Element,
+          ).opacity === want,
+        opacity,
+      );
     await page.mouse.move(boxes[1].x + boxes[1].width / 2, boxes[1].y + boxes[1].height / 2);
     await page.mouse.down();
-    await page.waitForFunction(
-      () =>
-        getComputedStyle(
-          document.querySelector(
-            '[data-testid="screen-FeedListScreen"] [data-testid="feed-item-1"]',
-          ) as Element,
-        ).opacity === '0.6',
-    );
+    await rowOpacity('0.6');
     // Let go outside the row: no press, and the row is drawn as before.
     await page.mouse.move(boxes[1].x + boxes[1].width / 2, boxes[1].y - 200, { steps: 5 });
     await page.mouse.up();
-    await page.waitForFunction(
-      () =>
-        getComputedStyle(
-          document.querySelector(
-            '[data-testid="screen-FeedListScreen"] [data-testid="feed-item-1"]',
-          ) as Element,
-        ).opacity === '1',
-    );
-    assert.equal(await opacity(), '1');
+    await rowOpacity('1');
     assert.equal(await page.getByTestId('screen-FeedDetailScreen').count(), 0);
     assert.deepEqual(errors, []);
   });
