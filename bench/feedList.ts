@@ -27,6 +27,8 @@ const TAPS = 15;
 const PAGES = 25;
 const BIG_PAGE = 2000;
 const FLINGS = option('--flings', 3);
+/** `--profile`: one run at 4x on the first build with the JS profiler on, and its top self times. */
+const PROFILE = process.argv.includes('--profile');
 
 // Runs in the page before its scripts: every frame's duration and every long task, from the
 // moment the bench clears them.
@@ -191,17 +193,27 @@ type FlingFigures = {
   /** The page's main thread busy while flinging (tasks, and of them scripts), in ms. */
   busyMs: number;
   scriptMs: number;
+  /** Of the busy time, style recalculation and layout, in ms. */
+  styleMs: number;
+  layoutMs: number;
   /** How long the flings took to ask for every page: a list slow to draw its rows stops each fling short. */
   seconds: number;
 };
 
 /** The page's own counters of its main thread's time, in ms. */
-async function threadTimes(cdp: CDPSession): Promise<{ task: number; script: number }> {
+async function threadTimes(
+  cdp: CDPSession,
+): Promise<{ task: number; script: number; style: number; layout: number }> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as {
     metrics: { name: string; value: number }[];
   };
   const value = (name: string) => 1000 * (metrics.find((m) => m.name === name)?.value ?? 0);
-  return { task: value('TaskDuration'), script: value('ScriptDuration') };
+  return {
+    task: value('TaskDuration'),
+    script: value('ScriptDuration'),
+    style: value('RecalcStyleDuration'),
+    layout: value('LayoutDuration'),
+  };
 }
 
 async function serveApp(dist: string, corpusPath: string) {
@@ -215,8 +227,59 @@ async function serveApp(dist: string, corpusPath: string) {
   return { server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
 }
 
+type ProfileNode = {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+};
+type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+
+/**
+ * The sampled self time of each function (name, script file, line:column), largest first: over
+ * the whole run, and over the stretches of 50 ms or more without an idle sample (the long tasks
+ * with the drawing that follows them).
+ */
+function printProfile(profile: Profile, busyMs: number) {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const keyOf = (id: number) => {
+    const { functionName, url, lineNumber, columnNumber } = byId.get(id)!.callFrame;
+    const file = url ? (url.split('/').pop() ?? '').replace(/-[0-9a-f]{32}/, '') : '';
+    return `${functionName || '(anonymous)'} ${file}:${lineNumber + 1}:${columnNumber}`;
+  };
+  const self = new Map<string, number>();
+  const inLong = new Map<string, number>();
+  const stretches: number[] = [];
+  let stretch: [string, number][] = [];
+  const endStretch = () => {
+    const ms = stretch.reduce((sum, [, t]) => sum + t, 0);
+    if (ms >= 50) {
+      stretches.push(ms);
+      for (const [key, t] of stretch) inLong.set(key, (inLong.get(key) ?? 0) + t);
+    }
+    stretch = [];
+  };
+  profile.samples.forEach((id, i) => {
+    const key = keyOf(id);
+    const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    self.set(key, (self.get(key) ?? 0) + ms);
+    if (key.startsWith('(idle)')) endStretch();
+    else stretch.push([key, ms]);
+  });
+  endStretch();
+  const print = (title: string, times: Map<string, number>) => {
+    console.log(title);
+    const top = [...times].filter(([key]) => !key.startsWith('(idle)'));
+    for (const [key, ms] of top.sort((a, b) => b[1] - a[1]).slice(0, 25))
+      console.log(`  ${ms.toFixed(0).padStart(6)} ms  ${key}`);
+  };
+  print(`Profile of one 4x run (main thread busy ${busyMs.toFixed(0)} ms): top self times`, self);
+  print(
+    `Within the ${stretches.length} busy stretches of 50 ms or more (${stretches.map((ms) => ms.toFixed(0)).join(', ')} ms):`,
+    inLong,
+  );
+}
+
 /** One run through the 25 pages in a fresh page at the given CPU rate. */
-async function flingPagesOnce(browser: Browser, origin: string, rate: number) {
+async function flingPagesOnce(browser: Browser, origin: string, rate: number, profile = false) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     await fetch(`${origin}/__test/requests`, { method: 'DELETE' });
@@ -228,9 +291,19 @@ async function flingPagesOnce(browser: Browser, origin: string, rate: number) {
     await page.getByTestId('feed-item-0').waitFor();
     await cdp.send('Performance.enable');
     await clearSmoothness(page);
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     const before = await threadTimes(cdp);
     const ms = await flingThroughPages(page, origin, PAGES);
     const after = await threadTimes(cdp);
+    if (profile)
+      printProfile(
+        ((await cdp.send('Profiler.stop')) as unknown as { profile: Profile }).profile,
+        after.task - before.task,
+      );
     const { frames, longTasks } = await readSmoothness(page);
     const mounted = await page
       .locator(
@@ -248,6 +321,8 @@ async function flingPagesOnce(browser: Browser, origin: string, rate: number) {
       heapMiB: heap.usedSize / 1048576,
       busyMs: after.task - before.task,
       scriptMs: after.script - before.script,
+      styleMs: after.style - before.style,
+      layoutMs: after.layout - before.layout,
       seconds: ms / 1000,
     };
     return figures;
@@ -263,6 +338,13 @@ async function main() {
   const browser = await launchBrowser();
   const name = (a: number) => (apps.length > 1 ? ` [${apps[a].label}]` : '');
   try {
+    if (PROFILE) {
+      const run = await flingPagesOnce(browser, servers[0].origin, 4, true);
+      console.log(
+        `  busy ${run.busyMs.toFixed(0)} ms: scripts ${run.scriptMs.toFixed(0)} ms, style ${run.styleMs.toFixed(0)} ms, layout ${run.layoutMs.toFixed(0)} ms; ${run.overShare.toFixed(1)} % of frames over 50 ms, ${run.longTasks} long tasks (longest ${run.longest.toFixed(0)} ms)`,
+      );
+      return;
+    }
     const taps = apps.map(() => [] as number[]);
     // A context (a window) per build: a page behind another in the same window would be hidden,
     // its frames and timers held back.
@@ -301,7 +383,7 @@ async function main() {
         console.log(
           `  ${rate}x CPU${name(a)}: ${of((run) => run.overShare, 1, ' %')} of frames over 50 ms, frame p99 ${of((run) => run.p99, 0, ' ms')}, ` +
             `long tasks ${of((run) => run.longTasks)} (longest ${of((run) => run.longest, 0, ' ms')}), ` +
-            `${of((run) => run.seconds, 1, ' s')} of flinging, main thread busy ${of((run) => run.busyMs, 0, ' ms')} (scripts ${of((run) => run.scriptMs, 0, ' ms')}); rows mounted after ${of((run) => run.mounted)}, JS heap after GC ${of((run) => run.heapMiB, 1, ' MiB')}`,
+            `${of((run) => run.seconds, 1, ' s')} of flinging, main thread busy ${of((run) => run.busyMs, 0, ' ms')} (scripts ${of((run) => run.scriptMs, 0, ' ms')}, style ${of((run) => run.styleMs, 0, ' ms')}, layout ${of((run) => run.layoutMs, 0, ' ms')}); rows mounted after ${of((run) => run.mounted)}, JS heap after GC ${of((run) => run.heapMiB, 1, ' MiB')}`,
         );
       }),
     );

@@ -109,6 +109,17 @@ describe('reading aids in the browser', () => {
       },
     ],
     [
+      'the line under a feed row, its own bottom border',
+      async (page) => {
+        await page.goto(suite.server.origin);
+        await page.getByTestId('newspaper-item-0').click();
+        const row = (await feedScreen(page)
+          .getByTestId('feed-item-0')
+          .elementHandle()) as ElementHandle<HTMLElement>;
+        return { mark: row, ground: row };
+      },
+    ],
+    [
       'the bullets of a list in an article',
       async (page) => {
         await serveFeed(page, (pageNumber) => ({
@@ -153,12 +164,12 @@ describe('reading aids in the browser', () => {
       await page.emulateMedia({ forcedColors: 'active' });
       const { mark, ground } = await find(page);
       assert.ok(mark, `${name} is drawn`);
-      // The colour a box shows: its border's where it has one, else its background's.
+      // The colour a box shows: its top or bottom border's where it has one, else its background's.
       const painted = await mark.evaluate((el) => {
         const style = getComputedStyle(el);
-        return Number.parseFloat(style.borderTopWidth) > 0
-          ? style.borderTopColor
-          : style.backgroundColor;
+        if (Number.parseFloat(style.borderTopWidth) > 0) return style.borderTopColor;
+        if (Number.parseFloat(style.borderBottomWidth) > 0) return style.borderBottomColor;
+        return style.backgroundColor;
       });
       const under = await ground.evaluate((el) => getComputedStyle(el).backgroundColor);
       assert.notEqual(painted, under);

@@ -1,11 +1,11 @@
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { DividerComp, ImageComp, PressableComp, TextComp } from '@/components';
+import { ImageComp, PressableComp, TextComp } from '@/components';
 import { useFocusRequest } from '@/components/useFocusRequest';
 import { visuallyHidden } from '@/components/visuallyHidden';
 import { Config, Theme } from '@/config';
-import { secondaryTextColor } from '@/config/palettes';
+import { secondaryTextColor, type Palette } from '@/config/palettes';
 import { PLATFORM_TEXT_SIZE } from '@/config/Theme';
 import { a11y } from '@/platform/a11y';
 import type { FeedRecord } from '@/services/feed';
@@ -63,11 +63,8 @@ function FeedItemView({
   isCurrent = false,
 }: FeedItemProps) {
   const ref = useFocusRequest<View>(focusRequest);
-  const palette = usePalette();
-  const { colors } = palette;
-  const grey = { color: secondaryTextColor(palette) };
-  const size =
-    textScale === 1 ? undefined : { fontSize: ROW_TEXT_SIZE * Config.fontFactor * textScale };
+  const colored = coloredStyles(usePalette());
+  const size = textScale === 1 ? undefined : sizeStyle(textScale);
   const scoreLine = `${scoreLabel}: ${scoreText(item.score)}`;
   const title = boundedText(safeTextOrEmpty(item.title), ROW_TITLE_CHARS);
   const sourceName = boundedText(safeTextOrEmpty(item.sourceName), ROW_SOURCE_CHARS);
@@ -79,59 +76,60 @@ function FeedItemView({
     .join(', ');
 
   return (
-    <>
-      <PressableComp
-        ref={ref}
-        testID={`feed-item-${index}`}
-        accessible
-        accessibilityLabel={a11y.rowLabel(label)}
-        {...(isCurrent ? a11y.currentItem : undefined)}
-        onPress={() => onPressItem(item, index)}
-        style={[styles.row, { backgroundColor: colors.card }]}
-      >
-        {isCurrent && (
-          <View
-            style={[styles.currentMark, { borderColor: colors.primary }]}
-            testID={`feed-item-${index}-current`}
+    <PressableComp
+      ref={ref}
+      testID={`feed-item-${index}`}
+      accessible
+      accessibilityLabel={a11y.rowLabel(label)}
+      {...(isCurrent ? a11y.currentItem : undefined)}
+      onPress={() => onPressItem(item, index)}
+      style={[styles.row, colored.row]}
+    >
+      {isCurrent && (
+        <View
+          style={[styles.currentMark, colored.currentMark]}
+          testID={`feed-item-${index}-current`}
+        />
+      )}
+      <View style={styles.text}>
+        <TextComp style={[colored.score, size]}>{scoreLine}</TextComp>
+        <TextComp
+          isolate
+          // An article read before: its title in the secondary lines' colour.
+          style={[Theme.textStyles.title, size, isRead && colored.grey]}
+          numberOfLines={4}
+          ellipsizeMode="tail"
+        >
+          {title}
+        </TextComp>
+        <TextComp style={[Theme.textStyles.publishedText, colored.grey, size]}>
+          {published}
+        </TextComp>
+        <TextComp isolate style={[Theme.textStyles.sourceText, colored.grey, size]}>
+          {sourceName}
+        </TextComp>
+        {isRead && (
+          <Text style={visuallyHidden} testID={`feed-item-${index}-read`}>
+            {readLabel}
+          </Text>
+        )}
+      </View>
+      {hasPicture && (
+        <View style={styles.picture} testID={`feed-item-${index}-picture`}>
+          <ImageComp
+            source={item.imageUrl as string}
+            style={[Theme.textStyles.feedItemImage, styles.pictureGap]}
           />
-        )}
-        <View style={styles.text}>
-          <TextComp style={[{ color: colors.primary }, size]}>{scoreLine}</TextComp>
-          <TextComp
-            isolate
-            // An article read before: its title in the secondary lines' colour.
-            style={[Theme.textStyles.title, size, isRead && grey]}
-            numberOfLines={4}
-            ellipsizeMode="tail"
-          >
-            {title}
-          </TextComp>
-          <TextComp style={[Theme.textStyles.publishedText, grey, size]}>{published}</TextComp>
-          <TextComp isolate style={[Theme.textStyles.sourceText, grey, size]}>
-            {sourceName}
-          </TextComp>
-          {isRead && (
-            <Text style={visuallyHidden} testID={`feed-item-${index}-read`}>
-              {readLabel}
-            </Text>
-          )}
         </View>
-        {hasPicture && (
-          <View style={styles.picture} testID={`feed-item-${index}-picture`}>
-            <ImageComp
-              source={item.imageUrl as string}
-              style={[Theme.textStyles.feedItemImage, styles.pictureGap]}
-            />
-          </View>
-        )}
-      </PressableComp>
-      <DividerComp />
-    </>
+      )}
+    </PressableComp>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', padding: 32 * Config.s },
+  // The divider under the row is the row's own bottom border (4 design units, as DividerComp
+  // draws it), which forced colours keep: one element fewer per row.
+  row: { flexDirection: 'row', padding: 32 * Config.s, borderBottomWidth: 4 * Config.s },
   // A border rather than a fill, which forced colours keep; over the row's padding, moving nothing.
   currentMark: {
     position: 'absolute',
@@ -145,5 +143,42 @@ const styles = StyleSheet.create({
   // On the picture, not its box, so that a picture that fails to load leaves no gap.
   pictureGap: { marginStart: 24 * Config.s },
 });
+
+/**
+ * The rows' colours as style sheets, made once per palette: a list draws many rows, and a style
+ * object made afresh in each drawing is resolved again for each row.
+ */
+const coloredByPalette = new WeakMap<Palette, ReturnType<typeof makeColoredStyles>>();
+
+function makeColoredStyles(palette: Palette) {
+  const { colors } = palette;
+  return StyleSheet.create({
+    row: { backgroundColor: colors.card, borderColor: colors.border },
+    currentMark: { borderColor: colors.primary },
+    score: { color: colors.primary },
+    grey: { color: secondaryTextColor(palette) },
+  });
+}
+
+function coloredStyles(palette: Palette) {
+  let made = coloredByPalette.get(palette);
+  if (!made) {
+    made = makeColoredStyles(palette);
+    coloredByPalette.set(palette, made);
+  }
+  return made;
+}
+
+/** The rows' font size at a text size other than the platform's, made once per size. */
+const sizeByScale = new Map<number, { fontSize: number }>();
+
+function sizeStyle(textScale: number) {
+  let made = sizeByScale.get(textScale);
+  if (!made) {
+    made = { fontSize: ROW_TEXT_SIZE * Config.fontFactor * textScale };
+    sizeByScale.set(textScale, made);
+  }
+  return made;
+}
 
 export const FeedItem = memo(FeedItemView);
