@@ -1,18 +1,19 @@
-// Expo's Metro settings, with one resolution changed for the browser build (metro/moduleSwap.js).
+// Expo's Metro settings, with some resolutions changed for the browser build (metro/moduleSwap.js).
 const { getDefaultConfig } = require('expo/metro-config');
 
-const swap = require('./metro/moduleSwap');
+const { swaps } = require('./metro/moduleSwap');
 
 const config = getDefaultConfig(__dirname);
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
+  const swap =
     platform === 'web' &&
-    swap.moduleNames.includes(moduleName) &&
-    swap.importer.test(context.originModulePath)
-  ) {
-    return { type: 'sourceFile', filePath: swap.replacement };
-  }
+    swaps.find(
+      (candidate) =>
+        candidate.moduleNames.includes(moduleName) &&
+        candidate.importer.test(context.originModulePath),
+    );
+  if (swap) return { type: 'sourceFile', filePath: swap.replacement };
   return context.resolveRequest(context, moduleName, platform);
 };
 

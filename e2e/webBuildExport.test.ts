@@ -63,10 +63,9 @@ describe('the browser build of a real export', () => {
   const underBasePath = buildCopy({
     'app.json': () => JSON.stringify({ expo: { experiments: { baseUrl: '/news' } } }),
   });
-  // As if the stack navigator's library had moved the module the swap matches.
+  // As if the libraries had moved every module a swap matches.
   const swapMatchingNothing = buildCopy({
-    'metro/moduleSwap.js': (text) =>
-      text.replace('InteractionManager\\.js$/', 'InteractionManager\\.moved\\.js$/'),
+    'metro/moduleSwap.js': (text) => text.replaceAll('importer:', 'importer: /moved$/, was:'),
   });
   after(async () => {
     for (const built of await Promise.all([underBasePath, swapMatchingNothing]))
@@ -93,11 +92,18 @@ describe('the browser build of a real export', () => {
     assert.equal(check.status, 0, check.stderr);
   });
 
-  it('stops when the module swap keeps nothing out of the page’s scripts any more, naming the module and the swap', async () => {
+  it('stops when the module swaps keep nothing out any more, naming each module kept out and the swaps', async () => {
     const { status, err } = await swapMatchingNothing;
     assert.equal(status, 1, err);
     assert.match(err, /check-module-swap: the browser build stops here/);
-    assert.match(err, /hold\(s\) react-native-web\/dist\/index\.js/);
+    const { swaps } = require('../metro/moduleSwap.js') as {
+      swaps: { keptOut: string; unlessWith?: string }[];
+    };
+    assert.ok(swaps.length > 0);
+    const reported = (module: string) => err.includes(`hold(s) ${module}, which`);
+    // A module kept out but where another is (which holds it) is reported as that other one.
+    for (const { keptOut, unlessWith } of swaps)
+      assert.ok(reported(keptOut) || (unlessWith && reported(unlessWith)), keptOut);
     assert.match(err, /metro\/moduleSwap\.js/);
   });
 });

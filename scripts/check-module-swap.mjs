@@ -1,8 +1,8 @@
-// After `expo export --source-maps external` for the browser: checks by the source maps that the
+// After `expo export --source-maps external` for the browser: checks by the source maps that each
 // resolution metro.config.js changes (metro/moduleSwap.js) still does its job. The module it
-// keeps out must be in none of the page's own scripts, and its replacement must be in the
-// build; a library that moves or changes the file the swap matches then stops the build instead
-// of silently growing what every reader loads first. The maps are only for this check: it
+// keeps out must be in none of the page's own scripts (or of the build's bundles, as the swap
+// says), and its replacement must be in the build; a library that moves or changes the file a
+// swap matches then stops the build instead of silently growing what readers load. The maps are only for this check: it
 // removes them, and the comments naming them, so the bundles are as an export without maps.
 //   node scripts/check-module-swap.mjs [distDir]
 import {
@@ -14,16 +14,23 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
+import { basename, join, relative } from 'node:path';
 
 import { BuildError, readPage, runStep } from './lib/webBuild.mjs';
 
 const root = join(import.meta.dirname, '..');
 const require = createRequire(join(root, 'package.json'));
-const swap = require('./metro/moduleSwap.js');
+const { swaps } = require('./metro/moduleSwap.js');
+
+const sourcesRead = new Map();
 
 /** The real paths of the sources a bundle's map lists. */
 function sourcesOf(file) {
+  if (!sourcesRead.has(file)) sourcesRead.set(file, readSources(file));
+  return sourcesRead.get(file);
+}
+
+function readSources(file) {
   const map = `${file}.map`;
   if (!existsSync(map)) {
     throw new BuildError(
@@ -45,31 +52,65 @@ function dropMaps(files) {
   }
 }
 
+/** The real path of a module named as a path under node_modules. */
+function underNodeModules(path) {
+  const file = join(root, 'node_modules', path);
+  if (!existsSync(file)) {
+    throw new BuildError(
+      `node_modules has no ${path}, which a swap in metro/moduleSwap.js names: the library ` +
+        `has moved or changed that file. Update or remove the swap.`,
+    );
+  }
+  return realpathSync(file);
+}
+
+/** What is wrong with one swap in the build (files: the page's scripts, bundles: every bundle). */
+function problemOf(swap, page, files, bundles) {
+  const keptOut = underNodeModules(swap.keptOut);
+  const replacement = realpathSync(swap.replacement);
+  const where =
+    swap.keptOutOf === 'page'
+      ? page.scripts.map((src, index) => [src, files[index]])
+      : bundles.map((file) => [basename(file), file]);
+  const allowedWith = swap.unlessWith && underNodeModules(swap.unlessWith);
+  const holding = where
+    .filter(([, file]) => {
+      const sources = sourcesOf(file);
+      return sources.includes(keptOut) && !(allowedWith && sources.includes(allowedWith));
+    })
+    .map(([at]) => at);
+  if (holding.length > 0) {
+    return (
+      `${holding.join(', ')} hold(s) ${swap.keptOut}, which a swap in metro/moduleSwap.js keeps ` +
+      `out of ${swap.keptOutOf === 'page' ? "the page's scripts" : 'the build'}: the library ` +
+      `module it matches (${swap.importer}) has moved or changed, or another module now imports ` +
+      `it. Find what imports it and update the swap.`
+    );
+  }
+  if (!bundles.some((file) => sourcesOf(file).includes(replacement))) {
+    return (
+      `No bundle holds ${relative(root, swap.replacement)}: a swap in metro/moduleSwap.js ` +
+      `matched no module (${swap.importer}); the library has moved or changed that file. ` +
+      `Update or remove the swap.`
+    );
+  }
+  return undefined;
+}
+
 await runStep('check-module-swap', () => {
   const dist = process.argv[2] ?? join(root, 'dist');
   const page = readPage(dist);
-  const keptOut = realpathSync(require.resolve(swap.keptOut));
-  const replacement = realpathSync(swap.replacement);
   const files = page.scripts.map((src) => page.fileOf(src));
   const scriptFolder = join(files[0], '..');
   const bundles = readdirSync(scriptFolder)
     .filter((name) => name.endsWith('.js'))
     .map((name) => join(scriptFolder, name));
 
-  const holding = page.scripts.filter((_src, index) => sourcesOf(files[index]).includes(keptOut));
-  if (holding.length > 0) {
-    throw new BuildError(
-      `${holding.join(', ')} hold(s) ${swap.keptOut}, which the swap in metro/moduleSwap.js keeps ` +
-        `out of the page's scripts: the library module it matches (${swap.importer}) has moved ` +
-        `or changed. Find what now imports react-native whole and update the swap.`,
-    );
-  }
-  if (!bundles.some((file) => sourcesOf(file).includes(replacement))) {
-    throw new BuildError(
-      `No bundle holds ${swap.replacement}: the swap in metro/moduleSwap.js matched no module ` +
-        `(${swap.importer}); the library has moved or changed that file. Update or remove the swap.`,
-    );
-  }
+  const problems = swaps
+    .map((swap) => problemOf(swap, page, files, bundles))
+    .filter((problem) => problem !== undefined);
+  if (problems.length > 0) throw new BuildError(problems.join('\n'));
   dropMaps(bundles);
-  console.log(`module swap: ${swap.keptOut} is in none of the page's scripts`);
+  for (const swap of swaps)
+    console.log(`module swap: ${swap.keptOut} kept out of the ${swap.keptOutOf}`);
 });
