@@ -61,6 +61,16 @@ const swaps = [
     // The article screen's chunk holds all of react-native-web (see the first swap).
     unlessWith: 'react-native-web/dist/index.js',
   },
+  {
+    // Animated's section list, which nothing uses, and the section list it brings.
+    importer:
+      /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/,
+    moduleNames: ['./components/AnimatedSectionList'],
+    replacement: require.resolve('./animatedSectionList.js'),
+    keptOut: 'react-native-web/dist/vendor/react-native/SectionList/index.js',
+    keptOutOf: 'build',
+    unlessWith: 'react-native-web/dist/index.js',
+  },
 ];
 
 module.exports = { swaps };

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import RealColor from 'color';
@@ -165,5 +165,33 @@ describe('the stack’s header', () => {
     expect(source.indexOf('_jsx(Header,')).toBeGreaterThan(guard);
     const { Header } = require('./stackHeader') as { Header: () => never };
     expect(() => Header()).toThrow(/headerShown/);
+  });
+});
+
+describe('Animated’s section list', () => {
+  const [importer] = importersOf('./components/AnimatedSectionList', [
+    'react-native-web/dist/vendor/react-native/Animated/Animated.js',
+  ]);
+
+  it('is used by nothing of the app, so the browser build may go without it', () => {
+    expect(read(importer)).toMatch(/import SectionList from '.\/components\/AnimatedSectionList'/);
+    const sources = (dir: string): string[] =>
+      readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+        entry.isDirectory()
+          ? sources(join(dir, entry.name))
+          : /\.tsx?$/.test(entry.name)
+            ? [join(dir, entry.name)]
+            : [],
+      );
+    const files = sources(join(__dirname, '..', 'src'));
+    expect(files.length).toBeGreaterThan(0);
+    const users = files.filter((file) =>
+      /Animated\s*\.\s*SectionList/.test(readFileSync(file, 'utf8')),
+    );
+    expect(users).toEqual([]);
+    const { default: AnimatedSectionList } = require('./animatedSectionList') as {
+      default: () => never;
+    };
+    expect(() => AnimatedSectionList()).toThrow(/Animated\.SectionList/);
   });
 });
