@@ -1,8 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import RealColor from 'color';
-
 import { darkPalette, lightPalette, secondaryTextColor } from '@/config/palettes';
 
 // The modules the browser build gives the stack navigator in place of a library's own
@@ -14,9 +12,10 @@ type SwapColor = {
   string(): string;
   toString(): string;
 };
-const { default: swapColor } = require('./stackColor') as {
-  default: (input?: string | null) => SwapColor;
-};
+type ColorOf = (input?: string | null) => SwapColor;
+// The library itself, for the calls the stack makes (it has no types of its own).
+const RealColor = require('color') as ColorOf;
+const { default: swapColor } = require('./stackColor') as { default: ColorOf };
 const { swaps } = require('./moduleSwap') as {
   swaps: { importer: RegExp; moduleNames: string[]; replacement: string }[];
 };
