@@ -27,6 +27,7 @@ import {
 } from '@/components';
 import { EmptyListView } from '@/components/EmptyListView';
 import { ListCellComp } from '@/components/ListCellComp';
+import { renderListScroll } from '@/components/listScroll';
 import { Config } from '@/config/Config';
 import { a11y } from '@/platform/a11y';
 import { flingGestures } from '@/platform/flingGestures';
@@ -350,6 +351,7 @@ export function FeedListPane({
         windowSize={LIST_WINDOW_SCREENS}
         // Cells drawn again only when their row changes, not at every batch the list adds.
         CellRendererComponent={ListCellComp}
+        renderScrollComponent={renderListScroll}
         extraData={renderItem}
       />
     );
