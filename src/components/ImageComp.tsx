@@ -1,11 +1,14 @@
 import React, { memo, useState } from 'react';
 import {
+  StyleSheet,
   type ImageErrorEvent,
   type ImageLoadEvent,
   type ImageProps,
   type ImageSourcePropType,
 } from 'react-native';
 
+import type { Palette } from '@/config/palettes';
+import { madeOncePer } from '@/lib/madeOncePer';
 import { usePalette } from '@/state/theme';
 
 import { PictureView } from './PictureView';
@@ -16,7 +19,7 @@ export type ImageCompProps = Omit<ImageProps, 'source'> & {
 };
 
 function ImageView({ source, style, onError, onLoad, ...rest }: ImageCompProps) {
-  const { colors } = usePalette();
+  const palette = usePalette();
   // The source that failed, and the one that loaded, so a row drawn again for another article
   // (lists recycle their rows) gets its own attempt and its own placeholder.
   const [failed, setFailed] = useState<ImageCompProps['source'] | null>(null);
@@ -37,10 +40,17 @@ function ImageView({ source, style, onError, onLoad, ...rest }: ImageCompProps) 
         onLoad?.(event);
       }}
       source={typeof source === 'string' ? { uri: source } : source}
-      style={[{ width: '100%' }, !isLoaded && { backgroundColor: colors.border }, style]}
+      style={[styles.fullWidth, !isLoaded && waitingLook(palette), style]}
     />
   );
 }
+
+const styles = StyleSheet.create({ fullWidth: { width: '100%' } });
+
+/** The neutral tone of a box whose picture has not arrived, made once per palette. */
+const waitingLook = madeOncePer(
+  (palette: Palette) => StyleSheet.create({ look: { backgroundColor: palette.colors.border } }).look,
+);
 
 /**
  * A picture fitted whole into its box, full width unless the caller's style sets the box. A

@@ -1,14 +1,14 @@
 import React from 'react';
-import { Image, type ImageProps, type ImageResizeMode } from 'react-native';
+import { Image, StyleSheet, type ImageProps, type ImageResizeMode } from 'react-native';
 import createElement from 'react-native-web/dist/exports/createElement';
 
-/** The CSS fit of each way the toolkit's image view fits a picture into its box. */
-const FIT: Partial<Record<ImageResizeMode, string>> = {
-  contain: 'contain',
-  cover: 'cover',
-  stretch: 'fill',
-  center: 'scale-down',
-};
+/** The CSS fit of each way the toolkit's image view fits a picture into its box, as style sheets. */
+const FIT: Partial<Record<ImageResizeMode, object>> = StyleSheet.create({
+  contain: { objectFit: 'contain' },
+  cover: { objectFit: 'cover' },
+  stretch: { objectFit: 'fill' },
+  center: { objectFit: 'scale-down' },
+});
 
 /**
  * What draws a picture in the browser: one plain <img> of the box's size, the picture fitted into
@@ -42,7 +42,7 @@ export function PictureView(props: ImageProps) {
     src: uri,
     alt: accessibilityLabel ?? '',
     draggable: false,
-    style: [{ objectFit: fit }, style],
+    style: [fit, style],
     onLoad: (event: { currentTarget: HTMLImageElement }) => {
       const { naturalWidth: width, naturalHeight: height } = event.currentTarget;
       onLoad?.({ nativeEvent: { source: { uri, width, height } } } as never);

@@ -1,8 +1,10 @@
 import React, { type ReactNode, type Ref } from 'react';
-import { Text, type TextProps } from 'react-native';
+import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
 import { Config } from '@/config/Config';
+import type { Palette } from '@/config/palettes';
 import { Theme } from '@/config/Theme';
+import { madeOncePer } from '@/lib/madeOncePer';
 import { a11y } from '@/platform/a11y';
 import { layoutDirection } from '@/platform/layoutDirection';
 import { usePalette } from '@/state/theme';
@@ -28,9 +30,23 @@ function lettersOf(children: ReactNode): string {
   return '';
 }
 
+/**
+ * A text's own look, the theme's base style with the palette's colour and the direction's
+ * alignment, as a style sheet made once per palette and direction: a list draws many texts, and
+ * a style object made afresh at each drawing is resolved again for each one.
+ */
+const ownLook = madeOncePer((palette: Palette) =>
+  madeOncePer(
+    (direction: TextStyle) =>
+      StyleSheet.create({
+        look: { ...Theme.textStyles.normal, color: palette.colors.text, ...direction },
+      }).look,
+  ),
+);
+
 /** Every text of the screens: the theme's base style, then the palette colour, then the caller's style. */
 export function TextComp({ style, children, isolate = false, ...rest }: TextCompProps) {
-  const { colors } = usePalette();
+  const palette = usePalette();
   const letters = isolate ? lettersOf(children) : '';
   const own = isolate ? textDirectionOf(letters) : undefined;
   const language = isolate ? textLanguageOf(letters, Config.languageTag) : undefined;
@@ -38,11 +54,7 @@ export function TextComp({ style, children, isolate = false, ...rest }: TextComp
     <Text
       {...a11y.language(language)}
       {...rest}
-      style={[
-        Theme.textStyles.normal,
-        { color: colors.text, ...layoutDirection.textStyle(isolate, own) },
-        style,
-      ]}
+      style={[ownLook(palette)(layoutDirection.textStyle(isolate, own)), style]}
     >
       {children}
     </Text>

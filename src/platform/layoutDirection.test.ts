@@ -121,7 +121,13 @@ describe('layout direction', () => {
       'ltr',
       { textAlign: 'right' },
     ],
-    ['a Latin title, left to right: at the leading edge', 'ltr', true, 'ltr', { textAlign: 'left' }],
+    [
+      'a Latin title, left to right: at the leading edge',
+      'ltr',
+      true,
+      'ltr',
+      { textAlign: 'left' },
+    ],
     ['a title without letters', 'ltr', true, undefined, { textAlign: 'start' }],
     [
       'an Arabic title, left to right: at the right',
@@ -141,6 +147,21 @@ describe('layout direction', () => {
     setDocument(dir);
     expect(webDirection.textStyle(isolate, own)).toEqual(expected);
   });
+
+  // A text's style sheet is made once for each of these objects.
+  it.each([false, true])(
+    'gives the same style object for the same text in the same layout (mirrored: %p), on phones and in the browser',
+    (mirrored) => {
+      jest.replaceProperty(I18nManager, 'isRTL', mirrored);
+      setDocument(mirrored ? 'rtl' : 'ltr');
+      const cases = [false, true].flatMap((isolate) =>
+        ([undefined, 'ltr', 'rtl'] as const).map((own) => [isolate, own] as const),
+      );
+      for (const direction of [nativeDirection, webDirection])
+        for (const [isolate, own] of cases)
+          expect(direction.textStyle(isolate, own)).toBe(direction.textStyle(isolate, own));
+    },
+  );
 
   it("in the browser gives a right-to-left view the page's own direction attribute", () => {
     expect(webDirection.rightToLeftView).toEqual({ dir: 'rtl' });

@@ -19,7 +19,8 @@ export type LayoutDirection = {
    * (a title or name from outside) takes its direction from its own letters (`own`, none for a
    * text without a letter), so a left-to-right title keeps its punctuation in place in a
    * right-to-left layout, and the reverse; a right-to-left one also stands at the right, where
-   * it starts, in either layout.
+   * it starts, in either layout. The same inputs in the same layout give the same object, which
+   * can key what is made from it.
    */
   textStyle(isolate: boolean, own?: TextDirection): TextStyle;
   /**

@@ -2,6 +2,12 @@ import type { TextStyle, ViewProps } from 'react-native';
 
 import type { TextDirection } from './layoutDirection.types';
 
+// The few text styles by direction, each one object, so that a text's style is made once per
+// direction.
+const LEFT_LTR = Object.freeze<TextStyle>({ textAlign: 'left', writingDirection: 'ltr' });
+const LEFT_RTL = Object.freeze<TextStyle>({ textAlign: 'left', writingDirection: 'rtl' });
+const RIGHT_RTL = Object.freeze<TextStyle>({ textAlign: 'right', writingDirection: 'rtl' });
+
 /**
  * How a phone lays texts out by direction, apart from the native manager that says which
  * direction the layout has, so that the phone binding and its fake share it.
@@ -16,9 +22,9 @@ export function nativeTextStyle(
   isolate: boolean,
   own: TextDirection | undefined,
 ): TextStyle {
-  if (!isolate || own === undefined) return { textAlign: 'left', writingDirection: layout };
-  const atRight: TextStyle['textAlign'] = layout === 'rtl' ? 'left' : 'right';
-  return { textAlign: own === 'rtl' ? atRight : 'left', writingDirection: own };
+  if (!isolate || own === undefined) return layout === 'rtl' ? LEFT_RTL : LEFT_LTR;
+  if (own === 'ltr') return LEFT_LTR;
+  return layout === 'rtl' ? LEFT_RTL : RIGHT_RTL;
 }
 
 // Yoga lays the view out right to left, and the texts in it take that direction: their rows,

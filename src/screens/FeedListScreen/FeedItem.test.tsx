@@ -192,4 +192,45 @@ describe('FeedItem read and sized', () => {
     // The row keeps its padding: the mark lies over it.
     expect(flatStyle(screen.getByTestId('feed-item-3').props.style).padding).toBe(plain.padding);
   });
+
+  it.each([
+    ['at the platform text size', 1, false],
+    ['read, at a larger text size', 1.3, true],
+  ])(
+    'draws two rows of one look %s from the same style objects, none made for the drawing',
+    (_case, textScale, isRead) => {
+      const drawn = (item: FeedRecord) => {
+        renderWithProviders(
+          <FeedItem
+            item={item}
+            index={0}
+            onPressItem={jest.fn()}
+            textScale={textScale}
+            isRead={isRead}
+          />,
+        );
+        const found = styleObjects(screen.toJSON());
+        screen.unmount();
+        return found;
+      };
+      const first = drawn({ title: 'Markets open higher', sourceName: 'Wire', imageUrl: picture });
+      const second = drawn({ title: 'Harbour opens', sourceName: 'Post', imageUrl: picture });
+      expect(first.length).toBeGreaterThan(8);
+      expect(second).toHaveLength(first.length);
+      second.forEach((style, i) => expect(style).toBe(first[i]));
+    },
+  );
 });
+
+type Drawn = ReturnType<typeof screen.toJSON>;
+
+/** Every style object the drawn views and texts are given, in drawing order. */
+function styleObjects(node: Drawn): object[] {
+  if (node === null) return [];
+  if (Array.isArray(node)) return node.flatMap(styleObjects);
+  if (typeof node === 'string') return [];
+  const own = [node.props.style].flat(Infinity as 1).filter(
+    (style): style is object => typeof style === 'object' && style !== null,
+  );
+  return [...own, ...(node.children ?? []).flatMap((child) => styleObjects(child as Drawn))];
+}

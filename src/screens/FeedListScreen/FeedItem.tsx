@@ -12,6 +12,7 @@ import type { FeedRecord } from '@/services/feed';
 import { usePalette } from '@/state/theme';
 import { I18nService } from '@/translations/I18nService';
 import { HelperUtil } from '@/utils/HelperUtil';
+import { madeOncePer } from '@/lib/madeOncePer';
 import { boundedText, safeTextOrEmpty, toSafeText } from '@/lib/safeText';
 
 /** The most of a title a row draws: far more than its four lines hold at any text size. */
@@ -96,16 +97,16 @@ function FeedItemView({
         <TextComp
           isolate
           // An article read before: its title in the secondary lines' colour.
-          style={[Theme.textStyles.title, size, isRead && colored.grey]}
+          style={[styles.title, size, isRead && colored.grey]}
           numberOfLines={4}
           ellipsizeMode="tail"
         >
           {title}
         </TextComp>
-        <TextComp style={[Theme.textStyles.publishedText, colored.grey, size]}>
+        <TextComp style={[styles.published, colored.grey, size]}>
           {published}
         </TextComp>
-        <TextComp isolate style={[Theme.textStyles.sourceText, colored.grey, size]}>
+        <TextComp isolate style={[styles.source, colored.grey, size]}>
           {sourceName}
         </TextComp>
         {isRead && (
@@ -116,10 +117,7 @@ function FeedItemView({
       </View>
       {hasPicture && (
         <View style={styles.picture} testID={`feed-item-${index}-picture`}>
-          <ImageComp
-            source={item.imageUrl as string}
-            style={[Theme.textStyles.feedItemImage, styles.pictureGap]}
-          />
+          <ImageComp source={item.imageUrl as string} style={styles.picturePlace} />
         </View>
       )}
     </PressableComp>
@@ -139,18 +137,19 @@ const styles = StyleSheet.create({
     borderStartWidth: 10 * Config.s,
   },
   text: { flex: 1, justifyContent: 'center', gap: 8 * Config.s },
+  title: { ...Theme.textStyles.title },
+  published: { ...Theme.textStyles.publishedText },
+  source: { ...Theme.textStyles.sourceText },
   picture: { justifyContent: 'center' },
-  // On the picture, not its box, so that a picture that fails to load leaves no gap.
-  pictureGap: { marginStart: 24 * Config.s },
+  // The gap is on the picture, not its box, so that a picture that fails to load leaves none.
+  picturePlace: { ...Theme.textStyles.feedItemImage, marginStart: 24 * Config.s },
 });
 
 /**
  * The rows' colours as style sheets, made once per palette: a list draws many rows, and a style
  * object made afresh in each drawing is resolved again for each row.
  */
-const coloredByPalette = new WeakMap<Palette, ReturnType<typeof makeColoredStyles>>();
-
-function makeColoredStyles(palette: Palette) {
+const coloredStyles = madeOncePer((palette: Palette) => {
   const { colors } = palette;
   return StyleSheet.create({
     row: { backgroundColor: colors.card, borderColor: colors.border },
@@ -158,27 +157,12 @@ function makeColoredStyles(palette: Palette) {
     score: { color: colors.primary },
     grey: { color: secondaryTextColor(palette) },
   });
-}
-
-function coloredStyles(palette: Palette) {
-  let made = coloredByPalette.get(palette);
-  if (!made) {
-    made = makeColoredStyles(palette);
-    coloredByPalette.set(palette, made);
-  }
-  return made;
-}
+});
 
 /** The rows' font size at a text size other than the platform's, made once per size. */
-const sizeByScale = new Map<number, { fontSize: number }>();
-
-function sizeStyle(textScale: number) {
-  let made = sizeByScale.get(textScale);
-  if (!made) {
-    made = { fontSize: ROW_TEXT_SIZE * Config.fontFactor * textScale };
-    sizeByScale.set(textScale, made);
-  }
-  return made;
-}
+const sizeStyle = madeOncePer(
+  (textScale: number) =>
+    StyleSheet.create({ size: { fontSize: ROW_TEXT_SIZE * Config.fontFactor * textScale } }).size,
+);
 
 export const FeedItem = memo(FeedItemView);
