@@ -229,6 +229,7 @@ async function serveApp(dist: string, corpusPath: string) {
 
 type ProfileNode = {
   id: number;
+  children?: number[];
   callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
 };
 type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
@@ -276,6 +277,27 @@ function printProfile(profile: Profile, busyMs: number) {
     `Within the ${stretches.length} busy stretches of 50 ms or more (${stretches.map((ms) => ms.toFixed(0)).join(', ')} ms):`,
     inLong,
   );
+  // Who calls the scripts that take the most time of their own.
+  const parentOf = new Map<number, number>();
+  for (const node of profile.nodes)
+    for (const child of node.children ?? []) parentOf.set(child, node.id);
+  const byCaller = new Map<string, Map<string, number>>();
+  profile.samples.forEach((id, i) => {
+    const key = keyOf(id);
+    const parent = parentOf.get(id);
+    if (parent === undefined) return;
+    const callers = byCaller.get(key) ?? new Map<string, number>();
+    const caller = keyOf(parent);
+    callers.set(caller, (callers.get(caller) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000);
+    byCaller.set(key, callers);
+  });
+  const scripts = [...self].filter(([key]) => !key.startsWith('(') && !/:0:-1$/.test(key));
+  for (const [key] of scripts.sort((a, b) => b[1] - a[1]).slice(0, 5)) {
+    const callers = [...(byCaller.get(key) ?? [])].sort((a, b) => b[1] - a[1]).slice(0, 4);
+    console.log(
+      `Callers of ${key}: ${callers.map(([c, ms]) => `${c} ${ms.toFixed(0)} ms`).join('; ')}`,
+    );
+  }
 }
 
 /** One run through the 25 pages in a fresh page at the given CPU rate. */
