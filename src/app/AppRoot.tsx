@@ -6,10 +6,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { ConsentFormHost } from '@/components/ConsentFormHost';
 import { DisplayLanguageRoot } from '@/components/DisplayLanguageRoot';
-import { InterstitialHost } from '@/components/HouseInterstitialHost';
-import { NewBuildNotice } from '@/components/NewBuildNotice';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { useBannerSwitch } from '@/state/bannerSwitch';
 import { useNewBuildOffer } from '@/state/newBuild';
@@ -18,6 +15,7 @@ import { useThemeMode } from '@/state/theme';
 import { GestureRoot } from './GestureRoot';
 import { manifest } from './manifest';
 import { ScreenInputsProvider } from './providers';
+import { RootLayer } from './RootLayer';
 import { useStartUp } from './useStartUp';
 
 export const appName = manifest.name;
@@ -34,12 +32,24 @@ function startMetrics(): Metrics | null {
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
 
+/** The offer of a newer build, followed from the first drawing on. */
+function NewBuildLayer({ isAppReady }: { isAppReady: boolean }) {
+  const newBuild = useNewBuildOffer();
+  return (
+    <RootLayer
+      isAppReady={isAppReady}
+      draw={(layers) => (
+        <layers.NewBuildNotice isOffered={newBuild.isOffered} onReload={newBuild.takeNewBuild} />
+      )}
+    />
+  );
+}
+
 export function AppRoot() {
   const { currentTheme, setCurrentTheme, toggleTheme } = useThemeMode();
   const { isShowBannerAd, removeBannerAd } = useBannerSwitch();
   const { isAppReady } = useStartUp({ setCurrentTheme, removeBannerAd });
   const [metrics] = useState(startMetrics);
-  const newBuild = useNewBuildOffer();
 
   return (
     <GestureRoot style={styles.fill}>
@@ -52,10 +62,10 @@ export function AppRoot() {
             toggleTheme={toggleTheme}
           >
             <RootNavigator isAppReady={isAppReady} currentTheme={currentTheme} />
-            <NewBuildNotice isOffered={newBuild.isOffered} onReload={newBuild.takeNewBuild} />
+            <NewBuildLayer isAppReady={isAppReady} />
           </ScreenInputsProvider>
-          <InterstitialHost />
-          <ConsentFormHost />
+          <RootLayer isAppReady={isAppReady} draw={(layers) => <layers.InterstitialHost />} />
+          <RootLayer isAppReady={isAppReady} draw={(layers) => <layers.ConsentFormHost />} />
         </DisplayLanguageRoot>
       </SafeAreaProvider>
     </GestureRoot>
