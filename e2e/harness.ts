@@ -213,6 +213,37 @@ export async function newPhonePage(
   return opened;
 }
 
+/**
+ * Has the page note the scripts put into it (its own and the chunks the app's loader adds), and
+ * when the element of `testId` first is in its DOM; `scriptsAskedBefore` then gives the
+ * addresses (paths) of the scripts put in before that moment, in order. A script held back by a
+ * test counts from when it is asked for. Call before the page loads.
+ */
+export async function watchScriptsBefore(page: Page, testId: string) {
+  await page.addInitScript((id: string) => {
+    const seen = window as unknown as { __scriptsIn: string[]; __scriptsBefore?: string[] };
+    seen.__scriptsIn = [];
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof HTMLScriptElement && node.src) seen.__scriptsIn.push(node.src);
+      if (!seen.__scriptsBefore && document.querySelector(`[data-testid="${id}"]`))
+        seen.__scriptsBefore = [...seen.__scriptsIn];
+    }).observe(document, { subtree: true, childList: true });
+  }, testId);
+  return {
+    scriptsAskedBefore: () =>
+      page.evaluate(() =>
+        ((window as unknown as { __scriptsBefore?: string[] }).__scriptsBefore ?? []).map(
+          (src) => new URL(src).pathname,
+        ),
+      ),
+  };
+}
+
+/** The name of a build's script at `path`, without its content hash. */
+export const scriptName = (path: string) => path.replace(/^.*\/(.+)-[0-9a-f]+\.js$/, '$1');
+
 /** Closes the pages opened since the last call; rejects with the errors thrown in them. */
 export async function closeOpenPages(): Promise<void> {
   const pages = openPages.splice(0);

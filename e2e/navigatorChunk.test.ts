@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
-import { appSuite, newPhonePage } from './harness';
+import { appSuite, newPhonePage, scriptName, watchScriptsBefore } from './harness';
 
 const HOT_FEED = 'Breaking News - Hot News';
 const NAVIGATOR_CHUNK = /\/StackNavigator-[0-9a-f]+\.js$/;
@@ -94,17 +94,11 @@ describe('the stack navigator, a chunk of its own in the browser build', () => {
   it('draws the start list with the runtime and the entry alone, which hold none of the navigator', async () => {
     const { page, errors } = await newPhonePage(suite.browser);
     const release = await holdNavigator(page);
-    const scripts: string[] = [];
-    page.on('request', (request) => {
-      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
-    });
+    const { scriptsAskedBefore } = await watchScriptsBefore(page, 'screen-NewspaperListScreen');
     await page.goto(suite.server.origin);
     await page.getByTestId('screen-NewspaperListScreen').getByText(HOT_FEED).waitFor();
-    const before = scripts.filter((path) => !NAVIGATOR_CHUNK.test(path));
-    assert.deepEqual(
-      before.map((path) => path.replace(/^.*\/(.+)-[0-9a-f]+\.js$/, '$1')),
-      ['__expo-metro-runtime', 'index'],
-    );
+    const before = await scriptsAskedBefore();
+    assert.deepEqual(before.map(scriptName), ['__expo-metro-runtime', 'index']);
     // Messages of the navigator's own code: its theme, its container and its navigators.
     const navigatorCode = [
       "Couldn't find a theme",

@@ -1,0 +1,56 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page, Route } from 'playwright-core';
+
+import { appSuite, newPhonePage, scriptName, watchScriptsBefore } from './harness';
+
+const LAYERS_CHUNK = /\/rootLayers-[0-9a-f]+\.js$/;
+const START_LIST = 'screen-NewspaperListScreen';
+
+/** Holds back the root layers' chunk until `release` is called. */
+async function holdLayers(page: Page) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(LAYERS_CHUNK, async (route: Route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** In the page: whether a script at an address matching `pattern` has been asked for. */
+const layersInPage = (pattern: string) =>
+  performance
+    .getEntriesByType('resource')
+    .some((entry) => new RegExp(pattern).test(new URL(entry.name).pathname));
+
+describe('the root layers (consent form, house interstitial, new-build notice), a chunk of their own', () => {
+  const suite = appSuite();
+
+  it('are fetched once the start list is drawn, which needs none of them', async () => {
+    const { page, errors } = await newPhonePage(suite.browser);
+    const { scriptsAskedBefore } = await watchScriptsBefore(page, START_LIST);
+    await page.goto(suite.server.origin);
+    await page.getByTestId(START_LIST).getByTestId('newspaper-item-0').waitFor();
+    assert.ok(!(await scriptsAskedBefore()).map(scriptName).includes('rootLayers'));
+    await page.waitForFunction(layersInPage, LAYERS_CHUNK.source);
+    assert.deepEqual(errors, []);
+  });
+
+  it('are fetched at once when a consent form is asked for during start-up; the form comes with them while the start list is drawn', async () => {
+    const { page, errors } = await newPhonePage(suite.browser);
+    const release = await holdLayers(page);
+    const { scriptsAskedBefore } = await watchScriptsBefore(page, START_LIST);
+    await page.goto(`${suite.server.origin}/?qbConsent=required`);
+    const start = page.getByTestId(START_LIST);
+    await start.getByTestId('newspaper-item-0').waitFor();
+    assert.ok((await scriptsAskedBefore()).map(scriptName).includes('rootLayers'));
+    assert.equal(await page.getByTestId('house-consent').count(), 0);
+
+    release();
+    await page.getByTestId('house-consent-accept').click();
+    await page.getByTestId('house-consent').waitFor({ state: 'detached' });
+    assert.deepEqual(errors, []);
+  });
+});
