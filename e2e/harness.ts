@@ -213,6 +213,17 @@ export async function newPhonePage(
   return opened;
 }
 
+/** Holds back the page's requests to addresses matching `pattern` until `release` is called. */
+export async function holdRequests(page: Page, pattern: RegExp): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(pattern, async (route: Route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
 /**
  * Has the page note the scripts put into it (its own and the chunks the app's loader adds), and
  * when the element of `testId` first is in its DOM; `scriptsAskedBefore` then gives the

@@ -3,21 +3,13 @@ import { describe, it } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
-import { appSuite, newPhonePage, scriptName, watchScriptsBefore } from './harness';
+import { appSuite, holdRequests, newPhonePage, scriptName, watchScriptsBefore } from './harness';
 
 const HOT_FEED = 'Breaking News - Hot News';
 const NAVIGATOR_CHUNK = /\/StackNavigator-[0-9a-f]+\.js$/;
 
 /** Holds back the navigator's chunk until `release` is called. */
-async function holdNavigator(page: Page) {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(NAVIGATOR_CHUNK, async (route: Route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
+const holdNavigator = (page: Page) => holdRequests(page, NAVIGATOR_CHUNK);
 
 const onItsWay = (page: Page) => page.getByTestId('navigator-on-its-way');
 

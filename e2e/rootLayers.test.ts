@@ -1,23 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page, Route } from 'playwright-core';
-
-import { appSuite, newPhonePage, scriptName, watchScriptsBefore } from './harness';
+import { appSuite, holdRequests, newPhonePage, scriptName, watchScriptsBefore } from './harness';
 
 const LAYERS_CHUNK = /\/rootLayers-[0-9a-f]+\.js$/;
 const START_LIST = 'screen-NewspaperListScreen';
-
-/** Holds back the root layers' chunk until `release` is called. */
-async function holdLayers(page: Page) {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(LAYERS_CHUNK, async (route: Route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
 
 /** In the page: whether a script at an address matching `pattern` has been asked for. */
 const layersInPage = (pattern: string) =>
@@ -40,7 +27,7 @@ describe('the root layers (consent form, house interstitial, new-build notice), 
 
   it('are fetched at once when a consent form is asked for during start-up; the form comes with them while the start list is drawn', async () => {
     const { page, errors } = await newPhonePage(suite.browser);
-    const release = await holdLayers(page);
+    const release = await holdRequests(page, LAYERS_CHUNK);
     const { scriptsAskedBefore } = await watchScriptsBefore(page, START_LIST);
     await page.goto(`${suite.server.origin}/?qbConsent=required`);
     const start = page.getByTestId(START_LIST);
