@@ -10,16 +10,17 @@ import { appSuite, newPhonePage } from './harness';
 const HOT_FEED = 'Breaking News - Hot News';
 
 // The scripts the page loads by itself; every other script of the build is a chunk split off.
-// The navigator's chunk, and the one of modules it shares with the article, are let through.
+// The navigator's chunk, the one of modules it shares with the article, and the root layers'
+// (fetched after the first screen, beside the article's) are let through.
 const entryScripts = [
   ...readFileSync(join(__dirname, '..', 'dist', 'index.html'), 'utf8').matchAll(
     /<script[^>]*\ssrc="([^"]+)"/g,
   ),
 ].map((match) => match[1]);
-const NAVIGATOR_CHUNK = /\/(StackNavigator|__common)-[0-9a-f]+\.js$/;
+const LET_THROUGH = /\/(StackNavigator|__common|rootLayers)-[0-9a-f]+\.js$/;
 const isChunk = (url: string) =>
   url.endsWith('.js') &&
-  !NAVIGATOR_CHUNK.test(new URL(url).pathname) &&
+  !LET_THROUGH.test(new URL(url).pathname) &&
   !entryScripts.some((entry) => new URL(url).pathname === entry);
 
 /**
