@@ -1,5 +1,6 @@
-import Constants from 'expo-constants';
 import { Platform } from 'react-native';
+
+import { readAppManifest } from '@/platform/appManifest';
 
 /** Deployment settings placed in the manifest's `extra` by app.config.ts. */
 export type Deployment = {
@@ -39,9 +40,11 @@ export function resolveOrigin(value: string, origin: string = currentOrigin()): 
   return value.split('{origin}').join(origin);
 }
 
+const manifest = readAppManifest();
+
 function readExtra(): Extra {
-  const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
-  return extra;
+  const extra = manifest?.extra;
+  return (extra !== null && typeof extra === 'object' ? extra : {}) as Extra;
 }
 
 function text(value: unknown): string {
@@ -60,8 +63,7 @@ export const profileName: string = extra.profile ?? 'local';
 export const firebaseConfigured: boolean = extra.firebaseConfigured === true;
 
 /** The app's version as its build gives it: what a reader has installed. */
-export const appVersion: string =
-  typeof Constants.expoConfig?.version === 'string' ? Constants.expoConfig.version : '';
+export const appVersion: string = typeof manifest?.version === 'string' ? manifest.version : '';
 
 export const buildEnvironment: Readonly<Record<string, string>> = Object.freeze(
   Object.fromEntries(
