@@ -63,12 +63,15 @@ describe('the browser build of a real export', () => {
   const underBasePath = buildCopy({
     'app.json': () => JSON.stringify({ expo: { experiments: { baseUrl: '/news' } } }),
   });
-  // As if the libraries had moved every module a swap matches.
-  const swapMatchingNothing = buildCopy({
-    'metro/moduleSwap.js': (text) => text.replaceAll('importer:', 'importer: /moved$/, was:'),
+  // As if the stack's screens used the stack library again, and the entry read react-native whole.
+  const bringsBack = buildCopy({
+    'src/navigation/StackNavigator.tsx': (text) =>
+      text.replace("from './createStackNavigator';", "from '@react-navigation/stack';"),
+    'index.ts': (text) =>
+      `import * as ReactNative from 'react-native';\nexport const all = ReactNative;\n${text}`,
   });
   after(async () => {
-    for (const built of await Promise.all([underBasePath, swapMatchingNothing]))
+    for (const built of await Promise.all([underBasePath, bringsBack]))
       rmSync(built.dir, { recursive: true, force: true });
   });
 
@@ -92,18 +95,17 @@ describe('the browser build of a real export', () => {
     assert.equal(check.status, 0, check.stderr);
   });
 
-  it('stops when the module swaps keep nothing out any more, naming each module kept out and the swaps', async () => {
-    const { status, err } = await swapMatchingNothing;
+  it('stops when a module the first screens go without is back, naming it and where it is', async () => {
+    const { status, err } = await bringsBack;
     assert.equal(status, 1, err);
-    assert.match(err, /check-module-swap: the browser build stops here/);
-    const { swaps } = require('../metro/moduleSwap.js') as {
-      swaps: { keptOut: string; unlessWith?: string }[];
-    };
-    assert.ok(swaps.length > 0);
-    const reported = (module: string) => err.includes(`hold(s) ${module}, which`);
-    // A module kept out but where another is (which holds it) is reported as that other one.
-    for (const { keptOut, unlessWith } of swaps)
-      assert.ok(reported(keptOut) || (unlessWith && reported(unlessWith)), keptOut);
-    assert.match(err, /metro\/moduleSwap\.js/);
+    assert.match(err, /check-kept-out: the browser build stops here/);
+    assert.match(
+      err,
+      /index-[0-9a-f]+\.js hold\(s\) react-native-web\/dist\/index\.js, which the browser build keeps out of the page's scripts/,
+    );
+    assert.match(
+      err,
+      /StackNavigator-[0-9a-f]+\.js[^\n]*hold\(s\) @react-navigation\/stack\/lib\/module\/index\.js, which the browser build keeps out of its bundles/,
+    );
   });
 });

@@ -16,9 +16,9 @@ if [ "${1:-}" = "--if-changed" ] && [ -f dist/index.html ] && [ -f "$stamp_file"
 fi
 rm -f "$stamp_file"
 echo "==> building the browser app (expo export, profile: $QUILLBOX_PROFILE; about half a minute, longer on a busy machine)"
-# The source maps are for the module swap's check, which removes them.
+# The source maps are for the check of what the first screens go without, which removes them.
 EXPO_OFFLINE=1 CI=1 npx expo export --platform web --output-dir dist --clear --source-maps external >/dev/null
-node scripts/check-module-swap.mjs dist >/dev/null
+node scripts/check-kept-out.mjs dist >/dev/null
 node scripts/fold-common-chunk.mjs dist >/dev/null
 node scripts/page-icon-font.mjs dist >/dev/null
 # Before the service worker, which precaches the page as it is then.

@@ -13,9 +13,8 @@ const inputs = [
   'deploy',
   'index.ts',
   // The page template (the loading route drawn before any script) and what the bundler reads
-  // besides its config: the modules it resolves in and the flags in .env.
+  // besides its config: the flags in .env.
   'public',
-  'metro',
   '.env',
   'app.config.ts',
   'app.json',
@@ -27,7 +26,7 @@ const inputs = [
   'tsconfig.web.json',
   'scripts/build-web.sh',
   'scripts/lib',
-  'scripts/check-module-swap.mjs',
+  'scripts/check-kept-out.mjs',
   'scripts/fold-common-chunk.mjs',
   'scripts/page-icon-font.mjs',
   'scripts/build-service-worker.mjs',

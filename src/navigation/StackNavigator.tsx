@@ -1,4 +1,4 @@
-import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import type { StackNavigationOptions } from '@react-navigation/stack';
 import React, { useEffect } from 'react';
 import { Platform } from 'react-native';
 
@@ -17,6 +17,7 @@ import type { ThemeMode } from '@/state/theme';
 
 import { AppNavigationContainer } from './AppNavigationContainer';
 import { ArticleRoute, prefetchArticleScreenWhenIdle } from './articleRoute';
+import { createStackNavigator } from './createStackNavigator';
 import { backThroughHistory } from './linking';
 import { screenTransition } from './screenTransition';
 import { useReducedMotion } from './useReducedMotion';
