@@ -5,13 +5,12 @@ import { ContainerComp, HeaderComp, LoadingComp } from '@/components';
 import { ListDetailComp } from '@/components/ListDetailComp';
 import { screenName } from '@/config/routeNames';
 import { createChunk } from '@/lib/chunk';
-import { runWhenIdle } from '@/lib/whenIdle';
 import { offlineShell } from '@/platform/offlineShell';
 import type { FeedDetailScreen as FeedDetailScreenType } from '@/screens/FeedDetailScreen';
 import { leaveArticle } from '@/screens/FeedDetailScreen/leaveArticle';
 import { FeedListPane } from '@/screens/FeedListScreen/FeedListPane';
 import { useFeedListSession } from '@/screens/FeedListScreen/feedListSessions';
-import { newspaperEntryOf, type FeedRecord } from '@/services/feed';
+import { newspaperEntryOf, runWhenNoPageLoads, type FeedRecord } from '@/services/feed';
 import { articleMark } from '@/services/offline';
 import type { RootStackParamList, ScreenProps } from '@/services/routing/routes';
 import { screenTitles } from '@/services/routing/screenTitles';
@@ -155,21 +154,22 @@ function ArticleScreenOnceLoaded(props: ArticleProps) {
 }
 
 /**
- * Fetches the article chunk once the app is idle after the start list has drawn, so that the
- * first article opens without waiting for it; the returned operation calls it off. Then, idle
- * again, the offline shell's worker is registered: its precache finds the reading path (the
- * navigator, the article screen) in the browser's cache by then, and downloads the rest one file
- * at a time behind it rather than beside the chunks a reader waits for (docs/startup.md).
+ * Fetches the article chunk once the app is idle after the start list has drawn and no feed page
+ * is on its way (the first feed list's rows come first), so that the first article opens without
+ * waiting for it; the returned operation calls it off. Then, idle again with no page on its way,
+ * the offline shell's worker is registered: its precache finds the reading path (the navigator,
+ * the article screen) in the browser's cache by then, and downloads the rest one file at a time
+ * behind it rather than beside the chunks a reader waits for (docs/startup.md).
  */
 export function prefetchArticleScreenWhenIdle(): () => void {
   let live = true;
   let stopShell: (() => void) | undefined;
-  const stopPrefetch = runWhenIdle(() => {
+  const stopPrefetch = runWhenNoPageLoads(() => {
     // A failed prefetch costs nothing: opening an article fetches the chunk again.
     loadArticleScreen()
       .catch(() => undefined)
       .then(() => {
-        if (live) stopShell = runWhenIdle(() => offlineShell.register());
+        if (live) stopShell = runWhenNoPageLoads(() => offlineShell.register());
       });
   });
   return () => {

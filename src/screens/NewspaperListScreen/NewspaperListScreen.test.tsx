@@ -16,6 +16,9 @@ jest.mock('@/services/routing/NavigationService', () => ({
   NavigationService: { navigate: jest.fn(), goBack: jest.fn(), getCurrentRouteName: jest.fn() },
 }));
 const navigate = NavigationService.navigate as jest.Mock;
+jest.mock('@/services/feed/requests', () => ({ askFirstPageAhead: jest.fn() }));
+const askFirstPageAhead = jest.requireMock('@/services/feed/requests')
+  .askFirstPageAhead as jest.Mock;
 
 /** The Arabic table's loading, held when a test says so (a slow bundle split on a slow phone). */
 const mockArabicTable = {
@@ -46,6 +49,7 @@ const bannerOff = { banner: { isShowBannerAd: false } };
 
 beforeEach(() => {
   navigate.mockClear();
+  askFirstPageAhead.mockClear();
   Config.setGlobalConfig({
     GENERAL_API_BASE_URL: 'https://data.example.com/exec?id=',
     APP_ID: 'app7',
@@ -68,17 +72,21 @@ describe('NewspaperListScreen', () => {
     expect(screen.getAllByText(RIGHT_ARROW, { includeHiddenElements: true })).toHaveLength(3);
 
     fireEvent.press(screen.getByTestId('newspaper-item-1'));
+    const entry = {
+      url: 'https://data.example.com/exec?id=app7',
+      name: 'Latest News',
+      type: 'v2',
+      id: 'newest',
+    };
     expect(navigate).toHaveBeenCalledWith({
       routeName: 'FeedListScreen',
-      params: {
-        itemProp: {
-          url: 'https://data.example.com/exec?id=app7',
-          name: 'Latest News',
-          type: 'v2',
-          id: 'newest',
-        },
-      },
+      params: { itemProp: entry },
     });
+    // Its first page is asked for at the press, before the move.
+    expect(askFirstPageAhead).toHaveBeenCalledWith(entry);
+    expect(askFirstPageAhead.mock.invocationCallOrder[0]).toBeLessThan(
+      navigate.mock.invocationCallOrder[0],
+    );
   });
 
   it('keeps an empty picture box of the row size when no picture is set', () => {
@@ -133,6 +141,7 @@ describe('start list entries', () => {
   it('opens only entries of the served type', () => {
     onPressItem({ url: 'u', name: 'n', type: 'v1', id: 'hot' });
     expect(navigate).not.toHaveBeenCalled();
+    expect(askFirstPageAhead).not.toHaveBeenCalled();
   });
 
   it('has the saved articles after the feeds, with their number, and opens their list', async () => {

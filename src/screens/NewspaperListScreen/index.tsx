@@ -11,12 +11,14 @@ import { useDisplayTexts } from '@/state/displayLanguage';
 import { useSavedInputs } from '@/state/saved';
 import { usePalette } from '@/state/theme';
 
-// The entries alone: the start list is drawn from the entry bundle, without the feed's data path.
+// The entries and the feed's requests alone: the start list is drawn from the entry bundle,
+// without the rest of the feed's data path.
 import {
   getNewspaperEntries,
   isServedEntry,
   renameNewspaperEntries,
 } from '@/services/feed/entries';
+import { askFirstPageAhead } from '@/services/feed/requests';
 import type { NewspaperEntry } from '@/services/feed/types';
 
 import { NewspaperItem, StartRow } from './NewspaperItem';
@@ -24,6 +26,9 @@ import { screenTitles } from '@/services/routing/screenTitles';
 
 export const onPressItem = (item: NewspaperEntry) => {
   if (!isServedEntry(item)) return;
+  // The feed's first page is on its way while its list opens (in the browser, while the
+  // navigator may still be on its way too).
+  askFirstPageAhead(item);
   NavigationService.navigate({ routeName: Config.screenName.FeedList, params: { itemProp: item } });
 };
 

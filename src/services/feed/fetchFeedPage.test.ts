@@ -1,7 +1,8 @@
 import { serveOnLoopback } from '@/test-utils/localServer';
 import { withNodeFetch } from '@/test-utils/nodeFetch';
 
-import { feedPageAddress, fetchFeedPage } from './fetchFeedPage';
+import { fetchFeedPage } from './fetchFeedPage';
+import { feedPageAddress } from './pageAddress';
 
 describe('feed page address', () => {
   it.each([
