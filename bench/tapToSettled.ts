@@ -160,9 +160,22 @@ ${SETTLED_SOURCE}
   })();
 `;
 
-type TapTimes = { tapToRow: number; listAt: number; rowAt: number };
+type TapTimes = {
+  tapToRow: number;
+  listAt: number;
+  rowAt: number;
+  /** The last download that ended before the start list settled (the page's own, the entry). */
+  listDownloadsEnd: number;
+  /** The navigator's chunk: its request, and its last byte. */
+  stackAsked: number;
+  stackIn: number;
+};
 
-/** From the page's navigation: the start list settled, and the feed's first row after the tap. */
+/**
+ * From the page's navigation: the start list settled, and the feed's first row after the tap;
+ * from the browser's resource timing, where the start list's downloads end and when the
+ * navigator's chunk was asked for and was in.
+ */
 async function tapOnLoad(page: Page): Promise<TapTimes> {
   await page.waitForFunction(() => '__tapToRow' in window, undefined, {
     timeout: 120_000,
@@ -170,7 +183,22 @@ async function tapOnLoad(page: Page): Promise<TapTimes> {
   });
   return page.evaluate(() => {
     const marks = window as unknown as Record<string, number>;
-    return { tapToRow: marks.__tapToRow, listAt: marks.__listAt, rowAt: marks.__rowAt };
+    const downloads = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const stack = downloads.find((entry) => /\/StackNavigator-[0-9a-f]+\.js$/.test(entry.name));
+    const beforeList = downloads
+      .map((entry) => entry.responseEnd)
+      .filter((end) => end <= marks.__listAt);
+    return {
+      tapToRow: marks.__tapToRow,
+      listAt: marks.__listAt,
+      rowAt: marks.__rowAt,
+      listDownloadsEnd: Math.max(
+        (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).responseEnd,
+        ...beforeList,
+      ),
+      stackAsked: stack?.startTime ?? NaN,
+      stackIn: stack?.responseEnd ?? NaN,
+    };
   });
 }
 
@@ -272,6 +300,15 @@ async function main() {
           console.log(
             `  ${name('first load', a).padEnd(28)} list ${medianIqr(of(cold[a], 'listAt'), 0, ' ms').padEnd(26)} row ${medianIqr(of(cold[a], 'rowAt'), 0, ' ms').padEnd(26)}` +
               ` no service worker: list ${medianIqr(of(workerless[a], 'listAt'), 0, ' ms').padEnd(26)} row ${medianIqr(of(workerless[a], 'rowAt'), 0, ' ms')}`,
+          ),
+        );
+        console.log(
+          "\nThe first loads' downloads, from the page's navigation: the last one the start list waited for, and the navigator's chunk",
+        );
+        apps.forEach((_, a) =>
+          console.log(
+            `  ${name('first load', a).padEnd(28)} start list's downloads end ${medianIqr(of(cold[a], 'listDownloadsEnd'), 0, ' ms').padEnd(26)}` +
+              ` navigator asked ${medianIqr(of(cold[a], 'stackAsked'), 0, ' ms').padEnd(26)} in ${medianIqr(of(cold[a], 'stackIn'), 0, ' ms')}`,
           ),
         );
       } finally {
