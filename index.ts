@@ -1,5 +1,7 @@
 // Logging is switched off first, before any other module has a chance to write.
 import '@/app/loggingOff';
+// In the browser, the stack chunk's script starts downloading now (docs/startup.md).
+import '@/navigation/downloadStackAhead';
 import '@/app/GestureRoot';
 
 import { AppRegistry, Platform } from 'react-native';

@@ -49,6 +49,7 @@ describe('the browser build fingerprint that npm start compares', () => {
       ['a step written into the page', () => write('scripts/preload-settings.mjs', 'x')],
       ['a step that rewrites the bundles', () => write('scripts/fold-common-chunk.mjs', 'x')],
       ['the step that writes the icon font in', () => write('scripts/page-icon-font.mjs', 'x')],
+      ['the step that names the stack chunk', () => write('scripts/page-stack-chunk.mjs', 'x')],
       ['what the steps check the export with', () => write('scripts/lib/webBuild.mjs', 'x')],
       [
         'the check of what the first screens go without',

@@ -145,14 +145,51 @@ describe('the first press on the start list, before the navigator has arrived', 
     assert.deepEqual(log, ['asked navigator', 'asked feed page 1', 'got navigator']);
     assert.equal(await registered(page), false);
 
+    const articleAsked = page.waitForRequest((request) => isFetchedAhead(request.url()));
     releasePage();
     await feedList(page).getByTestId('feed-item-0').waitFor();
+    await articleAsked;
     await page.waitForFunction(() =>
       navigator.serviceWorker.getRegistration().then((registration) => !!registration),
     );
     const first = (entry: string) => log.indexOf(entry);
     assert.ok(first('got feed page 1') >= 0);
     assert.ok(first('asked article chunk') > first('got feed page 1'), log.join(', '));
+    assert.deepEqual(errors, []);
+  });
+});
+
+describe('the navigator’s download at the start address', () => {
+  const suite = appSuite();
+
+  it('begins before the start list’s first frame, once: the stack runs the script it downloaded', async () => {
+    const { page, errors } = await newPhonePage(suite.browser);
+    // The time of the first frame that draws the start list, taken before anything of the
+    // app's own runs in that frame.
+    // A plain script: the test runner's transform would name the function with a helper the
+    // page lacks.
+    await page.addInitScript(`
+      const watch = () => {
+        if (document.querySelector('[data-testid="newspaper-item-0"]'))
+          window.listFrameAt = performance.now();
+        else requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    `);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (NAVIGATOR_CHUNK.test(request.url())) asked.push(request.url());
+    });
+    await page.goto(suite.server.origin);
+    await onItsWay(page).waitFor({ state: 'detached' });
+    const { listFrameAt, downloadAt } = await page.evaluate(() => ({
+      listFrameAt: (window as unknown as { listFrameAt: number }).listFrameAt,
+      downloadAt: performance
+        .getEntriesByType('resource')
+        .find((entry) => /\/StackNavigator-[0-9a-f]+\.js$/.test(entry.name))?.startTime,
+    }));
+    assert.ok(downloadAt !== undefined && downloadAt < listFrameAt, `${downloadAt} ${listFrameAt}`);
+    assert.equal(asked.length, 1);
     assert.deepEqual(errors, []);
   });
 });

@@ -141,6 +141,13 @@ describe('the check of what the exported page loads', () => {
       /The page fetches \/assets\/fonts\/icons\.1\.ttf, which the build does not have/,
     ],
     [
+      'a chunk named for the app to download ahead that is not there',
+      (build) =>
+        (build.head =
+          '<meta name="quillbox-stack-chunk" content="/_expo/static/js/web/StackNavigator-f0.js" />'),
+      /The page fetches \/_expo\/static\/js\/web\/StackNavigator-f0\.js, which the build does not have/,
+    ],
+    [
       'a bundle in another format than the one read',
       (build) => (build.bundles['screen-b2.js'].code = 'globalThis.__bundler.define(5);'),
       /screen-b2\.js is not in the bundler's module format this step reads/,
@@ -243,4 +250,63 @@ describe('folding the shared script of the page into the chunks that need it', (
       /loads the chunk \/_expo\/static\/js\/web\/fr-e5\.js, which the build does not have/,
     );
   });
+});
+
+describe('naming the stack chunk in the page', () => {
+  const root = mkdtempSync(join(tmpdir(), 'quillbox-stack-name-'));
+  after(() => rmSync(root, { recursive: true, force: true }));
+
+  const STACK = 'StackNavigator-0123abcd.js';
+  // The entry loads the stack's chunk, which loads the article's.
+  const exported = (): Build => ({
+    page: [RUNTIME, 'index-a1.js'],
+    bundles: {
+      [RUNTIME]: runtime,
+      'index-a1.js': {
+        modules: [
+          { id: 0, loads: { 5: STACK } },
+          { id: 1, loads: { 9: 'fr-e5.js' } },
+        ],
+        runs: [0],
+      },
+      [STACK]: { modules: [{ id: 5, loads: { 7: 'index-b2.js' } }] },
+      'index-b2.js': { modules: [{ id: 7 }] },
+      'fr-e5.js': { modules: [{ id: 9 }] },
+    },
+  });
+  const named = (dist: string) =>
+    [
+      ...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(
+        /<meta name="quillbox-stack-chunk" content="([^"]+)" \/>/g,
+      ),
+    ].map((match) => match[1]);
+
+  it('names the chunk the entry loads, once however often it runs, and the page still checks out', () => {
+    const dist = writeBuild(root, exported());
+    for (let i = 0; i < 2; i += 1) {
+      const done = run('page-stack-chunk.mjs', dist);
+      assert.equal(done.status, 0, done.err);
+    }
+    assert.deepEqual(named(dist), [at('/', STACK)]);
+    assert.deepEqual(pageScripts(dist), [at('/', RUNTIME), at('/', 'index-a1.js')]);
+    assert.equal(run('check-web-build.mjs', dist).status, 0);
+  });
+
+  for (const [what, change, found] of [
+    ['none', (build: Build) => (build.bundles['index-a1.js'].modules![0].loads = {}), '0'],
+    [
+      'two',
+      (build: Build) =>
+        (build.bundles['index-a1.js'].modules![1].loads = { 9: 'StackNavigator-99.js' }),
+      '2',
+    ],
+  ] as const) {
+    it(`stops the build when the page's scripts load ${what}`, () => {
+      const build = exported();
+      change(build);
+      const done = run('page-stack-chunk.mjs', writeBuild(root, build));
+      assert.equal(done.status, 1);
+      assert.match(done.err, new RegExp(`load ${found} chunks of the stack navigator`));
+    });
+  }
 });

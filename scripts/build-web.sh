@@ -21,6 +21,7 @@ EXPO_OFFLINE=1 CI=1 npx expo export --platform web --output-dir dist --clear --s
 node scripts/check-kept-out.mjs dist >/dev/null
 node scripts/fold-common-chunk.mjs dist >/dev/null
 node scripts/page-icon-font.mjs dist >/dev/null
+node scripts/page-stack-chunk.mjs dist >/dev/null
 # Before the service worker, which precaches the page as it is then.
 node scripts/preload-settings.mjs dist
 node scripts/build-service-worker.mjs dist

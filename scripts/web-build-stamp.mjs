@@ -29,6 +29,7 @@ const inputs = [
   'scripts/check-kept-out.mjs',
   'scripts/fold-common-chunk.mjs',
   'scripts/page-icon-font.mjs',
+  'scripts/page-stack-chunk.mjs',
   'scripts/build-service-worker.mjs',
   'scripts/preload-settings.mjs',
   'scripts/check-web-build.mjs',

@@ -185,13 +185,17 @@ export function problemsOf(dist) {
         problems.push(`${src} runs module ${id}, which no bundle loaded by then defines.`);
   }
 
-  // The files the page fetches besides its scripts (the icon font, its preload): data it
-  // preloads (`as="fetch"`, the remote settings) is the server's, not the build's.
+  // The files the page fetches besides its scripts (the icon font, its preload, the chunk it
+  // names for the app to download ahead): data it preloads (`as="fetch"`, the remote settings)
+  // is the server's, not the build's.
   const files = [
     ...[...page.html.matchAll(/<link\b[^>]*>/g)]
       .map(([tag]) => tag)
       .filter((tag) => /\srel="preload"/.test(tag) && !/\sas="fetch"/.test(tag))
       .map((tag) => /\shref="([^"]+)"/.exec(tag)?.[1]),
+    ...[...page.html.matchAll(/<meta name="quillbox-[a-z]+-chunk" content="([^"]+)"/g)].map(
+      (match) => match[1],
+    ),
     ...[...page.html.matchAll(/<style\b[^>]*>([^<]*)<\/style>/g)].flatMap(([, css]) =>
       [...css.matchAll(/url\("?([^")]+)"?\)/g)].map((match) => match[1]),
     ),
