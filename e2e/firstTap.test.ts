@@ -3,9 +3,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { appSuite, newPhonePage } from './harness';
+import { appSuite, holdRequests, newPhonePage } from './harness';
 
 const HOT_FEED = 'Breaking News - Hot News';
 const NAVIGATOR_CHUNK = /\/StackNavigator-[0-9a-f]+\.js$/;
@@ -26,17 +26,6 @@ const isFetchedAhead = (url: string) => {
     !pageScripts.includes(pathname)
   );
 };
-
-/** Holds back every request to `pattern` until the returned operation is called. */
-async function hold(page: Page, pattern: RegExp) {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(pattern, async (route: Route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
 
 /** What the page asked for and got, in order: "asked <what>" and "got <what>". */
 function networkLog(page: Page) {
@@ -87,7 +76,7 @@ describe('the first press on the start list, before the navigator has arrived', 
 
   it('asks for the feed’s first page at the press; the feed list shows that answer and asks for it no more', async () => {
     const { page, errors } = await newPhonePage(suite.browser);
-    const releaseNavigator = await hold(page, NAVIGATOR_CHUNK);
+    const releaseNavigator = await holdRequests(page, NAVIGATOR_CHUNK);
     await page.goto(suite.server.origin);
     const asked = page.waitForRequest(FEED_PAGE);
     await page.getByTestId('screen-NewspaperListScreen').getByText(HOT_FEED).click();
@@ -111,7 +100,7 @@ describe('the first press on the start list, before the navigator has arrived', 
   it('shows a failed first page asked for at the press as any failed first page: the error view, whose Retry asks again', async () => {
     const { page, errors } = await newPhonePage(suite.browser);
     await suite.server.addFault({ status: 503 }, { times: 1 });
-    const releaseNavigator = await hold(page, NAVIGATOR_CHUNK);
+    const releaseNavigator = await holdRequests(page, NAVIGATOR_CHUNK);
     await page.goto(suite.server.origin);
     const asked = page.waitForRequest(FEED_PAGE);
     await page.getByTestId('screen-NewspaperListScreen').getByText(HOT_FEED).click();
@@ -134,8 +123,8 @@ describe('the first press on the start list, before the navigator has arrived', 
   it('fetches the article chunk ahead, and registers the worker, only once the first page is in', async () => {
     const { page, errors } = await newPhonePage(suite.browser, { serviceWorkers: 'allow' });
     const log = networkLog(page);
-    const releaseNavigator = await hold(page, NAVIGATOR_CHUNK);
-    const releasePage = await hold(page, FEED_PAGE);
+    const releaseNavigator = await holdRequests(page, NAVIGATOR_CHUNK);
+    const releasePage = await holdRequests(page, FEED_PAGE);
     await page.goto(suite.server.origin);
     await page.getByTestId('screen-NewspaperListScreen').getByText(HOT_FEED).click();
     releaseNavigator();
