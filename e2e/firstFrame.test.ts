@@ -44,7 +44,7 @@ const RECORD_INTL = `
 describe("the start list's first frame", () => {
   const suite = appSuite();
 
-  it('is drawn before the stack navigator is fetched and before the zone or locale data are read', async () => {
+  it('is drawn before the stack navigator’s script runs (the entry has begun its download) and before the zone or locale data are read', async () => {
     const { page, errors } = await newPhonePage(suite.browser);
     await page.addInitScript(RECORD_INTL);
     const chunkRequests: string[] = [];
@@ -59,13 +59,16 @@ describe("the start list's first frame", () => {
     const startList = page.getByTestId('screen-NewspaperListScreen');
     await startList.getByTestId('newspaper-item-0').waitFor();
     assert.equal(await page.getByTestId('navigator-on-its-way').count(), 1);
-    assert.deepEqual(chunkRequests, []);
+    // Downloaded ahead, not run: the chunk's own fetch, which adds its script, comes after.
+    assert.equal(chunkRequests.length, 1);
+    assert.equal(await page.locator('script[src*="StackNavigator"]').count(), 0);
     assert.deepEqual(await page.evaluate(() => (window as any).__intlUses), []);
 
     // The start list's frame callbacks run, then the stack takes over and, once the app is
     // idle, the UTC offset is read.
     await page.clock.runFor(3000);
     await page.getByTestId('navigator-on-its-way').waitFor({ state: 'detached' });
+    // The fetch took the download: the chunk was asked for once.
     assert.equal(chunkRequests.length, 1);
     await page.waitForFunction(() => (window as any).__intlUses.includes('DateTimeFormat'));
     assert.equal(await startList.getByTestId('newspaper-item-0').count(), 1);
