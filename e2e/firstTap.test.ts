@@ -5,14 +5,14 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appSuite, holdRequests, newPhonePage } from './harness';
+import { appSuite, holdRequests, newPhonePage, scriptName } from './harness';
 
 const HOT_FEED = 'Breaking News - Hot News';
 const NAVIGATOR_CHUNK = /\/StackNavigator-[0-9a-f]+\.js$/;
 const FEED_PAGE = /\/api\/feed\?/;
 
-// The scripts the page loads by itself; any other script of the build but the navigator's is a
-// chunk the stack fetches ahead (the article screen's).
+// The scripts the page loads by itself; the article screen's chunk is the build's other "index"
+// script (the screen's folder's module).
 const pageScripts = [
   ...readFileSync(join(__dirname, '..', 'dist', 'index.html'), 'utf8').matchAll(
     /<script[^>]*\ssrc="([^"]+)"/g,
@@ -22,7 +22,7 @@ const isFetchedAhead = (url: string) => {
   const { pathname } = new URL(url);
   return (
     pathname.startsWith('/_expo/static/js/') &&
-    !NAVIGATOR_CHUNK.test(pathname) &&
+    scriptName(pathname) === 'index' &&
     !pageScripts.includes(pathname)
   );
 };
