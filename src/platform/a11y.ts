@@ -229,9 +229,12 @@ export const a11y: A11y = {
       const active = document.activeElement;
       const isLeft = !active || active === document.body || dialog.contains(active);
       // Where the app sent the focus while the dialog held it (a screen's title drawn under
-      // it), else where it was before.
+      // it), else where it was before, else where the app had sent it just before (a title
+      // drawn in the frame the dialog came up in, whose focus waited for that frame).
       const asked = focusTarget !== targetBefore ? focusTarget : null;
-      const back = [asked, returnTo].find((el) => el?.isConnected && el !== document.body);
+      const back = [asked, returnTo, targetBefore].find(
+        (el) => el?.isConnected && el !== document.body,
+      );
       if (isLeft && back) back.focus({ preventScroll: true, focusVisible: isKeyboardReader });
     };
   },
