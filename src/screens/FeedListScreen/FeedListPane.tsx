@@ -1,5 +1,16 @@
 import { useIsFocused } from '@react-navigation/native';
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type Ref,
+} from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -71,6 +82,12 @@ const isFixedEnglish = (status: string) => status === LOADING_TEXT || status ===
 /** Where the keyboard focus goes: a row, or one of the three Retry controls. */
 type FocusTarget = { to: 'row'; index: number } | { to: 'error' | 'footer' | 'offline' };
 type FocusRequest = FocusTarget & { token: number };
+
+/** Whether `rows` begin with the rows `before`, as a list does that a further page lengthened. */
+function continuesRows(rows: readonly FeedRecord[], before: readonly FeedRecord[]): boolean {
+  const last = before.length - 1;
+  return last >= 0 && last < rows.length && rows[0] === before[0] && rows[last] === before[last];
+}
 
 /**
  * Where the focus goes once a load that Retry started has ended: back to the Retry shown again
@@ -148,9 +165,17 @@ export function FeedListPane({
     const target = focusAfterLoad(view, loadEnded.firstNewRow);
     if (target) setFocusRequest({ ...target, token: loadEnded.token });
   }
-  const rowCount = view.dataList.length;
-  const onPressRetry = retryWith(controller.onPressRetry, view.hasErrorLoadMore ? rowCount : 0);
-  const onPressOfflineRetry = retryWith(controller.refreshData, 0);
+  // A further page that failed brings its rows after those shown. Made once for each, so that
+  // the rows are not drawn again for a new handler at each page.
+  const firstRetriedRow = view.hasErrorLoadMore ? view.dataList.length : 0;
+  const onPressRetry = useMemo(
+    () => retryWith(controller.onPressRetry, firstRetriedRow),
+    [retryWith, controller, firstRetriedRow],
+  );
+  const onPressOfflineRetry = useMemo(
+    () => retryWith(controller.refreshData, 0),
+    [retryWith, controller],
+  );
   const focusTokenOf = (to: FocusTarget['to']) =>
     focusRequest?.to === to ? focusRequest.token : undefined;
 
@@ -282,23 +307,13 @@ export function FeedListPane({
     if (activeRef.current) void controller.getMoreData();
   }, [controller]);
 
-  const renderFooter = () => {
-    if (view.hasErrorLoadMore) {
-      return (
-        <View style={styles.footerError} testID="feed-footer-error">
-          <ErrorComp onPressRetry={onPressRetry} focusRetry={focusTokenOf('footer')} />
-        </View>
-      );
-    }
-    if (view.isLoadingMore) {
-      return (
-        <View style={styles.footerLoading} testID="feed-footer-loading">
-          <LoadingComp size="large" animating />
-        </View>
-      );
-    }
-    return null;
-  };
+  // While the rows only grow (further pages, the footer's loader and failure), the list draws
+  // them from the view a moment behind: a page arriving while the reader flings is drawn in
+  // slices between frames, where the store's own drawing would hold the frame for all the list's
+  // cells at once. Rows replaced (a page 1, the kept rows) are drawn at once, as is the rest of
+  // the pane (the loader, the error view, what assistive technology is told).
+  const deferredView = useDeferredValue(view);
+  const rowsView = continuesRows(view.dataList, deferredView.dataList) ? deferredView : view;
 
   let content: React.ReactNode;
   if (view.isLoading) {
@@ -315,44 +330,22 @@ export function FeedListPane({
     );
   } else {
     const rows = (
-      <FlatList
-        ref={listRef}
-        testID="feed-list"
-        data={view.dataList}
+      <FeedRows
+        listRef={listRef}
+        view={rowsView}
         renderItem={renderItem}
-        keyExtractor={keyByPosition}
-        ListEmptyComponent={EmptyListView}
-        ListHeaderComponent={
-          a11y.showsRefreshButton ? (
-            <RefreshButton label={t('refresh')} onPress={controller.refreshData} />
-          ) : null
-        }
-        ListFooterComponent={renderFooter()}
-        // Grown only to hold the empty view: rows measure their own length, so a short list is
-        // seen to be short and asks for more.
-        contentContainerStyle={view.dataList.length === 0 ? styles.grow : undefined}
-        refreshControl={
-          <RefreshControl
-            refreshing={view.isRefreshing}
-            onRefresh={controller.refreshData}
-            tintColor={palette.colors.text}
-            colors={[palette.colors.primary]}
-          />
-        }
+        refreshLabel={t('refresh')}
+        onRefresh={controller.refreshData}
+        onPressRetry={onPressRetry}
+        focusFooterRetry={focusTokenOf('footer')}
+        palette={palette}
         onEndReached={onEndReached}
-        onEndReachedThreshold={END_REACHED_THRESHOLD}
         onMomentumScrollBegin={controller.onMomentumScrollBegin}
         onLayout={onLayout}
         onContentSizeChange={onContentSizeChange}
         onScroll={onScroll}
         onViewableItemsChanged={onViewableItemsChanged}
-        scrollEventThrottle={100}
-        initialNumToRender={firstRows}
-        windowSize={LIST_WINDOW_SCREENS}
-        // Cells drawn again only when their row changes, not at every batch the list adds.
-        CellRendererComponent={ListCellComp}
-        renderScrollComponent={renderListScroll}
-        extraData={renderItem}
+        firstRows={firstRows}
       />
     );
     content = view.isOffline ? (
@@ -402,6 +395,97 @@ export function FeedListPane({
     </ContainerComp>
   );
 }
+
+type FeedRowsProps = {
+  listRef: Ref<ScrollableList>;
+  view: FeedListView;
+  renderItem: ListRenderItem<FeedRecord>;
+  refreshLabel: string;
+  onRefresh: () => Promise<void>;
+  onPressRetry: () => unknown;
+  focusFooterRetry: number | undefined;
+  palette: ReturnType<typeof usePalette>;
+  onEndReached: () => void;
+  onMomentumScrollBegin: () => void;
+  onLayout: (event: LayoutChangeEvent) => void;
+  onContentSizeChange: (width: number, height: number) => void;
+  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  onViewableItemsChanged: (info: { viewableItems: ViewToken<FeedRecord>[] }) => void;
+  firstRows: number;
+};
+
+/** The list of rows with its footer; drawn again only when one of its inputs changes. */
+const FeedRows = memo(function FeedRows({
+  listRef,
+  view,
+  renderItem,
+  refreshLabel,
+  onRefresh,
+  onPressRetry,
+  focusFooterRetry,
+  palette,
+  onEndReached,
+  onMomentumScrollBegin,
+  onLayout,
+  onContentSizeChange,
+  onScroll,
+  onViewableItemsChanged,
+  firstRows,
+}: FeedRowsProps): ReactElement {
+  let footer: ReactElement | null = null;
+  if (view.hasErrorLoadMore) {
+    footer = (
+      <View style={styles.footerError} testID="feed-footer-error">
+        <ErrorComp onPressRetry={onPressRetry} focusRetry={focusFooterRetry} />
+      </View>
+    );
+  } else if (view.isLoadingMore) {
+    footer = (
+      <View style={styles.footerLoading} testID="feed-footer-loading">
+        <LoadingComp size="large" animating />
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      ref={listRef}
+      testID="feed-list"
+      data={view.dataList}
+      renderItem={renderItem}
+      keyExtractor={keyByPosition}
+      ListEmptyComponent={EmptyListView}
+      ListHeaderComponent={
+        a11y.showsRefreshButton ? <RefreshButton label={refreshLabel} onPress={onRefresh} /> : null
+      }
+      ListFooterComponent={footer}
+      // Grown only to hold the empty view: rows measure their own length, so a short list is
+      // seen to be short and asks for more.
+      contentContainerStyle={view.dataList.length === 0 ? styles.grow : undefined}
+      refreshControl={
+        <RefreshControl
+          refreshing={view.isRefreshing}
+          onRefresh={onRefresh}
+          tintColor={palette.colors.text}
+          colors={[palette.colors.primary]}
+        />
+      }
+      onEndReached={onEndReached}
+      onEndReachedThreshold={END_REACHED_THRESHOLD}
+      onMomentumScrollBegin={onMomentumScrollBegin}
+      onLayout={onLayout}
+      onContentSizeChange={onContentSizeChange}
+      onScroll={onScroll}
+      onViewableItemsChanged={onViewableItemsChanged}
+      scrollEventThrottle={100}
+      initialNumToRender={firstRows}
+      windowSize={LIST_WINDOW_SCREENS}
+      // Cells drawn again only when their row changes, not at every batch the list adds.
+      CellRendererComponent={ListCellComp}
+      renderScrollComponent={renderListScroll}
+      extraData={renderItem}
+    />
+  );
+});
 
 /** Loads page 1 afresh where the list cannot be pulled down for it. */
 function RefreshButton({ label, onPress }: { label: string; onPress: () => unknown }) {
