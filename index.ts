@@ -8,6 +8,8 @@ import { AppRegistry, Platform } from 'react-native';
 
 import { appName } from '@/app/AppRoot';
 import { GuardedAppRoot } from '@/app/RootErrorBoundary';
+import { startAhead } from '@/app/startAhead';
+import { drawAtOnce } from '@/lib/drawAtOnce';
 
 // Chunks split off the browser bundle (the article screen) are fetched through Expo's loader, as
 // in apps started through Expo's own entry. Required by name: its sources are not type-checked here.
@@ -19,5 +21,12 @@ AppRegistry.registerComponent(appName, () => GuardedAppRoot);
 AppRegistry.registerComponent('main', () => GuardedAppRoot);
 
 if (Platform.OS === 'web' && typeof document !== 'undefined') {
-  AppRegistry.runApplication(appName, { rootTag: document.getElementById('root') });
+  const rootTag = document.getElementById('root');
+  // Start-up runs while the page's own loading view stands; the root's first drawing, in the
+  // task in which start-up opens the gate, is then the first screen (docs/startup.md).
+  startAhead((startedAhead) =>
+    drawAtOnce(() =>
+      AppRegistry.runApplication(appName, { rootTag, initialProps: { startedAhead } }),
+    ),
+  );
 }

@@ -41,6 +41,29 @@ const RECORD_INTL = `
   })();
 `;
 
+// Runs after RECORD_REACT_COMMITS: notes the colours the start list is painted in (its own
+// and its ancestors' backgrounds) at the first commit that shows it.
+const RECORD_FIRST_LIST_COLOUR = `
+  (() => {
+    window.__listColour = () => {
+      const colours = [];
+      let el = document.querySelector('[data-testid="screen-NewspaperListScreen"]');
+      for (; el; el = el.parentElement) {
+        const colour = getComputedStyle(el).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)' && !colours.includes(colour)) colours.push(colour);
+      }
+      return colours.length ? colours.sort().join(' ') : 'none';
+    };
+    const hook = window.__REACT_DEVTOOLS_GLOBAL_HOOK__;
+    const commit = hook.onCommitFiberRoot;
+    hook.onCommitFiberRoot = (...args) => {
+      commit(...args);
+      if (!('__firstListColour' in window) && window.__listColour() !== 'none')
+        window.__firstListColour = window.__listColour();
+    };
+  })();
+`;
+
 describe("the start list's first frame", () => {
   const suite = appSuite();
 
@@ -75,44 +98,53 @@ describe("the start list's first frame", () => {
     assert.deepEqual(errors, []);
   });
 
-  it('follows the loading route at the very next drawing when the settings are in: the steps before the gate are drawn with it', async () => {
+  it("is the app's first drawing, behind the page's own loading view: the steps before the gate are drawn with it", async () => {
     // First run in a light browser: start-up changes the colour mode, and decides the consent.
     const { page, errors } = await newPhonePage(suite.browser, { colorScheme: 'light' });
     await page.addInitScript(RECORD_REACT_COMMITS);
+    await page.addInitScript(RECORD_FIRST_LIST_COLOUR);
     await holdEntryUntilSettingsAreIn(page);
     await page.goto(suite.server.origin);
     await page.getByTestId('screen-NewspaperListScreen').getByTestId('newspaper-item-0').waitFor();
     const drawings: string[] = await page.evaluate(() =>
       (window as any).__reactCommits.map((commit: { shows: string }) => commit.shows),
     );
-    assert.deepEqual(drawings.slice(0, drawings.indexOf('start list') + 1), [
-      'loading route',
-      'start list',
-    ]);
+    assert.deepEqual(drawings.slice(0, drawings.indexOf('start list') + 1), ['start list']);
+    // Drawn in the colour mode start-up read (light) from the first drawing on: the start
+    // list's colours (its own and those behind it) in its first drawing are the settled page's.
+    const colours = await page.evaluate(() => {
+      const w = window as any;
+      return { first: w.__firstListColour, now: w.__listColour() };
+    });
+    assert.equal(colours.first, colours.now);
+    assert.match(colours.first, /rgb\(242, 242, 242\)/);
     assert.deepEqual(errors, []);
   });
 
   it('draws the start list in the task in which the gate opens, before the browser runs anything else', async () => {
     const { page, errors } = await newPhonePage(suite.browser);
     await page.addInitScript(RECORD_REACT_COMMITS);
-    // When start-up reads the stored colour mode (its first step that waits), a task is queued;
-    // it notes whether the start list is in by the time it runs. With the settings in, start-up
-    // runs on to the gate without waiting for another task; a drawing left to a task of its own
-    // would come after this one.
+    // When start-up has the remote settings' values (the last step that waits for the outside),
+    // a task is queued; it notes whether the start list is in by the time it runs. From there
+    // start-up runs on to the gate without waiting for another task; a drawing left to a task
+    // of its own would come after this one.
     await page.addInitScript(`
       (() => {
-        const read = Storage.prototype.getItem;
+        const json = Response.prototype.json;
         let queued = false;
-        Storage.prototype.getItem = function (key) {
-          if (key === 'currentTheme' && !queued) {
-            queued = true;
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => {
-              window.__startListByNextTask = window.__reactCommits.some((c) => c.shows === 'start list');
-            };
-            channel.port2.postMessage(null);
-          }
-          return read.call(this, key);
+        Response.prototype.json = function () {
+          const isSettings = new URL(this.url).pathname === '/api/settings';
+          return json.call(this).then((values) => {
+            if (isSettings && !queued) {
+              queued = true;
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => {
+                window.__startListByNextTask = window.__reactCommits.some((c) => c.shows === 'start list');
+              };
+              channel.port2.postMessage(null);
+            }
+            return values;
+          });
         };
       })();
     `);

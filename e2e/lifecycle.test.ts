@@ -13,14 +13,18 @@ function nextOpenedPage(context: BrowserContext): Promise<Page> {
 describe('start-up, notifications and links in the browser', () => {
   const suite = appSuite();
 
-  it('shows the loading route until the remote settings are in, then the start list alone', async () => {
+  it("shows the page's loading view until the remote settings are in, then the start list alone", async () => {
     await suite.server.addFault({ delayMs: 1500 }, { path: '/api/settings' });
     const { page } = await newPhonePage(suite.browser);
-    await page.goto(suite.server.origin);
-    await page.getByTestId('loading-screen').waitFor();
+    await page.goto(suite.server.origin, { waitUntil: 'commit' });
+    await page.locator('#quillbox-loading').waitFor();
+    // The app has drawn nothing yet: start-up runs behind the page's own view.
+    await page.waitForFunction(() => document.querySelector('script[src*="/index-"]') !== null);
+    assert.equal(await page.getByTestId('loading-screen').count(), 0);
     assert.equal(await page.getByTestId('screen-NewspaperListScreen').count(), 0);
     await page.getByTestId('screen-NewspaperListScreen').waitFor();
-    await page.getByTestId('loading-screen').waitFor({ state: 'detached' });
+    assert.equal(await page.locator('#quillbox-loading').count(), 0);
+    assert.equal(await page.getByTestId('loading-screen').count(), 0);
     // The start list has no back button: the loading route is not under it.
     assert.equal(await page.getByTestId('header-back').count(), 0);
   });

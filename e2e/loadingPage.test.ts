@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Route } from 'playwright-core';
 
-import { appSuite, newPhonePage } from './harness';
+import { appSuite, holdRequests, newPhonePage } from './harness';
 
 describe('the loading route drawn by the page before the app has loaded', () => {
   const suite = appSuite();
@@ -46,11 +46,27 @@ describe('the loading route drawn by the page before the app has loaded', () => 
     await context.close();
   });
 
-  it('is replaced by the app loading route, which draws the same indicator in the same place', async () => {
-    const { context, page } = await newPhonePage(suite.browser, { colorScheme: 'dark' });
-    // The settings never answer, so the app stays on its loading route.
+  it('stands while start-up runs, also when the settings do not answer, and gives way to the start list', async () => {
+    const { context, page, errors } = await newPhonePage(suite.browser);
+    await page.clock.install();
     await suite.server.addFault({ hang: true }, { path: '/api/settings', times: 10 });
-    await page.goto(suite.server.origin);
+    await page.goto(suite.server.origin, { waitUntil: 'commit' });
+    await page.waitForFunction(() => document.querySelector('script[src*="/index-"]') !== null);
+    await page.waitForLoadState('domcontentloaded');
+    assert.equal(await page.locator('#quillbox-loading').count(), 1);
+    assert.equal(await page.getByTestId('loading-screen').count(), 0);
+    // The settings' bound: the start list on the defaults.
+    await page.clock.runFor(5_000);
+    await page.getByTestId('screen-NewspaperListScreen').waitFor();
+    assert.equal(await page.locator('#quillbox-loading').count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('is replaced by the app loading route at another address while the stack is on its way, which draws the same indicator in the same place', async () => {
+    const { context, page } = await newPhonePage(suite.browser, { colorScheme: 'dark' });
+    await holdRequests(page, /\/StackNavigator-[0-9a-f]+\.js$/);
+    await page.goto(`${suite.server.origin}/settings`, { waitUntil: 'commit' });
     const indicator = page.getByTestId('loading-screen');
     await indicator.waitFor({ state: 'attached' });
     assert.equal(await page.locator('#quillbox-loading').count(), 0);

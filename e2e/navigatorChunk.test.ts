@@ -157,7 +157,7 @@ describe('the stack navigator, a chunk of its own in the browser build', () => {
   it('opens the screen of another address behind the loading view until the navigator is there', async () => {
     const { page, errors } = await newPhonePage(suite.browser);
     const release = await holdNavigator(page);
-    await page.goto(`${suite.server.origin}/settings`);
+    await page.goto(`${suite.server.origin}/settings`, { waitUntil: 'commit' });
     await page.getByTestId('loading-screen').waitFor();
     assert.equal(await page.getByTestId('screen-NewspaperListScreen').count(), 0);
 

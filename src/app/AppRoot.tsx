@@ -10,12 +10,14 @@ import { DisplayLanguageRoot } from '@/components/DisplayLanguageRoot';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { useBannerSwitch } from '@/state/bannerSwitch';
 import { useNewBuildOffer } from '@/state/newBuild';
+import { StoredAheadContext, type StoredAhead } from '@/state/storedAhead';
 import { useThemeMode } from '@/state/theme';
 
 import { GestureRoot } from './GestureRoot';
 import { manifest } from './manifest';
 import { ScreenInputsProvider } from './providers';
 import { RootLayer } from './RootLayer';
+import type { StartedAhead } from './startAhead';
 import { useStartUp } from './useStartUp';
 
 export const appName = manifest.name;
@@ -45,25 +47,38 @@ function NewBuildLayer({ isAppReady }: { isAppReady: boolean }) {
   );
 }
 
-export function AppRoot() {
-  const { currentTheme, setCurrentTheme, toggleTheme } = useThemeMode();
-  const { isShowBannerAd, removeBannerAd } = useBannerSwitch();
-  const { isAppReady } = useStartUp({ setCurrentTheme, removeBannerAd });
+const nothingStored: StoredAhead = {};
+
+export type AppRootProps = {
+  /**
+   * Start-up begun before the first drawing (the browser, src/app/startAhead.ts): the first root
+   * takes it over and draws what it has handed out; a root started again starts afresh.
+   */
+  startedAhead?: StartedAhead;
+};
+
+export function AppRoot({ startedAhead }: AppRootProps) {
+  const [adopted] = useState(() => startedAhead?.adopt());
+  const { currentTheme, setCurrentTheme, toggleTheme } = useThemeMode(adopted?.themeMode);
+  const { isShowBannerAd, removeBannerAd } = useBannerSwitch(adopted?.isBannerRemoved);
+  const { isAppReady } = useStartUp({ setCurrentTheme, removeBannerAd }, adopted);
   const [metrics] = useState(startMetrics);
 
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={metrics}>
         <DisplayLanguageRoot>
-          <ScreenInputsProvider
-            isShowBannerAd={isShowBannerAd}
-            removeBannerAd={removeBannerAd}
-            currentTheme={currentTheme}
-            toggleTheme={toggleTheme}
-          >
-            <RootNavigator isAppReady={isAppReady} currentTheme={currentTheme} />
-            <NewBuildLayer isAppReady={isAppReady} />
-          </ScreenInputsProvider>
+          <StoredAheadContext.Provider value={adopted?.stored ?? nothingStored}>
+            <ScreenInputsProvider
+              isShowBannerAd={isShowBannerAd}
+              removeBannerAd={removeBannerAd}
+              currentTheme={currentTheme}
+              toggleTheme={toggleTheme}
+            >
+              <RootNavigator isAppReady={isAppReady} currentTheme={currentTheme} />
+              <NewBuildLayer isAppReady={isAppReady} />
+            </ScreenInputsProvider>
+          </StoredAheadContext.Provider>
           <RootLayer isAppReady={isAppReady} draw={(layers) => <layers.InterstitialHost />} />
           <RootLayer isAppReady={isAppReady} draw={(layers) => <layers.ConsentFormHost />} />
         </DisplayLanguageRoot>

@@ -8,7 +8,7 @@ import { darkPalette } from '@/config/palettes';
 import { pageLoadingView } from '@/platform/pageLoadingView';
 import { PaletteContext } from '@/state/theme';
 
-import { AppRoot } from './AppRoot';
+import { AppRoot, type AppRootProps } from './AppRoot';
 
 /**
  * The last guard: a failure outside every screen (the root, its providers, the navigator)
@@ -37,12 +37,12 @@ export function RootErrorBoundary({ children }: { children?: ReactNode }) {
 }
 
 /** What the app framework shows: `AppRoot` inside the root's error boundary. */
-export function GuardedAppRoot() {
+export function GuardedAppRoot(props: AppRootProps) {
   // The page's own loading view goes in the same frame as the app's first drawing takes its place.
   useLayoutEffect(() => pageLoadingView.remove(), []);
   return (
     <RootErrorBoundary>
-      <AppRoot />
+      <AppRoot {...props} />
     </RootErrorBoundary>
   );
 }

@@ -5,6 +5,7 @@ import { drawAtOnce } from '@/lib/drawAtOnce';
 import { runAfterNextPaint } from '@/lib/whenIdle';
 import type { ThemeMode } from '@/state/theme';
 
+import type { AdoptedStart } from './startAhead';
 import { createAppLifecycle, type AppLifecycle } from './startUp';
 
 type StartUpInputs = {
@@ -12,18 +13,30 @@ type StartUpInputs = {
   removeBannerAd: () => void;
 };
 
-/** Runs the start-up sequence once, behind the ready gate, and the lifecycle until unmount. */
-export function useStartUp({ setCurrentTheme, removeBannerAd }: StartUpInputs) {
-  const [isAppReady, setIsAppReady] = useState(false);
-  const lifecycle = useRef<AppLifecycle | undefined>(undefined);
+/**
+ * Runs the start-up sequence once, behind the ready gate, and the lifecycle until unmount. A
+ * start-up begun before the root drew (`adopted`, the browser) is taken over instead: its gate
+ * may be open from the first drawing.
+ */
+export function useStartUp(
+  { setCurrentTheme, removeBannerAd }: StartUpInputs,
+  adopted?: AdoptedStart,
+) {
+  const [isAppReady, setIsAppReady] = useState(adopted?.isGateOpen ?? false);
+  const lifecycle = useRef<AppLifecycle | undefined>(adopted?.lifecycle);
 
   useEffect(() => {
-    const current = createAppLifecycle({
+    // The start-up's last steps and the start list's drawing run in one go.
+    const hooks = {
       setCurrentTheme,
       removeBannerAd,
-      // The start-up's last steps and the start list's drawing run in one go.
       openGate: () => drawAtOnce(() => setIsAppReady(true)),
-    });
+    };
+    if (adopted) {
+      adopted.connect(hooks);
+      return () => adopted.lifecycle.dispose();
+    }
+    const current = createAppLifecycle(hooks);
     lifecycle.current = current;
     // Icons load on first use anyway; starting early saves a flash of empty buttons.
     loadIconFont();

@@ -11,10 +11,11 @@ export type BannerInputs = {
 
 /**
  * The banner switch of the root: on at first, and once off it stays off for this root. No
- * banner is requested while the ad consent does not allow ads.
+ * banner is requested while the ad consent does not allow ads. Off from the first drawing when
+ * start-up has switched it off before then.
  */
-export function useBannerSwitch(): BannerInputs {
-  const [isShowBannerAd, setIsShowBannerAd] = useState(true);
+export function useBannerSwitch(removedAtStart = false): BannerInputs {
+  const [isShowBannerAd, setIsShowBannerAd] = useState(!removedAtStart);
   const { canRequestAds } = useAdsConsent();
   const removeBannerAd = useCallback(() => setIsShowBannerAd(false), []);
   return { isShowBannerAd: isShowBannerAd && canRequestAds, removeBannerAd };

@@ -11,6 +11,7 @@ import type { FeedRecord } from '@/services/feed/types';
 import { articleMark, OfflineStoreService } from '@/services/offline';
 
 import { useRequiredContext } from './requiredContext';
+import { useStoredAhead } from './storedAhead';
 
 /** Which articles the reader has opened, read by the feed rows and set by the article. */
 export type ReadMarkInputs = {
@@ -22,12 +23,17 @@ const none: ReadonlySet<string> = new Set();
 
 /**
  * The marks of the articles read: loaded from the kept store when the root first draws, added
- * to at once when an article opens, and kept there (bounded) for the next start.
+ * to at once when an article opens, and kept there (bounded) for the next start. Marks read
+ * ahead of the first drawing are drawn from the start.
  */
 export function useReadMarks(): ReadMarkInputs {
-  const [marks, setMarks] = useState(none);
+  const readAhead = useStoredAhead().readMarks;
+  const [marks, setMarks] = useState<ReadonlySet<string>>(() =>
+    readAhead && readAhead.length > 0 ? new Set(readAhead) : none,
+  );
 
   useEffect(() => {
+    if (readAhead !== undefined) return undefined;
     let live = true;
     void OfflineStoreService.readMarks().then((kept) => {
       if (live && kept.length > 0) setMarks((run) => new Set([...kept, ...run]));
@@ -35,6 +41,8 @@ export function useReadMarks(): ReadMarkInputs {
     return () => {
       live = false;
     };
+    // Read once per root, as it first draws.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const markRead = useCallback((record: FeedRecord) => {

@@ -19,6 +19,7 @@ import {
 } from '@/services/offline';
 
 import { useRequiredContext } from './requiredContext';
+import { useStoredAhead } from './storedAhead';
 
 /** The articles the reader saved, for the article's save action, the start list and the list. */
 export type SavedInputs = {
@@ -58,10 +59,11 @@ const byNewest = (a: SavedRow, b: SavedRow) => b.savedAt - a.savedAt;
  * The saved rows: read from the store when the root first draws; a change shows at once and
  * the rows are read back from the store once it has been written, so they say what is kept.
  * The pictures of articles removed are let go at the next start, so an undo meanwhile finds
- * them still there, also offline.
+ * them still there, also offline. Rows read ahead of the first drawing are drawn from the start.
  */
 export function useSaved(): SavedInputs {
-  const [rows, setRows] = useState<readonly SavedRow[] | undefined>(undefined);
+  const readAhead = useStoredAhead().savedRows;
+  const [rows, setRows] = useState<readonly SavedRow[] | undefined>(readAhead);
   const live = useRef(true);
 
   const reload = useCallback(async () => {
@@ -71,13 +73,20 @@ export function useSaved(): SavedInputs {
 
   useEffect(() => {
     live.current = true;
-    void SavedStoreService.list().then((stored) => {
-      if (live.current) setRows(stored);
-      return savedPictures.retainOnly(stored.flatMap((row) => row.pictures));
-    });
+    const keepPictures = (stored: readonly SavedRow[]) =>
+      savedPictures.retainOnly(stored.flatMap((row) => row.pictures));
+    if (readAhead) void keepPictures(readAhead);
+    else {
+      void SavedStoreService.list().then((stored) => {
+        if (live.current) setRows(stored);
+        return keepPictures(stored);
+      });
+    }
     return () => {
       live.current = false;
     };
+    // Read once per root, as it first draws.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const marks = useMemo(() => new Set((rows ?? []).map((row) => row.mark)), [rows]);

@@ -11,6 +11,7 @@ import React, {
 import { storage } from '@/platform/storage';
 
 import { useRequiredContext } from './requiredContext';
+import { useStoredAhead } from './storedAhead';
 
 /** The reader's text size, read by the feed rows, the article and the settings screen. */
 export type TextSizeInputs = {
@@ -34,6 +35,11 @@ export function readTextSize(text: unknown): number {
   return textSizeSteps.includes(size) ? size : DEFAULT_TEXT_SIZE;
 }
 
+/** The stored text size: the design's size when none (or no valid one) is stored. */
+export function loadTextSize(): Promise<number> {
+  return storage.getItem(TEXT_SIZE_KEY).then(readTextSize);
+}
+
 export function nextTextSize(current: number): number {
   const at = textSizeSteps.indexOf(current);
   return textSizeSteps[(at + 1) % textSizeSteps.length];
@@ -42,18 +48,19 @@ export function nextTextSize(current: number): number {
 /**
  * The reader's text size: read from the store when the root first draws (before the start-up
  * gate opens, which waits far longer), changed at once on a press and kept for the next start.
- * A store that fails keeps the size for this run only.
+ * A store that fails keeps the size for this run only. A size read ahead of the first drawing is
+ * drawn from the start.
  */
 export function useTextSize(): TextSizeInputs {
-  const [textSize, setTextSize] = useState(DEFAULT_TEXT_SIZE);
+  const readAhead = useStoredAhead().textSize;
+  const [textSize, setTextSize] = useState(readAhead ?? DEFAULT_TEXT_SIZE);
   const chosen = useRef(false);
 
   useEffect(() => {
+    if (readAhead !== undefined) return undefined;
     let live = true;
-    storage
-      .getItem(TEXT_SIZE_KEY)
-      .then((text) => {
-        const stored = readTextSize(text);
+    loadTextSize()
+      .then((stored) => {
         // Nothing to change for the design size, which the state starts from.
         if (live && !chosen.current && stored !== DEFAULT_TEXT_SIZE) setTextSize(stored);
       })
@@ -61,6 +68,8 @@ export function useTextSize(): TextSizeInputs {
     return () => {
       live = false;
     };
+    // Read once per root, as it first draws.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const cycleTextSize = useCallback(async () => {

@@ -32,11 +32,12 @@ export function nextThemeMode(current: ThemeMode): 'dark' | 'light' {
  * The colour mode of AppRoot. `toggleTheme` stores the new mode before switching, so a failed
  * write leaves the mode as it was. Presses are applied in the order they came: each one waits
  * for the one before it and starts from the mode that one left, so two quick presses switch
- * twice.
+ * twice. It starts from the configured mode, or from the stored one when start-up has read it
+ * before the first drawing.
  */
-export function useThemeMode() {
-  const [currentTheme, setThemeState] = useState<ThemeMode>(Config.themeName);
-  const latest = useRef<ThemeMode>(Config.themeName);
+export function useThemeMode(startMode: ThemeMode = Config.themeName) {
+  const [currentTheme, setThemeState] = useState<ThemeMode>(startMode);
+  const latest = useRef<ThemeMode>(startMode);
   const pending = useRef<Promise<void> | undefined>(undefined);
 
   const setCurrentTheme = useCallback((mode: ThemeMode) => {
