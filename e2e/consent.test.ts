@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appSuite, newPhonePage } from './harness';
+import { appSuite, holdRequests, newPhonePage } from './harness';
 
 const HOT_FEED = 'Breaking News - Hot News';
 // Long enough for a house banner to load and a house interstitial to be ready, were they asked for.
@@ -55,6 +55,25 @@ describe('ad consent in the browser preview', () => {
     assert.equal(await consentForm(page).count(), 0);
     await readAndLeave(page);
     await page.getByTestId('house-interstitial').waitFor();
+  });
+
+  it('a form asked for while start-up still waits before the start list shows over the loading route; the start list comes under it', async () => {
+    // Start-up waits for the German table (held back) after it has asked for the consent.
+    await suite.server.setSettings({ ...adsOn, GENERAL_LOCALE: 'de' });
+    const { page, errors } = await newPhonePage(suite.browser);
+    const release = await holdRequests(page, /\/de-[0-9a-f]+\.js$/);
+    await page.goto(`${suite.server.origin}/?qbConsent=required`, { waitUntil: 'commit' });
+    await consentForm(page).waitFor();
+    assert.equal(await page.getByTestId('loading-screen').count(), 1);
+    assert.equal(await startList(page).count(), 0);
+    assert.equal(await page.locator('#quillbox-loading').count(), 0);
+
+    release();
+    await startList(page).getByTestId('newspaper-item-0').waitFor({ state: 'attached' });
+    assert.equal(await consentForm(page).count(), 1);
+    await page.getByTestId('house-consent-decline').click();
+    await consentForm(page).waitFor({ state: 'detached' });
+    assert.deepEqual(errors, []);
   });
 
   it('consenting lets the banners and the interstitial come', async () => {

@@ -41,10 +41,16 @@ const RECORD_INTL = `
   })();
 `;
 
-// Runs after RECORD_REACT_COMMITS: notes the colours the start list is painted in (its own
-// and its ancestors' backgrounds) at the first commit that shows it.
-const RECORD_FIRST_LIST_COLOUR = `
+// Runs after RECORD_REACT_COMMITS: notes how the start list is drawn (the colours it is painted
+// in, its own and its ancestors' backgrounds, and the saved articles' number) at the first
+// commit that shows it.
+const RECORD_FIRST_LIST_LOOK = `
   (() => {
+    const look = () => {
+      const saved = document.querySelector('[data-testid="newspaper-saved-detail"]');
+      return { colours: window.__listColour(), saved: saved ? saved.textContent : 'none' };
+    };
+    window.__listLook = look;
     window.__listColour = () => {
       const colours = [];
       let el = document.querySelector('[data-testid="screen-NewspaperListScreen"]');
@@ -58,8 +64,8 @@ const RECORD_FIRST_LIST_COLOUR = `
     const commit = hook.onCommitFiberRoot;
     hook.onCommitFiberRoot = (...args) => {
       commit(...args);
-      if (!('__firstListColour' in window) && window.__listColour() !== 'none')
-        window.__firstListColour = window.__listColour();
+      if (!('__firstListLook' in window) && window.__listColour() !== 'none')
+        window.__firstListLook = look();
     };
   })();
 `;
@@ -102,7 +108,7 @@ describe("the start list's first frame", () => {
     // First run in a light browser: start-up changes the colour mode, and decides the consent.
     const { page, errors } = await newPhonePage(suite.browser, { colorScheme: 'light' });
     await page.addInitScript(RECORD_REACT_COMMITS);
-    await page.addInitScript(RECORD_FIRST_LIST_COLOUR);
+    await page.addInitScript(RECORD_FIRST_LIST_LOOK);
     await holdEntryUntilSettingsAreIn(page);
     await page.goto(suite.server.origin);
     await page.getByTestId('screen-NewspaperListScreen').getByTestId('newspaper-item-0').waitFor();
@@ -110,14 +116,16 @@ describe("the start list's first frame", () => {
       (window as any).__reactCommits.map((commit: { shows: string }) => commit.shows),
     );
     assert.deepEqual(drawings.slice(0, drawings.indexOf('start list') + 1), ['start list']);
-    // Drawn in the colour mode start-up read (light) from the first drawing on: the start
-    // list's colours (its own and those behind it) in its first drawing are the settled page's.
-    const colours = await page.evaluate(() => {
+    // Drawn in the colour mode start-up read (light) and with the saved articles' number from
+    // the first drawing on: the start list's first drawing looks as the
+    // settled page does.
+    const looks = await page.evaluate(() => {
       const w = window as any;
-      return { first: w.__firstListColour, now: w.__listColour() };
+      return { first: w.__firstListLook, now: w.__listLook() };
     });
-    assert.equal(colours.first, colours.now);
-    assert.match(colours.first, /rgb\(242, 242, 242\)/);
+    assert.deepEqual(looks.first, looks.now);
+    assert.match(looks.first.colours, /rgb\(242, 242, 242\)/);
+    assert.equal(looks.first.saved, '0');
     assert.deepEqual(errors, []);
   });
 

@@ -6,7 +6,6 @@ import type { StartedAhead } from './startAhead.types';
 import type { LifecycleHooks } from './startUp';
 
 // The browser's start ahead of the first drawing (the phone's variant draws at once).
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startAhead } = require('./startAhead.ts') as typeof import('./startAhead');
 
 // The sequence has tests of its own: here it hands out what the test says, when it says.

@@ -79,7 +79,7 @@ function CardLike({ children }: { children: ReactNode }) {
 /**
  * The browser's root navigator: the start list needs nothing of the stack, so at the start
  * address it is drawn ahead of it and the stack takes over once it has arrived. The order and
- * the hand-over are mapped in docs/startup.md (the browser, steps 3 to 7).
+ * the hand-over are mapped in docs/startup.md (the browser, steps 4 to 7).
  */
 export function RootNavigator({ isAppReady, currentTheme }: RootNavigatorProps) {
   const [StackView, setStackView] = useState<Stack | undefined>(() => stackChunk.loaded);
